@@ -1,0 +1,38 @@
+import expoConfig from 'eslint-config-expo/flat.js';
+import tseslint from 'typescript-eslint';
+import prettierRecommended from 'eslint-plugin-prettier/recommended';
+
+export default [
+  ...expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: ['lib/common/util/image/**', 'lib/src/util/my_toast_util.ts*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-toast-message', message: 'Show toasts through MyToastUtil.showToast.' },
+            { name: 'expo-image', message: 'Use NetImage.cachedNetworkImage or AAssetImage.getImage.' },
+          ],
+        },
+      ],
+    },
+  },
+];
