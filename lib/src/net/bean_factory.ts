@@ -1,0 +1,31 @@
+import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
+import { UserInfoBean } from '../../module/user/model/userInfoBean';
+import type { JsonObject } from './json_fields';
+
+/** A record class: its static reader is what the factory calls. */
+export interface BeanType<T> {
+  fromJson(json: unknown): T;
+}
+
+/**
+ * The record types a payload object can be read into, in order of lookup. Each record class joins
+ * this list when it is written. Classes are compared by identity, not by name, because release
+ * bundles minify class names.
+ */
+const REGISTRY: readonly BeanType<unknown>[] = [UserInfoBean, UpLoadImageBean];
+
+export class BeanFactory {
+  static isRegistered(type: BeanType<unknown> | null): boolean {
+    return type !== null && REGISTRY.includes(type);
+  }
+
+  /**
+   * A new record of `type` read from `json`; for a type the registry does not know (or no type),
+   * the object itself, so callers that only want the decoded map get it.
+   */
+  static parseObject<T>(type: BeanType<T> | null, json: JsonObject | null): T | null {
+    if (json === null) return null;
+    if (type !== null && BeanFactory.isRegistered(type)) return type.fromJson(json);
+    return json as T;
+  }
+}
