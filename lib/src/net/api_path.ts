@@ -2,7 +2,7 @@
 export const ApiPath = {
   updateLog: 'index/update_log',
   tokenLogin: 'user/tokenLogin',
-  userCancel: 'user/cancel',
+  cancel: 'user/cancel',
   accountLogin: 'V200.user/accountLogin',
   isRegister: 'V200.user/isRegister',
   getPhoneCodeFour: 'user/getPhoneCode_four',
