@@ -3,7 +3,9 @@ export type JsonObject = Record<string, unknown>;
 
 export class RecordFormatError extends Error {
   constructor(record: string, key: string, expected: string, actual: unknown) {
-    super(`${record}.${key}: 应为${expected}，实际为 ${actual === undefined ? '缺失' : JSON.stringify(actual)}`);
+    super(
+      `${record}.${key}: 应为${expected}，实际为 ${actual === undefined ? '缺失' : JSON.stringify(actual)}`,
+    );
     this.name = 'RecordFormatError';
   }
 }
