@@ -1,0 +1,300 @@
+import { CommonConfig } from '../../config/common_config';
+import { LogUtil } from '../util/log_utils';
+import { MyToastUtil } from '../util/my_toast_util';
+import { ApiPath } from './api_path';
+import { BeanFactory, type BeanType } from './bean_factory';
+import { CancelToken } from './cancel_token';
+import { ErrorBean } from './exception/errorBean';
+import { HttpClient, type HttpResponse, type OutgoingRequest } from './http_client';
+import { MyLogInterceptor } from './intercept/log_interceptor';
+import { maskSecrets, secretValues } from './intercept/mask_secrets';
+import { isJsonObject, JsonFields } from './json_fields';
+import { storedToken } from './stored_token';
+import { TransportError } from './transport_error';
+
+export enum RequestMethod {
+  get = 'get',
+  post = 'post',
+  delete = 'delete',
+}
+
+/** "RequestMethod.get" and so on. */
+export function requestMethodText(method: RequestMethod): string {
+  return `RequestMethod.${method}`;
+}
+
+export type RequestParams = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * A picture chosen by the image picker. On iOS and Android `path` is enough (the platform reads the
+ * file from it); on the web the picker hands over the file itself as `blob`.
+ */
+export interface PickedImage {
+  path: string;
+  blob?: Blob | null;
+}
+
+export interface RequestOpts {
+  cancelToken?: CancelToken | null;
+  params?: RequestParams | null;
+}
+
+export interface UploadOpts {
+  cancelToken?: CancelToken | null;
+}
+
+export type TransportFailureCallback = (e: TransportError) => void;
+export type BusinessErrorCallback = (e: ErrorBean) => void;
+
+export interface XApiOptions {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 5_000;
+const CLIENT_ID = 3;
+const ENVELOPE = '响应数据';
+
+type Sendable = string | number | boolean;
+
+function sendable(params: RequestParams): [string, Sendable][] {
+  return Object.entries(params).filter((entry): entry is [string, Sendable] => entry[1] != null);
+}
+
+/**
+ * GET sends the parameters in the address, POST as a multipart form of text fields, DELETE as a
+ * JSON body (the map encoding fetch-based clients default to). Absent values (null, undefined) are
+ * left out of addresses and forms, which have no way to say null; JSON keeps null.
+ */
+function outgoing(method: RequestMethod, path: string, params: RequestParams): OutgoingRequest {
+  switch (method) {
+    case RequestMethod.get:
+      return {
+        method: 'GET',
+        path,
+        query: Object.fromEntries(sendable(params).map(([k, v]) => [k, String(v)])),
+      };
+    case RequestMethod.post:
+      return {
+        method: 'POST',
+        path,
+        data: { kind: 'form', fields: sendable(params).map(([k, v]) => [k, String(v)] as const) },
+      };
+    case RequestMethod.delete: {
+      const value: Record<string, Sendable | null> = {};
+      for (const [k, v] of Object.entries(params)) if (v !== undefined) value[k] = v;
+      return { method: 'DELETE', path, data: { kind: 'json', value } };
+    }
+  }
+}
+
+function decodeEnvelope(text: string): JsonFields {
+  const json: unknown = JSON.parse(text);
+  const envelope = JsonFields.of(ENVELOPE, json);
+  envelope.int('code');
+  return envelope;
+}
+
+function businessError(
+  envelope: JsonFields,
+  onBusinessError: BusinessErrorCallback,
+  secrets: string[],
+): void {
+  LogUtil.e('------- errorBean --------');
+  const bean = new ErrorBean(envelope.int('code'), envelope.str('msg'));
+  LogUtil.e(maskSecrets(bean.toString(), secrets));
+  onBusinessError(bean);
+}
+
+function listItem<T>(type: BeanType<T> | null, element: unknown): T | null {
+  if (element === null || element === undefined) return null;
+  if (isJsonObject(element)) return BeanFactory.parseObject(type, element);
+  // A record type asked for but no object given: let its reader report the mismatch.
+  if (BeanFactory.isRegistered(type)) return (type as BeanType<T>).fromJson(element);
+  return element as T;
+}
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function contentTypeOf(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  return extension === 'jpg' || extension === 'jpeg' ? 'image/jpeg' : `image/${extension}`;
+}
+
+interface Prepared {
+  request: OutgoingRequest;
+  secrets: string[];
+}
+
+/**
+ * The app's only way to the server. Every outcome goes to exactly one of the three callbacks, or,
+ * when the answer cannot be read or a callback fails, to the log; nothing is thrown to the caller.
+ */
+export class XApi {
+  /** Tokens of the requests in flight. */
+  static _cancelTokenList: CancelToken[] = [];
+  private static _client: HttpClient | null = null;
+
+  static init(options: XApiOptions = {}): void {
+    const client = new HttpClient({
+      baseUrl: options.baseUrl ?? CommonConfig.baseUrl,
+      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    });
+    client.interceptors.push(new MyLogInterceptor());
+    XApi._client = client;
+  }
+
+  static async request<T = unknown>(
+    type: BeanType<T> | null,
+    path: string,
+    method: RequestMethod,
+    onTransportError: TransportFailureCallback,
+    onBusinessError: BusinessErrorCallback,
+    onSuccess: (data: T | null) => void,
+    opts: RequestOpts = {},
+  ): Promise<void> {
+    await XApi._exchange(
+      opts.cancelToken,
+      () => XApi._withCredentials(method, path, opts.params),
+      onTransportError,
+      (envelope, secrets) => {
+        if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
+        const data = envelope.raw('data');
+        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
+      },
+    );
+  }
+
+  /** Always a GET; the payload is an array whose elements become `T`, absent ones dropped. */
+  static async requestList<T = unknown>(
+    type: BeanType<T> | null,
+    path: string,
+    onTransportError: TransportFailureCallback,
+    onBusinessError: BusinessErrorCallback,
+    onSuccess: (list: T[]) => void,
+    opts: RequestOpts = {},
+  ): Promise<void> {
+    await XApi._exchange(
+      opts.cancelToken,
+      () => XApi._withCredentials(RequestMethod.get, path, opts.params),
+      onTransportError,
+      (envelope, secrets) => {
+        if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
+        const msg = envelope.optStr('msg');
+        if (msg) MyToastUtil.showToast(msg);
+        const data = envelope.raw('data');
+        const list: T[] = [];
+        if (Array.isArray(data)) {
+          for (const element of data) {
+            const item = listItem(type, element);
+            if (item !== null) list.push(item);
+          }
+        }
+        onSuccess(list);
+      },
+    );
+  }
+
+  static async uploadImg<T = unknown>(
+    type: BeanType<T> | null,
+    file: PickedImage,
+    onTransportError: TransportFailureCallback,
+    onBusinessError: BusinessErrorCallback,
+    onSuccess: (data: T | null) => void,
+    opts: UploadOpts = {},
+  ): Promise<void> {
+    await XApi._exchange(
+      opts.cancelToken,
+      () => {
+        const token = storedToken();
+        const fileName = fileNameOf(file.path);
+        const request: OutgoingRequest = {
+          method: 'POST',
+          path: ApiPath.uploadImages,
+          data: {
+            kind: 'form',
+            fields: [
+              ['token', token],
+              ['client', String(CLIENT_ID)],
+              ['file', { fileName, contentType: contentTypeOf(fileName), uri: file.path, blob: file.blob }],
+            ],
+          },
+        };
+        return { request, secrets: [token] };
+      },
+      onTransportError,
+      (envelope, secrets) => {
+        if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
+        const data = envelope.raw('data');
+        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
+      },
+    );
+  }
+
+  /** Aborts the request carrying `token`; its transport-failure callback then gets a 'cancel' error. */
+  static cancel(token: CancelToken | null): void {
+    if (token !== null && !token.isCancelled) token.cancel();
+  }
+
+  static _currentTimeMillis(): number {
+    return Date.now();
+  }
+
+  private static _http(): HttpClient {
+    if (XApi._client === null) XApi.init();
+    return XApi._client as HttpClient;
+  }
+
+  /** The stored token and the client id overwrite whatever the caller put under those keys. */
+  private static _withCredentials(
+    method: RequestMethod,
+    path: string,
+    given?: RequestParams | null,
+  ): Prepared {
+    const params = given ?? {};
+    params.token = storedToken();
+    params.client = CLIENT_ID;
+    const secrets = secretValues(params);
+    LogUtil.i(maskSecrets(JSON.stringify(params), secrets));
+    return { request: outgoing(method, path, params), secrets };
+  }
+
+  private static async _exchange(
+    cancelToken: CancelToken | null | undefined,
+    prepare: () => Prepared,
+    onTransportError: TransportFailureCallback,
+    handle: (envelope: JsonFields, secrets: string[]) => void,
+  ): Promise<void> {
+    const token = cancelToken ?? new CancelToken();
+    XApi._cancelTokenList.push(token);
+    let secrets: string[] = [];
+    try {
+      const start = XApi._currentTimeMillis();
+      let response: HttpResponse;
+      try {
+        const prepared = prepare();
+        secrets = prepared.secrets;
+        response = await XApi._http().send(prepared.request, token.signal);
+      } catch (e) {
+        if (!(e instanceof TransportError)) throw e;
+        LogUtil.e('=========== 捕获到网络请求异常 ===========');
+        onTransportError(e);
+        return;
+      }
+      // Decoding and the callbacks stay outside the transport catch: a callback that throws must not
+      // lead to a second callback for the same request.
+      handle(decodeEnvelope(response.text), secrets);
+      LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
+    } catch (e) {
+      LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));
+    } finally {
+      const index = XApi._cancelTokenList.indexOf(token);
+      if (index >= 0) XApi._cancelTokenList.splice(index, 1);
+    }
+  }
+}
