@@ -1,4 +1,3 @@
 import { main } from './lib/main';
 
-// eslint-disable-next-line @typescript-eslint/no-floating-promises
-main();
+void main();

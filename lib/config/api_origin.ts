@@ -14,7 +14,11 @@ const PRIVATE_HOST = [
  * Tokens and passwords travel in every request, so a release build talks only https to anything
  * but a development machine on the local network.
  */
-export function resolveApiOrigin(raw: string | undefined, release: boolean, pageOrigin?: string): ApiOriginResult {
+export function resolveApiOrigin(
+  raw: string | undefined,
+  release: boolean,
+  pageOrigin?: string,
+): ApiOriginResult {
   const text = (raw ?? '').trim() || pageOrigin || '';
   let url: URL;
   try {

@@ -1,0 +1,96 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../router/routes';
+import { RouterUtil } from '../../src/util/router_util';
+import { h, sp, w } from '../../src/util/size_util';
+
+const INK = 'rgba(0,0,0,0.87)';
+
+export class DialogBox {
+  /** Centred message; true when the confirming button was tapped, false otherwise. */
+  static async show(
+    content: string,
+    confirmText: string,
+    options: { title?: string; cancelText?: string } = {},
+  ): Promise<boolean> {
+    const result = await RouterUtil.openPage<boolean>({
+      name: 'DialogBox',
+      params: { content, confirmText, title: options.title, cancelText: options.cancelText },
+    });
+    return result === true;
+  }
+}
+
+/** A short spring-like pop: 0.95 → 1.02 → 1.0, each step over 100 ms. */
+function usePopScale(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(0.95));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(scale, { toValue, duration: 100, useNativeDriver: false });
+    const first = step(1.02);
+    first.start();
+    const timer = setTimeout(() => step(1).start(), 100);
+    return () => clearTimeout(timer);
+  }, [scale]);
+  return scale;
+}
+
+export function DialogBoxScreen({ route }: StackScreenProps<RootStackParamList, 'DialogBox'>) {
+  const { content, confirmText, title, cancelText } = route.params;
+  const scale = usePopScale();
+  const close = (value: boolean) => RouterUtil.closePage({ params: value });
+  const buttonWidth = cancelText ? w(124) : w(250);
+  return (
+    <View style={styles.barrier} testID="dialog_box">
+      <Animated.View style={[styles.card, { transform: [{ scale }] }]} onStartShouldSetResponder={() => true}>
+        {title ? (
+          <View style={styles.titleBox}>
+            <Text style={styles.title}>{title}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.content} numberOfLines={100}>
+          {content}
+        </Text>
+        <View style={styles.buttons}>
+          {cancelText ? (
+            <Pressable
+              testID="dialog_box_cancel"
+              style={[styles.button, { width: buttonWidth }]}
+              onPress={() => close(false)}
+            >
+              <Text style={styles.buttonText}>{cancelText}</Text>
+            </Pressable>
+          ) : null}
+          {cancelText ? <View style={styles.divider} /> : null}
+          <Pressable
+            testID="dialog_box_confirm"
+            style={[styles.button, { width: buttonWidth }]}
+            onPress={() => close(true)}
+          >
+            <Text style={styles.buttonText}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
+  titleBox: { width: w(250), height: h(40), alignItems: 'center', justifyContent: 'flex-end' },
+  title: { color: INK, fontSize: sp(16) },
+  content: { color: INK, fontSize: sp(14), textAlign: 'center', margin: w(20) },
+  buttons: {
+    height: h(45),
+    flexDirection: 'row',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: INK, fontSize: sp(12) },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+});

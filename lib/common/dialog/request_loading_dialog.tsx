@@ -1,0 +1,61 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../router/routes';
+import { XApi } from '../../src/net/xapi';
+import { w } from '../../src/util/size_util';
+import { AAssetImage } from '../util/image/a_asset_image';
+import { RequestDialogUtil } from '../util/request_dialog_util';
+
+/** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
+function cancelAndClose(dialogId: number) {
+  XApi.cancel(RequestDialogUtil.cancelTokenOf(dialogId));
+  RequestDialogUtil.closeRequestDialog();
+}
+
+export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'RequestDialog'>) {
+  const { dialogId } = route.params;
+  useEffect(() => {
+    // Android back means the same as the close icon: stop waiting.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancelAndClose(dialogId);
+      return true;
+    });
+    return () => sub.remove();
+  }, [dialogId]);
+  return (
+    <View style={styles.screen} testID="request_dialog">
+      <View style={styles.box}>
+        <View style={styles.panel}>
+          <ActivityIndicator size={40} color="#9E9E9E" />
+        </View>
+        <Pressable
+          testID="request_dialog_close"
+          style={styles.close}
+          onPress={() => cancelAndClose(dialogId)}
+        >
+          {AAssetImage.getImage('icon_nav_x', {
+            imageColor: '#9E9E9E',
+            imageWidth: w(30),
+            imageHeight: w(30),
+          })}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  box: { minWidth: w(130), minHeight: w(130) },
+  panel: {
+    width: w(130),
+    height: w(130),
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: { position: 'absolute', top: 0, right: 0, width: w(30), height: w(30) },
+});

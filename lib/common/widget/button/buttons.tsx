@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ACCENT_GRADIENT } from '../../../res/colors';
+import { h, sp, w } from '../../../src/util/size_util';
+
+/** The wide rounded gradient button at the foot of forms. */
+export function bigButton(onTap: () => void, text: string, testID?: string) {
+  return (
+    <Pressable testID={testID} onPress={onTap} style={styles.bigShadow} accessibilityRole="button">
+      <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.big}>
+        <Text style={styles.bigText}>{text}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** A small pill button that fits its label unless a width is given. */
+export function smallButton(
+  onTap: () => void,
+  text: string,
+  options: { gradient?: readonly [string, string, ...string[]]; width?: number; testID?: string } = {},
+) {
+  const sized = options.width === undefined ? null : { width: options.width };
+  return (
+    <Pressable testID={options.testID} onPress={onTap} style={sized} accessibilityRole="button">
+      <LinearGradient
+        colors={options.gradient ?? ACCENT_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.small, sized]}
+      >
+        <Text style={styles.smallText}>{text}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bigShadow: {
+    width: w(295),
+    height: h(50),
+    borderRadius: 25,
+    shadowColor: '#45D4C4',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 2,
+    elevation: 3,
+  },
+  big: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  bigText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
+  small: {
+    height: h(28),
+    paddingHorizontal: w(16),
+    paddingVertical: w(5),
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  smallText: { color: '#FFFFFF', fontSize: sp(12) },
+});

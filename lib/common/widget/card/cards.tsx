@@ -1,0 +1,25 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { h, sp, w } from '../../../src/util/size_util';
+
+/** A selectable pill. */
+export function commonCard(text: string, selected: boolean, onTap: () => void, testID?: string) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.pill, { backgroundColor: selected ? '#E1FAFA' : '#F5FAFA' }]}
+    >
+      <Text style={selected ? styles.on : styles.off}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { paddingHorizontal: w(14), paddingVertical: h(5), borderRadius: 999, alignSelf: 'flex-start' },
+  on: { color: '#14CCCC', fontWeight: 'bold', fontSize: sp(14) },
+  off: { color: '#C2C6CC', fontWeight: 'normal', fontSize: sp(14) },
+});

@@ -1,0 +1,17 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sp } from '../../../src/util/size_util';
+
+export function WEmpty({ text }: { text: string }) {
+  return (
+    <View style={styles.box} testID="w_empty">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#8B8E92', fontSize: sp(12), textAlign: 'center' },
+});

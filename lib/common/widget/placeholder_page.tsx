@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { h, sp } from '../../src/util/size_util';
+import { WHeadTitleBar } from './w_head_title_bar';
+
+/** A titled page for screens whose content is still being built, so routing can already reach them. */
+export function PlaceholderPage({
+  title,
+  testID,
+  canGoBack = true,
+}: {
+  title: string;
+  testID: string;
+  canGoBack?: boolean;
+}) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      {canGoBack ? <WHeadTitleBar title={title} barHeight={h(44)} /> : null}
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: sp(16), color: '#191E26' },
+});

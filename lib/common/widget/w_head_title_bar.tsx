@@ -1,0 +1,65 @@
+import React, { type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../res/colors';
+import { RouterUtil } from '../../src/util/router_util';
+import { sp, w } from '../../src/util/size_util';
+import { AAssetImage } from '../util/image/a_asset_image';
+
+interface Props {
+  title: string;
+  /** Every screen passes h(44). */
+  barHeight: number;
+  right?: ReactNode;
+  isClose?: boolean;
+  onBack?: () => void;
+}
+
+/** The top bar of nearly every page: back (or close), centred title, optional element on the right. */
+export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack }: Props) {
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    Keyboard.dismiss();
+    if (onBack) onBack();
+    else RouterUtil.closePage();
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + barHeight }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          <Pressable testID="head_title_back" style={styles.back} onPress={back} accessibilityRole="button">
+            {AAssetImage.getImage(isClose ? 'icon_nav_x' : 'icon_nav_back', {
+              imageWidth: w(30),
+              imageHeight: w(30),
+            })}
+          </Pressable>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: Colors.shadow,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 1,
+    shadowRadius: 3,
+    elevation: 2,
+    zIndex: 1,
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: w(16) },
+  back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
+  title: { color: Colors.text, fontSize: sp(16) },
+});

@@ -1,0 +1,47 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ACCENT_GRADIENT } from '../../res/colors';
+import { RouterUtil } from '../../src/util/router_util';
+import { h, sp, w } from '../../src/util/size_util';
+import { AAssetImage } from '../util/image/a_asset_image';
+
+/** The gradient header that runs up under the status bar, with a white back arrow and title. */
+export function WImmerseStatusBar({ title, child }: { title: string; child?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={ACCENT_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.area, { paddingTop: insets.top }]}
+    >
+      <View style={styles.row}>
+        <Pressable
+          testID="immerse_back"
+          style={styles.back}
+          onPress={() => {
+            Keyboard.dismiss();
+            RouterUtil.closePage();
+          }}
+        >
+          {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {child}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%' },
+  row: { width: w(375), height: h(44), flexDirection: 'row', alignItems: 'center' },
+  back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
+});

@@ -1,0 +1,108 @@
+import { BarlowCondensed_500Medium, BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppProviders } from './common/provier/provider_setup';
+import { AppToast } from './common/widget/app_toast';
+import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
+import { CommonConfig } from './config/common_config';
+import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
+import { AppNavigator } from './router/app_navigator';
+import { XApi } from './src/net/xapi';
+import { LogUtil } from './src/util/log_utils';
+import { RouterUtil } from './src/util/router_util';
+import { SizeUtil } from './src/util/size_util';
+import { SpUtils } from './src/util/sp_utils';
+
+export const APP_TITLE = 'Velmo运动-教练端';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F5FAFA', text: '#191E26' },
+};
+
+const refreshConfig: RefreshConfig = {
+  header: PullToRefreshStyle.header,
+  footer: PullToRefreshStyle.footer,
+  completeDurationMs: 600,
+};
+
+/** Shown instead of the app when the build's server address is refused. */
+function ConfigError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="config_error">
+      <Text style={styles.errorTitle}>无法启动</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  SizeUtil.initialize();
+  // Condensed figures for codes and counters; an open font stands in under the design's family names.
+  useFonts({ DINCondMedium: BarlowCondensed_500Medium, DINCondBold: BarlowCondensed_700Bold });
+  const origin = CommonConfig.apiOrigin;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        {origin.ok ? (
+          <AppProviders>
+            <RefreshConfiguration config={refreshConfig}>
+              <KeyboardDismissLayer>
+                <NavigationContainer
+                  // The global navigator key is a ref object handed over, not read, during render.
+                  // eslint-disable-next-line react-hooks/refs
+                  ref={CommonConfig.globalKey}
+                  theme={theme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onStateChange={RouterUtil.onStateChange}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </KeyboardDismissLayer>
+            </RefreshConfiguration>
+          </AppProviders>
+        ) : (
+          <ConfigError message={origin.error} />
+        )}
+        <AppToast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The native side looks for the root component as soon as the bundle has run, so it is registered at
+ * once; it draws nothing until the settings store is open and `MyApp` may start.
+ */
+function StartGate({ ready }: { ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void ready.then(() => setStarted(true));
+  }, [ready]);
+  return started ? <MyApp /> : null;
+}
+
+/** Start-up: each step finishes before the next; a failure here ends start-up without a screen. */
+export async function main(): Promise<void> {
+  if (!CommonConfig.apiOrigin.ok) console.error(CommonConfig.apiOrigin.error);
+  XApi.init();
+  const ready = SpUtils.getInstance();
+  registerRootComponent(() => <StartGate ready={ready} />);
+  await ready;
+  LogUtil.i(`${APP_TITLE} ${CommonConfig.version} 启动`);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  errorTitle: { fontSize: 18, color: '#191E26', marginBottom: 12 },
+  errorText: { fontSize: 14, color: '#8B8E92', textAlign: 'center' },
+});

@@ -1,0 +1,126 @@
+import { DialogBox } from '../../../common/dialog/dialogBox';
+import { CommonConfig } from '../../../config/common_config';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { LogUtil } from '../../../src/util/log_utils';
+import { RouterUtil } from '../../../src/util/router_util';
+import { SpUtils } from '../../../src/util/sp_utils';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { UserInfoBean } from '../model/userInfoBean';
+
+export const STUDENT_ACCOUNT_MESSAGE = '该手机号已绑定Velmo学生身份，不能登录老师端，请换个账号试试';
+
+/**
+ * Where a fresh sign-in leads, by account type. `phone` is what the invitation screen is opened with:
+ * the account's own number after a token sign-in, the typed text after a password or code login.
+ */
+export async function routeAfterSignIn(user: UserInfoBean, phone: string): Promise<void> {
+  if (user.type === 0) {
+    CommonConfig.needPerfectInfo = true;
+    RouterUtil.closeAllAndOpenPage({ name: 'InputInvitationView', params: { phone } });
+  } else if (user.type === 1) {
+    await DialogBox.show(STUDENT_ACCOUNT_MESSAGE, '好的');
+  } else if (user.type === 3 || user.isCoach === 1) {
+    if (user.name === null) void RouterUtil.openPage({ name: 'PerfectInfoView' });
+    else RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
+  } else {
+    CommonConfig.needPerfectInfo = false;
+    void RouterUtil.openPage({ name: 'InputInvitationView', params: { phone } });
+  }
+}
+
+function restoreUser(): UserInfoBean | null {
+  const stored = SpUtils.get('qUser');
+  return typeof stored === 'string' ? UserInfoBean.fromJson(JSON.parse(stored)) : null;
+}
+
+/** The signed-in coach, for the whole process. */
+export class UserViewModel extends ViewStateModel {
+  user: UserInfoBean | null;
+
+  constructor() {
+    super();
+    this.user = restoreUser();
+  }
+
+  get hasUser(): boolean {
+    return this.user !== null;
+  }
+
+  async saveUser(bean: UserInfoBean): Promise<void> {
+    this.user = bean;
+    SpUtils.saveString('qUser', JSON.stringify(bean.toJson()));
+    if (bean.token !== null) SpUtils.saveString('token', bean.token);
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs in again with the stored token. Resolves with how it ended, so the start-up screen can offer
+   * a way forward when the network failed or the account turned out to be a student's.
+   */
+  async tokenLogin(): Promise<'signedIn' | 'transportError' | 'businessError' | 'student' | 'malformed'> {
+    const cancelToken = new CancelToken();
+    let outcome: 'signedIn' | 'transportError' | 'businessError' | 'student' | 'malformed' = 'malformed';
+    let signedIn: UserInfoBean | null = null;
+    await XApi.request(
+      UserInfoBean,
+      ApiPath.tokenLogin,
+      RequestMethod.post,
+      (e) => {
+        outcome = 'transportError';
+        this.setError(e);
+      },
+      (e) => {
+        outcome = 'businessError';
+        this.setError(e);
+        void RouterUtil.openPage({ name: 'LoginView' });
+      },
+      (bean) => {
+        if (!bean) return;
+        this.setIdle();
+        void this.saveUser(bean);
+        signedIn = bean;
+      },
+      { cancelToken },
+    );
+    if (signedIn) {
+      const user: UserInfoBean = signedIn;
+      outcome = user.type === 1 ? 'student' : 'signedIn';
+      await routeAfterSignIn(user, user.phone);
+    }
+    return outcome;
+  }
+
+  signOut(): void {
+    this.user = null;
+    SpUtils.remove('qUser');
+    SpUtils.remove('token');
+    RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
+    LogUtil.i('退出成功');
+  }
+
+  async cancelAccount(): Promise<void> {
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    await XApi.request(
+      null,
+      ApiPath.cancel,
+      RequestMethod.post,
+      this.setError,
+      this.setError,
+      () => this.setIdle(),
+      {
+        cancelToken,
+      },
+    );
+  }
+}
+
+let shared: UserViewModel | null = null;
+
+/** The process-wide model, created on first read. */
+export function getUserViewModel(): UserViewModel {
+  if (!shared) shared = new UserViewModel();
+  return shared;
+}

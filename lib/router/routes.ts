@@ -1,0 +1,30 @@
+/** Every page and overlay of the one root stack, with the parameters it is opened with. */
+export type RootStackParamList = {
+  SplashScreenView: undefined;
+  LoginView: undefined;
+  InputInvitationView: { phone: string };
+  PerfectInfoView: undefined;
+  HomeView: undefined;
+  DialogBox: { content: string; confirmText: string; title?: string; cancelText?: string };
+  DialogSelect: { options: string[] };
+  RequestDialog: { dialogId: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** A page to open: its route name and, when it takes any, its parameters. */
+export type Page = {
+  [K in RouteName]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[RouteName];
+
+/** Routes drawn over the page below them rather than replacing it. */
+export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'DialogBox',
+  'DialogSelect',
+  'RequestDialog',
+]);
+
+/** Key under which the router tags each page it opens, to hand the page's result back to its opener. */
+export const PAGE_ID_PARAM = '__pageId';

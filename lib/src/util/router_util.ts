@@ -1,0 +1,122 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Keyboard } from 'react-native';
+
+import { CommonConfig } from '../../config/common_config';
+import { PAGE_ID_PARAM, type Page } from '../../router/routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  result: unknown;
+}
+
+let nextPageId = 1;
+const pending = new Map<string, Pending>();
+
+function tagged(page: Page, pageId: string): { name: string; params: object } {
+  return { name: page.name, params: { ...(page.params ?? {}), [PAGE_ID_PARAM]: pageId } };
+}
+
+function pageIdOf(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null) return undefined;
+  const id = (params as Record<string, unknown>)[PAGE_ID_PARAM];
+  return typeof id === 'string' ? id : undefined;
+}
+
+function collectPageIds(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const id = pageIdOf(route.params);
+    if (id) into.add(id);
+    collectPageIds(route.state, into);
+  }
+  return into;
+}
+
+function navigator() {
+  const nav = CommonConfig.globalKey;
+  if (!nav.isReady()) throw new Error('RouterUtil: the root navigator is not ready yet');
+  return nav;
+}
+
+function await_(pageId: string): Promise<unknown> {
+  return new Promise((resolve) => pending.set(pageId, { resolve, result: null }));
+}
+
+/** Page navigation without a screen context, through the root navigator. */
+export class RouterUtil {
+  /** Pushes `page`; completes with the value the page is closed with, or null when it leaves any other way. */
+  static openPage<T = unknown>(page: Page): Promise<T | null> {
+    return RouterUtil.pushPage<T>(page).result;
+  }
+
+  /** Like `openPage`, also giving the id by which `removePageById` can take this page away later. */
+  static pushPage<T = unknown>(page: Page): { pageId: string; result: Promise<T | null> } {
+    Keyboard.dismiss();
+    const pageId = `p${nextPageId++}`;
+    const result = await_(pageId) as Promise<T | null>;
+    const { name, params } = tagged(page, pageId);
+    navigator().dispatch(StackActions.push(name, params));
+    return { pageId, result };
+  }
+
+  /** Replaces the top page; completes when the new page is closed. */
+  static openPageReplacement<T = unknown>(page: Page): Promise<T | null> {
+    Keyboard.dismiss();
+    const pageId = `p${nextPageId++}`;
+    const done = await_(pageId);
+    const { name, params } = tagged(page, pageId);
+    navigator().dispatch(StackActions.replace(name, params));
+    return done as Promise<T | null>;
+  }
+
+  /** Removes every page and shows `page` alone. */
+  static closeAllAndOpenPage(page: Page): void {
+    Keyboard.dismiss();
+    const { name, params } = tagged(page, `p${nextPageId++}`);
+    navigator().dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  /** Closes the top page; a non-null `params` becomes the result its opener receives. */
+  static closePage(options: { params?: unknown } = {}): void {
+    Keyboard.dismiss();
+    const nav = navigator();
+    const state = nav.getRootState();
+    const top = state?.routes[state.index];
+    const id = pageIdOf(top?.params);
+    const entry = id ? pending.get(id) : undefined;
+    if (entry && options.params !== undefined && options.params !== null) entry.result = options.params;
+    if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+  }
+
+  /** Removes the page opened as `pageId` wherever it stands in the stack; false when it is gone already. */
+  static removePageById(pageId: string): boolean {
+    const nav = navigator();
+    const state = nav.getRootState();
+    const route = state?.routes.find((r) => pageIdOf(r.params) === pageId);
+    if (!state || !route) return false;
+    nav.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    return true;
+  }
+
+  /** Hands each page that left the stack its result; wired to the navigation container's state changes. */
+  static onStateChange(state: AnyState | undefined): void {
+    const present = collectPageIds(state, new Set());
+    for (const [id, entry] of [...pending]) {
+      if (present.has(id)) continue;
+      pending.delete(id);
+      entry.resolve(entry.result);
+    }
+  }
+
+  /** Route key of the page on top of the root stack. */
+  static topRouteKey(): string | undefined {
+    const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;
+    return state?.routes[state.index]?.key;
+  }
+}
