@@ -74,20 +74,54 @@ function isReactNative(): boolean {
   return typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
 }
 
-function appendFile(form: FormData, name: string, file: FilePart): void {
-  if (file.blob) {
-    const typed =
-      file.blob.type === file.contentType ? file.blob : file.blob.slice(0, file.blob.size, file.contentType);
-    form.append(name, typed, file.fileName);
-    return;
-  }
-  if (!isReactNative()) throw new Error(`上传文件 ${file.fileName} 缺少文件内容 (blob)`);
-  // React Native's FormData streams the file from its address instead of taking a Blob.
-  const uri = file.uri.startsWith('/') ? `file://${file.uri}` : file.uri;
-  form.append(name, { uri, name: file.fileName, type: file.contentType } as unknown as Blob);
+interface WireBody {
+  body?: BodyInit;
+  headers?: Record<string, string>;
 }
 
-function wireBody(data: RequestBody | null): { body?: BodyInit; headers?: Record<string, string> } {
+// Header text must stay on its line: quotes and line breaks in names are escaped the way browsers do.
+function headerValue(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/**
+ * A form with file bytes is written out by hand: a Blob lowercases its type ("image/PNG" would go as
+ * "image/png"), and the content type must go exactly as derived from the file name.
+ */
+function handWrittenForm(fields: readonly (readonly [string, FormValue])[]): WireBody {
+  const boundary = `----VelmoFormBoundary${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const parts: BlobPart[] = [];
+  for (const [name, value] of fields) {
+    parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"`);
+    if (typeof value === 'string') {
+      parts.push('\r\n\r\n', value, '\r\n');
+    } else {
+      const type = value.contentType.replace(/[\r\n]/g, '');
+      parts.push(`; filename="${headerValue(value.fileName)}"\r\nContent-Type: ${type}\r\n\r\n`);
+      parts.push(value.blob as Blob, '\r\n');
+    }
+  }
+  parts.push(`--${boundary}--\r\n`);
+  return { body: new Blob(parts), headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+function platformForm(fields: readonly (readonly [string, FormValue])[]): WireBody {
+  // No content type header: fetch writes it with the multipart boundary.
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+      continue;
+    }
+    if (!isReactNative()) throw new Error(`上传文件 ${value.fileName} 缺少文件内容 (blob)`);
+    // React Native's FormData streams the file from its address instead of taking a Blob.
+    const uri = value.uri.startsWith('/') ? `file://${value.uri}` : value.uri;
+    form.append(name, { uri, name: value.fileName, type: value.contentType } as unknown as Blob);
+  }
+  return { body: form };
+}
+
+function wireBody(data: RequestBody | null): WireBody {
   if (data === null) return {};
   if (data.kind === 'json') {
     return {
@@ -95,13 +129,10 @@ function wireBody(data: RequestBody | null): { body?: BodyInit; headers?: Record
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     };
   }
-  // No content type header: fetch writes it with the multipart boundary.
-  const form = new FormData();
-  for (const [name, value] of data.fields) {
-    if (typeof value === 'string') form.append(name, value);
-    else appendFile(form, name, value);
-  }
-  return { body: form };
+  const files = data.fields.flatMap(([, value]) => (typeof value === 'string' ? [] : [value]));
+  return files.length > 0 && files.every((file) => file.blob)
+    ? handWrittenForm(data.fields)
+    : platformForm(data.fields);
 }
 
 /**
@@ -159,7 +190,7 @@ export class HttpClient {
 
   private async exchange(
     options: RequestOptions,
-    init: { body?: BodyInit; headers?: Record<string, string> },
+    init: WireBody,
     cancel: AbortSignal,
   ): Promise<HttpResponse> {
     if (cancel.aborted) throw new TransportError('cancel');
