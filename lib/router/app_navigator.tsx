@@ -7,11 +7,19 @@ import React from 'react';
 
 import { DialogBoxScreen } from '../common/dialog/dialogBox';
 import { DialogSelectScreen } from '../common/dialog/dialogSelect';
+import { PrivacyDialog } from '../common/dialog/privacy_dialog';
+import { UpdateDialog } from '../common/dialog/update_dialog';
 import { RequestDialog } from '../common/dialog/request_loading_dialog';
 import { HomeView } from '../module/home/view/home_view';
+import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
+import { CodeLoginAndRegisterView } from '../module/login/view11/code_login_and_register_view';
 import { InputInvitationView } from '../module/login/view11/input_invitation_code_view';
 import { LoginView } from '../module/login/view11/login_view';
 import { PerfectInfoView } from '../module/login/view11/perfect_info_view';
+import { AccessibilityView } from '../module/setting/view/accessibility_view';
+import { AgreementView } from '../module/setting/view/agreement_view';
+import { PrivacyView } from '../module/setting/view/privacy_view';
+import { SetPasswordView } from '../module/setting/view/set_password_view';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList } from './routes';
 
@@ -41,10 +49,18 @@ export function AppNavigator() {
       <Stack.Screen name="InputInvitationView" component={InputInvitationView} />
       <Stack.Screen name="PerfectInfoView" component={PerfectInfoView} />
       <Stack.Screen name="HomeView" component={HomeView} />
+      <Stack.Screen name="CodeLoginAndRegisterView" component={CodeLoginAndRegisterView} />
+      <Stack.Screen name="ApplyInviteView" component={ApplyInviteView} />
+      <Stack.Screen name="SetPasswordView" component={SetPasswordView} />
+      <Stack.Screen name="AgreementView" component={AgreementView} />
+      <Stack.Screen name="PrivacyView" component={PrivacyView} />
+      <Stack.Screen name="AccessibilityView" component={AccessibilityView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />
         <Stack.Screen name="DialogSelect" component={DialogSelectScreen} />
         <Stack.Screen name="RequestDialog" component={RequestDialog} />
+        <Stack.Screen name="PrivacyDialog" component={PrivacyDialog} />
+        <Stack.Screen name="UpdateDialog" component={UpdateDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -5,6 +5,14 @@ export type RootStackParamList = {
   InputInvitationView: { phone: string };
   PerfectInfoView: undefined;
   HomeView: undefined;
+  CodeLoginAndRegisterView: { pageType: 0 | 1 | 2 };
+  ApplyInviteView: { phone: string };
+  SetPasswordView: { type?: number | null; phone?: string | null; code?: number | null };
+  AgreementView: { type: number };
+  PrivacyView: undefined;
+  AccessibilityView: undefined;
+  PrivacyDialog: undefined;
+  UpdateDialog: { url: string; content: string; force: boolean };
   DialogBox: { content: string; confirmText: string; title?: string; cancelText?: string };
   DialogSelect: { options: string[] };
   RequestDialog: { dialogId: number };
@@ -24,6 +32,8 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'DialogBox',
   'DialogSelect',
   'RequestDialog',
+  'PrivacyDialog',
+  'UpdateDialog',
 ]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */
