@@ -67,26 +67,40 @@ export async function startServer(): Promise<TestServer> {
   };
 }
 
-export type FormEntry = [name: string, value: string | { fileName: string; bytes: Buffer }];
+export type FormEntry = [name: string, value: string | { fileName: string; type: string; bytes: Buffer }];
 
-/** The fields of a multipart body in the order they were written. */
-export async function readForm(req: Received): Promise<FormEntry[]> {
-  const form = await new Response(req.body, {
-    headers: { 'content-type': String(req.headers['content-type']) },
-  }).formData();
+/**
+ * The fields of a multipart body in the order they were written, read straight from the bytes so the
+ * part headers are seen as sent (File objects would lowercase the content type).
+ */
+export function readForm(req: Received): FormEntry[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type']));
+  if (!boundary) throw new Error(`not a multipart body: ${String(req.headers['content-type'])}`);
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
   const entries: FormEntry[] = [];
-  for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') entries.push([name, value]);
-    else entries.push([name, { fileName: value.name, bytes: Buffer.from(await value.arrayBuffer()) }]);
+  let at = req.body.indexOf(delimiter);
+  for (;;) {
+    const start = at + delimiter.length;
+    if (req.body.subarray(start, start + 2).toString() === '--') return entries;
+    const next = req.body.indexOf(delimiter, start);
+    if (at < 0 || next < 0) throw new Error('truncated multipart body');
+    const part = req.body.subarray(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('utf8');
+    const bytes = Buffer.from(part.subarray(split + 4));
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const fileName = /filename="([^"]*)"/.exec(head)?.[1];
+    const type = /^content-type: *(.*)$/im.exec(head)?.[1] ?? '';
+    entries.push([name, fileName === undefined ? bytes.toString('utf8') : { fileName, type, bytes }]);
+    at = next;
   }
-  return entries;
 }
 
 /** What the client sent as parameters, whichever way the method carries them. */
-export async function sentParams(req: Received): Promise<Record<string, unknown>> {
+export function sentParams(req: Received): Record<string, unknown> {
   if (req.method === 'GET') return Object.fromEntries(req.url.searchParams.entries());
   if (req.method === 'DELETE') return JSON.parse(req.body.toString('utf8')) as Record<string, unknown>;
-  return Object.fromEntries(await readForm(req));
+  return Object.fromEntries(readForm(req));
 }
 
 /** A port nothing listens on. */

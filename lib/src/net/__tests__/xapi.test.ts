@@ -246,7 +246,7 @@ describe('credentials on every request', () => {
     async (method) => {
       const params: RequestParams = { token: 'caller-token', client: 9, name: '张三', page: 2, on: true };
       await request(null, method, { params });
-      const sent = await sentParams(server.received[0]);
+      const sent = sentParams(server.received[0]);
       const client = method === RequestMethod.delete ? 3 : '3';
       const page = method === RequestMethod.delete ? 2 : '2';
       const on = method === RequestMethod.delete ? true : 'true';
@@ -276,7 +276,7 @@ describe('credentials on every request', () => {
 
   test('absent values are left out of addresses and forms', async () => {
     await request(null, RequestMethod.post, { params: { a: null, b: undefined, c: 'x' } });
-    expect(await sentParams(server.received[0])).toEqual({ token: STORED_TOKEN, client: '3', c: 'x' });
+    expect(sentParams(server.received[0])).toEqual({ token: STORED_TOKEN, client: '3', c: 'x' });
   });
 
   test('the method text form', () => {
@@ -304,13 +304,11 @@ describe('uploadImg', () => {
     const [req] = server.received;
     expect(req.method).toBe('POST');
     expect(req.url.pathname).toBe('/index/Index/uploadImages');
-    expect(await readForm(req)).toEqual([
+    expect(readForm(req)).toEqual([
       ['token', STORED_TOKEN],
       ['client', '3'],
-      ['file', { fileName, bytes }],
+      ['file', { fileName, type, bytes }],
     ]);
-    // Read from the raw body: parsers lowercase the type as they build a File.
-    expect(req.body.toString('latin1')).toContain(`filename="${fileName}"\r\nContent-Type: ${type}\r\n`);
     expect(calls).toEqual([{ kind: 'success', data: new UpLoadImageBean('https://cdn.example/a.png') }]);
   });
 
