@@ -91,7 +91,14 @@ function outgoing(method: RequestMethod, path: string, params: RequestParams): O
 }
 
 function decodeEnvelope(text: string): JsonFields {
-  const json: unknown = JSON.parse(text);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // The engine's message quotes the start of the text, which may be a secret; the masked text
+    // itself is already in the log.
+    throw new SyntaxError(`${ENVELOPE}不是有效的 JSON`);
+  }
   const envelope = JsonFields.of(ENVELOPE, json);
   envelope.int('code');
   return envelope;

@@ -9,6 +9,8 @@ const KEYS = SECRET_KEYS.join('|');
 // "pwd": "…" and "pwd": 123 as JSON writes them (logged maps, response texts).
 const JSON_STRING_VALUE = new RegExp(`("(?:${KEYS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const JSON_BARE_VALUE = new RegExp(`("(?:${KEYS})"\\s*:\\s*)(?:-?\\d[\\d.eE+-]*|true|false)`, 'gi');
+// The same one level down, in JSON text carried inside a JSON string (\"pwd\":\"…\").
+const NESTED_JSON_VALUE = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)\\\\"[^"\\\\]*\\\\"`, 'gi');
 // pwd=… in addresses and url-encoded text.
 const QUERY_VALUE = new RegExp(`((?:^|[?&\\s])(?:${KEYS})=)[^&#\\s"']*`, 'gi');
 
@@ -47,10 +49,14 @@ function safeStoredToken(): string[] {
   }
 }
 
-/** A secret as it may appear in a log line: raw, escaped inside JSON, encoded in an address or form. */
+function jsonEscaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** A secret as it may appear in a log line: raw, escaped in JSON (twice when nested), encoded in an address or form. */
 function writtenForms(secret: string): string[] {
   const uri = encodeURIComponent(secret);
-  return [secret, JSON.stringify(secret).slice(1, -1), uri, uri.replace(/%20/g, '+')];
+  return [secret, jsonEscaped(secret), jsonEscaped(jsonEscaped(secret)), uri, uri.replace(/%20/g, '+')];
 }
 
 /**
@@ -68,5 +74,6 @@ export function maskSecrets(text: string, secrets: readonly string[] = []): stri
   return masked
     .replace(JSON_STRING_VALUE, `$1"${MASK}"`)
     .replace(JSON_BARE_VALUE, `$1"${MASK}"`)
+    .replace(NESTED_JSON_VALUE, `$1\\"${MASK}\\"`)
     .replace(QUERY_VALUE, `$1${MASK}`);
 }
