@@ -1,3 +1,28 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The keychain is a native module; tests keep the token in memory instead.
+jest.mock('./lib/src/util/storage/token_store', () => {
+  let token: string | null = null;
+  return {
+    tokenStore: {
+      get: async () => token,
+      set: async (value: string) => {
+        token = value;
+      },
+      remove: async () => {
+        token = null;
+      },
+    },
+  };
+});
+
+// The stack's card animations finish on timers outside act(); their state updates are harmless here.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act')) return;
+  consoleError(...args);
+});

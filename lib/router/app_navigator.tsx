@@ -21,7 +21,7 @@ import { AgreementView } from '../module/setting/view/agreement_view';
 import { PrivacyView } from '../module/setting/view/privacy_view';
 import { SetPasswordView } from '../module/setting/view/set_password_view';
 import { SplashScreenView } from '../splash_screen_view';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,9 +41,9 @@ const overlayOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalFadeTransition,
 };
 
-export function AppNavigator() {
+export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initialRouteName?: RouteName }) {
   return (
-    <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={pageOptions}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={pageOptions}>
       <Stack.Screen name="SplashScreenView" component={SplashScreenView} />
       <Stack.Screen name="LoginView" component={LoginView} />
       <Stack.Screen name="InputInvitationView" component={InputInvitationView} />

@@ -1,0 +1,129 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { RequestDialogUtil } from '../../common/util/request_dialog_util';
+import { renderApp, routeNames, settle } from '../../testing/app_harness';
+import { CancelToken } from '../net/cancel_token';
+import { ErrorBean } from '../net/exception/errorBean';
+import { TransportError } from '../net/transport_error';
+import { MyToastUtil } from '../util/my_toast_util';
+import { RouterUtil } from '../util/router_util';
+import { ViewState } from './view_state';
+import { ViewStateModel } from './view_state_model';
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('setError', () => {
+  test.each([
+    ['a business error toasts its msg', new ErrorBean(1, '密码错误'), true, ['密码错误'], 'LoginView', null],
+    ['toastMsg false keeps it quiet', new ErrorBean(1, '密码错误'), false, [], 'LoginView', null],
+    ['"请先登录" returns to the login screen', new ErrorBean(1, '请先登录'), true, [], 'LoginView!', null],
+    [
+      '"登录已超时" returns there even with toastMsg false',
+      new ErrorBean(1, '登录已超时'),
+      false,
+      [],
+      'LoginView!',
+      null,
+    ],
+    [
+      '"请先登录 " with a space is only toasted',
+      new ErrorBean(1, '请先登录 '),
+      true,
+      ['请先登录 '],
+      'LoginView',
+      null,
+    ],
+    [
+      'a transport error shows nothing and keeps its message',
+      new TransportError('connectTimeout'),
+      true,
+      [],
+      'LoginView',
+      '连接超时',
+    ],
+    ['anything else shows nothing', new Error('boom'), true, [], 'LoginView', null],
+  ])('%s', async (_label, error, toastMsg, toasts, top, message) => {
+    await renderApp('LoginView');
+    act(() => {
+      void RouterUtil.openPage({ name: 'HomeView' });
+    });
+    const model = new ViewStateModel();
+    act(() => model.setError(error, { toastMsg }));
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(model.viewState).toBe(ViewState.error);
+    expect(model.viewStateError?.message).toBe(message);
+    // "LoginView!" = the stack was cleared to a fresh login screen.
+    expect(routeNames()).toEqual(top === 'LoginView!' ? ['LoginView'] : ['LoginView', 'HomeView']);
+  });
+});
+
+describe('the loading dialog', () => {
+  test('setBusy opens it over the page, setIdle closes it, a second setIdle closes nothing', async () => {
+    await renderApp('LoginView');
+    const model = new ViewStateModel();
+    act(() => model.setBusy({ cancelToken: new CancelToken() }));
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    act(() => model.setIdle());
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+    act(() => model.setIdle());
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+    expect(model.viewState).toBe(ViewState.idle);
+  });
+
+  test('the close icon cancels the request, then closes; the failure that follows closes no page', async () => {
+    const screen = await renderApp('LoginView');
+    const model = new ViewStateModel();
+    const token = new CancelToken();
+    act(() => model.setBusy({ cancelToken: token }));
+    fireEvent.press(screen.getByTestId('request_dialog_close'));
+    await settle();
+    expect(token.isCancelled).toBe(true);
+    expect(RequestDialogUtil.isShow).toBe(false);
+    act(() => model.setError(new TransportError('cancel')));
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+  });
+
+  test('a tap outside the dialog does not close it', async () => {
+    const screen = await renderApp('LoginView');
+    act(() => new ViewStateModel().setBusy());
+    fireEvent.press(screen.getByTestId('request_dialog'));
+    await settle();
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    act(() => RequestDialogUtil.closeRequestDialog());
+  });
+
+  test('two busy models: each one closes its own dialog and never the page below', async () => {
+    await renderApp('LoginView');
+    const a = new ViewStateModel();
+    const b = new ViewStateModel();
+    act(() => {
+      a.setBusy();
+      b.setBusy();
+    });
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog', 'RequestDialog']);
+    act(() => a.setIdle());
+    act(() => b.setIdle());
+    act(() => a.setIdle());
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+  });
+});
+
+test('a released model changes state but redraws nothing', () => {
+  const model = new ViewStateModel();
+  const listener = jest.fn();
+  model.subscribe(listener);
+  model.notifyListeners();
+  model.dispose();
+  model.viewState = ViewState.idle;
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(model.viewState).toBe(ViewState.idle);
+});

@@ -1,0 +1,39 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CommonConfig } from '../config/common_config';
+import { AppNavigator } from '../router/app_navigator';
+import type { RouteName } from '../router/routes';
+import { RouterUtil } from '../src/util/router_util';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The real root stack, starting at `initialRouteName`, for screen and navigation tests. */
+export async function renderApp(initialRouteName: RouteName = 'LoginView') {
+  const screen = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={CommonConfig.globalKey} onStateChange={RouterUtil.onStateChange}>
+        <AppNavigator initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return screen;
+}
+
+/** Names of the routes on the root stack, bottom to top. */
+export function routeNames(): string[] {
+  return CommonConfig.globalKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Lets pending promises, timers at 0 ms and navigation updates run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
