@@ -1,4 +1,6 @@
-const PHONE = /^1[3|4|5|6|7|8|9][0-9]{9}$/;
+// A mainland mobile number: 1, then 3–9, then nine digits. (Written as a class of digits only: a
+// "[3|4|…]" class would also let a "|" through.)
+const PHONE = /^1[3-9][0-9]{9}$/;
 
 export class CheckUtil {
   static checkPhone(text: string): boolean {
