@@ -1,0 +1,180 @@
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ResetTickets } from './src/auth/reset_tickets';
+import { Sessions } from './src/auth/sessions';
+import { systemClock, type Clock } from './src/clock';
+import { openDatabase, type Db } from './src/db/database';
+import {
+  API_PREFIX,
+  errorEnvelope,
+  registerEndpoints,
+  type Services,
+  type UpdateRecord,
+} from './src/http/api';
+import { MAX_FIELD_BYTES } from './src/http/body';
+import { accountEndpoints } from './src/routes/account';
+import { applicationEndpoints } from './src/routes/applications';
+import { campEndpoints } from './src/routes/camps';
+import { memberEndpoints } from './src/routes/members';
+import { profileEndpoints } from './src/routes/profile';
+import { systemEndpoints } from './src/routes/system';
+import { taskEndpoints } from './src/routes/tasks';
+import { DEMO } from './src/seed/demo';
+import { seedIfEmpty } from './src/seed/seed';
+import { ConsoleSmsSender, type SmsSender } from './src/sms/sender';
+import { SmsCodes } from './src/sms/codes';
+import { registerWeb } from './src/web';
+
+export type { UpdateRecord } from './src/http/api';
+export { AdjustableClock, systemClock, type Clock } from './src/clock';
+export { ConsoleSmsSender, MemorySmsSender, type SmsSender } from './src/sms/sender';
+export { DEMO, unusedPhone } from './src/seed/demo';
+
+export interface ServerOptions {
+  /** Directory for the database file and uploaded pictures. */
+  dataDir: string;
+  /** Database file; defaults to `<dataDir>/velmo.db`. */
+  dbFile?: string;
+  /** The web build to serve on the same origin as the API; omitted or missing: API only. */
+  webDir?: string | null;
+  /** The address users reach the server at; used for the default update download address. */
+  publicOrigin?: string;
+  sms?: SmsSender;
+  clock?: Clock;
+  /** Sign-in token lifetime, 30 days by default. */
+  tokenLifetimeMs?: number;
+  /** The version record answered by index/update_log; fields not given keep their defaults. */
+  update?: Partial<UpdateRecord>;
+  /** Fill an empty database with the demo (default true). */
+  seed?: boolean;
+  /** The demo accounts' password. */
+  demoPassword?: string;
+  /** Browser origins (other than the server's own) allowed to call the API, e.g. an Expo dev server. */
+  corsOrigins?: readonly string[];
+  /** One line per request (method, path without query, status, time) and internal errors. */
+  log?: (line: string) => void;
+}
+
+export interface VelmoControls {
+  db: Db;
+  clock: Clock;
+  /** Replaces fields of the version record while the server runs. */
+  setUpdate(update: Partial<UpdateRecord>): void;
+  update(): UpdateRecord;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmo: VelmoControls;
+  }
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
+
+export function defaultUpdate(publicOrigin: string, clock: Clock): UpdateRecord {
+  return {
+    version: '2.0.2',
+    minVersion: '2.0.0',
+    title: '版本更新',
+    content: '1. 优化训练营与任务管理体验\n2. 修复已知问题',
+    url: `${publicOrigin.replace(/\/$/, '')}/download/velmo-coach.apk`,
+    createtime: Math.floor(clock.now() / 1000),
+    status: 1,
+  };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? (() => undefined);
+  const db = openDatabase(options.dbFile ?? path.join(options.dataDir, 'velmo.db'));
+  if (options.seed !== false) await seedIfEmpty(db, clock, options.demoPassword ?? DEMO.defaultPassword);
+
+  let update: UpdateRecord = {
+    ...defaultUpdate(options.publicOrigin ?? 'http://127.0.0.1:8787', clock),
+    ...options.update,
+  };
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const services: Services = {
+    db,
+    clock,
+    sessions: new Sessions(db, clock, { lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS }),
+    codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender()),
+    tickets: new ResetTickets(db, clock),
+    uploadsDir,
+    update: () => update,
+    log,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.decorate('velmo', {
+    db,
+    clock,
+    setUpdate: (next: Partial<UpdateRecord>) => {
+      update = { ...update, ...next };
+    },
+    update: () => update,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: MAX_FIELD_BYTES * 2 },
+    (_request, body, done) => {
+      const params: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(body as string)) {
+        if (Object.prototype.hasOwnProperty.call(params, key)) {
+          done(Object.assign(new Error('duplicate'), { code: 'FST_DUPLICATE_PARAM' }), undefined);
+          return;
+        }
+        params[key] = value;
+      }
+      done(null, params);
+    },
+  );
+  await app.register(fastifyMultipart);
+
+  const cors = new Set(options.corsOrigins ?? []);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && cors.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, DELETE')
+          .header('access-control-allow-headers', 'content-type');
+        return reply.code(204).send();
+      }
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const envelope = errorEnvelope(error, log);
+    if (request.url.startsWith(API_PREFIX)) return reply.code(200).send(envelope);
+    const status = (error as { statusCode?: unknown } | null)?.statusCode;
+    return reply
+      .code(typeof status === 'number' ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send(envelope.msg);
+  });
+
+  registerEndpoints(app, services, [
+    ...systemEndpoints,
+    ...accountEndpoints,
+    ...profileEndpoints,
+    ...memberEndpoints,
+    ...applicationEndpoints,
+    ...campEndpoints,
+    ...taskEndpoints,
+  ]);
+  await registerWeb(app, uploadsDir, options.webDir ?? null);
+  return app;
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ResetTickets } from '../auth/reset_tickets';
+import type { Sessions } from '../auth/sessions';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import { userById, type UserRow } from '../domain/users';
+import type { SmsCodes } from '../sms/codes';
+import { readValues, type UploadedFile } from './body';
+import { BizError, Codes, fail, NOT_SIGNED_IN, ok, Reply, type Envelope } from './envelope';
+import { Params, type RawParams } from './params';
+
+export interface UpdateRecord {
+  version: string;
+  minVersion: string;
+  title: string | null;
+  content: string | null;
+  url: string;
+  createtime: number;
+  status: number;
+}
+
+/** Everything a handler may use; one instance per server. */
+export interface Services {
+  db: Db;
+  clock: Clock;
+  sessions: Sessions;
+  codes: SmsCodes;
+  tickets: ResetTickets;
+  uploadsDir: string;
+  update(): UpdateRecord;
+  log(line: string): void;
+}
+
+type Method = 'GET' | 'POST';
+type Access = 'public' | 'user' | 'coach';
+
+export interface Call {
+  params: Params;
+  raw: RawParams;
+  file: UploadedFile | null;
+  services: Services;
+  /** Present for endpoints that need a signed-in user. */
+  user: UserRow;
+  token: string;
+}
+
+export interface PublicCall extends Omit<Call, 'user' | 'token'> {
+  user: null;
+  token: string | null;
+}
+
+interface EndpointBase {
+  path: string;
+  methods: readonly Method[];
+  upload?: boolean;
+}
+
+export type Endpoint =
+  | (EndpointBase & { access: 'public'; handle(call: PublicCall): unknown })
+  | (EndpointBase & { access: Exclude<Access, 'public'>; handle(call: Call): unknown });
+
+export const API_PREFIX = '/index/';
+
+function toEnvelope(result: unknown): Envelope {
+  return result instanceof Reply ? ok(result.data, result.msg) : ok(result);
+}
+
+export function errorEnvelope(error: unknown, log: (line: string) => void): Envelope {
+  if (error instanceof BizError) return fail(error.code, error.message);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(Codes.tooLarge, '图片不能超过5MB');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return fail(Codes.tooLarge, '请求内容过多');
+  }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(Codes.tooLarge, '请求内容过大');
+  if (typeof code === 'string' && code.startsWith('FST_')) return fail(Codes.badRequest, '请求格式不正确');
+  log(`处理请求出错: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  return fail(Codes.internal, '服务器繁忙，请稍后再试');
+}
+
+async function run(endpoint: Endpoint, services: Services, request: FastifyRequest): Promise<Envelope> {
+  if (!endpoint.methods.includes(request.method as Method)) {
+    return fail(Codes.method, '请求方式不支持');
+  }
+  const { params: raw, file } = await readValues(request, endpoint.upload === true);
+  const params = new Params(raw);
+  const token = raw.token ?? null;
+  if (endpoint.access === 'public') {
+    return toEnvelope(await endpoint.handle({ params, raw, file, services, user: null, token }));
+  }
+  const userId = services.sessions.resolve(token ?? undefined);
+  const user = userById(services.db, userId);
+  if (!user) throw new BizError(NOT_SIGNED_IN, Codes.auth);
+  if (endpoint.access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
+  return toEnvelope(await endpoint.handle({ params, raw, file, services, user, token: token as string }));
+}
+
+/** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
+export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
+  for (const endpoint of endpoints) {
+    app.route({
+      method: ['GET', 'POST', 'DELETE'],
+      url: API_PREFIX + endpoint.path,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        let envelope: Envelope;
+        try {
+          envelope = await run(endpoint, services, request);
+        } catch (error) {
+          envelope = errorEnvelope(error, services.log);
+        }
+        return reply.code(200).header('cache-control', 'no-store').send(envelope);
+      },
+    });
+  }
+}

@@ -1,0 +1,159 @@
+import type { Db } from '../db/database';
+import { requireStudents, ownCamp, isStudentOf } from '../domain/ownership';
+import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
+import type { Endpoint } from '../http/api';
+import { BizError, Codes, Reply } from '../http/envelope';
+
+interface MemberRow {
+  id: number;
+  friend_id: number;
+  remarks: string | null;
+  name: string | null;
+  phone: string;
+  type: number;
+  sex: number | null;
+  avatar: string | null;
+}
+
+const member = (r: MemberRow) => ({
+  id: r.id,
+  friend_id: r.friend_id,
+  remarks: r.remarks,
+  name: displayName(r),
+  phone: r.phone,
+  type: r.type,
+  sex: r.sex,
+  avatar: r.avatar,
+});
+
+/** A found user; the phone is shown in full only to whoever already knows it. */
+function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
+  return {
+    id: u.id,
+    name: u.name,
+    avatar: u.avatar,
+    sex: u.sex,
+    phone: phoneKnown || isStudentOf(db, coachId, u.id) ? u.phone : maskPhone(u.phone),
+    region: u.region,
+    friend: isStudentOf(db, coachId, u.id) ? 1 : 0,
+  };
+}
+
+const MEMBER_COLUMNS = `f.id AS id, u.id AS friend_id, f.remarks AS remarks, u.name AS name, u.phone AS phone,
+  u.type AS type, u.sex AS sex, u.avatar AS avatar`;
+
+export const memberEndpoints: Endpoint[] = [
+  {
+    path: 'user/friend_list',
+    methods: ['GET'],
+    access: 'coach',
+    handle({ params, user, services }) {
+      const { db } = services;
+      const { size, offset } = params.paging('pagesize');
+      const campId = params.optInt('campId', { label: '训练营', min: 0 }, 0);
+      // With a camp: the coach's students who are not in it yet, the ones that can be invited.
+      if (campId > 0) ownCamp(db, user.id, campId);
+      const where = `f.coach_id = ? AND (? = 0 OR NOT EXISTS
+        (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id))`;
+      const rows = db
+        .prepare(
+          `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
+           WHERE ${where} ORDER BY f.id LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, campId, campId, size, offset) as MemberRow[];
+      const { n } = db
+        .prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`)
+        .get(user.id, campId, campId) as { n: number };
+      return { list: rows.map(member), count: n };
+    },
+  },
+  {
+    path: 'user/friendDel',
+    methods: ['GET'],
+    access: 'coach',
+    handle({ params, user, services }) {
+      const ids = params.ids('ids', '学员');
+      const { db } = services;
+      db.transaction(() => {
+        requireStudents(db, user.id, ids, '只能删除您的学员');
+        for (const id of ids) {
+          db.prepare('DELETE FROM friendships WHERE coach_id = ? AND student_id = ?').run(user.id, id);
+          // A student who is no longer the coach's leaves the coach's camps with it.
+          db.prepare(
+            'DELETE FROM camp_members WHERE user_id = ? AND camp_id IN (SELECT id FROM camps WHERE coach_id = ?)',
+          ).run(id, user.id);
+        }
+      })();
+      return new Reply([], '删除成功');
+    },
+  },
+  {
+    path: 'user/seach_user',
+    methods: ['POST'],
+    access: 'coach',
+    handle({ params, user, services }) {
+      const text = params.text('phone', {
+        label: 'Velmo号或手机号',
+        max: 11,
+        pattern: /^\d+$/,
+        patternMsg: '请输入正确的Velmo号或手机号',
+      });
+      const found = userByPhoneOrAccount(services.db, text);
+      if (!found) throw new BizError('未找到该用户');
+      return searchUser(services.db, user.id, found, text.length === 11);
+    },
+  },
+  {
+    path: 'user/add_user',
+    methods: ['GET'],
+    access: 'coach',
+    handle({ params, user, services }) {
+      const tid = params.int('tid', { label: '用户', min: 1 });
+      const { db, clock } = services;
+      const target = db.prepare('SELECT id FROM users WHERE id = ?').get(tid);
+      if (!target) throw new BizError('用户不存在');
+      if (tid === user.id) throw new BizError('不能添加自己为学员');
+      if (isStudentOf(db, user.id, tid)) throw new BizError('该用户已是您的学员');
+      const pending = db
+        .prepare('SELECT 1 FROM applications WHERE coach_id = ? AND user_id = ? AND type = 0 AND status = 0')
+        .get(user.id, tid);
+      // Asking twice is one request: the second tap confirms the first.
+      if (!pending) {
+        db.prepare(
+          'INSERT INTO applications (coach_id, user_id, type, status, created_at) VALUES (?, ?, 0, 0, ?)',
+        ).run(user.id, tid, clock.now());
+      }
+      return new Reply([], '已发送添加请求，请等待对方同意');
+    },
+  },
+  {
+    path: 'user/searchs',
+    methods: ['GET'],
+    access: 'coach',
+    handle({ params, user, services }) {
+      let text = params.rawText('phones') ?? '';
+      if (text.length > 100_000) throw new BizError('通讯录号码过多', Codes.tooLarge);
+      // The client sends the joined numbers as a JSON string value.
+      if (text.startsWith('"')) {
+        const decoded: unknown = params.json('phones', '通讯录号码');
+        if (typeof decoded !== 'string') throw new BizError('通讯录号码格式不正确', Codes.badRequest);
+        text = decoded;
+      }
+      const phones = new Set<string>();
+      for (const piece of text.split(',')) {
+        let digits = piece.replace(/\D/g, '');
+        if (digits.length === 13 && digits.startsWith('86')) digits = digits.slice(2);
+        if (digits.length === 11) phones.add(digits);
+        if (phones.size > 5000) throw new BizError('通讯录号码过多', Codes.tooLarge);
+      }
+      const { db } = services;
+      const find = db.prepare('SELECT * FROM users WHERE phone = ? AND id <> ?');
+      const found: UserRow[] = [];
+      for (const phone of phones) {
+        const u = find.get(phone, user.id) as UserRow | undefined;
+        if (u) found.push(u);
+      }
+      return found.map((u) => searchUser(db, user.id, u, true));
+    },
+  },
+];
