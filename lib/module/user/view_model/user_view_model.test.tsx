@@ -1,0 +1,127 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { CommonConfig } from '../../../config/common_config';
+import { RouterUtil } from '../../../src/util/router_util';
+import { SpUtils } from '../../../src/util/sp_utils';
+import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { UserInfoBean } from '../model/userInfoBean';
+import { routeAfterSignIn, STUDENT_ACCOUNT_MESSAGE, UserViewModel } from './user_view_model';
+
+function user(
+  fields: Partial<Record<'type' | 'isCoach', number>> & { name?: string | null; token?: string | null },
+) {
+  return UserInfoBean.fromJson({
+    id: 7,
+    country: 86,
+    phone: '13800000001',
+    account: '100001',
+    type: fields.type ?? 3,
+    status: 1,
+    name: fields.name === undefined ? '王教练' : fields.name,
+    sex: 0,
+    token: fields.token === undefined ? 'tok-1' : fields.token,
+    msgCount: 0,
+    isParent: 0,
+    isCoach: fields.isCoach ?? 1,
+    isTeacher: 0,
+  });
+}
+
+beforeAll(async () => {
+  await SpUtils.getInstance();
+});
+
+describe('routing after sign-in', () => {
+  test.each([
+    [
+      'type 0 clears the stack to the invitation screen',
+      { type: 0, isCoach: 0 },
+      ['InputInvitationView'],
+      true,
+    ],
+    ['type 3 with a name clears the stack to home', { type: 3, isCoach: 0 }, ['HomeView'], false],
+    ['type 2 with coach rights and a name goes home', { type: 2, isCoach: 1 }, ['HomeView'], false],
+    [
+      'type 2 without coach rights pushes the invitation screen',
+      { type: 2, isCoach: 0 },
+      ['LoginView', 'InputInvitationView'],
+      false,
+    ],
+    [
+      'type 3 without a name pushes profile completion',
+      { type: 3, isCoach: 1, name: null },
+      ['LoginView', 'PerfectInfoView'],
+      false,
+    ],
+  ])('%s', async (_label, fields, stack, needPerfectInfo) => {
+    await renderApp('LoginView');
+    CommonConfig.needPerfectInfo = !needPerfectInfo;
+    await act(() => routeAfterSignIn(user(fields), '13800000001'));
+    expect(routeNames()).toEqual(stack);
+    if (fields.type === 0 || (fields.type === 2 && fields.isCoach === 0)) {
+      expect(CommonConfig.needPerfectInfo).toBe(needPerfectInfo);
+    }
+  });
+
+  test('a student account gets the dialog and stays where it is', async () => {
+    const screen = await renderApp('LoginView');
+    let done = false;
+    act(() => {
+      void routeAfterSignIn(user({ type: 1, isCoach: 0 }), '13800000001').then(() => (done = true));
+    });
+    expect(screen.getByText(STUDENT_ACCOUNT_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('好的'));
+    await settle();
+    expect(done).toBe(true);
+    expect(routeNames()).toEqual(['LoginView']);
+  });
+
+  test('the invitation screen gets the phone text it was given', async () => {
+    await renderApp('LoginView');
+    await act(() => routeAfterSignIn(user({ type: 0 }), '100001'));
+    const top = CommonConfig.globalKey.getCurrentRoute();
+    expect(top?.params).toMatchObject({ phone: '100001' });
+  });
+});
+
+describe('the stored user', () => {
+  test('saveUser stores the record and the token; a record without a token keeps the stored one', async () => {
+    const model = new UserViewModel();
+    await model.saveUser(user({ token: 'first' }));
+    await model.saveUser(user({ token: null, name: '改名了' }));
+    expect(SpUtils.get('token')).toBe('first');
+    expect(JSON.parse(String(SpUtils.get('qUser'))).name).toBe('改名了');
+    expect(new UserViewModel().user?.name).toBe('改名了');
+  });
+
+  test('the stored record keeps its key order with isCoach and isTeacher last', () => {
+    const keys = Object.keys(user({}).toJson());
+    expect(keys.slice(-3)).toEqual(['isAccessibility', 'isCoach', 'isTeacher']);
+    expect(keys).toHaveLength(38);
+  });
+
+  test('signOut forgets the user and the token, keeps the consent, and shows the login screen alone', async () => {
+    await renderApp('LoginView');
+    act(() => {
+      void RouterUtil.openPage({ name: 'HomeView' });
+    });
+    const model = new UserViewModel();
+    await model.saveUser(user({}));
+    SpUtils.saveBool('agreePrivacy', true);
+    act(() => model.signOut());
+    expect(model.hasUser).toBe(false);
+    expect(SpUtils.get('token')).toBeNull();
+    expect(SpUtils.get('qUser')).toBeNull();
+    expect(SpUtils.get('agreePrivacy')).toBe(true);
+    expect(routeNames()).toEqual(['LoginView']);
+    expect(new UserViewModel().hasUser).toBe(false);
+  });
+});
+
+test.each([
+  ['a missing required key', { id: 1 }, 'UserInfoBean.country'],
+  ['a required key of the wrong type', { ...user({}).toJson(), isCoach: '1' }, 'UserInfoBean.isCoach'],
+  ['an optional key of the wrong type', { ...user({}).toJson(), name: 5 }, 'UserInfoBean.name'],
+])('UserInfoBean refuses %s with a clear error', (_label, json, where) => {
+  expect(() => UserInfoBean.fromJson(json)).toThrow(where);
+});
