@@ -372,13 +372,17 @@ describe('transport failures', () => {
   });
 
   test('a slow body that keeps arriving is not cut off: each chunk restarts the receive limit', async () => {
-    XApi.init({ baseUrl: `${server.origin}/index/`, connectTimeoutMs: 5000, receiveTimeoutMs: 200 });
-    const parts = ['{"code"', ':0,', '"msg":"",', '"data":', '"done"', '}'];
+    XApi.init({ baseUrl: `${server.origin}/index/`, connectTimeoutMs: 5000, receiveTimeoutMs: 300 });
+    const body = JSON.stringify({ code: 0, msg: '', data: 'done' });
+    // Ten pieces 50 ms apart: the whole body takes longer than the limit, no single gap comes near it.
+    const parts = Array.from({ length: 10 }, (_, i) =>
+      body.slice((i * body.length) / 10, ((i + 1) * body.length) / 10),
+    );
     server.handle(async (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       for (const part of parts) {
         res.write(part);
-        await new Promise((resolve) => setTimeout(resolve, 60));
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
       res.end();
     });
