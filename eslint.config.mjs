@@ -1,20 +1,28 @@
 import expoConfig from 'eslint-config-expo/flat.js';
-import tseslint from 'typescript-eslint';
+import { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 import prettierRecommended from 'eslint-plugin-prettier/recommended';
 
 export default [
   ...expoConfig,
   prettierRecommended,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
-      parser: tseslint.parser,
+      parser: tsParser,
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin },
+    plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
