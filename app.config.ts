@@ -16,7 +16,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-image', 'expo-font'],
 };
 
 export default config;
