@@ -1,3 +1,4 @@
+import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
 import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
 import { UserInfoBean } from '../../module/user/model/userInfoBean';
 import type { JsonObject } from './json_fields';
@@ -12,7 +13,7 @@ export interface BeanType<T> {
  * this list when it is written. Classes are compared by identity, not by name, because release
  * bundles minify class names.
  */
-const REGISTRY: readonly BeanType<unknown>[] = [UserInfoBean, UpLoadImageBean];
+const REGISTRY: readonly BeanType<unknown>[] = [IsRegisterBean, UserInfoBean, UpLoadImageBean];
 
 export class BeanFactory {
   static isRegistered(type: BeanType<unknown> | null): boolean {
