@@ -1,4 +1,5 @@
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
+import { UpdateBean } from '../../module/user/model/updateBean';
 import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
 import { UserInfoBean } from '../../module/user/model/userInfoBean';
 import type { JsonObject } from './json_fields';
@@ -13,7 +14,7 @@ export interface BeanType<T> {
  * this list when it is written. Classes are compared by identity, not by name, because release
  * bundles minify class names.
  */
-const REGISTRY: readonly BeanType<unknown>[] = [IsRegisterBean, UserInfoBean, UpLoadImageBean];
+const REGISTRY: readonly BeanType<unknown>[] = [IsRegisterBean, UserInfoBean, UpLoadImageBean, UpdateBean];
 
 export class BeanFactory {
   static isRegistered(type: BeanType<unknown> | null): boolean {
