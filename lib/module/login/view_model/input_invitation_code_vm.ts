@@ -1,0 +1,60 @@
+import { filterInput, InputRules } from '../../../common/util/input_filter';
+import { CommonConfig } from '../../../config/common_config';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { RouterUtil } from '../../../src/util/router_util';
+import { ViewState } from '../../../src/view_model/view_state';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+
+/** Binds a coach invitation code to the signed-in account. */
+export class InputInvitationViewModel extends ViewStateModel {
+  readonly userViewModel: UserViewModel;
+  codeText = '';
+
+  constructor(userViewModel: UserViewModel = getUserViewModel()) {
+    super({ viewState: ViewState.idle });
+    this.userViewModel = userViewModel;
+  }
+
+  setCode(text: string): void {
+    this.codeText = filterInput(text, InputRules.invitationCode);
+    this.notifyListeners();
+  }
+
+  async bindInvite(): Promise<void> {
+    if (this.codeText === '') {
+      MyToastUtil.showToast('请输入有效邀请码');
+      return;
+    }
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    await XApi.request(
+      null,
+      ApiPath.bindInvite,
+      RequestMethod.post,
+      this.setError,
+      this.setError,
+      () => {
+        this.setIdle();
+        this.afterBound();
+      },
+      { cancelToken, params: { type: 1, code: this.codeText } },
+    );
+  }
+
+  /**
+   * The sign-in that led here decided whether the profile still has to be completed; an account
+   * without a name completes it in any case.
+   */
+  private afterBound(): void {
+    const name = this.userViewModel.user?.name ?? null;
+    if (!CommonConfig.needPerfectInfo && name !== null) {
+      RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
+    } else {
+      void RouterUtil.openPage({ name: 'PerfectInfoView' });
+    }
+  }
+}

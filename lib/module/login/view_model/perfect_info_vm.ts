@@ -1,0 +1,62 @@
+import { filterInput, InputRules } from '../../../common/util/input_filter';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { RouterUtil } from '../../../src/util/router_util';
+import { ViewState } from '../../../src/view_model/view_state';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { UserInfoBean } from '../../user/model/userInfoBean';
+import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+
+/** 0 = 男, 1 = 女, as the profile screen codes it. */
+export type Sex = 0 | 1;
+
+/** Name and sex of a coach who has never completed the profile. */
+export class PerfectInfoViewModel extends ViewStateModel {
+  readonly userViewModel: UserViewModel;
+  nameText = '';
+  sex: Sex = 0;
+
+  constructor(userViewModel: UserViewModel = getUserViewModel()) {
+    super({ viewState: ViewState.idle });
+    this.userViewModel = userViewModel;
+  }
+
+  setName(text: string): void {
+    this.nameText = filterInput(text, InputRules.name);
+    this.notifyListeners();
+  }
+
+  changeSex(value: Sex): void {
+    if (value === this.sex) return;
+    this.sex = value;
+    this.notifyListeners();
+  }
+
+  async commit(): Promise<void> {
+    // Only emptiness is refused: the server decides what else a name may be.
+    if (this.nameText === '') {
+      MyToastUtil.showToast('请输入正确的名字');
+      return;
+    }
+    const data = JSON.stringify({ name: this.nameText, sex: this.sex });
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    await XApi.request(
+      UserInfoBean,
+      ApiPath.saveInfo,
+      RequestMethod.post,
+      this.setError,
+      this.setError,
+      (bean) => {
+        // The server has saved the profile either way; without a record in the answer the stored
+        // one stays as it was until the next sign-in brings the new one.
+        if (bean) void this.userViewModel.saveUser(bean);
+        this.setIdle();
+        RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
+      },
+      { cancelToken, params: { data } },
+    );
+  }
+}
