@@ -1,9 +1,181 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import {
+  ProviderSelectorWidget,
+  useModelSelector,
+  useProvidedModel,
+} from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
+import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
 
-export function InputInvitationView(_props: StackScreenProps<RootStackParamList, 'InputInvitationView'>) {
-  return <PlaceholderPage title="输入邀请码" testID="page_InputInvitationView" />;
+const WHITE_FAINT = 'rgba(255,255,255,0.6)';
+
+/** Leaves the sign-up path for a fresh login screen with nothing behind it. */
+export function backToLogin(): void {
+  Keyboard.dismiss();
+  RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
 }
+
+/**
+ * The swipe-back gesture and Android's back key would only pop to whatever lies below (another
+ * sign-up screen, or a login screen with stale input); they lead to a fresh login screen instead,
+ * like the page's own back arrow.
+ */
+export function useBackLeadsToLogin(navigation: {
+  setOptions(options: Partial<StackNavigationOptions>): void;
+}): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        backToLogin();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+function CodeField() {
+  const model = useProvidedModel<InputInvitationViewModel>();
+  const code = useModelSelector(model, (m) => m.codeText);
+  return (
+    <TextInput
+      testID="invite_code_input"
+      // The hint is Chinese text; only the digits get the large condensed face.
+      style={[styles.codeInput, code === '' ? styles.codeHint : null]}
+      value={code}
+      onChangeText={(text) => model.setCode(text)}
+      placeholder="请输入教练邀请码"
+      placeholderTextColor={WHITE_FAINT}
+      keyboardType="number-pad"
+      returnKeyType="done"
+      allowFontScaling={false}
+      autoCorrect={false}
+    />
+  );
+}
+
+function InvitationContent({ phone }: { phone: string }) {
+  const model = useProvidedModel<InputInvitationViewModel>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.canvas}>
+      <View style={styles.background}>
+        {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: h(812) })}
+      </View>
+      <View style={[styles.topRow, { marginTop: insets.top }]}>
+        <Pressable testID="invite_back" style={styles.back} onPress={backToLogin} accessibilityRole="button">
+          {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
+        </Pressable>
+        <Text style={styles.caption} allowFontScaling={false}>
+          输入邀请码
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <Text style={styles.title} allowFontScaling={false}>
+        输入教练邀请码
+      </Text>
+      <View style={styles.centre}>
+        <CodeField />
+        <Pressable
+          testID="invite_submit"
+          style={styles.pill}
+          onPress={() => void model.bindInvite()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.pillText} allowFontScaling={false}>
+            下一步
+          </Text>
+        </Pressable>
+        <Text style={styles.hint} allowFontScaling={false}>
+          没有邀请码请{' '}
+          <Text
+            testID="invite_apply_link"
+            style={styles.link}
+            onPress={() => void RouterUtil.openPage({ name: 'ApplyInviteView', params: { phone } })}
+            accessibilityRole="link"
+          >
+            点击此处获取邀请码
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function InputInvitationView({
+  route,
+  navigation,
+}: StackScreenProps<RootStackParamList, 'InputInvitationView'>) {
+  useBackLeadsToLogin(navigation);
+  const { phone } = route.params;
+  return (
+    <View style={styles.screen} testID="page_InputInvitationView">
+      <KeyboardDismissLayer>
+        <ProviderSelectorWidget
+          model={() => new InputInvitationViewModel()}
+          builder={() => <InvitationContent phone={phone} />}
+        />
+      </KeyboardDismissLayer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDeep },
+  // A fixed canvas, so the on-screen keyboard covers the page instead of pushing it up.
+  canvas: { width: w(375), height: h(812) },
+  background: StyleSheet.absoluteFill,
+  topRow: { height: h(44), flexDirection: 'row', alignItems: 'center' },
+  back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
+  caption: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
+  title: {
+    marginTop: h(150),
+    marginLeft: w(30),
+    color: '#FFFFFF',
+    fontSize: sp(28),
+    fontWeight: 'bold',
+  },
+  centre: { alignItems: 'center', marginTop: h(50) },
+  codeInput: {
+    width: w(295),
+    height: h(60),
+    borderBottomWidth: 1,
+    borderBottomColor: WHITE_FAINT,
+    color: '#FFFFFF',
+    fontFamily: 'DINCondMedium',
+    fontSize: sp(32),
+    letterSpacing: w(4),
+    textAlign: 'center',
+  },
+  codeHint: { fontFamily: undefined, fontSize: sp(16), letterSpacing: 0 },
+  pill: {
+    marginTop: h(50),
+    width: w(295),
+    height: h(50),
+    borderRadius: 25,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#0E8F8F',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  pillText: { color: Colors.accentDeep, fontSize: sp(16), fontWeight: 'bold' },
+  hint: { marginTop: h(20), color: WHITE_FAINT, fontSize: sp(12) },
+  link: { color: '#FFFFFF', textDecorationLine: 'underline' },
+});
