@@ -47,21 +47,28 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, acceptF
   const parts = request.parts({
     limits: { fields: 100, fieldSize: MAX_FIELD_BYTES, files: 1, fileSize: MAX_UPLOAD_BYTES, parts: 101 },
   });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (!acceptFile) throw new BizError('该接口不接受文件', Codes.badRequest);
-      file = { field: part.fieldname, bytes };
-    } else {
-      if (part.valueTruncated || part.fieldnameTruncated) {
-        throw new BizError(`参数过长：${part.fieldname}`, Codes.tooLarge);
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (!acceptFile) throw new BizError('该接口不接受文件', Codes.badRequest);
+        file = { field: part.fieldname, bytes };
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new BizError(`参数过长：${part.fieldname}`, Codes.tooLarge);
+        }
+        if (typeof part.value !== 'string') throw new BizError('请求格式不正确', Codes.badRequest);
+        if (Object.prototype.hasOwnProperty.call(seen, part.fieldname)) {
+          throw new BizError(`参数重复：${part.fieldname}`, Codes.badRequest);
+        }
+        seen[part.fieldname] = part.value;
       }
-      if (typeof part.value !== 'string') throw new BizError('请求格式不正确', Codes.badRequest);
-      if (Object.prototype.hasOwnProperty.call(seen, part.fieldname)) {
-        throw new BizError(`参数重复：${part.fieldname}`, Codes.badRequest);
-      }
-      seen[part.fieldname] = part.value;
     }
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof BizError || (typeof code === 'string' && code.startsWith('FST_'))) throw error;
+    // The parser's own complaints (cut-off body, missing boundary) are the sender's fault.
+    throw new BizError('请求格式不正确', Codes.badRequest);
   }
   fromBody(target, seen);
   return file;

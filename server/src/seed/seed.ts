@@ -116,8 +116,9 @@ function insertTask(
 }
 
 /**
- * Punch-ins that look like a real group: most students finish, every fourth day-and-student
- * stops half way, every tenth student never shows up; on the current day only some have trained.
+ * Punch-ins that look like a real group: odd-numbered students finish every day, even-numbered
+ * ones stop half way on some days, every tenth never shows up; on the current day only some
+ * have trained yet.
  */
 function punch(
   db: Db,
@@ -134,7 +135,7 @@ function punch(
     for (const userId of made.recipients) {
       const s = studentIndex.get(userId) ?? userId;
       if (s % 10 === 0) continue;
-      let share = (s + k) % 4 === 0 ? 0.5 : 1;
+      let share = s % 2 === 0 && (s + k) % 4 === 0 ? 0.5 : 1;
       if (day.day === today) share = s % 3 === 0 ? 1 : s % 3 === 1 ? 0.4 : 0;
       if (share === 0) continue;
       const at = dayStart(day.day) + 7 * HOUR + s * 60_000 + k * 1000;

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { describe as nodeDescribe, test as nodeTest } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { AdjustableClock, buildServer, DEMO, MemorySmsSender, type ServerOptions } from '../app';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export type Fields = Record<string, string | number>;
+
+export const DAY_MS = 86_400_000;
+
+/** One server on a fresh temporary database, driven through Fastify's in-process requests. */
+export class TestServer {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly sms: MemorySmsSender,
+    readonly clock: AdjustableClock,
+    readonly dir: string,
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
+    const sms = new MemorySmsSender();
+    const clock = new AdjustableClock();
+    const app = await buildServer({ dataDir: dir, sms, clock, ...options });
+    return new TestServer(app, sms, clock, dir);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** GET with query parameters, as the client sends them. */
+  async get(url: string, fields: Fields = {}, token = ''): Promise<Envelope> {
+    const query = new URLSearchParams({ ...stringify(fields), token, client: '3' });
+    const res = await this.app.inject({ method: 'GET', url: `/index/${url}?${query}` });
+    return res.json<Envelope>();
+  }
+
+  /** POST as a multipart form, one text field per key, as the client sends it. */
+  async post(url: string, fields: Fields = {}, token = ''): Promise<Envelope> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ ...stringify(fields), token, client: '3' })) form.append(k, v);
+    return this.postForm(url, form);
+  }
+
+  async postForm(url: string, form: FormData): Promise<Envelope> {
+    const request = new Request('http://local/', { method: 'POST', body: form });
+    const res = await this.app.inject({
+      method: 'POST',
+      url: `/index/${url}`,
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    return res.json<Envelope>();
+  }
+
+  async login(account: string = DEMO.coachPhone, password: string = DEMO.defaultPassword): Promise<string> {
+    const reply = await this.post('V200.user/accountLogin', { account, password });
+    if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`);
+    return (reply.data as { token: string }).token;
+  }
+
+  /** Signs in through an SMS code; works for accounts without a password. */
+  async codeLogin(phone: string): Promise<string> {
+    await this.sendCode(phone);
+    const reply = await this.post('user/phoneLogin', {
+      country: 86,
+      phone,
+      code: this.sms.lastCode(phone) ?? '',
+    });
+    if (reply.code !== 0) throw new Error(`code login failed: ${reply.msg}`);
+    return (reply.data as { token: string }).token;
+  }
+
+  async sendCode(phone: string, type = 0): Promise<Envelope> {
+    const reply = await this.post('user/getPhoneCode_four', { phone, type });
+    // Each test may ask again at once: the minute between codes is waited out on the test clock.
+    this.clock.advance(61_000);
+    return reply;
+  }
+
+  userId(phone: string): number {
+    const row = this.app.velmo.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as {
+      id: number;
+    };
+    return row.id;
+  }
+
+  campId(name: string): number {
+    const row = this.app.velmo.db.prepare('SELECT id FROM camps WHERE name = ?').get(name) as { id: number };
+    return row.id;
+  }
+}
+
+function stringify(fields: Fields): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+}
+
+export function data<T>(reply: Envelope): T {
+  if (reply.code !== 0) throw new Error(`expected success, got ${reply.code} ${reply.msg}`);
+  return reply.data as T;
+}
+
+/** node:test's suite functions return promises that the runner itself awaits. */
+export function describe(name: string, fn: () => void): void {
+  void nodeDescribe(name, fn);
+}
+
+export function test(name: string, fn: () => void | Promise<void>): void {
+  void nodeTest(name, fn);
+}
