@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
   label: { width: w(90), color: Colors.text, fontSize: sp(14) },
   content: { flex: 1, justifyContent: 'center' },
   phone: { color: Colors.text, fontSize: sp(14) },
-  input: { height: h(54), color: Colors.text, fontSize: sp(14), padding: 0 },
+  input: { height: h(54), color: Colors.text, fontSize: sp(14), padding: 0, outlineWidth: 0 },
   button: { alignItems: 'center', marginTop: h(30) },
 });

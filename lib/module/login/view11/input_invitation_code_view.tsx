@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
     fontSize: sp(32),
     letterSpacing: w(4),
     textAlign: 'center',
+    // The underline marks the field; the browser's focus box would draw over the background.
+    outlineWidth: 0,
   },
   codeHint: { fontFamily: undefined, fontSize: sp(16), letterSpacing: 0 },
   pill: {

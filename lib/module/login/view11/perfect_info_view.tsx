@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { width: w(80), color: Colors.grey, fontSize: sp(14) },
   nameBox: { flex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.lightGrey },
-  nameInput: { height: h(44), color: Colors.text, fontSize: sp(16), padding: 0 },
+  nameInput: { height: h(44), color: Colors.text, fontSize: sp(16), padding: 0, outlineWidth: 0 },
   choices: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   avatarRing: {
     width: w(70),
