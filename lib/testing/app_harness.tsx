@@ -8,10 +8,15 @@ import { AppNavigator } from '../router/app_navigator';
 import type { RouteName } from '../router/routes';
 import { RouterUtil } from '../src/util/router_util';
 
-const metrics = {
+export const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** Safe-area insets of a notch-less 375 × 812 phone, for rendering single components. */
+export function withSafeArea(element: React.ReactElement) {
+  return <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
+}
 
 /** The real root stack, starting at `initialRouteName`, for screen and navigation tests. */
 export async function renderApp(initialRouteName: RouteName = 'LoginView') {
