@@ -38,6 +38,11 @@ export class RefreshController {
     this.emit();
   }
 
+  startLoading(): void {
+    this.footerStatus = 'loading';
+    this.emit();
+  }
+
   loadComplete(): void {
     this.footerStatus = 'idle';
     this.emit();
