@@ -31,6 +31,6 @@ test('the footer says there is no more data once the list reports it, and asks f
   );
   act(() => controller.loadNoData());
   expect(screen.getByText('--- 没有更多数据了 ---')).toBeTruthy();
-  act(() => screen.UNSAFE_root.findByType(FlatList).props.onEndReached());
+  void act(() => screen.UNSAFE_root.findByType(FlatList).props.onEndReached());
   expect(onLoading).not.toHaveBeenCalled();
 });

@@ -18,16 +18,18 @@ interface Props<T> extends Omit<
 
 /** Keeps the header up for the configured moment after a refresh completed. */
 function useLingeringHeader(refreshing: boolean, lingerMs: number): boolean {
-  const [shown, setShown] = useState(refreshing);
+  const [lingering, setLingering] = useState(false);
+  const [wasRefreshing, setWasRefreshing] = useState(refreshing);
+  if (wasRefreshing !== refreshing) {
+    setWasRefreshing(refreshing);
+    setLingering(!refreshing);
+  }
   useEffect(() => {
-    if (refreshing) {
-      setShown(true);
-      return;
-    }
-    const timer = setTimeout(() => setShown(false), lingerMs);
+    if (!lingering) return;
+    const timer = setTimeout(() => setLingering(false), lingerMs);
     return () => clearTimeout(timer);
-  }, [refreshing, lingerMs]);
-  return shown;
+  }, [lingering, lingerMs]);
+  return refreshing || lingering;
 }
 
 /**
