@@ -1,0 +1,77 @@
+// Test support for the sign-in screens: answers XApi.request from a table instead of a server.
+import { BeanFactory } from '../../../src/net/bean_factory';
+import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { isJsonObject } from '../../../src/net/json_fields';
+import { TransportError, type TransportErrorKind } from '../../../src/net/transport_error';
+import { XApi, type RequestParams } from '../../../src/net/xapi';
+
+export type FakeAnswer =
+  | { data: unknown }
+  | { biz: string }
+  | { transport: TransportErrorKind }
+  /** No callback at all, as for an answer the client cannot read. */
+  | { unreadable: true }
+  /** Waits until the request is cancelled (the loading dialog's close icon). */
+  | { hold: true };
+
+export type FakeRoutes = Record<string, FakeAnswer | ((params: RequestParams) => FakeAnswer)>;
+
+export interface FakeCall {
+  path: string;
+  params: RequestParams;
+}
+
+let spy: jest.SpyInstance | null = null;
+
+/** Puts the real XApi.request back; for afterEach. */
+export function restoreXApi(): void {
+  spy?.mockRestore();
+  spy = null;
+}
+
+/** Replaces XApi.request for the test; the returned list records every request in order. */
+export function fakeXApi(routes: FakeRoutes): FakeCall[] {
+  restoreXApi();
+  const calls: FakeCall[] = [];
+  spy = jest
+    .spyOn(XApi, 'request')
+    .mockImplementation(async (type, path, _method, onTransportError, onBusinessError, onSuccess, opts) => {
+      const params = { ...(opts?.params ?? {}) };
+      calls.push({ path, params });
+      const route = routes[path];
+      if (route === undefined) throw new Error(`no fake answer for ${path}`);
+      const answer = typeof route === 'function' ? route(params) : route;
+      if ('hold' in answer) {
+        const signal = opts?.cancelToken?.signal;
+        await new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve()));
+        onTransportError(new TransportError('cancel'));
+      } else if ('transport' in answer) {
+        onTransportError(new TransportError(answer.transport));
+      } else if ('biz' in answer) {
+        onBusinessError(new ErrorBean(1, answer.biz));
+      } else if ('data' in answer) {
+        const data = answer.data;
+        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : (data as never));
+      }
+    });
+  return calls;
+}
+
+/** A user record as the server sends it; the demo coach unless fields say otherwise. */
+export function userJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    country: 86,
+    phone: '13800000000',
+    account: '10000001',
+    type: 3,
+    status: 1,
+    name: '林峰',
+    token: 'tok-coach',
+    msgCount: 0,
+    isParent: 0,
+    isCoach: 1,
+    isTeacher: 0,
+    ...fields,
+  };
+}
