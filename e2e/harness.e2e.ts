@@ -1,0 +1,25 @@
+import { DEMO, expect, formFields, storeSignIn, test } from './fixtures';
+
+test('the web app signs in again with the stored token against the seeded server', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await server.signIn(DEMO.coachPhone, DEMO.password);
+  await storeSignIn(page, { token: user.token });
+
+  const tokenLogin = page.waitForResponse((r) => r.url() === `${server.origin}/index/user/tokenLogin`);
+  await page.goto('/');
+
+  const response = await tokenLogin;
+  const sent = formFields(response.request());
+  expect(response.request().method()).toBe('POST');
+  expect(sent.token).toBe(user.token);
+  expect(sent.client).toBe('3');
+  expect((await response.json()) as unknown).toMatchObject({
+    code: 0,
+    msg: '',
+    data: { phone: DEMO.coachPhone, isCoach: 1 },
+  });
+
+  await page.screenshot({ path: testInfo.outputPath('after-token-sign-in.png') });
+});
