@@ -9,6 +9,7 @@ import { DialogBoxScreen } from '../common/dialog/dialogBox';
 import { DialogSelectScreen } from '../common/dialog/dialogSelect';
 import { PrivacyDialog } from '../common/dialog/privacy_dialog';
 import { UpdateDialog } from '../common/dialog/update_dialog';
+import { AppExitView } from '../common/util/app_exit_view';
 import { RequestDialog } from '../common/dialog/request_loading_dialog';
 import { HomeView } from '../module/home/view/home_view';
 import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
@@ -55,6 +56,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="AgreementView" component={AgreementView} />
       <Stack.Screen name="PrivacyView" component={PrivacyView} />
       <Stack.Screen name="AccessibilityView" component={AccessibilityView} />
+      <Stack.Screen name="AppExitView" component={AppExitView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />
         <Stack.Screen name="DialogSelect" component={DialogSelectScreen} />

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   AgreementView: { type: number };
   PrivacyView: undefined;
   AccessibilityView: undefined;
+  AppExitView: undefined;
   PrivacyDialog: undefined;
   UpdateDialog: { url: string; content: string; force: boolean };
   DialogBox: { content: string; confirmText: string; title?: string; cancelText?: string };
