@@ -1,7 +1,83 @@
-import React from 'react';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { RouterUtil } from '../../src/util/router_util';
+import { h, sp, w } from '../../src/util/size_util';
+import { AppExit } from '../util/app_exit';
+import { WPrivacy } from './w_privacy';
 
-export function PrivacyDialog() {
-  return <PlaceholderPage title="温馨提示" testID="page_PrivacyDialog" />;
+export const PRIVACY_NOTICE =
+  '  亲爱的Velmo用户，感谢您信任并使用VelmoAPP！\n\n  请您认真阅读《用户协议》和《隐私政策》，以了解我们的服务内容和我们在手机和使用您相关个人信息时的处理规则\n  ';
+export const PRIVACY_LINKS = ['《用户协议》', '《隐私政策》'] as const;
+
+const LINE = '#E0E0E0';
+
+function openDocument(link: string): void {
+  if (link === PRIVACY_LINKS[0]) void RouterUtil.openPage({ name: 'AgreementView', params: { type: 1 } });
+  else void RouterUtil.openPage({ name: 'PrivacyView' });
 }
+
+/** First-use consent; closes with true on "同意", and only then. */
+export function PrivacyDialog() {
+  const { colors } = useTheme();
+  // Android back must not pass for consent; while a document page is on top, back closes that page.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+  return (
+    <View style={styles.barrier} testID="privacy_dialog">
+      <View style={styles.card} onStartShouldSetResponder={() => true}>
+        <Text style={styles.title}>温馨提示</Text>
+        <View style={styles.notice}>
+          <WPrivacy data={PRIVACY_NOTICE} links={PRIVACY_LINKS} onTap={openDocument} />
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="privacy_exit"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => AppExit.exit()}
+          >
+            <Text style={styles.exitText}>退出应用</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            testID="privacy_agree"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => RouterUtil.closePage({ params: true })}
+          >
+            <Text style={[styles.agreeText, { color: colors.primary }]}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  title: {
+    marginVertical: h(15),
+    textAlign: 'center',
+    color: '#191E26',
+    fontSize: sp(16),
+    fontWeight: '600',
+  },
+  notice: { paddingHorizontal: w(20) },
+  buttons: {
+    height: 45,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
+  exitText: { color: '#8B8E92', fontSize: sp(16) },
+  agreeText: { fontSize: sp(16) },
+});
