@@ -1,7 +1,110 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
+import { useUserViewModel } from '../../../common/provier/provider_setup';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { CStyle, textProps } from '../../../res/cstyle';
+import { h, sp, w } from '../../../src/util/size_util';
+import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
 
-export function AccessibilityView() {
-  return <PlaceholderPage title="训练营设置" testID="page_AccessibilityView" />;
+const ON = '#73D1C9';
+const OFF = '#E3E5E8';
+const TRACK_W = w(50);
+const TRACK_H = h(25);
+const KNOB = TRACK_H - 4;
+
+/**
+ * A switch that only ever shows `value`: a tap asks for the other value, and the knob moves when
+ * the caller hands the new value back.
+ */
+function WSwitch({
+  value,
+  onChange,
+  testID,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, { toValue: value ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [position, value]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_W - KNOB - 2] });
+  const color = position.interpolate({ inputRange: [0, 1], outputRange: [OFF, ON] });
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+    >
+      <Animated.View style={[styles.track, { backgroundColor: color }]}>
+        <Animated.View style={[styles.knob, { left }]} />
+      </Animated.View>
+    </Pressable>
+  );
 }
+
+/** The camp setting, titled "训练营设置". */
+export function AccessibilityView() {
+  const userViewModel = useUserViewModel();
+  const model = useModel(useScreenModel(() => new AccessibilityViewModel(userViewModel)));
+  let body: React.ReactNode = null;
+  if (model.isInit) body = <WInit />;
+  else if (!model.isError)
+    body = (
+      <>
+        <View style={styles.row}>
+          <Text {...textProps(CStyle.fourteen())}>学员加入训练营是否需要本人同意</Text>
+          <WSwitch
+            testID="accessibility_switch"
+            value={model.isAccessibility}
+            onChange={(v) => void model.changeSet(v)}
+          />
+        </View>
+        <Text style={styles.explain}>
+          {
+            '若打开，则学员加入训练营不需要您本人同意，将自动进入训练营；\n若关闭，学员申请加入训练营时，您将会收到申请通知。'
+          }
+        </Text>
+      </>
+    );
+  return (
+    <View style={styles.screen} testID="page_AccessibilityView">
+      <WHeadTitleBar title="训练营设置" barHeight={h(44)} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  row: {
+    height: h(50),
+    paddingHorizontal: w(24),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  explain: {
+    marginTop: h(20),
+    marginHorizontal: w(24),
+    marginBottom: w(24),
+    color: '#8B8E92',
+    fontSize: sp(14),
+  },
+  track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2 },
+  knob: {
+    position: 'absolute',
+    top: 2,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
+    backgroundColor: '#FFFFFF',
+  },
+});
