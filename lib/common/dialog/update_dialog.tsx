@@ -1,7 +1,181 @@
-import React from 'react';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { CommonConfig } from '../../config/common_config';
+import type { RootStackParamList } from '../../router/routes';
+import { LogUtil } from '../../src/util/log_utils';
+import { MyToastUtil } from '../../src/util/my_toast_util';
+import { RouterUtil } from '../../src/util/router_util';
+import { h, sp, w } from '../../src/util/size_util';
+import { AppExit } from '../util/app_exit';
+import { DownloadAddressError, OtaInstaller, type OtaEvent } from '../util/ota_installer';
+import { UrlLaunchUtil } from '../util/url_launch_util';
 
-export function UpdateDialog() {
-  return <PlaceholderPage title="发现新版本" testID="page_UpdateDialog" />;
+const INK = 'rgba(0,0,0,0.87)';
+const GREY = '#8B8E92';
+const LINE = '#E0E0E0';
+const BAR_WIDTH = w(220);
+
+/** The same short pop as the message dialog: 0.95 → 1.02 → 1.0, each step over 100 ms. */
+function usePopScale(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(0.95));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(scale, { toValue, duration: 100, useNativeDriver: false });
+    step(1.02).start();
+    const timer = setTimeout(() => step(1).start(), 100);
+    return () => clearTimeout(timer);
+  }, [scale]);
+  return scale;
 }
+
+function DialogButton(props: { label: string; testID: string; onPress: () => void; color?: string }) {
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" style={styles.button} onPress={props.onPress}>
+      <Text style={[styles.buttonText, { color: props.color ?? INK }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Offers the server's newer version. Closes with true once the downloaded package is with the
+ * system installer, with nothing when postponed; a forced update offers only "退出".
+ */
+export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'UpdateDialog'>) {
+  const { url, content, force } = route.params;
+  const { colors } = useTheme();
+  const scale = usePopScale();
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  // A forced update cannot be put off, not even with Android back.
+  useFocusEffect(
+    useCallback(() => {
+      if (!force) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, [force]),
+  );
+
+  const onEvent = (event: OtaEvent) => {
+    switch (event.status) {
+      case 'DOWNLOADING':
+        if (!onScreen.current) return;
+        setDownloading(true);
+        setProgress(Number(event.value));
+        LogUtil.d(`status:${event.status},value:${event.value}`);
+        return;
+      case 'INSTALLING':
+        if (onScreen.current && RouterUtil.topRouteKey() === route.key)
+          RouterUtil.closePage({ params: true });
+        return;
+      case 'INSTALL_PERMISSION_NOT_GRANTED':
+        MyToastUtil.showToast('未授予安装权限，升级失败');
+        if (force) AppExit.exit();
+        return;
+      case 'DOWNLOAD_ERROR':
+      case 'INSTALL_ERROR':
+        // The buttons come back so the user can try again instead of facing a bar that never moves.
+        MyToastUtil.showToast(
+          event.status === 'DOWNLOAD_ERROR' ? '下载失败，请稍后重试' : '无法打开安装程序，升级失败',
+        );
+        if (onScreen.current) setDownloading(false);
+        return;
+    }
+  };
+
+  const tryOtaUpdate = () => {
+    try {
+      OtaInstaller.start(url, onEvent);
+    } catch (e) {
+      LogUtil.d(`Failed to make OTA update. Details: ${String(e)}`);
+      if (e instanceof DownloadAddressError) MyToastUtil.showToast('下载地址无效，无法更新');
+    }
+  };
+
+  const update = async () => {
+    if (!CommonConfig.isAndroid) {
+      MyToastUtil.showToast('请到AppStore进行更新');
+      return;
+    }
+    if (await UrlLaunchUtil.toMarket()) return;
+    tryOtaUpdate();
+  };
+
+  return (
+    <View style={styles.barrier} testID="update_dialog">
+      <Animated.View style={[styles.card, { transform: [{ scale }] }]} onStartShouldSetResponder={() => true}>
+        <Text style={styles.title}>升级版本</Text>
+        {force ? <Text style={styles.forced}>(请升级后使用)</Text> : null}
+        <Text style={styles.content} numberOfLines={100}>
+          {content}
+        </Text>
+        <View style={styles.gap} />
+        {downloading ? (
+          <View style={styles.progressBox} testID="update_progress">
+            <View style={styles.track}>
+              <View
+                style={[styles.fill, { width: (BAR_WIDTH * progress) / 100 }]}
+                testID="update_progress_fill"
+              />
+            </View>
+            <Text style={styles.progressText}>{`下载进度${Math.round(progress)}%`}</Text>
+          </View>
+        ) : (
+          <View style={styles.buttons}>
+            {force ? (
+              <DialogButton label="退出" testID="update_exit" onPress={() => AppExit.exit()} />
+            ) : (
+              <DialogButton label="暂不更新" testID="update_later" onPress={() => RouterUtil.closePage()} />
+            )}
+            <View style={styles.divider} />
+            <DialogButton
+              label="立即更新"
+              testID="update_now"
+              onPress={() => void update()}
+              color={colors.primary}
+            />
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
+  title: { marginTop: h(15), marginBottom: h(15), textAlign: 'center', color: INK, fontSize: sp(16) },
+  forced: { marginTop: -h(10), marginBottom: h(15), textAlign: 'center', color: GREY, fontSize: sp(12) },
+  content: { marginHorizontal: w(20), color: INK, fontSize: sp(14) },
+  gap: { height: h(20) },
+  progressBox: { alignItems: 'center', paddingBottom: h(15) },
+  track: {
+    width: BAR_WIDTH,
+    height: h(10),
+    borderRadius: h(5),
+    backgroundColor: 'rgba(126,127,136,0.15)',
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: h(5), backgroundColor: '#FD785D' },
+  progressText: { marginTop: h(8), color: INK, fontSize: sp(12) },
+  buttons: {
+    height: h(45),
+    flexDirection: 'row',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: LINE,
+  },
+  button: { width: w(124), height: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: sp(14) },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
+});
