@@ -1,29 +1,220 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DialogBox } from './common/dialog/dialogBox';
+import { AppExit } from './common/util/app_exit';
 import { AAssetImage } from './common/util/image/a_asset_image';
+import { smallButton } from './common/widget/button/buttons';
+import { CommonConfig } from './config/common_config';
+import { UpdateBean, updateNeed } from './module/user/model/updateBean';
 import { getUserViewModel } from './module/user/view_model/user_view_model';
+import type { RootStackParamList } from './router/routes';
+import { ApiPath } from './src/net/api_path';
+import { CancelToken } from './src/net/cancel_token';
+import { RequestMethod, XApi } from './src/net/xapi';
+import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
+import { h, sp, w } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
-import { w, h } from './src/util/size_util';
 
-const START_DELAY_MS = 1000;
+/** How often an empty version answer is asked again before start-up goes on without it. */
+export const VERSION_RETRIES = 3;
+export const OFFLINE_MESSAGE = '网络连接失败，请检查网络后重试';
 
-/** The start picture, then either the token sign-in or the login screen. */
-export function SplashScreenView() {
-  useEffect(() => {
+type SignInState = 'waiting' | 'offline' | 'retrying';
+
+const ignore = () => undefined;
+
+/**
+ * Consent, version check, the optional update prompt, one second, then the token sign-in or the
+ * login screen. It stops at the first step after the splash screen has gone.
+ */
+export class StartupSequence {
+  updateBean: UpdateBean | null = null;
+  private _tick = 1;
+  private _disposed = false;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _cancelToken = new CancelToken();
+
+  constructor(
+    private readonly splashKey: string,
+    private readonly onSignInState: (state: SignInState) => void,
+  ) {}
+
+  async init(): Promise<void> {
+    if (!(await this.privacy())) return;
+    await this.checkVersion();
+    if (this._disposed) return;
+    await this.offerUpdate();
+    if (this._disposed) return;
+    this.startTimer();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    XApi.cancel(this._cancelToken);
+  }
+
+  /**
+   * Asks until the user agrees; a dialog that went without "同意" is not consent. False when the
+   * splash screen went away first (the user quit), so start-up goes no further.
+   */
+  async privacy(): Promise<boolean> {
+    while (SpUtils.get('agreePrivacy') !== true) {
+      if (!this.splashOnTop()) return false;
+      const agreed = await RouterUtil.openPage<boolean>({ name: 'PrivacyDialog' });
+      if (agreed === true) SpUtils.saveBool('agreePrivacy', true);
+    }
+    return !this._disposed;
+  }
+
+  /**
+   * One version record, asked again (a bounded number of times) while the server answers with none.
+   * Failures and unreadable answers leave `updateBean` unset, and start-up goes on without it.
+   */
+  async checkVersion(): Promise<void> {
+    for (let attempt = 0; attempt <= VERSION_RETRIES && !this._disposed; attempt++) {
+      let empty = false;
+      await XApi.request(
+        UpdateBean,
+        ApiPath.updateLog,
+        RequestMethod.post,
+        ignore,
+        ignore,
+        (data) => {
+          if (data instanceof UpdateBean) this.updateBean = data;
+          else empty = data === null;
+        },
+        { cancelToken: this._cancelToken, params: { type: 3 } },
+      );
+      if (!empty) return;
+    }
+    LogUtil.e('版本信息一直为空，跳过版本检查');
+  }
+
+  async offerUpdate(): Promise<void> {
+    const bean = this.updateBean;
+    if (!bean) return;
+    const need = updateNeed(CommonConfig.version, bean);
+    if (need.kind === 'unreadable') LogUtil.e(`无法比较版本: ${CommonConfig.version} / ${bean.version}`);
+    if (need.kind !== 'update') return;
+    await this.wait(1000);
+    if (this._disposed) return;
+    const installing = await RouterUtil.openPage<boolean>({
+      name: 'UpdateDialog',
+      params: { url: bean.url, content: bean.content ?? '', force: need.force },
+    });
+    if (installing === true) {
+      void DialogBox.show('更新完成，请退出重新打开app。', '好的').then((ok) => {
+        if (ok) AppExit.exit();
+      });
+    }
+  }
+
+  startTimer(): void {
+    const tick = () => {
+      this._tick++;
+      if (this._tick >= 2) void this.next();
+      else this.schedule(tick, 1000);
+    };
+    this.schedule(tick, 1000);
+  }
+
+  /** Runs the token sign-in again after it failed for want of a network. */
+  retry(): void {
+    this.onSignInState('retrying');
+    void this.signIn();
+  }
+
+  private async next(): Promise<void> {
+    if (getUserViewModel().hasUser) await this.signIn();
+    else RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
+  }
+
+  private async signIn(): Promise<void> {
+    const outcome = await getUserViewModel().tokenLogin();
+    if (this._disposed) return;
+    switch (outcome) {
+      case 'transportError':
+        this.onSignInState('offline');
+        return;
+      // The student dialog has been answered; an answer that could not be read is no sign-in
+      // either. Both leave the coach to sign in afresh.
+      case 'student':
+      case 'malformed':
+        RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
+        return;
+      default:
+        // Signed in (routed on already) or the login screen is open on top.
+        this.onSignInState('waiting');
+    }
+  }
+
+  private splashOnTop(): boolean {
+    return !this._disposed && RouterUtil.topRouteKey() === this.splashKey;
+  }
+
+  private schedule(run: () => void, ms: number): void {
     const timer = setTimeout(() => {
-      const token = SpUtils.get('token');
-      if (typeof token === 'string' && token !== '') void getUserViewModel().tokenLogin();
-      else RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
-    }, START_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+      this._timers.delete(timer);
+      if (!this._disposed) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.schedule(resolve, ms));
+  }
+}
+
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return smallButton(onRetry, '重试', { width: w(120), testID: 'splash_retry' });
+}
+
+/** The start picture, over which the start-up sequence runs. */
+export function SplashScreenView({ route }: StackScreenProps<RootStackParamList, 'SplashScreenView'>) {
+  const [signInState, setSignInState] = useState<SignInState>('waiting');
+  const sequence = useRef<StartupSequence | null>(null);
+  const splashKey = route.key;
+  useEffect(() => {
+    const run = new StartupSequence(splashKey, setSignInState);
+    sequence.current = run;
+    // After the first frame; a development double run disposes the first sequence before it starts.
+    const start = setTimeout(() => void run.init(), 0);
+    return () => {
+      clearTimeout(start);
+      run.dispose();
+    };
+  }, [splashKey]);
   return (
     <View style={styles.screen} testID="page_SplashScreenView">
       {AAssetImage.getImage('startbg', { imageWidth: w(375), imageHeight: h(812) })}
+      {signInState === 'waiting' ? null : (
+        <View style={styles.offline}>
+          <Text style={styles.offlineText} testID="splash_offline_message">
+            {signInState === 'offline' ? OFFLINE_MESSAGE : '正在登录…'}
+          </Text>
+          {signInState === 'offline' ? <RetryButton onRetry={() => sequence.current?.retry()} /> : null}
+        </View>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  offline: {
+    position: 'absolute',
+    left: w(40),
+    right: w(40),
+    bottom: h(120),
+    paddingVertical: h(16),
+    borderRadius: w(12),
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+  },
+  offlineText: { color: '#191E26', fontSize: sp(14), marginBottom: h(12) },
+});
