@@ -32,7 +32,11 @@ before(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Velmo运动-教练端</title>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  s = await TestServer.start({ webDir, update: { version: '2.1.0', minVersion: '2.0.0' } });
+  s = await TestServer.start({
+    webDir,
+    update: { version: '2.1.0', minVersion: '2.0.0' },
+    corsOrigins: ['http://localhost:8081'],
+  });
 });
 after(async () => {
   await s.close();
@@ -135,6 +139,14 @@ describe('transport', () => {
     }
     const repeated = await s.app.inject({ method: 'GET', url: '/index/Index/agreement?type=1&type=2' });
     assert.match(repeated.json<{ msg: string }>().msg, /参数重复/);
+  });
+
+  test('only the configured browser origins may call the API from another page', async () => {
+    const from = async (origin: string) =>
+      (await s.app.inject({ method: 'GET', url: '/index/Index/agreement?type=1', headers: { origin } }))
+        .headers['access-control-allow-origin'];
+    assert.equal(await from('http://localhost:8081'), 'http://localhost:8081');
+    assert.equal(await from('https://evil.example'), undefined);
   });
 });
 
