@@ -1,7 +1,129 @@
-import React from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import {
+  ProviderSelectorWidget,
+  useModelSelector,
+  useProvidedModel,
+} from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { bigButton } from '../../../common/widget/button/buttons';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import type { RootStackParamList } from '../../../router/routes';
+import { h, sp, w } from '../../../src/util/size_util';
+import { SetPasswordViewModel, type SetPasswordField } from '../view_model/set_password_view_model';
 
-export function SetPasswordView() {
-  return <PlaceholderPage title="设置密码" testID="page_SetPasswordView" />;
+interface RowSpec {
+  field: SetPasswordField;
+  index: number;
+  label: string;
+  placeholder: string;
+  divider: boolean;
 }
+
+const OLD: RowSpec = { field: 'old', index: 0, label: '旧密码', placeholder: '请输入旧密码', divider: true };
+const NEW: RowSpec = { field: 'new', index: 1, label: '新密码', placeholder: '密码不少于8位', divider: true };
+const CONFIRM: RowSpec = {
+  field: 'confirm',
+  index: 2,
+  label: '确认密码',
+  placeholder: '请再次输入密码',
+  divider: false,
+};
+
+function PasswordRow({
+  spec,
+  inputRef,
+  onNext,
+}: {
+  spec: RowSpec;
+  inputRef?: React.RefObject<TextInput | null>;
+  onNext?: () => void;
+}) {
+  const model = useProvidedModel<SetPasswordViewModel>();
+  const text = useModelSelector(model, (m) => m[`${spec.field}Text`]);
+  const visible = useModelSelector(model, (m) => m[`${spec.field}Visible`]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowContent}>
+        <Text style={styles.label}>{spec.label}</Text>
+        <TextInput
+          ref={inputRef}
+          testID={`set_password_${spec.field}_input`}
+          style={styles.input}
+          value={text}
+          onChangeText={(t) => model.setText(spec.field, t)}
+          placeholder={spec.placeholder}
+          placeholderTextColor={Colors.lightGrey}
+          secureTextEntry={!visible}
+          keyboardType={visible ? 'visible-password' : 'default'}
+          maxLength={16}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={spec.field === 'old' ? 'current-password' : 'new-password'}
+          returnKeyType={onNext ? 'next' : 'done'}
+          submitBehavior={onNext ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onNext}
+        />
+        <Pressable
+          testID={`set_password_${spec.field}_eye`}
+          onPress={() => model.changeVisible(spec.index)}
+          hitSlop={w(10)}
+          accessibilityRole="button"
+          accessibilityLabel={visible ? '隐藏密码' : '显示密码'}
+        >
+          {AAssetImage.getImage(visible ? 'icon_eye_on_w' : 'icon_eye_off_w', {
+            imageColor: Colors.grey,
+            imageWidth: w(20),
+            imageHeight: w(20),
+          })}
+        </Pressable>
+      </View>
+      {spec.divider ? <View style={styles.divider} /> : null}
+    </View>
+  );
+}
+
+function SetPasswordContent({ title, withOld }: { title: string; withOld: boolean }) {
+  const model = useProvidedModel<SetPasswordViewModel>();
+  const newRef = useRef<TextInput>(null);
+  return (
+    <View style={styles.screen} testID="page_SetPasswordView">
+      <WHeadTitleBar title={title} barHeight={h(44)} />
+      <View style={styles.rows}>
+        {withOld ? <PasswordRow spec={OLD} onNext={() => newRef.current?.focus()} /> : null}
+        <PasswordRow spec={NEW} inputRef={newRef} />
+        <PasswordRow spec={CONFIRM} />
+      </View>
+      <View style={styles.button}>{bigButton(() => void model.submit(), '提交', 'set_password_submit')}</View>
+    </View>
+  );
+}
+
+export function SetPasswordView({ route }: StackScreenProps<RootStackParamList, 'SetPasswordView'>) {
+  const { type, phone, code } = route.params ?? {};
+  const mode = type ?? 0;
+  return (
+    <ProviderSelectorWidget
+      model={() => new SetPasswordViewModel(mode, phone ?? null, code ?? null)}
+      builder={() => <SetPasswordContent title={mode === 1 ? '修改密码' : '设置密码'} withOld={mode === 1} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  rows: { marginTop: h(10), backgroundColor: '#FFFFFF' },
+  row: { height: h(50), justifyContent: 'center' },
+  rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
+  label: { width: w(80), color: Colors.text, fontSize: sp(14) },
+  input: { flex: 1, height: '100%', color: Colors.text, fontSize: sp(14), padding: 0, outlineWidth: 0 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: w(16),
+    backgroundColor: Colors.shadow,
+  },
+  button: { marginTop: h(30), alignItems: 'center' },
+});
