@@ -16,8 +16,9 @@ import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
+import { LoginColors, WLoginBackground, WLoginButton } from './login_view';
 
-const WHITE_FAINT = 'rgba(255,255,255,0.6)';
+const WHITE_FAINT = LoginColors.hint;
 
 /** Leaves the sign-up path for a fresh login screen with nothing behind it. */
 export function backToLogin(): void {
@@ -72,9 +73,7 @@ function InvitationContent({ phone }: { phone: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.canvas}>
-      <View style={styles.background}>
-        {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: h(812) })}
-      </View>
+      <WLoginBackground />
       <View style={[styles.topRow, { marginTop: insets.top }]}>
         <Pressable testID="invite_back" style={styles.back} onPress={backToLogin} accessibilityRole="button">
           {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
@@ -89,16 +88,9 @@ function InvitationContent({ phone }: { phone: string }) {
       </Text>
       <View style={styles.centre}>
         <CodeField />
-        <Pressable
-          testID="invite_submit"
-          style={styles.pill}
-          onPress={() => void model.bindInvite()}
-          accessibilityRole="button"
-        >
-          <Text style={styles.pillText} allowFontScaling={false}>
-            下一步
-          </Text>
-        </Pressable>
+        <View style={styles.button}>
+          <WLoginButton text="下一步" onTap={() => void model.bindInvite()} testID="invite_submit" />
+        </View>
         <Text style={styles.hint} allowFontScaling={false}>
           没有邀请码请{' '}
           <Text
@@ -137,7 +129,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDeep },
   // A fixed canvas, so the on-screen keyboard covers the page instead of pushing it up.
   canvas: { width: w(375), height: h(812) },
-  background: StyleSheet.absoluteFill,
   topRow: { height: h(44), flexDirection: 'row', alignItems: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   caption: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
@@ -163,21 +154,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   codeHint: { fontFamily: undefined, fontSize: sp(16), letterSpacing: 0 },
-  pill: {
-    marginTop: h(50),
-    width: w(295),
-    height: h(50),
-    borderRadius: 25,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#0E8F8F',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    elevation: 3,
-  },
-  pillText: { color: Colors.accentDeep, fontSize: sp(16), fontWeight: 'bold' },
+  button: { marginTop: h(50), alignSelf: 'stretch', paddingHorizontal: w(40) },
   hint: { marginTop: h(20), color: WHITE_FAINT, fontSize: sp(12) },
   link: { color: '#FFFFFF', textDecorationLine: 'underline' },
 });
