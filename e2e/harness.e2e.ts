@@ -5,7 +5,7 @@ test('the web app signs in again with the stored token against the seeded server
   server,
 }, testInfo) => {
   const user = await server.signIn(DEMO.coachPhone, DEMO.password);
-  await storeSignIn(page, { token: user.token });
+  await storeSignIn(page, { token: user.token, user });
 
   const tokenLogin = page.waitForResponse((r) => r.url() === `${server.origin}/index/user/tokenLogin`);
   await page.goto('/');
