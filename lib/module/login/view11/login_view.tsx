@@ -68,8 +68,8 @@ export function WAgreementRow({
       testID={testID}
       onPress={onToggle}
       style={styles.agreeRow}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: agreed }}
+      role="checkbox"
+      aria-checked={agreed}
     >
       {AAssetImage.getImage(agreed ? 'icon_agree_act_w' : 'icon_agree_nor_w', {
         imageWidth: w(16),
