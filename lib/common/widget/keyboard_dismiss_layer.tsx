@@ -8,28 +8,35 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-/** Whether the touch lands on the text field that holds the focus (then it keeps the focus). */
-function touchesFocusedInput(e: GestureResponderEvent): boolean {
+type Focus = { focused: boolean; touchesIt: boolean };
+
+/** The browser knows its focused field itself; react-native-web has no TextInput.State. */
+function webFocus(e: GestureResponderEvent): Focus {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  const isField = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  const target = e.target as unknown;
+  return { focused: isField, touchesIt: isField && target instanceof Node && active.contains(target) };
+}
+
+function nativeFocus(e: GestureResponderEvent): Focus {
   const focused = TextInput.State.currentlyFocusedInput();
-  if (!focused) return false;
-  if (Platform.OS === 'web') {
-    const node = focused as unknown as { contains?: (other: unknown) => boolean };
-    return node.contains?.(e.target) ?? focused === (e.target as unknown);
-  }
+  if (!focused) return { focused: false, touchesIt: false };
   const handle = findNodeHandle(focused as unknown as Parameters<typeof findNodeHandle>[0]);
-  return handle !== null && handle === Number(e.nativeEvent.target);
+  return { focused: true, touchesIt: handle !== null && handle === Number(e.nativeEvent.target) };
 }
 
 /**
  * Any touch anywhere takes the focus away from the focused text field, also when a control below
- * handles the touch; the layer only looks and never claims the touch itself.
+ * handles the touch; a touch on that field itself keeps it. The layer only looks and never claims
+ * the touch.
  */
 export function KeyboardDismissLayer({ children }: { children: ReactNode }) {
   return (
     <View
       style={{ flex: 1 }}
       onStartShouldSetResponderCapture={(e) => {
-        if (TextInput.State.currentlyFocusedInput() && !touchesFocusedInput(e)) Keyboard.dismiss();
+        const { focused, touchesIt } = Platform.OS === 'web' ? webFocus(e) : nativeFocus(e);
+        if (focused && !touchesIt) Keyboard.dismiss();
         return false;
       }}
     >
