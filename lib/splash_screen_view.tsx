@@ -46,7 +46,7 @@ export class StartupSequence {
     if (!(await this.privacy())) return;
     await this.checkVersion();
     if (this._disposed) return;
-    await this.offerUpdate();
+    if (await this.offerUpdate()) return;
     if (this._disposed) return;
     this.startTimer();
   }
@@ -95,23 +95,27 @@ export class StartupSequence {
     LogUtil.e('版本信息一直为空，跳过版本检查');
   }
 
-  async offerUpdate(): Promise<void> {
+  /**
+   * True when the new package went to the system installer: start-up then waits on the restart
+   * message instead of going on, since the login step would clear that message away a second later.
+   */
+  async offerUpdate(): Promise<boolean> {
     const bean = this.updateBean;
-    if (!bean) return;
+    if (!bean) return false;
     const need = updateNeed(CommonConfig.version, bean);
     if (need.kind === 'unreadable') LogUtil.e(`无法比较版本: ${CommonConfig.version} / ${bean.version}`);
-    if (need.kind !== 'update') return;
+    if (need.kind !== 'update') return false;
     await this.wait(1000);
-    if (this._disposed) return;
+    if (this._disposed) return false;
     const installing = await RouterUtil.openPage<boolean>({
       name: 'UpdateDialog',
       params: { url: bean.url, content: bean.content ?? '', force: need.force },
     });
-    if (installing === true) {
-      void DialogBox.show('更新完成，请退出重新打开app。', '好的').then((ok) => {
-        if (ok) AppExit.exit();
-      });
-    }
+    if (installing !== true) return false;
+    void DialogBox.show('更新完成，请退出重新打开app。', '好的').then((ok) => {
+      if (ok) AppExit.exit();
+    });
+    return true;
   }
 
   startTimer(): void {
