@@ -253,6 +253,8 @@ export const loginStyles = StyleSheet.create({
     color: LoginColors.text,
     fontSize: sp(16),
     padding: 0,
+    // The underline marks the field; the browser's focus ring would draw a box over the picture.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

@@ -119,7 +119,16 @@ const styles = StyleSheet.create({
   row: { height: h(50), justifyContent: 'center' },
   rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
   label: { width: w(80), color: Colors.text, fontSize: sp(14) },
-  input: { flex: 1, height: '100%', color: Colors.text, fontSize: sp(14), padding: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: Colors.text,
+    fontSize: sp(14),
+    padding: 0,
+    // The row is the field; no browser focus ring inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginLeft: w(16),
