@@ -93,9 +93,12 @@ describe('CodeLoginAndRegisterView modes', () => {
     expect(routeNames()).toEqual(['LoginView']);
   });
 
-  test('the code field keeps 4 digits and the main button is live only with all four', async () => {
+  test('pasted text keeps its digits, 11 for the phone and 4 for the code; the main button is live only with all four', async () => {
     const calls = fakeXApi({});
     const screen = await openCodeScreen(0);
+    const phone = () => screen.getByTestId('code_phone_input');
+    fireEvent.changeText(phone(), '+86 138-0000-0000 1');
+    expect(phone().props.value).toBe('86138000000');
     const code = () => screen.getByTestId('code_code_input');
     fireEvent.changeText(code(), '1a2-3 45');
     expect(code().props.value).toBe('1234');

@@ -140,6 +140,14 @@ describe('LoginView sign-in', () => {
     expect(currentParams()?.phone).toBe('10000001');
   });
 
+  test('a coach without a name gets profile completion on top, unlike after a code login', async () => {
+    fakeXApi({ 'V200.user/accountLogin': { data: userJson({ type: 3, isCoach: 1, name: null }) } });
+    const screen = await renderApp('LoginView');
+    fill(screen, '13800000000', 'Velmo2024', true);
+    await submit(screen);
+    expect(routeNames()).toEqual(['LoginView', 'PerfectInfoView']);
+  });
+
   test('a student account is saved, then refused with the dialog, and stays here', async () => {
     fakeXApi({ 'V200.user/accountLogin': { data: userJson({ type: 1, isCoach: 0, token: 'tok-student' }) } });
     const screen = await renderApp('LoginView');
