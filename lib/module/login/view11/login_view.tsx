@@ -167,7 +167,6 @@ function PasswordField() {
         autoCapitalize="none"
         autoComplete="current-password"
         autoCorrect={false}
-        onSubmitEditing={() => void model.accountLogin()}
       />
       <Pressable
         testID="login_eye"
