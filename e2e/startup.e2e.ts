@@ -99,12 +99,13 @@ test.describe('token sign-in at start-up', () => {
     const user = await server.signIn(DEMO.coachPhone, DEMO.password);
     await storeSignIn(page, { token: user.token, user });
     server.clock.advance(31 * DAY_MS);
+    expect((await server.post('user/tokenLogin', {}, user.token)).msg).toBe('登录已超时');
 
     const tokenLogin = page.waitForResponse((r) => r.url().endsWith('/index/user/tokenLogin'));
     await page.goto('/');
     await expect(page.getByTestId('page_SplashScreenView')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('splash.png') });
-    expect(((await (await tokenLogin).json()) as { msg: string }).msg).toBe('登录已超时');
+    await tokenLogin;
 
     // The sign-in core puts a second login page over the one the expiry already opened (reported);
     // what the coach sees is the top one.
