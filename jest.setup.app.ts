@@ -1,9 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
 // Screens show server pictures from this origin; the native build would get it from its build setting.
 process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:8787';
-
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

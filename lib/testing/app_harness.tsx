@@ -7,6 +7,7 @@ import { CommonConfig } from '../config/common_config';
 import { AppNavigator } from '../router/app_navigator';
 import type { RouteName } from '../router/routes';
 import { RouterUtil } from '../src/util/router_util';
+import { SpUtils } from '../src/util/sp_utils';
 
 export const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
@@ -20,6 +21,7 @@ export function withSafeArea(element: React.ReactElement) {
 
 /** The real root stack, starting at `initialRouteName`, for screen and navigation tests. */
 export async function renderApp(initialRouteName: RouteName = 'LoginView') {
+  await SpUtils.getInstance();
   const screen = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={CommonConfig.globalKey} onStateChange={RouterUtil.onStateChange}>

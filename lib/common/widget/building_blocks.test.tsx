@@ -45,7 +45,9 @@ describe('WAvatar', () => {
   test('a picture that fails to load gives way to the neutral face', () => {
     const screen = render(<WAvatar avatar="uploads/missing.jpg" isMe={false} />);
     const image = screen.getByTestId('net_image');
-    act(() => image.props.onError?.({ nativeEvent: { error: 'HTTP 404' } }));
+    act(() => {
+      image.props.onError?.({ nativeEvent: { error: 'HTTP 404' } });
+    });
     expect(screen.getByTestId('asset_icon_noface')).toBeTruthy();
   });
 });

@@ -10,6 +10,11 @@ import { ViewState, ViewStateError } from './view_state';
 /** The server's two ways of saying the sign-in is gone; compared exactly. */
 const SIGN_IN_LOST = new Set(['请先登录', '登录已超时']);
 
+/** Whether `setError` answers this error by clearing the stack to the login screen. */
+export function isSignInLost(error: unknown): boolean {
+  return error instanceof ErrorBean && SIGN_IN_LOST.has(error.msg);
+}
+
 export function printErrorStack(error: unknown): void {
   console.debug(
     '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->\n' +
@@ -86,7 +91,7 @@ export class ViewStateModel {
     if (error instanceof TransportError) {
       message = error.message;
     } else if (error instanceof ErrorBean) {
-      if (SIGN_IN_LOST.has(error.msg)) {
+      if (isSignInLost(error)) {
         LogUtil.e('登录失效，需要重新登录');
         RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
       } else if (toastMsg) {

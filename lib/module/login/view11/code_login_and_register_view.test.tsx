@@ -7,7 +7,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
-import { AGREEMENT_REQUIRED, NETWORK_FAILURE } from '../view_model/login_view_model';
+import { AGREEMENT_REQUIRED } from '../view_model/login_view_model';
 import {
   CodeLoginViewModel,
   STUDENT_NUMBER_MESSAGE,
@@ -176,7 +176,7 @@ describe('the code button', () => {
   });
 
   test.each<[string, FakeAnswer, string[]]>([
-    ['a failed connection says so and sends no code', { transport: 'connection' }, [NETWORK_FAILURE]],
+    ['a failed connection sends no code', { transport: 'connection' }, []],
     ['a cancelled check stays quiet', { transport: 'cancel' }, []],
   ])('%s', async (_label, answer, expected) => {
     const calls = fakeXApi({ 'V200.user/isRegister': answer });

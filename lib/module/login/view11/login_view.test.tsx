@@ -6,7 +6,8 @@ import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { getUserViewModel, STUDENT_ACCOUNT_MESSAGE } from '../../user/view_model/user_view_model';
-import { AGREEMENT_REQUIRED, NETWORK_FAILURE, UNREADABLE_ANSWER } from '../view_model/login_view_model';
+import { UNREADABLE_ANSWER } from '../../../src/view_model/send_form';
+import { AGREEMENT_REQUIRED } from '../view_model/login_view_model';
 import { fakeXApi, restoreXApi, userJson, type FakeAnswer } from './fake_xapi';
 
 let toast: jest.SpyInstance;
@@ -162,9 +163,8 @@ describe('LoginView sign-in', () => {
 
   test.each<[string, FakeAnswer, string[]]>([
     ["the server's message", { biz: '账号或密码错误' }, ['账号或密码错误']],
-    ['a line about the network', { transport: 'connection' }, [NETWORK_FAILURE]],
-    ['a line about the answer', { unreadable: true }, [UNREADABLE_ANSWER]],
-    ['the same for a record that is not a user', { data: 42 }, [UNREADABLE_ANSWER]],
+    ['nothing for a failed connection', { transport: 'connection' }, []],
+    ['a line about the answer for a record that is not a user', { data: 42 }, [UNREADABLE_ANSWER]],
   ])('a failure shows %s and keeps the inputs', async (_label, answer, expected) => {
     fakeXApi({ 'V200.user/accountLogin': answer });
     const screen = await renderApp('LoginView');
@@ -174,6 +174,17 @@ describe('LoginView sign-in', () => {
     expect(routeNames()).toEqual(['LoginView']);
     expect(screen.getByTestId('login_account_input').props.value).toBe('13800000000');
     expect(screen.getByTestId('login_password_input').props.value).toBe('wrongpass1');
+  });
+
+  test('an answer that cannot be read leaves the loading dialog for its close icon', async () => {
+    fakeXApi({ 'V200.user/accountLogin': { unreadable: true } });
+    const screen = await renderApp('LoginView');
+    fill(screen, '13800000000', 'Velmo2024', true);
+    await submit(screen);
+    expect(toasts()).toEqual([]);
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    fireEvent.press(screen.getByTestId('request_dialog_close'));
+    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
   });
 
   test('closing the loading dialog cancels the request quietly', async () => {

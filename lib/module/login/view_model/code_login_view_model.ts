@@ -10,7 +10,8 @@ import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
 import { IsRegisterBean } from '../model/isRegisterBean';
-import { AGREEMENT_REQUIRED, rejectUnreadable, sendForm } from './login_view_model';
+import { rejectUnreadable, sendForm } from '../../../src/view_model/send_form';
+import { AGREEMENT_REQUIRED } from './login_view_model';
 
 /** 0 code login, 1 coach registration, 2 password reset. */
 export type CodePageType = 0 | 1 | 2;

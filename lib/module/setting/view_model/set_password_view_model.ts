@@ -4,7 +4,7 @@ import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { sendForm } from '../../login/view_model/login_view_model';
+import { sendForm } from '../../../src/view_model/send_form';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
 
 export type SetPasswordField = 'old' | 'new' | 'confirm';

@@ -1,6 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
+import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { XApi } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
@@ -124,4 +127,36 @@ test.each([
   ['an optional key of the wrong type', { ...user({}).toJson(), name: 5 }, 'UserInfoBean.name'],
 ])('UserInfoBean refuses %s with a clear error', (_label, json, where) => {
   expect(() => UserInfoBean.fromJson(json)).toThrow(where);
+});
+
+describe('tokenLogin', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function answerWith(msg: string) {
+    jest
+      .spyOn(XApi, 'request')
+      .mockImplementation(async (_type, _path, _method, _onTransport, onBusiness) =>
+        onBusiness(new ErrorBean(1, msg)),
+      );
+  }
+
+  test.each([
+    ['an expired sign-in leaves one login screen, with no toast', '登录已超时', ['LoginView'], []],
+    [
+      'any other refusal is toasted and the login screen goes on top',
+      '账号已停用',
+      ['HomeView', 'LoginView'],
+      ['账号已停用'],
+    ],
+  ])('%s', async (_label, msg, stack, toasts) => {
+    const toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await renderApp('HomeView');
+    answerWith(msg);
+    const outcome = await act(() => new UserViewModel().tokenLogin());
+    await settle();
+    expect(outcome).toBe('businessError');
+    expect(routeNames()).toEqual(stack);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
 });

@@ -6,7 +6,7 @@ import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { LogUtil } from '../../../src/util/log_utils';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UserInfoBean } from '../model/userInfoBean';
 
 export const STUDENT_ACCOUNT_MESSAGE = '该手机号已绑定Velmo学生身份，不能登录老师端，请换个账号试试';
@@ -74,7 +74,8 @@ export class UserViewModel extends ViewStateModel {
       (e) => {
         outcome = 'businessError';
         this.setError(e);
-        void RouterUtil.openPage({ name: 'LoginView' });
+        // For a lost sign-in setError has already left the login screen alone on the stack.
+        if (!isSignInLost(e)) void RouterUtil.openPage({ name: 'LoginView' });
       },
       (bean) => {
         if (!bean) return;
