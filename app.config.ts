@@ -1,6 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import storeSchemes from './lib/config/store_schemes.json';
 import appPackage from './package.json';
+
+// Android must be told which store apps the update path may ask about.
+const STORE_SCHEMES = [...storeSchemes.androidMarkets, storeSchemes.tencentMarket];
 
 const config: ExpoConfig = {
   name: 'Velmo运动-教练端',
@@ -14,9 +18,17 @@ const config: ExpoConfig = {
   android: {
     package: 'com.velmo.coach',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    // The update path hands a downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
-  plugins: ['expo-status-bar', 'expo-secure-store', 'expo-image', 'expo-font'],
+  plugins: [
+    'expo-status-bar',
+    'expo-secure-store',
+    'expo-image',
+    'expo-font',
+    ['./plugins/with_store_queries', { schemes: STORE_SCHEMES }],
+  ],
 };
 
 export default config;

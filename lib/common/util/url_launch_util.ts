@@ -1,14 +1,16 @@
 import { Linking } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
+import storeSchemes from '../../config/store_schemes.json';
 import { LogUtil } from '../../src/util/log_utils';
 
 const APP_ID = 'com.velmo.coach';
 
 /** The phone makers' stores, tried in this order before the package is downloaded directly. */
-export const ANDROID_MARKET_SCHEMES = ['mimarket', 'appmarket', 'oppomarket', 'vivomarket'] as const;
+export const ANDROID_MARKET_SCHEMES: readonly string[] = storeSchemes.androidMarkets;
+const TENCENT_MARKET_SCHEME = storeSchemes.tencentMarket;
 
-export const TENCENT_MARKET_URL = `tmast://appdetails?traceId: 16099890149251706210150&pname=${APP_ID}`;
+export const TENCENT_MARKET_URL = `${TENCENT_MARKET_SCHEME}://appdetails?traceId: 16099890149251706210150&pname=${APP_ID}`;
 
 /**
  * The app's App Store page is a build setting; until the app has an App Store id the store's search
