@@ -18,9 +18,11 @@ import { InputInvitationView } from '../module/login/view11/input_invitation_cod
 import { LoginView } from '../module/login/view11/login_view';
 import { PerfectInfoView } from '../module/login/view11/perfect_info_view';
 import { AccessibilityView } from '../module/setting/view/accessibility_view';
+import { AccountSecurityView } from '../module/setting/view/account_security_view';
 import { AgreementView } from '../module/setting/view/agreement_view';
 import { PrivacyView } from '../module/setting/view/privacy_view';
 import { SetPasswordView } from '../module/setting/view/set_password_view';
+import { SettingView } from '../module/setting/view/setting_view';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -56,6 +58,8 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="AgreementView" component={AgreementView} />
       <Stack.Screen name="PrivacyView" component={PrivacyView} />
       <Stack.Screen name="AccessibilityView" component={AccessibilityView} />
+      <Stack.Screen name="SettingView" component={SettingView} />
+      <Stack.Screen name="AccountSecurityView" component={AccountSecurityView} />
       <Stack.Screen name="AppExitView" component={AppExitView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />

@@ -11,6 +11,8 @@ export type RootStackParamList = {
   AgreementView: { type: number };
   PrivacyView: undefined;
   AccessibilityView: undefined;
+  SettingView: undefined;
+  AccountSecurityView: undefined;
   AppExitView: undefined;
   PrivacyDialog: undefined;
   UpdateDialog: { url: string; content: string; force: boolean };

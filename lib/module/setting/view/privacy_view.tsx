@@ -1,12 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Gaps } from '../../../res/gaps';
-import { CStyle, textProps } from '../../../res/cstyle';
+import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, w } from '../../../src/util/size_util';
+import { h } from '../../../src/util/size_util';
 
 /** Each row's label and the document type it opens. */
 const ROWS: readonly (readonly [string, number])[] = [
@@ -21,18 +19,13 @@ export function PrivacyView() {
       <WHeadTitleBar title="隐私政策" barHeight={h(44)} />
       <ScrollView>
         {ROWS.map(([label, type], i) => (
-          <View key={type} style={styles.rowBox}>
-            <Pressable
-              testID={`privacy_row_${i}`}
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() => void RouterUtil.openPage({ name: 'AgreementView', params: { type } })}
-            >
-              <Text {...textProps(CStyle.fourteen())}>{label}</Text>
-              {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
-            </Pressable>
-            {i < ROWS.length - 1 ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
-          </View>
+          <WMenuRow
+            key={type}
+            testID={`privacy_row_${i}`}
+            label={label}
+            divider={i < ROWS.length - 1}
+            onPress={() => void RouterUtil.openPage({ name: 'AgreementView', params: { type } })}
+          />
         ))}
       </ScrollView>
     </View>
@@ -41,13 +34,4 @@ export function PrivacyView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
-  rowBox: { backgroundColor: '#FFFFFF' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: h(15),
-    paddingHorizontal: w(16),
-  },
-  line: { marginHorizontal: w(16) },
 });

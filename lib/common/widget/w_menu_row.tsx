@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CStyle, textProps } from '../../res/cstyle';
+import { Gaps } from '../../res/gaps';
+import { h, w } from '../../src/util/size_util';
+import { AAssetImage } from '../util/image/a_asset_image';
+
+interface Props {
+  label: string;
+  /** Grey text before the arrow. */
+  value?: string;
+  divider: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One white band of a plain menu page: label, optional grey value, arrow, divider below. */
+export function WMenuRow({ label, value, divider, onPress, testID }: Props) {
+  return (
+    <View style={styles.band}>
+      <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
+        <Text {...textProps(CStyle.fourteen())}>{label}</Text>
+        <View style={styles.right}>
+          {value ? <Text {...textProps(CStyle.fourteen({ color: '#8B8E92' }))}>{value}</Text> : null}
+          {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+        </View>
+      </Pressable>
+      {divider ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: h(15),
+    paddingHorizontal: w(16),
+  },
+  right: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
+  line: { marginHorizontal: w(16) },
+});

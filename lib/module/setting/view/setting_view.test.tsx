@@ -1,0 +1,23 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+
+test.each([
+  [0, 'AccountSecurityView'],
+  [1, 'PrivacyView'],
+  [2, 'AgreementView'],
+  [3, 'AccessibilityView'],
+])('row %i opens %s on top', async (row, page) => {
+  const screen = await renderApp('SettingView');
+  fireEvent.press(screen.getByTestId(`setting_row_${row}`));
+  await settle();
+  expect(routeNames()).toEqual(['SettingView', page]);
+});
+
+test('the version row shows "V", a tab and the version, and opens nothing', async () => {
+  const screen = await renderApp('SettingView');
+  expect(screen.getByText('V\t2.0.2')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('setting_row_4'));
+  await settle();
+  expect(routeNames()).toEqual(['SettingView']);
+});

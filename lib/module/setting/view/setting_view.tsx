@@ -1,0 +1,48 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { WMenuRow } from '../../../common/widget/w_menu_row';
+import { CommonConfig } from '../../../config/common_config';
+import type { Page } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h } from '../../../src/util/size_util';
+
+interface Row {
+  label: string;
+  value?: string;
+  open?: Page;
+}
+
+const ROWS: readonly Row[] = [
+  { label: '账号与安全', open: { name: 'AccountSecurityView' } },
+  { label: '隐私政策', open: { name: 'PrivacyView' } },
+  { label: '用户协议', open: { name: 'AgreementView', params: { type: 1 } } },
+  { label: '训练营设置', open: { name: 'AccessibilityView' } },
+  { label: '当前版本', value: `V\t${CommonConfig.version}` },
+];
+
+/** The settings menu. */
+export function SettingView() {
+  return (
+    <View style={styles.screen} testID="page_SettingView">
+      <WHeadTitleBar title="设置" barHeight={h(44)} />
+      <ScrollView>
+        {ROWS.map((row, i) => (
+          <WMenuRow
+            key={row.label}
+            testID={`setting_row_${i}`}
+            label={row.label}
+            value={row.value}
+            divider={i < ROWS.length - 1}
+            onPress={row.open ? () => void RouterUtil.openPage(row.open as Page) : undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+});
