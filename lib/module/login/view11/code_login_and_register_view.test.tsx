@@ -1,8 +1,6 @@
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
@@ -13,7 +11,13 @@ import {
   STUDENT_NUMBER_MESSAGE,
   type CodePageType,
 } from '../view_model/code_login_view_model';
-import { fakeXApi, restoreXApi, userJson, type FakeAnswer, type FakeRoutes } from './fake_xapi';
+import {
+  fakeXApi,
+  screenTestSetup,
+  userJson,
+  type FakeAnswer,
+  type FakeRoutes,
+} from '../../../testing/fake_xapi';
 
 const PHONE = '13800000000';
 const coach = { data: { type: 3, isParent: 0, isTeacher: 0, isCoach: 1 } };
@@ -22,24 +26,7 @@ const student = { data: { type: 1, isParent: 0, isTeacher: 0, isCoach: 0 } };
 const fresh = { data: { type: 0, isParent: 0, isTeacher: 0, isCoach: 0 } };
 const unknown = { biz: '该手机号未注册' };
 
-let toast: jest.SpyInstance;
-let debug: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map((c) => c[0] as string);
-
-beforeAll(async () => {
-  await SpUtils.getInstance();
-  LogUtil.setSink(() => {});
-});
-afterAll(() => LogUtil.setSink(null));
-beforeEach(() => {
-  toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  toast.mockRestore();
-  debug.mockRestore();
-  restoreXApi();
-});
+const { toasts } = screenTestSetup();
 
 function topParams(): Record<string, unknown> | undefined {
   const state = CommonConfig.globalKey.getRootState();

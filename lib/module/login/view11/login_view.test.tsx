@@ -1,33 +1,14 @@
 import { act, fireEvent, waitFor, type RenderAPI } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { getUserViewModel, STUDENT_ACCOUNT_MESSAGE } from '../../user/view_model/user_view_model';
 import { UNREADABLE_ANSWER } from '../../../src/view_model/send_form';
 import { AGREEMENT_REQUIRED } from '../view_model/login_view_model';
-import { fakeXApi, restoreXApi, userJson, type FakeAnswer } from './fake_xapi';
+import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '../../../testing/fake_xapi';
 
-let toast: jest.SpyInstance;
-let debug: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map((c) => c[0] as string);
-
-beforeAll(async () => {
-  await SpUtils.getInstance();
-  LogUtil.setSink(() => {});
-});
-afterAll(() => LogUtil.setSink(null));
-beforeEach(() => {
-  toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  toast.mockRestore();
-  debug.mockRestore();
-  restoreXApi();
-});
+const { toasts } = screenTestSetup();
 
 function currentParams(): Record<string, unknown> | undefined {
   const state = CommonConfig.globalKey.getRootState();

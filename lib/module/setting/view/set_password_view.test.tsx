@@ -1,32 +1,13 @@
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, restoreXApi, userJson } from '../../login/view11/fake_xapi';
+import { fakeXApi, screenTestSetup, userJson } from '../../../testing/fake_xapi';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 
-let toast: jest.SpyInstance;
-let debug: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map((c) => c[0] as string);
-
-beforeAll(async () => {
-  await SpUtils.getInstance();
-  LogUtil.setSink(() => {});
-});
-afterAll(() => LogUtil.setSink(null));
-beforeEach(() => {
-  toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  toast.mockRestore();
-  debug.mockRestore();
-  restoreXApi();
-});
+const { toasts } = screenTestSetup();
 
 type Params = { type?: number | null; phone?: string | null; code?: number | null };
 

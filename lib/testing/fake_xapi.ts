@@ -1,9 +1,12 @@
-// Test support for the sign-in screens: answers XApi.request from a table instead of a server.
-import { BeanFactory } from '../../../src/net/bean_factory';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { isJsonObject } from '../../../src/net/json_fields';
-import { TransportError, type TransportErrorKind } from '../../../src/net/transport_error';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
+// Test support for screens: answers XApi.request from a table instead of a server.
+import { BeanFactory } from '../src/net/bean_factory';
+import { ErrorBean } from '../src/net/exception/errorBean';
+import { isJsonObject } from '../src/net/json_fields';
+import { TransportError, type TransportErrorKind } from '../src/net/transport_error';
+import { XApi, type RequestParams } from '../src/net/xapi';
+import { LogUtil } from '../src/util/log_utils';
+import { MyToastUtil } from '../src/util/my_toast_util';
+import { SpUtils } from '../src/util/sp_utils';
 
 export type FakeAnswer =
   | { data: unknown }
@@ -74,4 +77,28 @@ export function userJson(fields: Record<string, unknown> = {}): Record<string, u
     isTeacher: 0,
     ...fields,
   };
+}
+
+/**
+ * The usual frame of a screen test: the settings store open, logging silenced, toasts recorded
+ * instead of shown, and the real XApi back after each test. Call at the top of the test file.
+ */
+export function screenTestSetup(): { toasts: () => string[] } {
+  let toast: jest.SpyInstance | null = null;
+  let debug: jest.SpyInstance | null = null;
+  beforeAll(async () => {
+    await SpUtils.getInstance();
+    LogUtil.setSink(() => {});
+  });
+  afterAll(() => LogUtil.setSink(null));
+  beforeEach(() => {
+    toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    toast?.mockRestore();
+    debug?.mockRestore();
+    restoreXApi();
+  });
+  return { toasts: () => toast?.mock.calls.map((c) => c[0] as string) ?? [] };
 }
