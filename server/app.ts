@@ -22,8 +22,8 @@ import { memberEndpoints } from './src/routes/members';
 import { profileEndpoints } from './src/routes/profile';
 import { systemEndpoints } from './src/routes/system';
 import { taskEndpoints } from './src/routes/tasks';
-import { DEMO } from './src/seed/demo';
-import { seedIfEmpty } from './src/seed/seed';
+import { DEMO } from './src/demo_data/demo';
+import { seedIfEmpty } from './src/demo_data/seed';
 import { ConsoleSmsSender, type SmsSender } from './src/sms/sender';
 import { SmsCodes } from './src/sms/codes';
 import { registerWeb } from './src/web';
@@ -31,7 +31,7 @@ import { registerWeb } from './src/web';
 export type { UpdateRecord } from './src/http/api';
 export { AdjustableClock, systemClock, type Clock } from './src/clock';
 export { ConsoleSmsSender, MemorySmsSender, type SmsSender } from './src/sms/sender';
-export { DEMO, unusedPhone } from './src/seed/demo';
+export { DEMO, unusedPhone } from './src/demo_data/demo';
 
 export interface ServerOptions {
   /** Directory for the database file and uploaded pictures. */
