@@ -24,8 +24,9 @@ jest.mock('./lib/src/util/storage/token_store', () => {
 });
 
 // The stack's card animations finish on timers outside act(); their state updates are harmless here.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+// A plain wrapper rather than a spy, so tests that restore all their mocks keep it.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act')) return;
   consoleError(...args);
-});
+};

@@ -17,6 +17,7 @@ export type FakeAnswer =
   /** Waits until the request is cancelled (the loading dialog's close icon). */
   | { hold: true };
 
+/** Answers by path; the key '*' answers every path without an entry of its own. */
 export type FakeRoutes = Record<string, FakeAnswer | ((params: RequestParams) => FakeAnswer)>;
 
 export interface FakeCall {
@@ -41,7 +42,7 @@ export function fakeXApi(routes: FakeRoutes): FakeCall[] {
     .mockImplementation(async (type, path, _method, onTransportError, onBusinessError, onSuccess, opts) => {
       const params = { ...(opts?.params ?? {}) };
       calls.push({ path, params });
-      const route = routes[path];
+      const route = routes[path] ?? routes['*'];
       if (route === undefined) throw new Error(`no fake answer for ${path}`);
       const answer = typeof route === 'function' ? route(params) : route;
       if ('hold' in answer) {

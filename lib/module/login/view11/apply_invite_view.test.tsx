@@ -1,53 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
 
 const PHONE = '13500000001';
 const IDENTITY = '11010519491231002X';
 
-// Restored one by one: restoreAllMocks would also undo the shared setup's console filter.
-const spies: jest.SpyInstance[] = [];
-function track<S extends jest.SpyInstance>(spy: S): S {
-  spies.push(spy);
-  return spy;
-}
-
-let toast: jest.SpyInstance;
-let sent: { path: string; params: RequestParams | null | undefined }[];
+let sent: FakeCall[] = [];
 
 function answerWith(error: ErrorBean | null): void {
-  track(jest.spyOn(XApi, 'request')).mockImplementation((async (
-    _type,
-    path,
-    _method,
-    _onT,
-    onBiz,
-    onOk,
-    opts,
-  ) => {
-    sent.push({ path, params: opts?.params });
-    if (error) onBiz(error);
-    else onOk(null);
-  }) as typeof XApi.request);
+  sent = fakeXApi({ '*': error ? { biz: error.msg } : { data: null } });
 }
 
-beforeAll(async () => {
-  // The invitation screen below the form reads the signed-in user.
-  await SpUtils.getInstance();
-});
-
+// The invitation screen below the form reads the signed-in user, from the settings store opened here.
+const { toasts } = screenTestSetup();
 beforeEach(() => {
   sent = [];
-  toast = track(jest.spyOn(MyToastUtil, 'showToast')).mockImplementation(() => {});
-  track(jest.spyOn(console, 'debug')).mockImplementation(() => {});
-});
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
 });
 
 /** The form over the invitation screen, as its link opens it. */
@@ -94,7 +64,7 @@ test.each([
   fill(name, organization, identity);
   fireEvent.press(screen.getByTestId('apply_submit'));
   await settle();
-  expect(toast.mock.calls).toEqual([[message]]);
+  expect(toasts()).toEqual([message]);
   expect(sent).toEqual([]);
 });
 
@@ -117,7 +87,7 @@ test('a complete form is sent without the phone, then the invitation screen is b
       params: { type: 1, name: '王芳', organization: '体育学院', identity: IDENTITY },
     },
   ]);
-  expect(toast.mock.calls).toEqual([['提交成功,稍候会有工作人员跟您联系']]);
+  expect(toasts()).toEqual(['提交成功,稍候会有工作人员跟您联系']);
   expect(routeNames()).toEqual(['LoginView', 'InputInvitationView']);
   expect(valueOf('invite_code_input')).toBe('8888');
 });
@@ -128,7 +98,7 @@ test("the server's refusal is toasted and the form stays filled", async () => {
   fill('王芳', '体育学院', IDENTITY);
   fireEvent.press(screen.getByTestId('apply_submit'));
   await settle();
-  expect(toast.mock.calls).toEqual([['请输入正确身份证']]);
+  expect(toasts()).toEqual(['请输入正确身份证']);
   expect(routeNames()).toEqual(['LoginView', 'InputInvitationView', 'ApplyInviteView']);
   expect([
     valueOf('apply_name_input'),

@@ -3,11 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { CommonConfig } from '../../../config/common_config';
 import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 
@@ -29,46 +27,20 @@ function user(name: string | null): UserInfoBean {
   });
 }
 
-let toast: jest.SpyInstance;
-// Restored one by one: restoreAllMocks would also undo the shared setup's console filter.
-const spies: jest.SpyInstance[] = [];
-function track<S extends jest.SpyInstance>(spy: S): S {
-  spies.push(spy);
-  return spy;
-}
-let sent: { path: string; params: RequestParams | null | undefined }[];
+let sent: FakeCall[] = [];
 
 /** Answers every request at once, with success or with the given business error. */
 function answerWith(error: ErrorBean | null): void {
-  track(jest.spyOn(XApi, 'request')).mockImplementation((async (
-    _type,
-    path,
-    _method,
-    _onT,
-    onBiz,
-    onOk,
-    opts,
-  ) => {
-    sent.push({ path, params: opts?.params });
-    if (error) onBiz(error);
-    else onOk(null);
-  }) as typeof XApi.request);
+  sent = fakeXApi({ '*': error ? { biz: error.msg } : { data: null } });
 }
 
-beforeAll(async () => {
-  await SpUtils.getInstance();
-});
-
+const { toasts } = screenTestSetup();
 beforeEach(() => {
   sent = [];
-  toast = track(jest.spyOn(MyToastUtil, 'showToast')).mockImplementation(() => {});
-  track(jest.spyOn(console, 'debug')).mockImplementation(() => {});
   CommonConfig.needPerfectInfo = true;
   getUserViewModel().user = user(null);
 });
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Login screen, with the invitation screen pushed over it as a sign-in of another type does. */
 async function openInvitation() {
@@ -93,7 +65,7 @@ describe('bindInvite', () => {
     answerWith(null);
     fireEvent.press(screen.getByTestId('invite_submit'));
     await settle();
-    expect(toast.mock.calls).toEqual([['请输入有效邀请码']]);
+    expect(toasts()).toEqual(['请输入有效邀请码']);
     expect(sent).toEqual([]);
   });
 
@@ -112,7 +84,7 @@ describe('bindInvite', () => {
     fireEvent.changeText(screen.getByTestId('invite_code_input'), '12345678');
     fireEvent.press(screen.getByTestId('invite_submit'));
     await settle();
-    expect(toast.mock.calls).toEqual([['邀请码无效或已被使用']]);
+    expect(toasts()).toEqual(['邀请码无效或已被使用']);
     expect(routeNames()).toEqual(['LoginView', 'InputInvitationView']);
     expect(screen.getByTestId('invite_code_input').props.value).toBe('12345678');
   });
@@ -160,7 +132,7 @@ describe('leaving the screen', () => {
     ['Android back', pressAndroidBack],
   ])('%s clears the stack to a fresh login screen', async (_label, leave) => {
     const handlers: (() => boolean | null | undefined)[] = [];
-    track(jest.spyOn(BackHandler, 'addEventListener')).mockImplementation((_event, handler) => {
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });

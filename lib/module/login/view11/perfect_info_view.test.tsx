@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
 import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { PerfectInfoViewModel } from '../view_model/perfect_info_vm';
@@ -28,46 +27,23 @@ function userJson(name: string | null, sex: number | null) {
   };
 }
 
-// Restored one by one: restoreAllMocks would also undo the shared setup's console filter.
-const spies: jest.SpyInstance[] = [];
-function track<S extends jest.SpyInstance>(spy: S): S {
-  spies.push(spy);
-  return spy;
-}
-
-let toast: jest.SpyInstance;
-let sent: { path: string; params: RequestParams | null | undefined }[];
+let sent: FakeCall[] = [];
 
 /** Answers saveInfo with the record the server would build from the sent profile, or with an error. */
 function answerWith(error: ErrorBean | null): void {
-  track(jest.spyOn(XApi, 'request')).mockImplementation((async (
-    type,
-    path,
-    _method,
-    _onT,
-    onBiz,
-    onOk,
-    opts,
-  ) => {
-    sent.push({ path, params: opts?.params });
-    if (error) return onBiz(error);
-    const profile = JSON.parse(String(opts?.params?.data)) as { name: string; sex: number };
-    onOk(type?.fromJson(userJson(profile.name, profile.sex)) ?? null);
-  }) as typeof XApi.request);
+  sent = fakeXApi({
+    '*': (params) => {
+      if (error) return { biz: error.msg };
+      const profile = JSON.parse(String(params.data)) as { name: string; sex: number };
+      return { data: userJson(profile.name, profile.sex) };
+    },
+  });
 }
 
-beforeAll(async () => {
-  await SpUtils.getInstance();
-});
-
+const { toasts } = screenTestSetup();
 beforeEach(() => {
   sent = [];
-  toast = track(jest.spyOn(MyToastUtil, 'showToast')).mockImplementation(() => {});
-  track(jest.spyOn(console, 'debug')).mockImplementation(() => {});
   getUserViewModel().user = UserInfoBean.fromJson(userJson(null, null));
-});
-afterEach(() => {
-  for (const spy of spies.splice(0)) spy.mockRestore();
 });
 
 /** As after binding an invitation code: login, invitation, then this screen on top. */
@@ -96,7 +72,7 @@ describe('commit', () => {
     answerWith(null);
     fireEvent.press(screen.getByTestId('perfect_submit'));
     await settle();
-    expect(toast.mock.calls).toEqual([['请输入正确的名字']]);
+    expect(toasts()).toEqual(['请输入正确的名字']);
     expect(sent).toEqual([]);
   });
 
@@ -133,7 +109,7 @@ describe('commit', () => {
     fireEvent.press(screen.getByTestId('perfect_sex_1'));
     fireEvent.press(screen.getByTestId('perfect_submit'));
     await settle();
-    expect(toast.mock.calls).toEqual([['名称过长']]);
+    expect(toasts()).toEqual(['名称过长']);
     expect(routeNames()).toEqual(['LoginView', 'InputInvitationView', 'PerfectInfoView']);
     expect(screen.getByTestId('perfect_name_input').props.value).toBe('林峰');
     expect(screen.getByTestId('perfect_sex_1').props.accessibilityState).toMatchObject({ selected: true });
