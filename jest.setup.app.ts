@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { LogUtil } from './lib/src/util/log_utils';
+
 // Screens show server pictures from this origin; the native build would get it from its build setting.
 process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -30,3 +32,12 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act')) return;
   consoleError(...args);
 };
+// The stack navigator still calls React Native's deprecated InteractionManager; nothing to act on here.
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};
+
+// Development logging frames every line for the console; in tests it only buries the report.
+beforeEach(() => LogUtil.setSink(() => {}));
