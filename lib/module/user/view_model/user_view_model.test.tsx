@@ -97,6 +97,15 @@ describe('the stored user', () => {
     expect(new UserViewModel().user?.name).toBe('改名了');
   });
 
+  test.each([
+    ['text that is not JSON', '{"id":'],
+    ['a record without its required keys', JSON.stringify({ id: 1 })],
+  ])('a stored record that cannot be read (%s) is dropped: nobody is signed in', (_label, text) => {
+    SpUtils.saveString('qUser', text);
+    expect(new UserViewModel().hasUser).toBe(false);
+    expect(SpUtils.get('qUser')).toBeNull();
+  });
+
   test('the stored record keeps its key order with isCoach and isTeacher last', () => {
     const keys = Object.keys(user({}).toJson());
     expect(keys.slice(-3)).toEqual(['isAccessibility', 'isCoach', 'isTeacher']);

@@ -30,9 +30,20 @@ export async function routeAfterSignIn(user: UserInfoBean, phone: string): Promi
   }
 }
 
+/**
+ * The stored record, or null. A record that can no longer be read (damaged, or written by a version
+ * with other keys) would otherwise stop the app at every start; it is dropped and the coach signs in again.
+ */
 function restoreUser(): UserInfoBean | null {
   const stored = SpUtils.get('qUser');
-  return typeof stored === 'string' ? UserInfoBean.fromJson(JSON.parse(stored)) : null;
+  if (typeof stored !== 'string') return null;
+  try {
+    return UserInfoBean.fromJson(JSON.parse(stored));
+  } catch (e) {
+    LogUtil.e('本地用户信息无法读取，已清除: ' + String(e));
+    SpUtils.remove('qUser');
+    return null;
+  }
 }
 
 /** The signed-in coach, for the whole process. */
