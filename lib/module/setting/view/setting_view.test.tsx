@@ -1,6 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+
+screenTestSetup();
+// The pages opened here load their content; none of it matters to the menu.
+beforeEach(() => fakeXApi({ '*': { data: null } }));
 
 test.each([
   [0, 'AccountSecurityView'],
