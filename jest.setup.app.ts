@@ -10,20 +10,7 @@ process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:8787';
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The keychain is a native module; tests keep the token in memory instead.
-jest.mock('./lib/src/util/storage/token_store', () => {
-  let token: string | null = null;
-  return {
-    tokenStore: {
-      get: async () => token,
-      set: async (value: string) => {
-        token = value;
-      },
-      remove: async () => {
-        token = null;
-      },
-    },
-  };
-});
+jest.mock('./lib/src/util/storage/token_store', () => jest.requireActual('./lib/testing/memory_token_store'));
 
 // The stack's card animations finish on timers outside act(); their state updates are harmless here.
 // A plain wrapper rather than a spy, so tests that restore all their mocks keep it.

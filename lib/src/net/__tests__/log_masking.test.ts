@@ -4,23 +4,6 @@ import { MASK, maskSecrets } from '../intercept/mask_secrets';
 import { RequestMethod, XApi, type RequestParams } from '../xapi';
 import { sendJson, sentParams, startServer, type Received, type TestServer } from './test_server';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../util/storage/token_store', () => {
-  let value: string | null = null;
-  return {
-    tokenStore: {
-      get: async () => value,
-      set: async (next: string) => {
-        value = next;
-      },
-      remove: async () => {
-        value = null;
-      },
-    },
-  };
-});
 jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
 jest.mock('../../../config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },

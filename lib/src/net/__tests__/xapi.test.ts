@@ -10,23 +10,6 @@ import { TransportError } from '../transport_error';
 import { RequestMethod, requestMethodText, XApi, type RequestParams } from '../xapi';
 import { closedPort, readForm, sendJson, sentParams, startServer, type TestServer } from './test_server';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../util/storage/token_store', () => {
-  let value: string | null = null;
-  return {
-    tokenStore: {
-      get: async () => value,
-      set: async (next: string) => {
-        value = next;
-      },
-      remove: async () => {
-        value = null;
-      },
-    },
-  };
-});
 jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
 jest.mock('../../../config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
