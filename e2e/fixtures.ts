@@ -14,6 +14,8 @@ import {
   type UpdateRecord,
 } from '../server/app';
 
+import { WEB_DIR } from './web_dir';
+
 export { expect };
 
 /** The seeded demo: who is who, for journeys that sign in, register or get refused. */
@@ -38,8 +40,6 @@ export const DEMO = {
 
 /** A brand-new number no account uses: `newPhone(1)` is "17700000001". */
 export const newPhone = unusedPhone;
-
-const WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 
 export interface Envelope {
   code: number;
