@@ -11,6 +11,7 @@ import { PrivacyDialog } from '../common/dialog/privacy_dialog';
 import { UpdateDialog } from '../common/dialog/update_dialog';
 import { AppExitView } from '../common/util/app_exit_view';
 import { RequestDialog } from '../common/dialog/request_loading_dialog';
+import { CampManagementView } from '../module/camp_management/view/camp_management_view';
 import { HomeView } from '../module/home/view/home_view';
 import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
 import { CodeLoginAndRegisterView } from '../module/login/view11/code_login_and_register_view';
@@ -23,6 +24,11 @@ import { AgreementView } from '../module/setting/view/agreement_view';
 import { PrivacyView } from '../module/setting/view/privacy_view';
 import { SetPasswordView } from '../module/setting/view/set_password_view';
 import { SettingView } from '../module/setting/view/setting_view';
+import { SelectTaskMemberView } from '../module/select_task_member/view/select_task_member_view';
+import { SendTaskView } from '../module/send_task/view/send_task_view';
+import { TaskDetailView } from '../module/task_detail/view/task_detail_view';
+import { TaskManagementView } from '../module/task_management/view/task_management_view';
+import { UserInfoView } from '../module/user/view/user_info_view';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -61,6 +67,12 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="SettingView" component={SettingView} />
       <Stack.Screen name="AccountSecurityView" component={AccountSecurityView} />
       <Stack.Screen name="AppExitView" component={AppExitView} />
+      <Stack.Screen name="UserInfoView" component={UserInfoView} />
+      <Stack.Screen name="TaskManagementView" component={TaskManagementView} />
+      <Stack.Screen name="CampManagementView" component={CampManagementView} />
+      <Stack.Screen name="SendTaskView" component={SendTaskView} />
+      <Stack.Screen name="SelectTaskMemberView" component={SelectTaskMemberView} />
+      <Stack.Screen name="TaskDetailView" component={TaskDetailView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />
         <Stack.Screen name="DialogSelect" component={DialogSelectScreen} />

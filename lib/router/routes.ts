@@ -13,6 +13,14 @@ export type RootStackParamList = {
   AccessibilityView: undefined;
   SettingView: undefined;
   AccountSecurityView: undefined;
+  UserInfoView: undefined;
+  TaskManagementView: undefined;
+  CampManagementView: undefined;
+  /** 1: to camps or chosen students; 2: to the camp `campId`. */
+  SendTaskView: { sendType: 1 | 2; campId?: number | null };
+  /** With `campId` to invite into that camp; otherwise picks task recipients, starting from earlier picks. */
+  SelectTaskMemberView: { campId?: number | null };
+  TaskDetailView: { taskId: number; id: number; startTime: string };
   AppExitView: undefined;
   PrivacyDialog: undefined;
   UpdateDialog: { url: string; content: string; force: boolean };
