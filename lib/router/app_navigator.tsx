@@ -11,6 +11,7 @@ import { PrivacyDialog } from '../common/dialog/privacy_dialog';
 import { UpdateDialog } from '../common/dialog/update_dialog';
 import { AppExitView } from '../common/util/app_exit_view';
 import { RequestDialog } from '../common/dialog/request_loading_dialog';
+import { AddMemberView } from '../module/add_member/view/add_member_view';
 import { CampManagementView } from '../module/camp_management/view/camp_management_view';
 import { HomeView } from '../module/home/view/home_view';
 import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
@@ -73,6 +74,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="SendTaskView" component={SendTaskView} />
       <Stack.Screen name="SelectTaskMemberView" component={SelectTaskMemberView} />
       <Stack.Screen name="TaskDetailView" component={TaskDetailView} />
+      <Stack.Screen name="AddMemberView" component={AddMemberView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />
         <Stack.Screen name="DialogSelect" component={DialogSelectScreen} />

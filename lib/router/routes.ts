@@ -21,6 +21,7 @@ export type RootStackParamList = {
   /** With `campId` to invite into that camp; otherwise picks task recipients, starting from earlier picks. */
   SelectTaskMemberView: { campId?: number | null };
   TaskDetailView: { taskId: number; id: number; startTime: string };
+  AddMemberView: undefined;
   AppExitView: undefined;
   PrivacyDialog: undefined;
   UpdateDialog: { url: string; content: string; force: boolean };
