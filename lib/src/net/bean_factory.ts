@@ -1,3 +1,4 @@
+import { MemberListBean } from '../../module/home/model/memberListBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
 import { UpdateBean } from '../../module/user/model/updateBean';
 import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
@@ -14,7 +15,13 @@ export interface BeanType<T> {
  * this list when it is written. Classes are compared by identity, not by name, because release
  * bundles minify class names.
  */
-const REGISTRY: readonly BeanType<unknown>[] = [IsRegisterBean, UserInfoBean, UpLoadImageBean, UpdateBean];
+const REGISTRY: readonly BeanType<unknown>[] = [
+  IsRegisterBean,
+  MemberListBean,
+  UserInfoBean,
+  UpLoadImageBean,
+  UpdateBean,
+];
 
 export class BeanFactory {
   static isRegistered(type: BeanType<unknown> | null): boolean {
