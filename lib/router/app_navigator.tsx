@@ -13,6 +13,7 @@ import { AppExitView } from '../common/util/app_exit_view';
 import { RequestDialog } from '../common/dialog/request_loading_dialog';
 import { AddMemberView } from '../module/add_member/view/add_member_view';
 import { CampManagementView } from '../module/camp_management/view/camp_management_view';
+import { InputDialogScreen } from '../module/camp_management/view/input_dialog';
 import { HomeView } from '../module/home/view/home_view';
 import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
 import { CodeLoginAndRegisterView } from '../module/login/view11/code_login_and_register_view';
@@ -81,6 +82,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="RequestDialog" component={RequestDialog} />
         <Stack.Screen name="PrivacyDialog" component={PrivacyDialog} />
         <Stack.Screen name="UpdateDialog" component={UpdateDialog} />
+        <Stack.Screen name="InputDialog" component={InputDialogScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

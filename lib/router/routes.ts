@@ -28,6 +28,8 @@ export type RootStackParamList = {
   DialogBox: { content: string; confirmText: string; title?: string; cancelText?: string };
   DialogSelect: { options: string[] };
   RequestDialog: { dialogId: number };
+  /** `emptyToast`: what an empty confirm says, when the caller wants other words than the camp name's. */
+  InputDialog: { title: string; hint: string; emptyToast?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -46,6 +48,7 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'RequestDialog',
   'PrivacyDialog',
   'UpdateDialog',
+  'InputDialog',
 ]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */

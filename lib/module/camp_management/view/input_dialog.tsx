@@ -1,0 +1,154 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../../res/colors';
+import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+
+/** What every caller hears for an empty input unless it names its own message. */
+export const INPUT_DIALOG_EMPTY_TOAST = '请输入训练营名字';
+
+/** Texts confirmed in a dialog, kept until its opener reads them; keyed by the dialog's page id. */
+const confirmed = new Map<string, string>();
+
+export interface InputDialogOptions {
+  title: string;
+  hint: string;
+  /** Runs after the dialog has closed, with the text exactly as typed. */
+  onConfirm?: (text: string) => void;
+  emptyToast?: string;
+}
+
+export class InputDialog {
+  /**
+   * Opens the one-line input over the current page. Completes with the confirmed text once the dialog
+   * has gone, or null when it was cancelled or taken away.
+   */
+  static async show(options: InputDialogOptions): Promise<string | null> {
+    const { pageId, result } = RouterUtil.pushPage({
+      name: 'InputDialog',
+      params: { title: options.title, hint: options.hint, emptyToast: options.emptyToast },
+    });
+    await result;
+    const text = confirmed.get(pageId) ?? null;
+    confirmed.delete(pageId);
+    if (text !== null) options.onConfirm?.(text);
+    return text;
+  }
+}
+
+function pageIdOf(params: object): string | null {
+  const id = (params as Record<string, unknown>)[PAGE_ID_PARAM];
+  return typeof id === 'string' ? id : null;
+}
+
+export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList, 'InputDialog'>) {
+  const { title, hint, emptyToast } = route.params;
+  const [text, setText] = useState('');
+  // A second "确定" before the route has gone would confirm twice; one answer per opening.
+  const answered = useRef(false);
+  const pageId = pageIdOf(route.params);
+
+  const close = () => {
+    if (pageId) RouterUtil.removePageById(pageId);
+  };
+  const confirm = () => {
+    if (answered.current) return;
+    if (text.length === 0) {
+      MyToastUtil.showToast(emptyToast ?? INPUT_DIALOG_EMPTY_TOAST);
+      return;
+    }
+    answered.current = true;
+    if (pageId) confirmed.set(pageId, text);
+    close();
+  };
+  const cancel = () => {
+    if (answered.current) return;
+    answered.current = true;
+    close();
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.barrier}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="input_dialog"
+    >
+      <View style={styles.card}>
+        <Text style={styles.title}>{title}</Text>
+        <TextInput
+          testID="input_dialog_input"
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={hint}
+          placeholderTextColor={Colors.lightGrey}
+          autoFocus
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={confirm}
+          allowFontScaling={false}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            testID="input_dialog_cancel"
+            style={styles.button}
+            onPress={cancel}
+            accessibilityRole="button"
+          >
+            <Text style={styles.cancelText} allowFontScaling={false}>
+              取消
+            </Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            testID="input_dialog_confirm"
+            style={styles.button}
+            onPress={confirm}
+            accessibilityRole="button"
+          >
+            <Text style={styles.confirmText} allowFontScaling={false}>
+              确定
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: w(280), backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' },
+  title: {
+    marginTop: h(20),
+    textAlign: 'center',
+    color: Colors.text,
+    fontSize: sp(16),
+    fontWeight: 'bold',
+  },
+  input: {
+    marginHorizontal: w(20),
+    marginVertical: h(18),
+    height: h(40),
+    paddingHorizontal: w(10),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#DDDFE2',
+    borderRadius: w(4),
+    color: Colors.text,
+    fontSize: sp(14),
+  },
+  buttons: {
+    height: h(46),
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  cancelText: { color: Colors.grey, fontSize: sp(15) },
+  confirmText: { color: Colors.accent, fontSize: sp(15), fontWeight: 'bold' },
+});
