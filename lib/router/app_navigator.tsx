@@ -5,34 +5,77 @@ import {
 } from '@react-navigation/stack';
 import React from 'react';
 
-import { DialogBoxScreen } from '../common/dialog/dialogBox';
-import { DialogSelectScreen } from '../common/dialog/dialogSelect';
 import { PrivacyDialog } from '../common/dialog/privacy_dialog';
-import { UpdateDialog } from '../common/dialog/update_dialog';
-import { AppExitView } from '../common/util/app_exit_view';
-import { RequestDialog } from '../common/dialog/request_loading_dialog';
-import { AddMemberView } from '../module/add_member/view/add_member_view';
-import { CampManagementView } from '../module/camp_management/view/camp_management_view';
-import { InputDialogScreen } from '../module/camp_management/view/input_dialog';
-import { HomeView } from '../module/home/view/home_view';
-import { ApplyInviteView } from '../module/login/view11/apply_invite_view';
-import { CodeLoginAndRegisterView } from '../module/login/view11/code_login_and_register_view';
-import { InputInvitationView } from '../module/login/view11/input_invitation_code_view';
-import { LoginView } from '../module/login/view11/login_view';
-import { PerfectInfoView } from '../module/login/view11/perfect_info_view';
-import { AccessibilityView } from '../module/setting/view/accessibility_view';
-import { AccountSecurityView } from '../module/setting/view/account_security_view';
-import { AgreementView } from '../module/setting/view/agreement_view';
-import { PrivacyView } from '../module/setting/view/privacy_view';
-import { SetPasswordView } from '../module/setting/view/set_password_view';
-import { SettingView } from '../module/setting/view/setting_view';
-import { SelectTaskMemberView } from '../module/select_task_member/view/select_task_member_view';
-import { SendTaskView } from '../module/send_task/view/send_task_view';
-import { TaskDetailView } from '../module/task_detail/view/task_detail_view';
-import { TaskManagementView } from '../module/task_management/view/task_management_view';
-import { UserInfoView } from '../module/user/view/user_info_view';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList, RouteName } from './routes';
+import { lazyScreen } from './lazy_screen';
+
+// Every screen but the first one is fetched when it is first shown.
+const DialogBoxScreen = lazyScreen(() => import('../common/dialog/dialogBox').then((m) => m.DialogBoxScreen));
+const DialogSelectScreen = lazyScreen(() =>
+  import('../common/dialog/dialogSelect').then((m) => m.DialogSelectScreen),
+);
+const UpdateDialog = lazyScreen(() => import('../common/dialog/update_dialog').then((m) => m.UpdateDialog));
+const AppExitView = lazyScreen(() => import('../common/util/app_exit_view').then((m) => m.AppExitView));
+const RequestDialog = lazyScreen(() =>
+  import('../common/dialog/request_loading_dialog').then((m) => m.RequestDialog),
+);
+const AddMemberView = lazyScreen(() =>
+  import('../module/add_member/view/add_member_view').then((m) => m.AddMemberView),
+);
+const CampManagementView = lazyScreen(() =>
+  import('../module/camp_management/view/camp_management_view').then((m) => m.CampManagementView),
+);
+const InputDialogScreen = lazyScreen(() =>
+  import('../module/camp_management/view/input_dialog').then((m) => m.InputDialogScreen),
+);
+const HomeView = lazyScreen(() => import('../module/home/view/home_view').then((m) => m.HomeView));
+const ApplyInviteView = lazyScreen(() =>
+  import('../module/login/view11/apply_invite_view').then((m) => m.ApplyInviteView),
+);
+const CodeLoginAndRegisterView = lazyScreen(() =>
+  import('../module/login/view11/code_login_and_register_view').then((m) => m.CodeLoginAndRegisterView),
+);
+const InputInvitationView = lazyScreen(() =>
+  import('../module/login/view11/input_invitation_code_view').then((m) => m.InputInvitationView),
+);
+const LoginView = lazyScreen(() => import('../module/login/view11/login_view').then((m) => m.LoginView));
+const PerfectInfoView = lazyScreen(() =>
+  import('../module/login/view11/perfect_info_view').then((m) => m.PerfectInfoView),
+);
+const AccessibilityView = lazyScreen(() =>
+  import('../module/setting/view/accessibility_view').then((m) => m.AccessibilityView),
+);
+const AccountSecurityView = lazyScreen(() =>
+  import('../module/setting/view/account_security_view').then((m) => m.AccountSecurityView),
+);
+const AgreementView = lazyScreen(() =>
+  import('../module/setting/view/agreement_view').then((m) => m.AgreementView),
+);
+const PrivacyView = lazyScreen(() =>
+  import('../module/setting/view/privacy_view').then((m) => m.PrivacyView),
+);
+const SetPasswordView = lazyScreen(() =>
+  import('../module/setting/view/set_password_view').then((m) => m.SetPasswordView),
+);
+const SettingView = lazyScreen(() =>
+  import('../module/setting/view/setting_view').then((m) => m.SettingView),
+);
+const SelectTaskMemberView = lazyScreen(() =>
+  import('../module/select_task_member/view/select_task_member_view').then((m) => m.SelectTaskMemberView),
+);
+const SendTaskView = lazyScreen(() =>
+  import('../module/send_task/view/send_task_view').then((m) => m.SendTaskView),
+);
+const TaskDetailView = lazyScreen(() =>
+  import('../module/task_detail/view/task_detail_view').then((m) => m.TaskDetailView),
+);
+const TaskManagementView = lazyScreen(() =>
+  import('../module/task_management/view/task_management_view').then((m) => m.TaskManagementView),
+);
+const UserInfoView = lazyScreen(() =>
+  import('../module/user/view/user_info_view').then((m) => m.UserInfoView),
+);
 
 const Stack = createStackNavigator<RootStackParamList>();
 

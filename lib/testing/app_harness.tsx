@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '../config/common_config';
 import { AppNavigator } from '../router/app_navigator';
+import { preloadScreens } from '../router/lazy_screen';
 import type { RouteName } from '../router/routes';
 import { RouterUtil } from '../src/util/router_util';
 import { SpUtils } from '../src/util/sp_utils';
@@ -22,6 +23,7 @@ export function withSafeArea(element: React.ReactElement) {
 /** The real root stack, starting at `initialRouteName`, for screen and navigation tests. */
 export async function renderApp(initialRouteName: RouteName = 'LoginView') {
   await SpUtils.getInstance();
+  await preloadScreens();
   const screen = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={CommonConfig.globalKey} onStateChange={RouterUtil.onStateChange}>

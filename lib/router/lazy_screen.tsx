@@ -1,0 +1,41 @@
+import React, { Suspense, type ComponentType } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched the first time it is shown (on the web each dynamic import is its own
+ * chunk), so start-up evaluates only what the first screen needs. Once loaded it renders directly,
+ * without suspending again.
+ */
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return pending;
+  };
+  const Lazy = React.lazy(async () => ({ default: await start() }));
+  function LazyScreen(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  preloads.push(start);
+  return Object.assign(LazyScreen, { preload: start });
+}
+
+/** Loads every on-demand screen, for tests that expect a pushed page to draw at once. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(preloads.map((preload) => preload()));
+}
