@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 
@@ -33,4 +33,25 @@ test('the footer says there is no more data once the list reports it, and asks f
   expect(screen.getByText('--- 没有更多数据了 ---')).toBeTruthy();
   void act(() => screen.UNSAFE_root.findByType(FlatList).props.onEndReached());
   expect(onLoading).not.toHaveBeenCalled();
+});
+
+test('after a failed page a tap on the footer asks for it again; before that the footer does nothing', () => {
+  const controller = new RefreshController();
+  const onLoading = jest.fn();
+  const screen = render(
+    <SmartRefreshList
+      controller={controller}
+      data={['甲']}
+      keyExtractor={(x) => x}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={() => {}}
+      onLoading={onLoading}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('refresh_footer_retry'));
+  expect(onLoading).not.toHaveBeenCalled();
+  act(() => controller.loadFailed());
+  fireEvent.press(screen.getByTestId('refresh_footer_retry'));
+  expect(onLoading).toHaveBeenCalledTimes(1);
+  expect(controller.footerStatus).toBe('loading');
 });

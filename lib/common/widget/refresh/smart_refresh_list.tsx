@@ -1,5 +1,14 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Platform, RefreshControl, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  type FlatListProps,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Colors } from '../../../res/colors';
 import { useRefreshConfig } from '../../../res/pull_to_refresh_style';
@@ -55,6 +64,14 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
     controller.startLoading();
     onLoading();
   };
+  // The list reports the end once per content length, so after a failed page nothing would ask
+  // again: a scroll that reaches the end, or a tap on the footer, retries it.
+  const retryAtEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    list.onScroll?.(event);
+    if (controller.footerStatus !== 'failed') return;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) loadMore();
+  };
   const web = Platform.OS === 'web';
   return (
     <FlatList
@@ -79,8 +96,14 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
         </>
       }
       ListFooterComponent={
-        onLoading ? <>{config.footer(footerStatus as typeof controller.footerStatus)}</> : null
+        onLoading ? (
+          <Pressable testID="refresh_footer_retry" disabled={footerStatus !== 'failed'} onPress={loadMore}>
+            {config.footer(footerStatus as typeof controller.footerStatus)}
+          </Pressable>
+        ) : null
       }
+      onScroll={retryAtEnd}
+      scrollEventThrottle={list.scrollEventThrottle ?? 100}
       onEndReachedThreshold={0.2}
       onEndReached={loadMore}
     />
