@@ -1,5 +1,10 @@
 import { MemberListBean } from '../../module/home/model/memberListBean';
+import { SearchUserBean } from '../../module/add_member/model/searchUserBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
+import { CoachMissionDetailBean } from '../../module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '../../module/task_detail/model/task_detail';
+import { TaskPunch } from '../../module/task_detail/model/task_punch';
+import { TaskManagementBean } from '../../module/task_management/model/taskMangementBean';
 import { UpdateBean } from '../../module/user/model/updateBean';
 import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
 import { UserInfoBean } from '../../module/user/model/userInfoBean';
@@ -19,8 +24,13 @@ const REGISTRY: readonly BeanType<unknown>[] = [
   IsRegisterBean,
   MemberListBean,
   UserInfoBean,
+  TaskManagementBean,
+  CoachMissionDetailBean,
   UpLoadImageBean,
+  SearchUserBean,
   UpdateBean,
+  TaskDetail,
+  TaskPunch,
 ];
 
 export class BeanFactory {

@@ -1,0 +1,72 @@
+import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+
+/** One student in the coach's summary of a task. */
+export class Incompleted {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly avatar: string | null,
+    readonly sex: number,
+    readonly progress: number | null,
+  ) {}
+
+  static fromJson(json: unknown): Incompleted {
+    const f = JsonFields.of('Incompleted', json);
+    return new Incompleted(
+      f.int('id'),
+      f.str('name'),
+      f.optStr('avatar'),
+      f.int('sex'),
+      f.optInt('progress'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, avatar: this.avatar, sex: this.sex, progress: this.progress };
+  }
+}
+
+const listJson = (list: readonly Incompleted[] | null) =>
+  list === null ? null : list.map((e) => e.toJson());
+
+/** The coach's completion summary of one task. */
+export class CoachMissionDetailBean {
+  constructor(
+    readonly title: string,
+    readonly campUser: string,
+    readonly count: number,
+    readonly starttime: string,
+    /** Null when the server sent none. */
+    readonly completed: readonly Incompleted[] | null,
+    readonly incompleted: readonly Incompleted[] | null,
+    readonly comCount: number,
+    readonly incomCount: number,
+  ) {}
+
+  static fromJson(json: unknown): CoachMissionDetailBean {
+    const f = JsonFields.of('CoachMissionDetailBean', json);
+    return new CoachMissionDetailBean(
+      f.str('title'),
+      f.str('camp_user'),
+      f.int('count'),
+      f.str('starttime'),
+      f.optList('completed', (e) => Incompleted.fromJson(e)),
+      f.optList('incompleted', (e) => Incompleted.fromJson(e)),
+      f.int('com_count'),
+      f.int('incom_count'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      title: this.title,
+      camp_user: this.campUser,
+      count: this.count,
+      starttime: this.starttime,
+      completed: listJson(this.completed),
+      incompleted: listJson(this.incompleted),
+      com_count: this.comCount,
+      incom_count: this.incomCount,
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+
+const text = (e: unknown): string => {
+  if (typeof e !== 'string') throw new TypeError(`TaskDetail: 数组元素应为文本，实际为 ${JSON.stringify(e)}`);
+  return e;
+};
+
+/** The description of one task: its period, mode and one text per training item. */
+export class TaskDetail {
+  constructor(
+    readonly publishUserName: string | null,
+    readonly punchUser: string | null,
+    /** "2024.05.01-2024.05.07", or a single day. */
+    readonly publishTime: string | null,
+    readonly model: string | null,
+    readonly timeData: readonly string[],
+    readonly taskContent: readonly string[],
+  ) {}
+
+  static fromJson(json: unknown): TaskDetail {
+    const f = JsonFields.of('TaskDetail', json);
+    return new TaskDetail(
+      f.optStr('publishUserName'),
+      f.optStr('punchUser'),
+      f.optStr('publishTime'),
+      f.optStr('model'),
+      f.optList('timeData', text) ?? [],
+      f.optList('taskContent', text) ?? [],
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      publishUserName: this.publishUserName,
+      punchUser: this.punchUser,
+      publishTime: this.publishTime,
+      model: this.model,
+      timeData: [...this.timeData],
+      taskContent: [...this.taskContent],
+    };
+  }
+}

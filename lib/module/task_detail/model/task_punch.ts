@@ -1,0 +1,73 @@
+import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+
+/** One training item of a student's punch-in for the day. */
+export class Mission {
+  constructor(
+    readonly unit: string | null,
+    readonly value: number | null,
+    readonly name: string | null,
+    /** Percent as the server sent it; screens clamp it. */
+    readonly progress: number | null,
+  ) {}
+
+  static fromJson(json: unknown): Mission {
+    const f = JsonFields.of('Mission', json);
+    return new Mission(f.optStr('unit'), f.optInt('value'), f.optStr('name'), f.optInt('progress'));
+  }
+
+  toJson(): JsonObject {
+    return { unit: this.unit, value: this.value, name: this.name, progress: this.progress };
+  }
+}
+
+/** One student's punch-in entry for the day asked for. */
+export class TaskPunch {
+  constructor(
+    readonly taskId: number,
+    readonly taskDayId: number,
+    readonly uid: number,
+    readonly name: string,
+    readonly avatar: string | null,
+    readonly sex: number,
+    readonly finish: number,
+    /** "进行中" while the student is still at it. */
+    readonly finishType: string,
+    /** Null when the server sent none. */
+    readonly mission: readonly Mission[] | null,
+    readonly isPraise: number,
+    readonly praiseNum: number,
+  ) {}
+
+  static fromJson(json: unknown): TaskPunch {
+    const f = JsonFields.of('TaskPunch', json);
+    return new TaskPunch(
+      f.int('taskId'),
+      f.int('taskDayId'),
+      f.int('uid'),
+      f.str('name'),
+      f.optStr('avatar'),
+      f.int('sex'),
+      f.int('finish'),
+      f.str('finishType'),
+      f.optList('mission', (e) => Mission.fromJson(e)),
+      f.int('isPraise'),
+      f.int('praiseNum'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      taskId: this.taskId,
+      taskDayId: this.taskDayId,
+      uid: this.uid,
+      name: this.name,
+      avatar: this.avatar,
+      sex: this.sex,
+      finish: this.finish,
+      finishType: this.finishType,
+      mission: this.mission === null ? null : this.mission.map((m) => m.toJson()),
+      isPraise: this.isPraise,
+      praiseNum: this.praiseNum,
+    };
+  }
+}
