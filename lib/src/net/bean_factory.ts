@@ -1,5 +1,5 @@
-import { MemberListBean } from '../../module/home/model/memberListBean';
 import { SearchUserBean } from '../../module/add_member/model/searchUserBean';
+import { MemberListBean } from '../../module/home/model/memberListBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
 import { CoachMissionDetailBean } from '../../module/task_detail/model/coachMessionDetailBean';
 import { TaskDetail } from '../../module/task_detail/model/task_detail';
