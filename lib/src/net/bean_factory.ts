@@ -1,4 +1,8 @@
 import { SearchUserBean } from '../../module/add_member/model/searchUserBean';
+import { CampDetailBean } from '../../module/camp_management/model/campDetailBean';
+import { CampItemBean } from '../../module/camp_management/model/campItemBean';
+import { CampMemberBean } from '../../module/camp_management/model/campMemberBean';
+import { CampTaskBean } from '../../module/camp_management/model/campTaskBean';
 import { MemberListBean } from '../../module/home/model/memberListBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
 import { CoachMissionDetailBean } from '../../module/task_detail/model/coachMessionDetailBean';
@@ -23,9 +27,13 @@ export interface BeanType<T> {
 const REGISTRY: readonly BeanType<unknown>[] = [
   IsRegisterBean,
   MemberListBean,
+  CampItemBean,
   UserInfoBean,
   TaskManagementBean,
   CoachMissionDetailBean,
+  CampDetailBean,
+  CampMemberBean,
+  CampTaskBean,
   UpLoadImageBean,
   SearchUserBean,
   UpdateBean,
