@@ -23,6 +23,12 @@ const RequestDialog = lazyScreen(() =>
 const AddMemberView = lazyScreen(() =>
   import('../module/add_member/view/add_member_view').then((m) => m.AddMemberView),
 );
+const ContactsView = lazyScreen(() =>
+  import('../module/add_member/view/contacts_view').then((m) => m.ContactsView),
+);
+const SearchResultView = lazyScreen(() =>
+  import('../module/add_member/view/search_result_view').then((m) => m.SearchResultView),
+);
 const CampManagementView = lazyScreen(() =>
   import('../module/camp_management/view/camp_management_view').then((m) => m.CampManagementView),
 );
@@ -119,6 +125,8 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="SelectTaskMemberView" component={SelectTaskMemberView} />
       <Stack.Screen name="TaskDetailView" component={TaskDetailView} />
       <Stack.Screen name="AddMemberView" component={AddMemberView} />
+      <Stack.Screen name="SearchResultView" component={SearchResultView} />
+      <Stack.Screen name="ContactsView" component={ContactsView} />
       <Stack.Group screenOptions={overlayOptions}>
         <Stack.Screen name="DialogBox" component={DialogBoxScreen} />
         <Stack.Screen name="DialogSelect" component={DialogSelectScreen} />

@@ -22,6 +22,9 @@ export type RootStackParamList = {
   SelectTaskMemberView: { campId?: number | null };
   TaskDetailView: { taskId: number; id: number; startTime: string };
   AddMemberView: undefined;
+  /** `user`: the found user's record as JSON; `isPhone`: the search text was 11 digits. */
+  SearchResultView: { user: Record<string, unknown>; isPhone: boolean };
+  ContactsView: undefined;
   AppExitView: undefined;
   PrivacyDialog: undefined;
   UpdateDialog: { url: string; content: string; force: boolean };
