@@ -1,15 +1,16 @@
-import { BarlowCondensed_500Medium, BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed';
+import { BarlowCondensed_500Medium } from '@expo-google-fonts/barlow-condensed/500Medium';
+import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
 import { AppToast } from './common/widget/app_toast';
+import { GestureRoot } from './common/widget/gesture_root';
 import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
@@ -25,6 +26,11 @@ export const APP_TITLE = 'Velmo运动-教练端';
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F5FAFA', text: '#191E26' },
+};
+
+const fonts = {
+  DINCondMedium: { uri: BarlowCondensed_500Medium, display: FontDisplay.SWAP },
+  DINCondBold: { uri: BarlowCondensed_700Bold, display: FontDisplay.SWAP },
 };
 
 const refreshConfig: RefreshConfig = {
@@ -46,10 +52,11 @@ function ConfigError({ message }: { message: string }) {
 export function MyApp() {
   SizeUtil.initialize();
   // Condensed figures for codes and counters; an open font stands in under the design's family names.
-  useFonts({ DINCondMedium: BarlowCondensed_500Medium, DINCondBold: BarlowCondensed_700Bold });
+  // Only the two weights in use are bundled, and text shows in the fallback face until they arrive.
+  useFonts(fonts);
   const origin = CommonConfig.apiOrigin;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {origin.ok ? (
@@ -74,7 +81,7 @@ export function MyApp() {
         )}
         <AppToast />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
