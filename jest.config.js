@@ -14,8 +14,18 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/lib/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.tz\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.setup.node.ts'],
     },
+    // Calendar-day logic (*.tz.test.ts) runs once east of UTC without clock changes and once west of it with them.
+    ...['Asia/Shanghai', 'America/New_York'].map((timezone) => ({
+      displayName: `dates ${timezone}`,
+      testEnvironment: '<rootDir>/jest.tz_environment.js',
+      testEnvironmentOptions: { timezone },
+      testMatch: ['<rootDir>/lib/**/*.tz.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/jest.setup.node.ts'],
+    })),
   ],
 };

@@ -94,6 +94,16 @@ export class RouterUtil {
     if (nav.canGoBack()) nav.dispatch(StackActions.pop());
   }
 
+  /**
+   * Closes the page opened as `pageId` wherever it stands in the stack, so a dialog never closes the page below
+   * it by mistake; a non-null `params` becomes its opener's result. False when the page is gone already.
+   */
+  static closePageById(pageId: string, options: { params?: unknown } = {}): boolean {
+    const entry = pending.get(pageId);
+    if (entry && options.params !== undefined && options.params !== null) entry.result = options.params;
+    return RouterUtil.removePageById(pageId);
+  }
+
   /** Removes the page opened as `pageId` wherever it stands in the stack; false when it is gone already. */
   static removePageById(pageId: string): boolean {
     const nav = navigator();
