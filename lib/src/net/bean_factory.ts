@@ -3,6 +3,7 @@ import { CampDetailBean } from '../../module/camp_management/model/campDetailBea
 import { CampItemBean } from '../../module/camp_management/model/campItemBean';
 import { CampMemberBean } from '../../module/camp_management/model/campMemberBean';
 import { CampTaskBean } from '../../module/camp_management/model/campTaskBean';
+import { ApplyBean } from '../../module/home/model/applyBean';
 import { MemberListBean } from '../../module/home/model/memberListBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
 import { CoachMissionDetailBean } from '../../module/task_detail/model/coachMessionDetailBean';
@@ -36,6 +37,7 @@ const REGISTRY: readonly BeanType<unknown>[] = [
   CampTaskBean,
   UpLoadImageBean,
   SearchUserBean,
+  ApplyBean,
   UpdateBean,
   TaskDetail,
   TaskPunch,

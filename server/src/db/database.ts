@@ -17,7 +17,34 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/** Enough for every fixed statement of the routes; lists of ids with varying lengths age out. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The routes ask for their statements on every request; compiling the SQL each time cost more than
+ * running it. The same text gets the same compiled statement back (least recently used ones are
+ * dropped). Safe because statements here are only run to completion (`run`/`get`/`all`) and never
+ * switched to another result mode.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = cache.get(sql);
+    if (statement) {
+      cache.delete(sql);
+    } else {
+      statement = compile(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(sql, statement);
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 function migrate(db: Db): void {
