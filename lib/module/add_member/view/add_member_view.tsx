@@ -1,7 +1,103 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import { h, sp, w } from '../../../src/util/size_util';
+import { AddMemberViewModel } from '../view_model/add_member_view_model';
+
+function AddMemberContent({ model }: { model: AddMemberViewModel }) {
+  return (
+    <View>
+      <View style={styles.searchRow}>
+        {AAssetImage.getImage('icon_se16', { imageWidth: w(14), imageHeight: w(14) })}
+        <TextInput
+          testID="add_member_search_input"
+          style={styles.input}
+          value={model.searchText}
+          onChangeText={(text) => model.setSearchText(text)}
+          placeholder="Velmo号/手机号"
+          placeholderTextColor={Colors.lightGrey}
+          // No maxLength: pasted text is longer than 11 before its decoration is removed; the model cuts it.
+          keyboardType="phone-pad"
+          returnKeyType="done"
+          onSubmitEditing={() => void model.searchUser()}
+          allowFontScaling={false}
+        />
+        {smallButton(() => void model.searchUser(), '搜索', { testID: 'add_member_search_button' })}
+      </View>
+      <Text style={styles.account} testID="add_member_account" allowFontScaling={false}>
+        {`我的Velmo号：${model.account}`}
+      </Text>
+      <Pressable
+        testID="add_member_contacts"
+        style={styles.contactsRow}
+        onPress={() => void model.openContacts()}
+        accessibilityRole="button"
+      >
+        {AAssetImage.getImage('icon_phobk16', { imageWidth: w(15), imageHeight: w(15) })}
+        <Text style={styles.contactsLabel} allowFontScaling={false}>
+          手机联系人
+        </Text>
+        <Text style={styles.contactsHint} allowFontScaling={false}>
+          添加通讯录中的朋友
+        </Text>
+        {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+      </Pressable>
+    </View>
+  );
+}
 
 export function AddMemberView() {
-  return <PlaceholderPage title="添加学员" testID="page_AddMemberView" />;
+  return (
+    <View style={styles.screen} testID="page_AddMemberView">
+      <WHeadTitleBar title="添加学员" barHeight={h(44)} />
+      <KeyboardDismissLayer>
+        <ProviderWidget
+          model={() => new AddMemberViewModel()}
+          builder={(model) => <AddMemberContent model={model} />}
+        />
+      </KeyboardDismissLayer>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  searchRow: {
+    height: h(56),
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    height: h(56),
+    marginHorizontal: w(8),
+    padding: 0,
+    color: Colors.text,
+    fontSize: sp(14),
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  account: {
+    paddingVertical: h(13),
+    paddingHorizontal: w(16),
+    color: Colors.grey,
+    fontSize: sp(12),
+  },
+  contactsRow: {
+    height: h(60),
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  contactsLabel: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(15) },
+  contactsHint: { marginRight: w(4), color: Colors.lightGrey, fontSize: sp(13) },
+});

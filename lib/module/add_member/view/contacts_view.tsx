@@ -1,7 +1,86 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { SearchUserBean } from '../model/searchUserBean';
+import { ContactsViewModel } from '../view_model/contacts_view_model';
+
+function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: SearchUserBean) => void }) {
+  return (
+    <View style={styles.row} testID={`contacts_row_${user.id}`}>
+      <WAvatar avatar={user.avatar} isMe={false} />
+      <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+        {user.name ?? ''}
+      </Text>
+      {smallButton(() => onAdd(user), '添加', { testID: `contacts_add_${user.id}` })}
+    </View>
+  );
+}
+
+function ContactsContent({ model }: { model: ContactsViewModel }) {
+  // One result page per tap, however fast "添加" is tapped again.
+  const opening = useRef(false);
+  const add = (user: SearchUserBean) => {
+    if (opening.current) return;
+    opening.current = true;
+    void RouterUtil.openPage({
+      name: 'SearchResultView',
+      params: { user: user.toJson(), isPhone: true },
+    }).finally(() => {
+      opening.current = false;
+    });
+  };
+  if (model.isInit) return <WInit />;
+  if (model.isError) return null;
+  return (
+    <FlatList
+      testID="contacts_list"
+      data={model.users}
+      keyExtractor={(user) => String(user.id)}
+      renderItem={({ item }) => <ContactRow user={item} onAdd={add} />}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
+
+function Separator() {
+  return (
+    <View style={styles.separatorBox}>
+      <View style={styles.separator} />
+    </View>
+  );
+}
 
 export function ContactsView() {
-  return <PlaceholderPage title="通讯录朋友" testID="page_ContactsView" />;
+  return (
+    <View style={styles.screen} testID="page_ContactsView">
+      <WHeadTitleBar title="通讯录朋友" barHeight={h(44)} />
+      <ProviderWidget
+        model={() => new ContactsViewModel()}
+        onModelReady={(model) => void model.init()}
+        builder={(model) => <ContactsContent model={model} />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  row: {
+    height: h(60),
+    paddingHorizontal: w(24),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  name: { flex: 1, marginHorizontal: w(8), color: Colors.text, fontSize: sp(15), fontWeight: '600' },
+  separatorBox: { backgroundColor: '#FFFFFF', paddingLeft: w(24) },
+  separator: { height: 1, backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,84 @@
+import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
+import { phoneInputText } from '../../../common/util/phone_text_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { RouterUtil } from '../../../src/util/router_util';
+import { ViewState } from '../../../src/view_model/view_state';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+import { SearchUserBean } from '../model/searchUserBean';
+
+export const CONTACTS_NEED_APP = '手机联系人功能需要在手机App中使用';
+
+/** Finds a user by Velmo number or phone number and leads to the phone-book search. */
+export class AddMemberViewModel extends ViewStateModel {
+  readonly userViewModel: UserViewModel = getUserViewModel();
+  searchText = '';
+  searchUserBean: SearchUserBean | null = null;
+  private _cancelToken: CancelToken | null = null;
+  private _openingContacts = false;
+
+  constructor() {
+    super({ viewState: ViewState.idle });
+  }
+
+  /** The coach's own Velmo number; empty once signed out. */
+  get account(): string {
+    return this.userViewModel.user?.account ?? '';
+  }
+
+  /** Pasted numbers arrive decorated ("+86 138 0013 8000"); the field keeps their digits. */
+  setSearchText(text: string): void {
+    this.searchText = phoneInputText(text);
+    this.notifyListeners();
+  }
+
+  async searchUser(): Promise<void> {
+    if (this._cancelToken) return;
+    const text = this.searchText;
+    const cancelToken = new CancelToken();
+    this._cancelToken = cancelToken;
+    this.setBusy({ cancelToken });
+    try {
+      await XApi.request(
+        SearchUserBean,
+        ApiPath.seachUser,
+        RequestMethod.post,
+        this.setError,
+        this.setError,
+        (bean) => {
+          this.setIdle();
+          if (bean === null || this.disposed) return;
+          this.searchUserBean = bean;
+          void RouterUtil.openPage({
+            name: 'SearchResultView',
+            params: { user: bean.toJson(), isPhone: text.length === 11 },
+          });
+        },
+        { cancelToken, params: { phone: text } },
+      );
+    } finally {
+      this._cancelToken = null;
+    }
+  }
+
+  async openContacts(): Promise<void> {
+    if (this._openingContacts) return;
+    this._openingContacts = true;
+    try {
+      const outcome = await PermissionManagerUtil.applyContactsPermission(() => {
+        if (!this.disposed) void RouterUtil.openPage({ name: 'ContactsView' });
+      });
+      if (outcome === 'unavailable') MyToastUtil.showToast(CONTACTS_NEED_APP);
+    } finally {
+      this._openingContacts = false;
+    }
+  }
+
+  override dispose(): void {
+    this._cancelToken?.cancel();
+    super.dispose();
+  }
+}
