@@ -20,6 +20,8 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     // The update path hands a downloaded package to the system installer.
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    // The phone book is only read; the contacts module would also ask to write it.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
   plugins: [
@@ -27,6 +29,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-image',
     'expo-font',
+    ['expo-contacts', { contactsPermission: '允许Velmo运动读取通讯录，以便找到已注册的朋友并添加为学员' }],
     ['./plugins/with_store_queries', { schemes: STORE_SCHEMES }],
   ],
 };
