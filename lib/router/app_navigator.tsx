@@ -36,6 +36,7 @@ const InputDialogScreen = lazyScreen(() =>
   import('../module/camp_management/view/input_dialog').then((m) => m.InputDialogScreen),
 );
 const HomeView = lazyScreen(() => import('../module/home/view/home_view').then((m) => m.HomeView));
+const MsgView = lazyScreen(() => import('../module/home/view/msg_view').then((m) => m.MsgView));
 const ApplyInviteView = lazyScreen(() =>
   import('../module/login/view11/apply_invite_view').then((m) => m.ApplyInviteView),
 );
@@ -109,6 +110,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="InputInvitationView" component={InputInvitationView} />
       <Stack.Screen name="PerfectInfoView" component={PerfectInfoView} />
       <Stack.Screen name="HomeView" component={HomeView} />
+      <Stack.Screen name="MsgView" component={MsgView} />
       <Stack.Screen name="CodeLoginAndRegisterView" component={CodeLoginAndRegisterView} />
       <Stack.Screen name="ApplyInviteView" component={ApplyInviteView} />
       <Stack.Screen name="SetPasswordView" component={SetPasswordView} />

@@ -22,6 +22,7 @@ export type RootStackParamList = {
   SelectTaskMemberView: { campId?: number | null };
   TaskDetailView: { taskId: number; id: number; startTime: string };
   AddMemberView: undefined;
+  MsgView: undefined;
   /** `user`: the found user's record as JSON; `isPhone`: the search text was 11 digits. */
   SearchResultView: { user: Record<string, unknown>; isPhone: boolean };
   ContactsView: undefined;

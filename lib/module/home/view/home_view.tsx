@@ -1,35 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { RouterUtil } from '../../../src/util/router_util';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { ACCENT_GRADIENT } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
+import { HomeViewModel } from '../view_model/home_view_model';
+import { openOnce } from '../widget/open_once';
+import { WUserTop } from '../widget/w_user_top';
+import { WMyMember } from './w_my_member';
 
-/** The coach's main screen; for now its header with the settings entry above an empty body. */
-export function HomeView() {
-  const insets = useSafeAreaInsets();
+const BLUE_GRADIENT: readonly [string, string] = ['#7FB2FF', '#4D8BF5'];
+
+function WorkCards() {
   return (
-    <View style={styles.screen} testID="page_HomeView">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Text style={styles.title}>首页</Text>
-        <Pressable
-          testID="home_setting"
-          accessibilityRole="button"
-          accessibilityLabel="设置"
-          style={styles.setting}
-          onPress={() => void RouterUtil.openPage({ name: 'SettingView' })}
+    <View style={styles.panel}>
+      <Pressable
+        testID="home_task_card"
+        accessibilityRole="button"
+        style={[styles.card, styles.taskShadow]}
+        onPress={() => openOnce({ name: 'TaskManagementView' })}
+      >
+        <LinearGradient
+          colors={ACCENT_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.taskCard}
         >
-          {AAssetImage.getImage('icon_nav_set', { imageWidth: w(30), imageHeight: w(30) })}
+          {AAssetImage.getImage('icon_task_0', { imageWidth: w(40), imageHeight: w(40) })}
+          <Text style={styles.cardTitle}>任务管理</Text>
+          {AAssetImage.getImage('icon_reg_r16_w', { imageWidth: w(16), imageHeight: w(16) })}
+        </LinearGradient>
+      </Pressable>
+      <View style={styles.campRow}>
+        <Pressable
+          testID="home_camp_card"
+          accessibilityRole="button"
+          style={[styles.card, styles.campShadow]}
+          onPress={() => openOnce({ name: 'CampManagementView' })}
+        >
+          <LinearGradient
+            colors={BLUE_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.campCard}
+          >
+            {AAssetImage.getImage('icon_co_xly40', { imageWidth: w(30), imageHeight: w(30) })}
+            <Text style={styles.cardTitle}>训练营管理</Text>
+          </LinearGradient>
         </Pressable>
       </View>
     </View>
   );
 }
 
+/** The coach's main screen: header, the two work entries, and the student list filling the rest. */
+export function HomeView() {
+  return (
+    <ProviderWidget
+      model={() => new HomeViewModel()}
+      onModelReady={(m) => m.init()}
+      builder={(model) => {
+        if (model.isInit) return <WInit />;
+        if (model.isError) return <View style={styles.screen} />;
+        return (
+          <View style={styles.screen} testID="page_HomeView">
+            <WUserTop />
+            <WorkCards />
+            <WMyMember />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
-  header: { flexDirection: 'row', alignItems: 'center', height: h(44), paddingHorizontal: w(16) },
-  title: { flex: 1, fontSize: sp(16), color: '#191E26' },
-  setting: { width: w(32), height: w(32), alignItems: 'center', justifyContent: 'center' },
+  panel: { margin: w(24) },
+  card: {
+    borderRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  taskShadow: { shadowColor: '#14CCCC' },
+  campShadow: { shadowColor: '#4D8BF5' },
+  taskCard: {
+    height: h(80),
+    borderRadius: 16,
+    paddingHorizontal: w(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(12),
+  },
+  campRow: { flexDirection: 'row', marginTop: h(20) },
+  campCard: {
+    width: w(153),
+    height: h(64),
+    borderRadius: 16,
+    paddingHorizontal: w(16),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(8),
+  },
+  cardTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
 });

@@ -1,0 +1,136 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { RED_GRADIENT } from '../../../res/colors';
+import { CStyle, textProps } from '../../../res/cstyle';
+import { Gaps } from '../../../res/gaps';
+import { h, w } from '../../../src/util/size_util';
+import type { Member } from '../model/memberListBean';
+import { WMyMemberViewModel } from '../view_model/w_my_member_view_model';
+import { openOnce } from '../widget/open_once';
+
+function Header({ model }: { model: WMyMemberViewModel }) {
+  return (
+    <View style={styles.header}>
+      <Text {...textProps(CStyle.sixteen({ fontWeight: 'bold' }))}>我的学员</Text>
+      <View style={styles.actions}>
+        {model.isDissolution ? (
+          <>
+            {smallButton(() => void model.deleteStudent(), '完成', { testID: 'member_delete_done' })}
+            {smallButton(() => model.changeDissolution(false), '取消', {
+              gradient: RED_GRADIENT,
+              testID: 'member_delete_cancel',
+            })}
+          </>
+        ) : (
+          <>
+            {smallButton(() => openOnce({ name: 'AddMemberView' }), '+\t添加学员', { testID: 'member_add' })}
+            {model.members.length > 0
+              ? smallButton(() => model.changeDissolution(true), '-\t删除学员', {
+                  gradient: RED_GRADIENT,
+                  testID: 'member_delete',
+                })
+              : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MemberRow({ member, model }: { member: Member; model: WMyMemberViewModel }) {
+  const ticked = model.isTicked(member.friend_id);
+  return (
+    <Pressable
+      testID={`member_row_${member.friend_id}`}
+      style={styles.row}
+      disabled={!model.isDissolution}
+      accessibilityRole={model.isDissolution ? 'checkbox' : undefined}
+      accessibilityState={model.isDissolution ? { checked: ticked } : undefined}
+      onPress={() => model.changeIds(member.friend_id)}
+    >
+      <WAvatar avatar={member.avatar} isMe={false} />
+      {Gaps.hBox(w(8))}
+      <Text style={[textProps(CStyle.fourteen()).style, styles.name]} numberOfLines={1}>
+        {member.name}
+      </Text>
+      {model.isDissolution
+        ? AAssetImage.getImage(ticked ? 'icon_chk24_act' : 'icon_chk24_nor', {
+            imageWidth: w(20),
+            imageHeight: w(20),
+          })
+        : null}
+    </Pressable>
+  );
+}
+
+function Body({ model }: { model: WMyMemberViewModel }) {
+  if (model.isInit) return <WWidgetInit />;
+  if (model.members.length === 0) {
+    // A first read that failed is not "no students": offer to ask again instead.
+    if (!model.loaded) {
+      return (
+        <Pressable testID="member_retry" style={styles.fill} onPress={() => void model.refresh()}>
+          <WEmpty text="加载失败，点击重试" />
+        </Pressable>
+      );
+    }
+    return <WEmpty text="暂无好友" />;
+  }
+  return (
+    <SmartRefreshList
+      testID="member_list"
+      controller={model.refresher}
+      data={model.members as Member[]}
+      extraData={model.version}
+      keyExtractor={(m) => String(m.friend_id)}
+      renderItem={({ item }) => <MemberRow member={item} model={model} />}
+      ItemSeparatorComponent={Separator}
+      onRefresh={model.refresh}
+      onLoading={model.load}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator}>{Gaps.hLineC}</View>;
+}
+
+/** "我的学员": the lower part of the home screen. */
+export function WMyMember() {
+  return (
+    <ProviderWidget
+      model={() => new WMyMemberViewModel()}
+      onModelReady={(m) => m.init()}
+      builder={(model) => (
+        <View style={styles.block} testID="w_my_member">
+          <Header model={model} />
+          <Body model={model} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  header: {
+    height: h(45),
+    marginHorizontal: w(24),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: w(10) },
+  row: { height: h(68), marginHorizontal: w(24), flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1 },
+  separator: { marginLeft: w(24) },
+});

@@ -1,0 +1,104 @@
+import { PagedList } from '../../../common/widget/refresh/paged_list';
+import { requestListPage } from '../../../common/widget/refresh/paged_request';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { ApplyBean, APPLY_PENDING } from '../model/applyBean';
+
+/** The message centre: own add requests and camp applications, page by page, handled in place. */
+export class MsgViewModel extends ViewStateModel {
+  readonly refresher = new RefreshController();
+  readonly pageSize = 20;
+  private readonly _list: PagedList<ApplyBean>;
+  /** Messages whose answer is on its way: their buttons ignore taps until it arrives. */
+  private readonly _handling = new Set<ApplyBean>();
+
+  constructor() {
+    super();
+    this._list = new PagedList<ApplyBean>({
+      controller: this.refresher,
+      pageSize: this.pageSize,
+      // Messages without an id cannot be handled or told apart; each counts as its own.
+      keyOf: (a) => a.id ?? `${a.type}|${a.addtime}|${a.name}`,
+      fetch: (page, pageSize, cancelToken) =>
+        requestListPage(ApplyBean, ApiPath.applyList, { page, pageSize }, cancelToken),
+      onRows: () => this.setIdle(),
+      onError: this.setError,
+    });
+    this.refresher.attach(() => void this.refresh());
+  }
+
+  get applyList(): readonly ApplyBean[] {
+    return this._list.rows;
+  }
+
+  get page(): number {
+    return this._list.page;
+  }
+
+  get loaded(): boolean {
+    return this._list.loaded;
+  }
+
+  init(): Promise<void> {
+    return this.getApplyList();
+  }
+
+  getApplyList(): Promise<void> {
+    return this._list.refresh();
+  }
+
+  refresh = (): Promise<void> => this._list.refresh();
+
+  load = (): Promise<void> => this._list.load();
+
+  isHandling(apply: ApplyBean): boolean {
+    return this._handling.has(apply);
+  }
+
+  /**
+   * Accepts (1) or refuses (2) `apply`. The record itself is handed over, not its row index, which a
+   * refresh may have moved onto another message meanwhile.
+   */
+  async handleMsg(apply: ApplyBean, status: 1 | 2, refuseReason?: string): Promise<void> {
+    if (apply.id === null || apply.status !== APPLY_PENDING || this._handling.has(apply)) return;
+    this._handling.add(apply);
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    // Accepting has no reason: the key is left out rather than sent as the text "null".
+    const params: RequestParams = { id: apply.id, status };
+    if (status === 2 && refuseReason !== undefined) params.refusereason = refuseReason;
+    let answered = false;
+    const fail = (e: unknown) => {
+      answered = true;
+      this.setError(e);
+    };
+    try {
+      await XApi.request(
+        null,
+        ApiPath.applyHandle,
+        RequestMethod.post,
+        fail,
+        fail,
+        () => {
+          answered = true;
+          apply.status = status;
+          apply.refusereason = status === 2 ? (refuseReason ?? null) : null;
+          this.setIdle();
+        },
+        { cancelToken, params },
+      );
+      if (!answered) this.setError(null);
+    } finally {
+      this._handling.delete(apply);
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this._list.dispose();
+    super.dispose();
+  }
+}
