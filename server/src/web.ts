@@ -1,11 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './http/api';
 import { Codes, fail } from './http/envelope';
+
+/** Bundles and fonts of the export carry a content hash in their names: a new build has new names. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+export function cacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  // The page must be fetched anew after each build; other unhashed files may be a few minutes old.
+  return name.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+}
 
 /** Uploaded pictures, and the web build with its single-page fallback. */
 export async function registerWeb(app: FastifyInstance, uploadsDir: string, webDir: string | null) {
@@ -21,16 +33,22 @@ export async function registerWeb(app: FastifyInstance, uploadsDir: string, webD
   });
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
+    // Pages and bundles registered from here on leave compressed when the browser accepts it;
+    // brotli at a middle level keeps on-the-fly compression of a megabyte bundle to a few ms.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    });
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (res, filePath) => {
-        // The page must be fetched anew after each build; the bundles it names carry content hashes.
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      },
+      // Files compressed ahead by the web build (`.br`, `.gz` beside the original) are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControl(filePath)),
     });
   }
   app.setNotFoundHandler((request, reply) => {
