@@ -83,6 +83,12 @@ const TaskManagementView = lazyScreen(() =>
 const UserInfoView = lazyScreen(() =>
   import('../module/user/view/user_info_view').then((m) => m.UserInfoView),
 );
+const WSelectMotionScreen = lazyScreen(() =>
+  import('../module/send_task/view/w_select_motion').then((m) => m.WSelectMotionScreen),
+);
+const WSelectGoalScreen = lazyScreen(() =>
+  import('../module/send_task/view/w_select_goal').then((m) => m.WSelectGoalScreen),
+);
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -136,6 +142,8 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="PrivacyDialog" component={PrivacyDialog} />
         <Stack.Screen name="UpdateDialog" component={UpdateDialog} />
         <Stack.Screen name="InputDialog" component={InputDialogScreen} />
+        <Stack.Screen name="WSelectMotion" component={WSelectMotionScreen} />
+        <Stack.Screen name="WSelectGoal" component={WSelectGoalScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

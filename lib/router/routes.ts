@@ -34,6 +34,9 @@ export type RootStackParamList = {
   RequestDialog: { dialogId: number };
   /** `emptyToast`: what an empty confirm says, when the caller wants other words than the camp name's. */
   InputDialog: { title: string; hint: string; emptyToast?: string };
+  WSelectMotion: { names: string[] };
+  /** Per goal kind, its values and each value's unit. */
+  WSelectGoal: { kinds: string[]; values: string[][]; units: string[][] };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -53,6 +56,8 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'PrivacyDialog',
   'UpdateDialog',
   'InputDialog',
+  'WSelectMotion',
+  'WSelectGoal',
 ]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */

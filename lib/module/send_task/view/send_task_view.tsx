@@ -1,7 +1,352 @@
-import React from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { useOneAtATime } from '../../../common/util/one_at_a_time';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { commonCard } from '../../../common/widget/card/cards';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
+import { DateUtil } from '../../../common/util/date_util';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import { ViewState } from '../../../src/view_model/view_state';
+import type { Member } from '../../home/model/memberListBean';
+import { motionText, type MotionType } from '../model/motion_type';
+import { SendTaskViewModel, type SendTaskHooks } from '../view_model/send_task_view_model';
+import { sendTaskPickers } from './send_task_pickers';
 
-export function SendTaskView() {
-  return <PlaceholderPage title="发布任务" testID="page_SendTaskView" />;
+type Props = StackScreenProps<RootStackParamList, 'SendTaskView'>;
+
+function Section({
+  caption,
+  children,
+  alignTop = false,
+  captionRight = false,
+  testID,
+}: {
+  caption: string;
+  children?: React.ReactNode;
+  alignTop?: boolean;
+  captionRight?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID}>
+      <View style={[styles.section, alignTop ? styles.top : null]}>
+        <Text
+          style={[
+            styles.caption,
+            alignTop ? styles.captionTop : null,
+            captionRight ? styles.captionRight : null,
+          ]}
+        >
+          {caption}
+        </Text>
+        <View style={styles.sectionContent}>{children}</View>
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
 }
+
+function Option({
+  text,
+  checked,
+  onPress,
+  testID,
+}: {
+  text: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={styles.option}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+    >
+      {AAssetImage.getImage(checked ? 'icon_chk24_act' : 'icon_chk24_nor', {
+        imageWidth: w(20),
+        imageHeight: w(20),
+      })}
+      <Text style={styles.optionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function ItemList({
+  items,
+  names,
+  onDelete,
+  onAdd,
+  testID,
+}: {
+  items: readonly MotionType[];
+  names: readonly string[];
+  onDelete: (index: number) => void;
+  onAdd: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.itemList} testID={testID}>
+      {items.map((item, i) => (
+        <View key={i}>
+          <View style={styles.itemRow} testID={`${testID}_item_${i}`}>
+            <Pressable
+              testID={`${testID}_delete_${i}`}
+              onPress={() => onDelete(i)}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
+              style={styles.delete}
+            >
+              {AAssetImage.getImage('icon_del16', { imageWidth: w(16), imageHeight: w(16) })}
+            </Pressable>
+            <Text style={styles.itemText}>{motionText(item, names)}</Text>
+            {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+          </View>
+          <View style={styles.thinLine} />
+        </View>
+      ))}
+      <Pressable testID={`${testID}_add`} onPress={onAdd} style={styles.addRow} accessibilityRole="button">
+        <Text style={styles.addText}>{items.length === 0 ? '+ 添加任务' : '+ 继续添加任务'}</Text>
+      </Pressable>
+      <View style={styles.thinLine} />
+    </View>
+  );
+}
+
+function Recipients({
+  model,
+  memberScroll,
+}: {
+  model: SendTaskViewModel;
+  memberScroll: React.RefObject<ScrollView | null>;
+}) {
+  const once = useOneAtATime();
+  const editMembers = () =>
+    once(async () => {
+      const picked = await RouterUtil.openPage<Member[]>({
+        name: 'SelectTaskMemberView',
+        params: { campId: null, selectMembers: model.members },
+      });
+      if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
+    });
+  return (
+    <Section caption="任务对象" alignTop testID="send_task_object">
+      <Option
+        text="学员"
+        checked={model.taskObject === 2}
+        onPress={() => model.selectTaskTarget(2)}
+        testID="send_task_target_members"
+      />
+      <ScrollView
+        ref={memberScroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
+        {model.members.map((m) => (
+          <View key={m.friend_id} style={styles.stripAvatar}>
+            <WAvatar avatar={m.avatar} isMe={false} width={h(36)} />
+          </View>
+        ))}
+        <Pressable
+          testID="send_task_members_edit"
+          onPress={editMembers}
+          style={styles.editMembers}
+          accessibilityRole="button"
+        >
+          <Text style={styles.editText}>{model.members.length === 0 ? '添加' : '修改'}</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.thinLine, styles.optionGap]} />
+      <Option
+        text="训练营"
+        checked={model.taskObject === 1}
+        onPress={() => model.selectTaskTarget(1)}
+        testID="send_task_target_camps"
+      />
+      <View style={styles.chips}>
+        {model.campList.map((row, i) => (
+          <View key={row.campItemBean.id}>
+            {commonCard(
+              row.campItemBean.name,
+              row.isSelect,
+              () => model.selectCamp(i),
+              `send_task_camp_${i}`,
+            )}
+          </View>
+        ))}
+      </View>
+    </Section>
+  );
+}
+
+const MODES = ['单次', '每日循环', '每周循环'] as const;
+
+function Form({
+  model,
+  memberScroll,
+  generalKind,
+}: {
+  model: SendTaskViewModel;
+  memberScroll: React.RefObject<ScrollView | null>;
+  generalKind: boolean;
+}) {
+  if (model.viewState === ViewState.init) return <WInit />;
+  return (
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="send_task_form">
+      <Section caption="任务名称">
+        <TextInput
+          testID="send_task_name"
+          value={model.taskName}
+          onChangeText={(t) => model.setTaskName(t)}
+          placeholder="请输入任务名称"
+          placeholderTextColor={Colors.lightGrey}
+          style={styles.input}
+          allowFontScaling={false}
+        />
+      </Section>
+      {generalKind ? <Recipients model={model} memberScroll={memberScroll} /> : null}
+      <Section caption="任务模式">
+        <View style={styles.modes}>
+          {MODES.map((text, mode) => (
+            <View key={text} style={mode > 0 ? styles.modeGap : null}>
+              {commonCard(
+                text,
+                model.taskMode === mode,
+                () => void model.changeMode(mode),
+                `send_task_mode_${mode}`,
+              )}
+            </View>
+          ))}
+        </View>
+      </Section>
+      <Pressable testID="send_task_time" onPress={() => void model.selectDate()} accessibilityRole="button">
+        <Section caption="任务时间">
+          <View style={styles.timeRow}>
+            <Text style={styles.timeText} testID="send_task_time_text">
+              {`${DateUtil.formatDay(model.startTime)}\t~\t${DateUtil.formatDay(model.endTime)}`}
+            </Text>
+            {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+          </View>
+        </Section>
+      </Pressable>
+      {model.taskMode === 2 ? (
+        <View testID="send_task_week_content">
+          <Section caption="任务内容">
+            <View style={styles.emptyContent} />
+          </Section>
+          {model.weekNames.map((name, week) => (
+            <Section key={name} caption={name} alignTop captionRight>
+              <ItemList
+                testID={`send_task_week_${week}`}
+                items={model.weekTasks[week] ?? []}
+                names={model.motionNames}
+                onDelete={(i) => model.deleteWeekTask(week, i)}
+                onAdd={() => void model.onTapTaskItem(week)}
+              />
+            </Section>
+          ))}
+        </View>
+      ) : (
+        <Section caption="任务内容" alignTop>
+          <ItemList
+            testID="send_task_items"
+            items={model.tasks}
+            names={model.motionNames}
+            onDelete={(i) => model.deleteTask(i)}
+            onAdd={() => void model.onTapTaskItem()}
+          />
+        </Section>
+      )}
+      <View style={styles.bottomSpace} />
+    </ScrollView>
+  );
+}
+
+/** The form on which a coach composes a training task and publishes it. */
+export function SendTaskView({ route }: Props) {
+  const { sendType, campId } = route.params;
+  const pageId = (route.params as Record<string, unknown>)[PAGE_ID_PARAM];
+  const memberScroll = useRef<ScrollView>(null);
+  const [hooks] = useState<SendTaskHooks>(() => ({
+    pickers: sendTaskPickers,
+    close: (result) => {
+      if (typeof pageId === 'string') RouterUtil.closePageById(pageId, { params: result });
+    },
+    dismissKeyboard: () => Keyboard.dismiss(),
+    scrollMembersToEnd: () => memberScroll.current?.scrollToEnd({ animated: false }),
+  }));
+  const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks));
+  const publish = () => {
+    Keyboard.dismiss();
+    void (sendType === 2 ? model.campSend() : model.commonSend());
+  };
+  return (
+    <View style={styles.screen} testID="page_SendTaskView">
+      <WHeadTitleBar
+        title="发布任务"
+        barHeight={h(44)}
+        right={smallButton(publish, '发布', { width: w(60), testID: 'send_task_publish' })}
+      />
+      <ProviderWidget
+        model={() => model}
+        onModelReady={(m) => void m.init()}
+        builder={(m) => <Form model={m} memberScroll={memberScroll} generalKind={sendType !== 2} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(16), paddingRight: w(16) },
+  top: { alignItems: 'flex-start' },
+  caption: { width: w(60), color: Colors.text, fontSize: sp(14) },
+  captionTop: { paddingTop: h(18) },
+  captionRight: { textAlign: 'right', paddingRight: w(12) },
+  sectionContent: { flex: 1 },
+  line: { height: 0.3, backgroundColor: Colors.lightGrey },
+  thinLine: { height: 0.3, backgroundColor: Colors.lightGrey },
+  input: { height: h(60), fontSize: sp(14), color: Colors.text, padding: 0, outlineStyle: 'none' } as object,
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(14), alignSelf: 'flex-start' },
+  optionText: { marginLeft: w(8), color: Colors.grey, fontSize: sp(14) },
+  optionGap: { marginTop: h(14) },
+  strip: { height: h(36), flexGrow: 0 },
+  stripContent: { alignItems: 'center' },
+  stripAvatar: { marginRight: w(6) },
+  editMembers: {
+    width: h(36),
+    height: h(36),
+    borderRadius: h(18),
+    backgroundColor: '#EDF2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { color: Colors.grey, fontSize: sp(12) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(10), paddingBottom: h(16) },
+  modes: { flexDirection: 'row', paddingVertical: h(16) },
+  modeGap: { marginLeft: w(10) },
+  timeRow: { flexDirection: 'row', alignItems: 'center', height: h(60) },
+  timeText: { flex: 1, color: Colors.text, fontSize: sp(14) },
+  emptyContent: { height: h(60) },
+  itemList: { flex: 1 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: h(52) },
+  delete: { width: w(20), marginRight: w(8), paddingVertical: h(8) },
+  itemText: { flex: 1, color: Colors.text, fontSize: sp(14) },
+  addRow: { height: h(52), justifyContent: 'center' },
+  addText: { color: Colors.accentDeep, fontSize: sp(14), fontWeight: 'bold' },
+  bottomSpace: { height: h(40) },
+});

@@ -1,7 +1,178 @@
 import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { useOneAtATime } from '../../../common/util/one_at_a_time';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import { ViewState } from '../../../src/view_model/view_state';
+import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
+import { TaskManagementViewModel } from '../view_model/task_management_view_model';
 
-export function TaskManagementView() {
-  return <PlaceholderPage title="任务管理" testID="page_TaskManagementView" />;
+interface RowProps {
+  title: string;
+  campUser: string;
+  date: string;
+  oneLine: boolean;
+  onPress?: () => void;
+  testID: string;
 }
+
+function TaskRow({ title, campUser, date, oneLine, onPress, testID }: RowProps) {
+  return (
+    <Pressable testID={testID} onPress={onPress} disabled={!onPress} style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.campUser} numberOfLines={oneLine ? 1 : undefined}>
+          {campUser}
+        </Text>
+      </View>
+      <Text style={styles.date}>{date.slice(0, 10)}</Text>
+      {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+    </Pressable>
+  );
+}
+
+function Group<T>({
+  caption,
+  rows,
+  render,
+  testID,
+}: {
+  caption: string;
+  rows: readonly T[] | null | undefined;
+  render: (row: T, index: number) => React.ReactNode;
+  testID: string;
+}) {
+  const list = rows ?? [];
+  return (
+    <View testID={testID}>
+      <Text style={styles.caption}>{caption}</Text>
+      {list.length === 0 ? (
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{`暂无${caption}任务`}</Text>
+        </View>
+      ) : (
+        list.map((row, i) => (
+          <View key={i}>
+            {i > 0 ? <View style={styles.line} /> : null}
+            {render(row, i)}
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function Body({ model }: { model: TaskManagementViewModel }) {
+  const once = useOneAtATime();
+  if (model.viewState === ViewState.init) return <WInit />;
+  if (model.viewState === ViewState.error) return null;
+  const bean = model.taskManagementBean;
+  const openDetail = (row: TaskManagementItemBean) =>
+    once(() =>
+      RouterUtil.openPage({
+        name: 'TaskDetailView',
+        params: { taskId: row.taskid, id: row.id, startTime: row.starttime },
+      }),
+    );
+  const begun = (prefix: string) =>
+    function BegunRow(row: TaskManagementItemBean, i: number) {
+      return (
+        <TaskRow
+          testID={`${prefix}_${i}`}
+          title={row.title}
+          campUser={row.campUser}
+          date={row.starttime}
+          oneLine
+          onPress={() => openDetail(row)}
+        />
+      );
+    };
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Group
+        testID="task_group_notstarted"
+        caption="尚未开始"
+        rows={bean?.notstarted}
+        render={(row: TaskNoStarted, i) => (
+          <TaskRow
+            testID={`task_notstarted_${i}`}
+            title={row.title}
+            campUser={row.campUser}
+            date={row.cycle}
+            oneLine={false}
+          />
+        )}
+      />
+      <Group
+        testID="task_group_underway"
+        caption="正在进行"
+        rows={bean?.underway}
+        render={begun('task_underway')}
+      />
+      <Group
+        testID="task_group_completed"
+        caption="已完结"
+        rows={bean?.completed}
+        render={begun('task_completed')}
+      />
+    </ScrollView>
+  );
+}
+
+/** The coach's published tasks: not started, in progress, finished. */
+export function TaskManagementView() {
+  const once = useOneAtATime();
+  return (
+    <View style={styles.screen} testID="page_TaskManagementView">
+      <WHeadTitleBar
+        title="任务管理"
+        barHeight={h(44)}
+        right={smallButton(
+          () => once(() => RouterUtil.openPage({ name: 'SendTaskView', params: { sendType: 1 } })),
+          '发布任务',
+          { width: w(82), testID: 'task_management_publish' },
+        )}
+      />
+      <ProviderWidget
+        model={() => new TaskManagementViewModel()}
+        onModelReady={(m) => m.init()}
+        builder={(model) => <Body model={model} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: h(24) },
+  caption: {
+    color: Colors.grey,
+    fontSize: sp(12),
+    paddingLeft: w(16),
+    paddingTop: h(16),
+    paddingBottom: h(8),
+  },
+  band: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  bandText: { color: Colors.grey, fontSize: sp(12) },
+  line: { height: 0.3, marginLeft: w(16), backgroundColor: Colors.lightGrey },
+  row: {
+    minHeight: h(77),
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: w(16),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowText: { flex: 1, marginRight: w(12), paddingVertical: h(8) },
+  title: { color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
+  campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
+  date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
+});

@@ -1,0 +1,361 @@
+import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
+import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
+import { DateUtil } from '../../../common/util/date_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { BeanFactory } from '../../../src/net/bean_factory';
+import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { XApi, type RequestParams } from '../../../src/net/xapi';
+import { screenTestSetup } from '../../../testing/fake_xapi';
+import { Member } from '../../home/model/memberListBean';
+import { MotionType } from '../model/motion_type';
+import {
+  MEMBER_SCROLL_DELAY_MS,
+  SECOND_PICKER_DELAY_MS,
+  SendTaskViewModel,
+  type SendTaskHooks,
+} from './send_task_view_model';
+
+const { toasts } = screenTestSetup();
+
+const camp = (id: number, count: number) => ({
+  id,
+  name: `营${id}`,
+  avatar: null,
+  sex: 0,
+  discernId: 100000 + id,
+  count,
+  coach: { id: 1, sex: 0, name: '林峰', avatar: null },
+  course_num: 0,
+  task_num: 0,
+  mileage: 0,
+});
+
+type Answer = { data: unknown } | { biz: string };
+let answers: Record<string, Answer>;
+let calls: { path: string; params: RequestParams }[];
+
+beforeEach(() => {
+  answers = {
+    [ApiPath.campList]: { data: [camp(3, 2), camp(2, 0), camp(1, 5)] },
+    [ApiPath.publishTask]: { data: [] },
+  };
+  calls = [];
+  jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
+  jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
+  jest
+    .spyOn(XApi, 'requestList')
+    .mockImplementation(async (type, path, _transport, onBusiness, onSuccess, opts) => {
+      calls.push({ path, params: { ...(opts?.params ?? {}) } });
+      await Promise.resolve();
+      const answer = answers[path];
+      if ('biz' in answer) return onBusiness(new ErrorBean(1, answer.biz));
+      const list = (answer.data as object[]).map((e) => BeanFactory.parseObject(type, e as never));
+      onSuccess(list as never);
+    });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function hooks(): SendTaskHooks & { closed: boolean[]; scrolled: number } {
+  const h = {
+    closed: [] as boolean[],
+    scrolled: 0,
+    pickers: {
+      pickSport: jest.fn(async () => ({ index: 0, name: '跑步' })),
+      pickGoal: jest.fn(async (): Promise<[string, string, string]> => ['距离', '5', '公里']),
+      pickDates: jest.fn(async () => null),
+    },
+    close: (result: boolean) => h.closed.push(result),
+    scrollMembersToEnd: () => {
+      h.scrolled++;
+    },
+  };
+  return h;
+}
+
+async function loaded(campId: number | null = null, given = hooks()) {
+  const model = new SendTaskViewModel(campId, given);
+  await model.init();
+  return { model, hooks: given };
+}
+
+const run5km = new MotionType(1, 0, 1, 1, 5000, 9);
+const student = (id: number) => new Member(id, 1000 + id, null, `学员${id}`, null, null, 0, null);
+const publishCalls = () => calls.filter((c) => c.path === ApiPath.publishTask);
+
+describe('the checks before publishing, first failure wins', () => {
+  type Setup = (m: SendTaskViewModel) => void;
+  const named: Setup = (m) => m.setTaskName('晨跑');
+  test.each<[string, Setup, string]>([
+    ['no name, nothing else', () => {}, '请输入任务名称'],
+    ['no name, all else fine', (m) => void (m.tasks = [run5km]), '请输入任务名称'],
+    [
+      'students chosen, none picked',
+      (m) => {
+        named(m);
+        m.selectTaskTarget(2);
+      },
+      '请添加学员',
+    ],
+    [
+      'camps chosen, the only ticked one unticked',
+      (m) => {
+        named(m);
+        m.selectCamp(0);
+      },
+      '请至少选择一个训练营',
+    ],
+    [
+      'weekly without items, once items present',
+      (m) => {
+        m.setTaskName('  ');
+        m.tasks = [run5km];
+        m.taskMode = 2;
+      },
+      '请至少添加一项周任务',
+    ],
+    ['once without items', named, '请至少添加一项任务'],
+    [
+      'daily without items, weekly items present',
+      (m) => {
+        named(m);
+        m.taskMode = 1;
+        m.weekTasks[3] = [new MotionType(1, 0, 1, 1, 5000, 3)];
+      },
+      '请至少添加一项任务',
+    ],
+  ])('%s → %s', async (_label, setup, toast) => {
+    const { model } = await loaded();
+    setup(model);
+    await model.commonSend();
+    expect(toasts()).toEqual([toast]);
+    expect(publishCalls()).toHaveLength(0);
+  });
+
+  test('the camp kind skips the recipient check', async () => {
+    answers[ApiPath.campList] = { data: [] };
+    const { model } = await loaded(7);
+    model.setTaskName('晨跑');
+    await model.campSend();
+    expect(toasts()).toEqual(['请至少添加一项任务']);
+    model.tasks = [run5km];
+    await model.campSend();
+    expect(publishCalls()).toHaveLength(1);
+  });
+});
+
+test('the camps offered skip empty ones, tick the first only when it has members, and come unpaged', async () => {
+  const { model } = await loaded();
+  expect(calls[0]).toEqual({ path: ApiPath.campList, params: {} });
+  expect(model.campList.map((r) => [r.campItemBean.id, r.isSelect])).toEqual([
+    [3, true],
+    [1, false],
+  ]);
+  expect(model.selectCampIds).toEqual([3]);
+  model.selectCamp(1);
+  model.selectCamp(0);
+  expect(model.selectCampIds).toEqual([1]);
+
+  answers[ApiPath.campList] = { data: [camp(9, 0), camp(8, 4)] };
+  const second = await loaded();
+  expect(second.model.campList.map((r) => r.isSelect)).toEqual([false]);
+  expect(second.model.selectCampIds).toEqual([]);
+});
+
+test('a once-task of running 5 公里 to the ticked camps sends the form as the server reads it', async () => {
+  const { model, hooks: h } = await loaded();
+  // Events of earlier tests are delivered on the next tick; let them pass first.
+  await new Promise((r) => setTimeout(r, 0));
+  const fired: boolean[] = [];
+  const off = new MyEventBus().on(SendTaskEventBus, (e) => fired.push(e.refresh));
+  model.setTaskName('晨跑');
+  model.selectCamp(1);
+  model.tasks = [run5km];
+  await model.commonSend();
+  const today = DateUtil.formatDay(new Date());
+  expect(publishCalls()[0].params).toEqual({
+    title: '晨跑',
+    model: 1,
+    startTime: `${today} 00:00:00`,
+    endTime: `${today} 23:59:59`,
+    data: '[{"type":1,"fitnessid":0,"motiontype":1,"unit":1,"value":5000,"week":9}]',
+    type: 0,
+    task_object: 1,
+    campids: '3,1',
+    userids: '',
+  });
+  expect(h.closed).toEqual([true]);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(fired).toEqual([true]);
+  off();
+});
+
+test('students as recipients send their user ids and empty camp ids', async () => {
+  const { model } = await loaded();
+  model.setTaskName('晨跑');
+  model.selectTaskTarget(2);
+  model.addMembers([student(1), student(2)]);
+  model.tasks = [run5km];
+  await model.commonSend();
+  expect(publishCalls()[0].params).toMatchObject({ task_object: 2, campids: '', userids: '1001,1002' });
+});
+
+test('weekly items go out in weekday order, whatever order they were added in', async () => {
+  const { model } = await loaded(12);
+  model.setTaskName('周练');
+  model.taskMode = 2;
+  model.onDatesPicked(DateUtil.ymd(2030, 5, 1), DateUtil.ymd(2030, 5, 31));
+  await model.onMotionType(13, '不限', 3);
+  await model.onMotionType(0, '跑步', 0);
+  await model.campSend();
+  const params = publishCalls()[0].params;
+  expect(JSON.parse(String(params.data))).toEqual([
+    { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 0 },
+    { type: 15, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 3 },
+  ]);
+  expect(params).toMatchObject({
+    model: 3,
+    campids: '12',
+    task_object: 1,
+    startTime: '2030-05-01 00:00:00',
+    endTime: '2030-05-31 23:59:59',
+  });
+  expect(params).not.toHaveProperty('userids');
+});
+
+test('"发布" tapped again while the request runs, or after success, publishes once', async () => {
+  const { model, hooks: h } = await loaded();
+  model.setTaskName('晨跑');
+  model.tasks = [run5km];
+  await Promise.all([model.commonSend(), model.commonSend()]);
+  await model.commonSend();
+  expect(publishCalls()).toHaveLength(1);
+  expect(h.closed).toEqual([true]);
+});
+
+test('a refused publish keeps the form and allows another try; the form does not close', async () => {
+  answers[ApiPath.publishTask] = { biz: '任务名称不能超过30个字' };
+  const { model, hooks: h } = await loaded();
+  model.setTaskName('晨跑');
+  model.tasks = [run5km];
+  await model.commonSend();
+  expect(toasts()).toEqual(['任务名称不能超过30个字']);
+  expect(model.isError).toBe(true);
+  expect(model.tasks).toEqual([run5km]);
+  answers[ApiPath.publishTask] = { data: [] };
+  await model.commonSend();
+  expect(publishCalls()).toHaveLength(2);
+  expect(h.closed).toEqual([true]);
+});
+
+test('an answer arriving after the form closed does not close anything', async () => {
+  const { model, hooks: h } = await loaded();
+  model.setTaskName('晨跑');
+  model.tasks = [run5km];
+  const sending = model.commonSend();
+  model.dispose();
+  await sending;
+  expect(h.closed).toEqual([]);
+});
+
+describe('training items', () => {
+  test.each<[number, string, [string, string, string], Partial<MotionType>]>([
+    [0, '跑步', ['距离', '半马', ''], { type: 1, motiontype: 1, unit: 1, value: 21000 }],
+    [2, '步行', ['距离', '全马', ''], { type: 3, motiontype: 1, value: 42000 }],
+    [12, '徒步', ['距离', '3', '公里'], { type: 14, motiontype: 1, value: 3000 }],
+    [0, '跑步', ['距离', '400', '米'], { type: 1, value: 400 }],
+    [1, '跳绳', ['数量', '250', '个'], { type: 2, motiontype: 3, unit: 3, value: 250 }],
+    [3, '骑行', ['时间', '30', '分钟'], { type: 5, motiontype: 2, unit: 2, value: 30 }],
+    [13, '不限', ['时间', '120', '分钟'], { type: 15, value: 120 }],
+  ])('%s %s with %p', async (index, name, goal, expected) => {
+    const h = hooks();
+    h.pickers.pickGoal.mockResolvedValue(goal);
+    const { model } = await loaded(null, h);
+    await model.onMotionType(index, name, null);
+    expect(model.tasks).toHaveLength(1);
+    expect(model.tasks[0]).toMatchObject({ fitnessid: 0, week: 9, ...expected });
+  });
+
+  test('a goal that makes no positive whole amount adds nothing', async () => {
+    const h = hooks();
+    h.pickers.pickGoal.mockResolvedValue(['距离', '', '公里']);
+    const { model } = await loaded(null, h);
+    await model.onMotionType(0, '跑步', null);
+    expect(model.tasks).toEqual([]);
+  });
+
+  test('the goal wheel opens 500 ms after the sport was chosen, for that weekday; not at all once closed', async () => {
+    jest.useFakeTimers();
+    const h = hooks();
+    const { model } = await loaded(null, h);
+    await model.onTapTaskItem(4);
+    expect(h.pickers.pickGoal).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(SECOND_PICKER_DELAY_MS);
+    expect(h.pickers.pickGoal).toHaveBeenCalledTimes(1);
+    expect(model.weekTasks[4]).toHaveLength(1);
+    expect(model.tasks).toEqual([]);
+
+    await model.onTapTaskItem();
+    model.dispose();
+    await jest.advanceTimersByTimeAsync(SECOND_PICKER_DELAY_MS * 2);
+    expect(h.pickers.pickGoal).toHaveBeenCalledTimes(1);
+  });
+
+  test('the student strip scrolls 200 ms after a new choice, and not after the form closed', async () => {
+    jest.useFakeTimers();
+    const h = hooks();
+    const { model } = await loaded(null, h);
+    model.addMembers([student(1)]);
+    await jest.advanceTimersByTimeAsync(MEMBER_SCROLL_DELAY_MS);
+    expect(h.scrolled).toBe(1);
+    model.addMembers([student(1), student(2)]);
+    model.dispose();
+    await jest.advanceTimersByTimeAsync(MEMBER_SCROLL_DELAY_MS);
+    expect(h.scrolled).toBe(1);
+  });
+
+  test('deleting removes the item at that place of its own list', async () => {
+    const { model } = await loaded();
+    model.tasks = [run5km, new MotionType(2, 0, 3, 3, 100, 9)];
+    model.weekTasks[1] = [new MotionType(1, 0, 1, 1, 400, 1), new MotionType(1, 0, 1, 1, 800, 1)];
+    model.deleteTask(0);
+    model.deleteWeekTask(1, 1);
+    expect(model.tasks.map((t) => t.value)).toEqual([100]);
+    expect(model.weekTasks[1].map((t) => t.value)).toEqual([400]);
+  });
+});
+
+describe('dates', () => {
+  const may = (d: number) => DateUtil.ymd(2030, 5, d);
+  test.each<[string, number, Date, Date | null, Date, string[]]>([
+    ['weekly, 1st to 6th is stretched to the 7th', 2, may(1), may(6), may(7), ['周循环任务时间不能少于7天']],
+    ['weekly, 1st to 7th is accepted', 2, may(1), may(7), may(7), []],
+    ['daily, 1st to 3rd', 1, may(1), may(3), may(3), []],
+    ['once, one day', 0, may(4), null, may(4), []],
+  ])('%s', async (_label, mode, start, end, expectedEnd, expectedToasts) => {
+    const { model } = await loaded();
+    model.taskMode = mode;
+    model.onDatesPicked(start, end);
+    expect(DateUtil.formatDay(model.startTime)).toBe(DateUtil.formatDay(start));
+    expect(DateUtil.formatDay(model.endTime)).toBe(DateUtil.formatDay(expectedEnd));
+    expect(toasts()).toEqual(expectedToasts);
+  });
+
+  test('switching the mode resets both dates to the load moment and opens the sheet; the same mode does nothing', async () => {
+    const h = hooks();
+    const { model } = await loaded(null, h);
+    model.onDatesPicked(may(1), null);
+    await model.changeMode(0);
+    expect(h.pickers.pickDates).not.toHaveBeenCalled();
+    await model.changeMode(1);
+    expect(h.pickers.pickDates).toHaveBeenCalledWith('RANGE', DateUtil.dayOf(model.now));
+    expect(DateUtil.formatDay(model.startTime)).toBe(DateUtil.formatDay(model.now));
+    expect(DateUtil.formatDay(model.endTime)).toBe(DateUtil.formatDay(model.now));
+    model.taskMode = 0;
+    await model.selectDate();
+    expect(h.pickers.pickDates).toHaveBeenLastCalledWith('SINGLE', DateUtil.dayOf(model.now));
+  });
+});

@@ -1,0 +1,338 @@
+import { DateUtil } from '../../../common/util/date_util';
+import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { XApi, type RequestParams } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { CampItemBean, SelectCamp } from '../../camp_management/model/campItemBean';
+import type { Member } from '../../home/model/memberListBean';
+import {
+  COUNT_GOALS,
+  DISTANCE_GOALS,
+  goalAmount,
+  goalDataFor,
+  goalKind,
+  MOTION_NAMES,
+  MotionType,
+  NO_WEEK,
+  sportCode,
+  TIME_GOALS,
+  WEEK_NAMES,
+  type GoalData,
+  type GoalMap,
+} from '../model/motion_type';
+
+export type DateSelectMode = 'SINGLE' | 'RANGE';
+
+/** What the date sheet hands back: the day picked, and in range mode the last day too. */
+export interface PickedDates {
+  start: Date;
+  end: Date | null;
+}
+
+/** The sheets the form opens; the screen gives the real ones, tests give stand-ins. */
+export interface SendTaskPickers {
+  /** The chosen sport's position and name, or null when cancelled. */
+  pickSport(names: readonly string[]): Promise<{ index: number; name: string } | null>;
+  /** The chosen goal kind, value and unit texts, or null when cancelled. */
+  pickGoal(data: GoalData): Promise<[string, string, string] | null>;
+  pickDates(mode: DateSelectMode, minDate: Date): Promise<PickedDates | null>;
+}
+
+export interface SendTaskHooks {
+  pickers: SendTaskPickers;
+  /** Closes the form with its result; never called once the form has gone. */
+  close(result: boolean): void;
+  /** Closes the keyboard before a sheet opens. */
+  dismissKeyboard?(): void;
+  /** Shows the last chosen student: the strip scrolls to its end. */
+  scrollMembersToEnd?(): void;
+}
+
+/** Waits before opening the goal wheel, so the sport sheet has finished leaving. */
+export const SECOND_PICKER_DELAY_MS = 500;
+/** Waits for the strip of chosen students to lay out before scrolling to its end. */
+export const MEMBER_SCROLL_DELAY_MS = 200;
+/** A weekly task covers at least one whole week. */
+const WEEK_SPAN_DAYS = 6;
+
+/** Everything a coach enters to publish a training task, its checks, and the publish request. */
+export class SendTaskViewModel extends ViewStateModel {
+  readonly campId: number | null;
+  taskName = '';
+  /** 1 camps, 2 students. */
+  taskObject = 1;
+  campList: SelectCamp[] = [];
+  selectCampIds: number[] = [];
+  members: Member[] = [];
+  /** 0 once, 1 daily cycle, 2 weekly cycle. */
+  taskMode = 0;
+  now = new Date();
+  startTime = new Date();
+  endTime = new Date();
+  readonly weekNames: readonly string[] = WEEK_NAMES;
+  motionNames: readonly string[] = [];
+  timeGoals: GoalMap = new Map();
+  distanceGoals: GoalMap = new Map();
+  countGoals: GoalMap = new Map();
+  weekTasks: MotionType[][] = [[], [], [], [], [], [], []];
+  tasks: MotionType[] = [];
+
+  private readonly _hooks: SendTaskHooks;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A publish request is running or has succeeded: further taps on "发布" do nothing. */
+  private _sending = false;
+  /** A sheet is open: a second tap must not stack another one. */
+  private _picking = false;
+
+  constructor(campId: number | null, hooks: SendTaskHooks) {
+    super();
+    this.campId = campId;
+    this._hooks = hooks;
+  }
+
+  async init(): Promise<void> {
+    const now = new Date();
+    this.now = now;
+    this.startTime = new Date(now);
+    this.endTime = new Date(now);
+    this.initGoal();
+    await this.getCamps();
+    if (!this.disposed) this.setIdle();
+  }
+
+  initGoal(): void {
+    this.motionNames = MOTION_NAMES;
+    this.timeGoals = TIME_GOALS;
+    this.distanceGoals = DISTANCE_GOALS;
+    this.countGoals = COUNT_GOALS;
+  }
+
+  /** Every camp with members: without a page the server lists them all, not just the first 20. */
+  async getCamps(): Promise<void> {
+    await XApi.requestList(CampItemBean, ApiPath.campList, this.setError, this.setError, (list) => {
+      list.forEach((camp, position) => {
+        if (camp.count === 0) return;
+        const first = position === 0;
+        this.campList.push(new SelectCamp(camp, first));
+        if (first) this.selectCampIds.push(camp.id);
+      });
+    });
+  }
+
+  setTaskName(text: string): void {
+    this.taskName = text;
+    this.notifyListeners();
+  }
+
+  async changeMode(mode: number): Promise<void> {
+    if (mode === this.taskMode) return;
+    this.taskMode = mode;
+    this.startTime = new Date(this.now);
+    this.endTime = new Date(this.now);
+    this.notifyListeners();
+    await this.selectDate();
+  }
+
+  async selectDate(): Promise<void> {
+    if (this._picking) return;
+    this._hooks.dismissKeyboard?.();
+    this._picking = true;
+    try {
+      const picked = await this._hooks.pickers.pickDates(
+        this.taskMode === 0 ? 'SINGLE' : 'RANGE',
+        DateUtil.dayOf(this.now),
+      );
+      if (picked && !this.disposed) this.onDatesPicked(picked.start, picked.end);
+    } finally {
+      this._picking = false;
+    }
+  }
+
+  /** The date sheet's result; a weekly range shorter than a week is stretched to one. */
+  onDatesPicked(start: Date, end: Date | null): void {
+    this.startTime = start;
+    if (this.taskMode === 0 || end === null) {
+      this.endTime = start;
+    } else if (this.taskMode === 1) {
+      this.endTime = end;
+    } else if (DateUtil.daysBetween(start, end) >= WEEK_SPAN_DAYS) {
+      this.endTime = end;
+    } else {
+      MyToastUtil.showToast('周循环任务时间不能少于7天');
+      this.endTime = DateUtil.addDays(start, WEEK_SPAN_DAYS);
+    }
+    this.notifyListeners();
+  }
+
+  selectTaskTarget(target: number): void {
+    if (target === this.taskObject) return;
+    this.taskObject = target;
+    this.notifyListeners();
+  }
+
+  selectCamp(index: number): void {
+    const row = this.campList[index];
+    if (!row) return;
+    row.isSelect = !row.isSelect;
+    const id = row.campItemBean.id;
+    if (row.isSelect) this.selectCampIds.push(id);
+    else this.selectCampIds = this.selectCampIds.filter((c) => c !== id);
+    this.notifyListeners();
+  }
+
+  addMembers(list: Member[]): void {
+    this.members = list;
+    this.notifyListeners();
+    this._later(MEMBER_SCROLL_DELAY_MS, () => this._hooks.scrollMembersToEnd?.());
+  }
+
+  /** Adds a training item through the sport wheel, then the goal wheel. */
+  async onTapTaskItem(weekIndex: number | null = null): Promise<void> {
+    if (this._picking) return;
+    this._hooks.dismissKeyboard?.();
+    this._picking = true;
+    let sport: { index: number; name: string } | null;
+    try {
+      sport = await this._hooks.pickers.pickSport(this.motionNames);
+    } finally {
+      this._picking = false;
+    }
+    if (!sport || this.disposed) return;
+    const chosen = sport;
+    this._later(SECOND_PICKER_DELAY_MS, () => {
+      void this.onMotionType(chosen.index, chosen.name, weekIndex);
+    });
+  }
+
+  async onMotionType(index: number, name: string, weekIndex: number | null): Promise<void> {
+    if (this._picking) return;
+    this._picking = true;
+    let goal: [string, string, string] | null;
+    try {
+      goal = await this._hooks.pickers.pickGoal(goalDataFor(name));
+    } finally {
+      this._picking = false;
+    }
+    if (!goal || this.disposed) return;
+    const [kindText, valueText, unitText] = goal;
+    const kind = goalKind(kindText);
+    const amount = goalAmount(valueText, unitText);
+    if (kind === null || amount === null) return;
+    const type = name === '跑步' ? 1 : name === '跳绳' ? 2 : sportCode(index);
+    const item = new MotionType(type, 0, kind, kind, amount, weekIndex ?? NO_WEEK);
+    if (weekIndex === null) this.tasks = [...this.tasks, item];
+    else this.weekTasks = this.weekTasks.map((l, w) => (w === weekIndex ? [...l, item] : l));
+    this.notifyListeners();
+  }
+
+  deleteTask(index: number): void {
+    this.tasks = this.tasks.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  deleteWeekTask(weekIndex: number, index: number): void {
+    this.weekTasks = this.weekTasks.map((l, w) => (w === weekIndex ? l.filter((_, i) => i !== index) : l));
+    this.notifyListeners();
+  }
+
+  /** General kind: to the ticked camps or the chosen students. */
+  async commonSend(): Promise<void> {
+    if (this._sending) return;
+    if (!this._checkName()) return;
+    let campids = '';
+    let userids = '';
+    if (this.taskObject === 2) {
+      if (this.members.length === 0) return MyToastUtil.showToast('请添加学员');
+      userids = this.members.map((m) => m.friend_id).join(',');
+    } else {
+      if (this.selectCampIds.length === 0) return MyToastUtil.showToast('请至少选择一个训练营');
+      campids = this.selectCampIds.join(',');
+    }
+    const items = this._checkedItems();
+    if (!items) return;
+    await this._publish({ ...this._taskParams(items), campids, userids });
+  }
+
+  /** Camp kind: to the camp the form was opened for. */
+  async campSend(): Promise<void> {
+    if (this._sending) return;
+    if (!this._checkName()) return;
+    const items = this._checkedItems();
+    if (!items) return;
+    await this._publish({ ...this._taskParams(items), campids: String(this.campId ?? '') });
+  }
+
+  override dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  private _checkName(): boolean {
+    // Not trimmed: a name of spaces is the coach's choice.
+    if (this.taskName !== '') return true;
+    MyToastUtil.showToast('请输入任务名称');
+    return false;
+  }
+
+  private _checkedItems(): MotionType[] | null {
+    if (this.taskMode === 2) {
+      const items = this.weekTasks.flat();
+      if (items.length === 0) MyToastUtil.showToast('请至少添加一项周任务');
+      return items.length === 0 ? null : items;
+    }
+    if (this.tasks.length === 0) {
+      MyToastUtil.showToast('请至少添加一项任务');
+      return null;
+    }
+    return this.tasks;
+  }
+
+  private _taskParams(items: MotionType[]): RequestParams {
+    return {
+      title: this.taskName,
+      model: this.taskMode + 1,
+      startTime: `${DateUtil.formatDay(this.startTime)} 00:00:00`,
+      endTime: `${DateUtil.formatDay(this.endTime)} 23:59:59`,
+      data: JSON.stringify(items.map((i) => i.toJson())),
+      type: 0,
+      task_object: this.taskObject,
+    };
+  }
+
+  private async _publish(params: RequestParams): Promise<void> {
+    this._sending = true;
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    let published = false;
+    const failed = (error: unknown) => {
+      this.setError(error);
+    };
+    await XApi.requestList(
+      null,
+      ApiPath.publishTask,
+      failed,
+      failed,
+      () => {
+        published = true;
+        new MyEventBus().fire(new SendTaskEventBus(true));
+        this.setIdle();
+        if (!this.disposed) this._hooks.close(true);
+      },
+      { cancelToken, params },
+    );
+    // A failed (or unreadable) answer leaves the form as it was, ready for another try.
+    if (!published) this._sending = false;
+  }
+
+  private _later(ms: number, run: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+}

@@ -1,0 +1,179 @@
+import { DateUtil } from '../../../common/util/date_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
+import { TaskDetail } from '../model/task_detail';
+import { TaskPunch } from '../model/task_punch';
+
+/** The period of a `publishTime` text: "2024.05.01-2024.05.07", or one day when there is no "-". */
+export function periodOf(publishTime: string | null): { start: Date; end: Date } | null {
+  if (publishTime === null) return null;
+  const parts = publishTime.split('-');
+  if (parts.length > 2) return null;
+  const start = DateUtil.parseDay(parts[0].replace(/\./g, '-'));
+  const end = parts.length === 2 ? DateUtil.parseDay(parts[1].replace(/\./g, '-')) : start;
+  if (!start || !end) return null;
+  return DateUtil.compareDays(start, end) <= 0 ? { start, end } : { start: end, end: start };
+}
+
+/** "2024-05-03 00:00:00.000", the form the punch-in list is asked for. */
+export function punchDateText(d: Date): string {
+  return `${DateUtil.formatDateTime(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** A percentage fit for a progress bar: whole, 0 to 100, and 0 when none was sent. */
+export function clampProgress(progress: number | null | undefined): number {
+  if (typeof progress !== 'number' || !Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, Math.round(progress)));
+}
+
+/** How a task is being done: its description, the coach's summary and the chosen day's punch-ins. */
+export class TaskDetailViewModel extends ViewStateModel {
+  readonly id: number;
+  readonly taskId: number;
+  /** The day whose punch-ins are shown. */
+  startTime: Date;
+  sTime: Date;
+  eTime: Date;
+  taskDetail: TaskDetail | null = null;
+  punchList: TaskPunch[] = [];
+  missionDetail: CoachMissionDetailBean | null = null;
+  showMonth = false;
+  /** One of the first three replies failed: the page offers to load again. */
+  loadFailed = false;
+
+  private _punchToken: CancelToken | null = null;
+  private readonly _tokens = new Set<CancelToken>();
+
+  constructor(args: { taskId: number; id: number; startTime: string }) {
+    super();
+    this.id = args.id;
+    this.taskId = args.taskId;
+    this.startTime = DateUtil.parse(args.startTime) ?? DateUtil.today();
+    // Until the task's period is known the calendar holds just the day shown.
+    this.sTime = DateUtil.dayOf(this.startTime);
+    this.eTime = DateUtil.dayOf(this.startTime);
+  }
+
+  async init(): Promise<void> {
+    this.loadFailed = false;
+    if (!(await this.getTaskDetail())) this.loadFailed = true;
+    if (!(await this.getTaskPunch())) this.loadFailed = true;
+    if (!(await this.getCoachMissionDetail())) this.loadFailed = true;
+    if (!this.disposed) this.setIdle();
+  }
+
+  /** Loads again after a failed first load, without the placeholder page. */
+  async retry(): Promise<void> {
+    await this.init();
+  }
+
+  /** True when the reply arrived. */
+  async getTaskDetail(): Promise<boolean> {
+    let ok = false;
+    const cancelToken = this._token();
+    await XApi.request(
+      TaskDetail,
+      ApiPath.taskDetail,
+      RequestMethod.get,
+      this._failed,
+      this._failed,
+      (detail) => {
+        ok = true;
+        if (!detail) return;
+        this.taskDetail = detail;
+        const period = periodOf(detail.publishTime);
+        if (period) {
+          this.sTime = period.start;
+          this.eTime = period.end;
+        }
+        this.notifyListeners();
+      },
+      { cancelToken, params: { taskId: this.taskId } },
+    );
+    this._tokens.delete(cancelToken);
+    return ok;
+  }
+
+  /** True when the reply arrived, or was dropped because another day has been chosen since. */
+  async getTaskPunch(): Promise<boolean> {
+    this._punchToken?.cancel();
+    const cancelToken = this._token();
+    this._punchToken = cancelToken;
+    const day = this.startTime;
+    const current = () => this.startTime === day && !cancelToken.isCancelled;
+    let ok = false;
+    const failed = (error: unknown) => {
+      if (current()) this._failed(error);
+      else ok = true;
+    };
+    await XApi.requestList(
+      TaskPunch,
+      ApiPath.taskPunch,
+      failed,
+      failed,
+      (list) => {
+        ok = true;
+        // An answer for a day no longer chosen would show its entries under another day's title.
+        if (!current()) return;
+        this.punchList = list;
+        this.notifyListeners();
+      },
+      { cancelToken, params: { taskId: this.taskId, date: punchDateText(day) } },
+    );
+    this._tokens.delete(cancelToken);
+    return ok;
+  }
+
+  async getCoachMissionDetail(): Promise<boolean> {
+    let ok = false;
+    const cancelToken = this._token();
+    await XApi.request(
+      CoachMissionDetailBean,
+      ApiPath.coachMessionDetail,
+      RequestMethod.get,
+      this._failed,
+      this._failed,
+      (detail) => {
+        ok = true;
+        this.missionDetail = detail;
+        this.notifyListeners();
+      },
+      { cancelToken, params: { id: this.id } },
+    );
+    this._tokens.delete(cancelToken);
+    return ok;
+  }
+
+  async selectDate(date: Date): Promise<void> {
+    this.startTime = date;
+    this.showMonth = false;
+    // Until the day's answer arrives the board shows nothing rather than the previous day's entries.
+    this.punchList = [];
+    this.notifyListeners();
+    await this.getTaskPunch();
+  }
+
+  switchCalendar(flag: boolean): void {
+    this.showMonth = flag;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const token of this._tokens) token.cancel();
+    this._tokens.clear();
+    super.dispose();
+  }
+
+  private readonly _failed = (error: unknown): void => {
+    if (!this.disposed) this.setError(error);
+  };
+
+  private _token(): CancelToken {
+    const token = new CancelToken();
+    this._tokens.add(token);
+    return token;
+  }
+}

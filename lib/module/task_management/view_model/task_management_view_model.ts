@@ -1,0 +1,48 @@
+import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { TaskManagementBean } from '../model/taskMangementBean';
+
+/** The coach's published tasks in three groups; reloads when a task has been published anywhere. */
+export class TaskManagementViewModel extends ViewStateModel {
+  taskManagementBean: TaskManagementBean | null = null;
+  private _cancelToken: CancelToken | null = null;
+  private _unsubscribe: (() => void) | null = null;
+
+  init(): void {
+    this._unsubscribe = new MyEventBus().on(SendTaskEventBus, (event) => {
+      if (event.refresh) void this.getCoachTaskManagement();
+    });
+    void this.getCoachTaskManagement();
+  }
+
+  async getCoachTaskManagement(): Promise<void> {
+    // A reload supersedes the answer still on its way.
+    this._cancelToken?.cancel();
+    const cancelToken = new CancelToken();
+    this._cancelToken = cancelToken;
+    const failed = (error: unknown) => {
+      if (!cancelToken.isCancelled) this.setError(error);
+    };
+    await XApi.request(
+      TaskManagementBean,
+      ApiPath.coachTaskManagement,
+      RequestMethod.get,
+      failed,
+      failed,
+      (bean) => {
+        this.taskManagementBean = bean;
+        this.setIdle();
+      },
+      { cancelToken },
+    );
+  }
+
+  override dispose(): void {
+    this._unsubscribe?.();
+    this._cancelToken?.cancel();
+    super.dispose();
+  }
+}
