@@ -111,7 +111,7 @@ function businessError(
 ): void {
   LogUtil.e('------- errorBean --------');
   const bean = new ErrorBean(envelope.int('code'), envelope.str('msg'));
-  LogUtil.e(maskSecrets(bean.toString(), secrets));
+  if (LogUtil.enabled) LogUtil.e(maskSecrets(bean.toString(), secrets));
   onBusinessError(bean);
 }
 
@@ -267,7 +267,8 @@ export class XApi {
     params.token = storedToken();
     params.client = CLIENT_ID;
     const secrets = secretValues(params);
-    LogUtil.i(maskSecrets(JSON.stringify(params), secrets));
+    // Masking reads the whole text: only worth it for a line that is written.
+    if (LogUtil.enabled) LogUtil.i(maskSecrets(JSON.stringify(params), secrets));
     return { request: outgoing(method, path, params), secrets };
   }
 
@@ -298,7 +299,7 @@ export class XApi {
       handle(decodeEnvelope(response.text), secrets);
       LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
     } catch (e) {
-      LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));
+      if (LogUtil.enabled) LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));
     } finally {
       const index = XApi._cancelTokenList.indexOf(token);
       if (index >= 0) XApi._cancelTokenList.splice(index, 1);

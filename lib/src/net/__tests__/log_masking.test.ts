@@ -130,3 +130,27 @@ describe('maskSecrets by key, for values the client never knew', () => {
     expect(maskSecrets(text)).toBe(expected);
   });
 });
+
+describe('with logging off', () => {
+  beforeEach(() => {
+    LogUtil.enabled = false;
+  });
+  afterEach(() => {
+    LogUtil.enabled = true;
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    [
+      'an answer',
+      (res: Parameters<Parameters<TestServer['handle']>[0]>[1]) => sendJson(res, { code: 0, msg: '' }),
+    ],
+    ['a failure', (res: Parameters<Parameters<TestServer['handle']>[0]>[1]) => sendJson(res, {}, 500)],
+  ])('%s is neither masked nor written', async (_name, answer) => {
+    const masking = jest.spyOn(jest.requireActual('../intercept/mask_secrets'), 'maskSecrets');
+    server.handle((_req, res) => answer(res));
+    await XApi.request(null, 'user/setPassword', RequestMethod.post, noop, noop, noop, { params: params() });
+    expect(masking).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+});

@@ -14,9 +14,13 @@ function describeBody(data: RequestBody | null): string {
   return `FormData ${JSON.stringify(fields)}`;
 }
 
-/** Writes every request, answer and failure to the development log, with the secrets masked. */
+/**
+ * Writes every request, answer and failure to the development log, with the secrets masked. The
+ * masking runs over whole answers, so with logging off (release builds) nothing is even composed.
+ */
 export class MyLogInterceptor implements Interceptor {
   onRequest(options: RequestOptions): void {
+    if (!LogUtil.enabled) return;
     const secrets = requestSecrets(options);
     const log = (text: string) => LogUtil.i(maskSecrets(text, secrets));
     log(`token值: ${storedToken()}`);
@@ -27,10 +31,12 @@ export class MyLogInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): void {
+    if (!LogUtil.enabled) return;
     LogUtil.json(maskSecrets(`Response Text: ${response.text}`, requestSecrets(response.requestOptions)));
   }
 
   onError(error: TransportError, options: RequestOptions): void {
+    if (!LogUtil.enabled) return;
     LogUtil.e('****************onError() start*********************');
     LogUtil.e(maskSecrets(`请求异常: ${error.message}`, requestSecrets(options)));
     LogUtil.e('****************onError() end***********************');
