@@ -83,6 +83,18 @@ const TaskManagementView = lazyScreen(() =>
 const UserInfoView = lazyScreen(() =>
   import('../module/user/view/user_info_view').then((m) => m.UserInfoView),
 );
+const ContentEditView = lazyScreen(() =>
+  import('../module/user/view/content_edit_view').then((m) => m.ContentEditView),
+);
+const ChangePhoneView = lazyScreen(() =>
+  import('../module/setting/view/change_phone_view').then((m) => m.ChangePhoneView),
+);
+const BindNewPhoneView = lazyScreen(() =>
+  import('../module/setting/view/bind_new_phone_view').then((m) => m.BindNewPhoneView),
+);
+const WSelectCityScreen = lazyScreen(() =>
+  import('../common/dialog/bottom_dialog/city/w_select_city').then((m) => m.WSelectCityScreen),
+);
 const WSelectMotionScreen = lazyScreen(() =>
   import('../module/send_task/view/w_select_motion').then((m) => m.WSelectMotionScreen),
 );
@@ -125,8 +137,11 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="AccessibilityView" component={AccessibilityView} />
       <Stack.Screen name="SettingView" component={SettingView} />
       <Stack.Screen name="AccountSecurityView" component={AccountSecurityView} />
+      <Stack.Screen name="ChangePhoneView" component={ChangePhoneView} />
+      <Stack.Screen name="BindNewPhoneView" component={BindNewPhoneView} />
       <Stack.Screen name="AppExitView" component={AppExitView} />
       <Stack.Screen name="UserInfoView" component={UserInfoView} />
+      <Stack.Screen name="ContentEditView" component={ContentEditView} />
       <Stack.Screen name="TaskManagementView" component={TaskManagementView} />
       <Stack.Screen name="CampManagementView" component={CampManagementView} />
       <Stack.Screen name="SendTaskView" component={SendTaskView} />
@@ -141,6 +156,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="RequestDialog" component={RequestDialog} />
         <Stack.Screen name="PrivacyDialog" component={PrivacyDialog} />
         <Stack.Screen name="UpdateDialog" component={UpdateDialog} />
+        <Stack.Screen name="WSelectCity" component={WSelectCityScreen} />
         <Stack.Screen name="InputDialog" component={InputDialogScreen} />
         <Stack.Screen name="WSelectMotion" component={WSelectMotionScreen} />
         <Stack.Screen name="WSelectGoal" component={WSelectGoalScreen} />

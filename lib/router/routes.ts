@@ -1,3 +1,5 @@
+import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_select_city';
+
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
   SplashScreenView: undefined;
@@ -13,7 +15,11 @@ export type RootStackParamList = {
   AccessibilityView: undefined;
   SettingView: undefined;
   AccountSecurityView: undefined;
+  ChangePhoneView: undefined;
+  BindNewPhoneView: undefined;
   UserInfoView: undefined;
+  /** One text typed on its own page, at most `maxLength` characters. */
+  ContentEditView: { title: string; content?: string | null; maxLength: number };
   TaskManagementView: undefined;
   CampManagementView: undefined;
   /** 1: to camps or chosen students; 2: to the camp `campId`. */
@@ -32,6 +38,7 @@ export type RootStackParamList = {
   DialogBox: { content: string; confirmText: string; title?: string; cancelText?: string };
   DialogSelect: { options: string[] };
   RequestDialog: { dialogId: number };
+  WSelectCity: WSelectCityParams;
   /** `emptyToast`: what an empty confirm says, when the caller wants other words than the camp name's. */
   InputDialog: { title: string; hint: string; emptyToast?: string };
   WSelectMotion: { names: string[] };
@@ -53,6 +60,7 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'DialogBox',
   'DialogSelect',
   'RequestDialog',
+  'WSelectCity',
   'PrivacyDialog',
   'UpdateDialog',
   'InputDialog',

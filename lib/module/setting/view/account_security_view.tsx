@@ -1,7 +1,127 @@
-import React from 'react';
+import React, { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { DialogBox } from '../../../common/dialog/dialogBox';
+import { useModel } from '../../../common/provier/provider_widget';
+import { CheckUtil } from '../../../common/util/check_util';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import { Gaps } from '../../../res/gaps';
+import type { Page } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import { getUserViewModel } from '../../user/view_model/user_view_model';
 
-export function AccountSecurityView() {
-  return <PlaceholderPage title="账号与安全" testID="page_AccountSecurityView" />;
+const RED = '#FF4D4F';
+
+function Row({ label, children, divider }: { label: string; children: ReactNode; divider: boolean }) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.value}>{children}</View>
+      </View>
+      {divider ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
+    </View>
+  );
 }
+
+function RedBand({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} style={styles.redBand} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.redText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Runs `action` unless the previous run has not finished, so a double tap opens one page or dialog. */
+function useOnce(): (action: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return (action) => {
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  };
+}
+
+const confirmOptions = { title: '温馨提示', cancelText: '取消' };
+
+/**
+ * "账号与安全". It follows the app-wide signed-in user, so a phone number or password set a moment ago
+ * shows here at once, and after a restart from the stored record.
+ */
+export function AccountSecurityView() {
+  const userViewModel = useModel(getUserViewModel());
+  const user = userViewModel.user;
+  const once = useOnce();
+  const changesPassword = user?.isSetPwd === 1;
+  const open = (page: Page) => once(() => RouterUtil.openPage(page));
+  const signOut = () =>
+    once(async () => {
+      if (await DialogBox.show('确定要退出登录吗?', '确定', confirmOptions)) userViewModel.signOut();
+    });
+  const cancelAccount = () =>
+    once(async () => {
+      if (await DialogBox.show('账号将在15个工作日后注销，是否继续？', '确定', confirmOptions)) {
+        await userViewModel.cancelAccount();
+      }
+    });
+  return (
+    <View style={styles.screen} testID="page_AccountSecurityView">
+      <WHeadTitleBar title="账号与安全" barHeight={h(44)} />
+      <ScrollView>
+        <Text style={styles.caption}>我的账号：</Text>
+        <Row label="Velmo号" divider>
+          <Text style={styles.valueText} testID="account_security_account">
+            {user?.account ?? ''}
+          </Text>
+        </Row>
+        <Row label="绑定手机" divider>
+          <Text style={styles.valueText} testID="account_security_phone">
+            {user ? CheckUtil.addSymbolToPhone(user.phone) : ''}
+          </Text>
+          {smallButton(() => open({ name: 'ChangePhoneView' }), '更换手机', {
+            testID: 'account_security_change_phone',
+          })}
+        </Row>
+        <Pressable
+          testID="account_security_password"
+          accessibilityRole="button"
+          style={[styles.band, styles.row]}
+          onPress={() => open({ name: 'SetPasswordView', params: { type: changesPassword ? 1 : 0 } })}
+        >
+          <Text style={styles.passwordLabel}>{changesPassword ? '修改密码' : '设置密码'}</Text>
+          {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+        </Pressable>
+        {Gaps.vBox(h(10))}
+        <RedBand testID="account_security_sign_out" text="退出登录" onPress={signOut} />
+        {Gaps.vBox(h(10))}
+        <RedBand testID="account_security_cancel" text="注销账号" onPress={cancelAccount} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  caption: {
+    color: Colors.grey,
+    fontSize: sp(12),
+    paddingHorizontal: w(16),
+    paddingTop: h(12),
+    paddingBottom: h(8),
+  },
+  band: { backgroundColor: '#FFFFFF' },
+  row: { height: h(50), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
+  label: { width: w(70), color: Colors.text, fontSize: sp(14) },
+  value: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  valueText: { color: Colors.grey, fontSize: sp(14) },
+  passwordLabel: { flex: 1, color: Colors.text, fontSize: sp(14) },
+  line: { marginHorizontal: w(16) },
+  redBand: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  redText: { color: RED, fontSize: sp(15) },
+});

@@ -19,6 +19,7 @@ export class SetPasswordViewModel extends ViewStateModel {
   oldVisible = false;
   newVisible = false;
   confirmVisible = false;
+  private _submitting = false;
 
   constructor(
     type: number | null | undefined,
@@ -77,8 +78,8 @@ export class SetPasswordViewModel extends ViewStateModel {
     const user = this.userViewModel.user;
     if (user) {
       user.isSetPwd = 1;
-      // The account security screen's password row follows this mark.
-      this.userViewModel.notifyListeners();
+      // Stored as well, so "修改密码" is still offered after a restart; the account security row follows.
+      await this.userViewModel.saveUser(user);
     }
     RouterUtil.closePage({ params: true });
   }
@@ -94,7 +95,14 @@ export class SetPasswordViewModel extends ViewStateModel {
     if (outcome.kind === 'success') RouterUtil.closePage({ params: true });
   }
 
-  submit(): Promise<void> {
-    return this.isReset ? this.forGetSetPw() : this.commit();
+  /** "提交": one request per tap, however quickly the button is tapped again. */
+  async submit(): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    try {
+      await (this.isReset ? this.forGetSetPw() : this.commit());
+    } finally {
+      this._submitting = false;
+    }
   }
 }

@@ -1,0 +1,163 @@
+import WheelPicker from '@quidone/react-native-wheel-picker';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useMemo, useReducer, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { RootStackParamList } from '../../../../router/routes';
+import { RouterUtil } from '../../../../src/util/router_util';
+import { h, sp, w } from '../../../../src/util/size_util';
+import { BaseCommonDialog } from '../base_common_dialog';
+import { CPStyle } from '../cp_style';
+import { CitySelection } from './city_selection';
+
+/** How many wheels the picker shows: province; province and city; province, city and district. */
+export enum CityType {
+  p = 'p',
+  pc = 'pc',
+  pca = 'pca',
+}
+
+/** What "确定" hands back: the parts joined without separator, and each part. */
+export interface CityPick {
+  text: string;
+  province: string;
+  city: string;
+  area: string;
+}
+
+export interface WSelectCityParams {
+  cityType: CityType;
+  title?: string;
+  contentHeight?: number;
+  buttonLayout?: number;
+}
+
+export class WSelectCity {
+  /** Opens the region picker; the confirmed region, or null when it was cancelled. */
+  static async show(params: WSelectCityParams): Promise<CityPick | null> {
+    const picked = await RouterUtil.openPage<CityPick>({ name: 'WSelectCity', params });
+    return picked ?? null;
+  }
+}
+
+const ITEM_HEIGHT = h(40);
+const TEXT_SIZE = sp(20);
+const TEXT_INSET = 10;
+
+interface WheelItem {
+  value: number;
+  label: string;
+}
+
+function Wheel({
+  testID,
+  names,
+  index,
+  position,
+  onChanged,
+}: {
+  testID: string;
+  names: readonly string[];
+  index: number;
+  position: number;
+  onChanged: (index: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const data = useMemo<WheelItem[]>(() => names.map((label, value) => ({ value, label })), [names]);
+  const overlay = useMemo(() => [CPStyle.overlay(position), styles.band], [position]);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.column} onLayout={onLayout}>
+      <WheelPicker
+        testID={testID}
+        data={data}
+        value={index}
+        itemHeight={ITEM_HEIGHT}
+        visibleItemCount={5}
+        width="100%"
+        enableScrollByTapOnItem
+        overlayItemStyle={overlay}
+        onValueChanged={({ index: settled }) => onChanged(settled)}
+        renderItem={({ item }) =>
+          CPStyle.item(
+            <Text
+              numberOfLines={1}
+              // Long names ("新疆维吾尔自治区") shrink to their column rather than being cut.
+              style={[styles.text, { fontSize: fittedSize(item.label, width) }]}
+            >
+              {item.label}
+            </Text>,
+          )
+        }
+      />
+    </View>
+  );
+}
+
+function fittedSize(label: string, columnWidth: number): number {
+  const chars = Array.from(label).length;
+  if (columnWidth <= 0 || chars === 0) return TEXT_SIZE;
+  return Math.min(TEXT_SIZE, (columnWidth - TEXT_INSET * 2) / chars);
+}
+
+/** Province, city and district on linked wheels; every opening starts at 北京市 / 市辖区 / 东城区. */
+export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList, 'WSelectCity'>) {
+  const { cityType, title = '选择地区', contentHeight = 250, buttonLayout = 1 } = route.params;
+  const [selection] = useState(() => new CitySelection());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changed = (moved: boolean) => {
+    if (moved) redraw();
+  };
+  const withCity = cityType !== CityType.p;
+  const withArea = cityType === CityType.pca;
+  const cityNames = useMemo(() => selection.cities.map((c) => c.name), [selection.cities]);
+  return (
+    <BaseCommonDialog<CityPick>
+      title={title}
+      buttonLayout={buttonLayout}
+      contentHeight={contentHeight}
+      testID="w_select_city"
+      confirm={() => ({
+        text: selection.selectPCA,
+        province: selection.province,
+        city: selection.city,
+        area: selection.area,
+      })}
+    >
+      <View style={styles.wheels}>
+        <Wheel
+          testID="w_select_city_province"
+          names={selection.provinces}
+          index={selection.provinceIndex}
+          position={withCity ? 0 : 3}
+          onChanged={(i) => changed(selection.setProvince(i))}
+        />
+        {withCity ? (
+          <Wheel
+            testID="w_select_city_city"
+            names={cityNames}
+            index={selection.cityIndex}
+            position={withArea ? 1 : 2}
+            onChanged={(i) => changed(selection.setCity(i))}
+          />
+        ) : null}
+        {withArea ? (
+          <Wheel
+            testID="w_select_city_area"
+            names={selection.areas}
+            index={selection.areaIndex}
+            position={2}
+            onChanged={(i) => changed(selection.setArea(i))}
+          />
+        ) : null}
+      </View>
+    </BaseCommonDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  column: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(0) },
+  band: { opacity: 1 },
+  text: { color: '#191E26', textAlign: 'center' },
+});

@@ -1,0 +1,74 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { filterInput } from '../../../common/util/input_filter';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import type { RootStackParamList } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+
+/** Up to this length a text is a short line (a name, a motto) and the field keeps to two lines. */
+const SHORT_TEXT = 29;
+
+function DoneButton({ onDone }: { onDone: () => void }) {
+  return smallButton(onDone, '完成', { width: w(60), testID: 'content_edit_done' });
+}
+
+/** One text typed on its own page; "完成" hands the text back as it stands, the back arrow hands back nothing. */
+export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 'ContentEditView'>) {
+  const { title, content, maxLength } = route.params;
+  const [text, setText] = useState(content ?? '');
+  const done = useRef(false);
+  const short = maxLength <= SHORT_TEXT;
+  const onChange = (typed: string) => {
+    // A short text is one line of words; the return key there only closes the keyboard.
+    const kept = short ? typed.replace(/[\r\n]/g, '') : typed;
+    setText(filterInput(kept, { maxLength }));
+  };
+  const finish = () => {
+    if (done.current) return;
+    done.current = true;
+    RouterUtil.closePage({ params: text });
+  };
+  return (
+    <View style={styles.screen} testID="page_ContentEditView">
+      <WHeadTitleBar title={`${title}编辑`} barHeight={h(44)} right={<DoneButton onDone={finish} />} />
+      <View style={styles.box}>
+        <TextInput
+          testID="content_edit_input"
+          style={[styles.input, short ? { maxHeight: sp(14) * 1.5 * 2 + h(24) } : null]}
+          value={text}
+          onChangeText={onChange}
+          placeholder={`请输入${title}，最大${maxLength}字数`}
+          placeholderTextColor={Colors.lightGrey}
+          maxLength={maxLength}
+          multiline
+          numberOfLines={short ? 2 : undefined}
+          autoFocus
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          textAlignVertical="top"
+          allowFontScaling={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  box: { width: w(375), height: h(250), backgroundColor: '#FFFFFF', marginTop: h(10) },
+  input: {
+    color: Colors.text,
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.5,
+    paddingHorizontal: w(16),
+    paddingVertical: h(12),
+    // The white box is the field; no browser focus ring inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,196 @@
+import { WSelectCity, CityType } from '../../../common/dialog/bottom_dialog/city/w_select_city';
+import { DialogSelect } from '../../../common/dialog/dialogSelect';
+import type { AvatarSource } from '../../../common/util/image/avatar_image';
+import { pickAvatar } from '../../../common/util/image/avatar_picker';
+import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi, type PickedImage } from '../../../src/net/xapi';
+import { LogUtil } from '../../../src/util/log_utils';
+import { RouterUtil } from '../../../src/util/router_util';
+import { rejectUnreadable } from '../../../src/view_model/send_form';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { UpLoadImageBean } from '../model/uploadImageBean';
+import { UserInfoBean } from '../model/userInfoBean';
+import { getUserViewModel, type UserViewModel } from './user_view_model';
+
+export type ProfileField = 'avatar' | 'name' | 'sex' | 'cv' | 'region';
+
+export const NAME_MAX_LENGTH = 8;
+export const CV_MAX_LENGTH = 16;
+
+/**
+ * The signed-in coach's profile, each field saved on its own as soon as it is edited. Saves go to the
+ * server one after another, so the answers arrive in the order the edits were made and the last edit
+ * is what the signed-in user ends up with.
+ */
+export class UserInfoViewModel extends ViewStateModel {
+  avatar: string | null = null;
+  name = '';
+  sex: number | null = null;
+  cv: string | null = null;
+  region: string | null = null;
+
+  private _queue: Promise<void> = Promise.resolve();
+  /** Edits made per field, so a failed save only rolls back a field no later edit has changed. */
+  private readonly _edits: Record<ProfileField, number> = { avatar: 0, name: 0, sex: 0, cv: 0, region: 0 };
+  private _picking = false;
+
+  constructor(readonly userViewModel: UserViewModel = getUserViewModel()) {
+    super();
+  }
+
+  init(): void {
+    const user = this.userViewModel.user;
+    this.avatar = user?.avatar ?? null;
+    // Coaches without a name are sent to profile completion at sign-in; an empty row is all that is left.
+    this.name = user?.name ?? '';
+    this.sex = user?.sex ?? null;
+    this.cv = user?.cv ?? null;
+    this.region = user?.region ?? null;
+    this.setIdle();
+  }
+
+  editName(): Promise<void> {
+    return this._save('name', this.name);
+  }
+
+  editSex(): Promise<void> {
+    return this._save('sex', this.sex);
+  }
+
+  editCv(): Promise<void> {
+    return this._save('cv', this.cv);
+  }
+
+  editRegion(): Promise<void> {
+    return this._save('region', this.region);
+  }
+
+  editAvatar(): Promise<void> {
+    return this._save('avatar', this.avatar);
+  }
+
+  /** The "姓名" row: the edit screen's text, when there is one and it differs from the name held. */
+  async changeName(): Promise<void> {
+    const text = await openEditor('姓名', this.name, NAME_MAX_LENGTH);
+    if (text === null || text === this.name) return;
+    this.name = text;
+    this.notifyListeners();
+    await this.editName();
+  }
+
+  async changeCv(): Promise<void> {
+    const text = await openEditor('个人简介', this.cv, CV_MAX_LENGTH);
+    if (text === null || text === (this.cv ?? '')) return;
+    this.cv = text;
+    this.notifyListeners();
+    await this.editCv();
+  }
+
+  async changeSex(): Promise<void> {
+    const index = await DialogSelect.show(['男', '女']);
+    if (index !== 0 && index !== 1) return;
+    if (index === this.sex) return;
+    this.sex = index;
+    this.notifyListeners();
+    await this.editSex();
+  }
+
+  /** The region picker; a region already held sends nothing. */
+  async selectCity(): Promise<void> {
+    const picked = await WSelectCity.show({ cityType: CityType.pca });
+    if (picked === null || picked.text === this.region) return;
+    this.region = picked.text;
+    this.notifyListeners();
+    await this.editRegion();
+  }
+
+  /** The "头像" row: camera or gallery behind their permissions, then the upload. */
+  async chooseAvatar(): Promise<void> {
+    if (this._picking) return;
+    this._picking = true;
+    try {
+      const index = await DialogSelect.show(['相机', '相片']);
+      if (index !== 0 && index !== 1) return;
+      const source: AvatarSource = index === 0 ? 'camera' : 'library';
+      const take = async () => {
+        const file = await pickAvatar(source);
+        if (file) await this.uploadAvatar(file);
+      };
+      if (source === 'camera') await PermissionManagerUtil.applyCameraPermission(take);
+      else await PermissionManagerUtil.applyStoragePermission(take);
+    } catch (e) {
+      LogUtil.e('选择头像异常: ' + String(e));
+    } finally {
+      this._picking = false;
+    }
+  }
+
+  async uploadAvatar(file: PickedImage): Promise<void> {
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    let url: string | null = null;
+    await XApi.uploadImg(
+      UpLoadImageBean,
+      file,
+      this.setError,
+      this.setError,
+      (bean) => {
+        if (!(bean instanceof UpLoadImageBean)) return rejectUnreadable(this);
+        url = bean.url;
+        this.avatar = bean.url;
+        this.setIdle();
+      },
+      { cancelToken },
+    );
+    if (url !== null) await this.editAvatar();
+  }
+
+  private _save(field: ProfileField, value: string | number | null): Promise<void> {
+    const edit = ++this._edits[field];
+    const data = JSON.stringify({ [field]: value });
+    const run = this._queue.then(() => this._send(field, edit, data));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _send(field: ProfileField, edit: number, data: string): Promise<void> {
+    const failed = (error: unknown) => {
+      this._rollBack(field, edit);
+      this.setError(error);
+    };
+    await XApi.request(
+      UserInfoBean,
+      ApiPath.saveInfo,
+      RequestMethod.post,
+      failed,
+      failed,
+      (bean) => {
+        if (!(bean instanceof UserInfoBean)) {
+          this._rollBack(field, edit);
+          return rejectUnreadable(this);
+        }
+        // The stored record follows at once, so the home header shows the change without a reload.
+        void this.userViewModel.saveUser(bean);
+        this.setIdle();
+      },
+      { params: { data } },
+    );
+  }
+
+  /** The row would otherwise show a value the server never took. */
+  private _rollBack(field: ProfileField, edit: number): void {
+    if (edit !== this._edits[field]) return;
+    const user = this.userViewModel.user;
+    if (field === 'name') this.name = user?.name ?? '';
+    else if (field === 'sex') this.sex = user?.sex ?? null;
+    else if (field === 'cv') this.cv = user?.cv ?? null;
+    else if (field === 'region') this.region = user?.region ?? null;
+    else this.avatar = user?.avatar ?? null;
+  }
+}
+
+function openEditor(title: string, content: string | null, maxLength: number): Promise<string | null> {
+  return RouterUtil.openPage<string>({ name: 'ContentEditView', params: { title, content, maxLength } });
+}
