@@ -30,6 +30,15 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-font',
     ['expo-contacts', { contactsPermission: '允许Velmo运动读取通讯录，以便找到已注册的朋友并添加为学员' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '允许Velmo运动使用相机，以便拍摄照片设置头像',
+        photosPermission: '允许Velmo运动访问相册，以便选择照片设置头像',
+        // Only photos are taken, never videos with sound.
+        microphonePermission: false,
+      },
+    ],
     ['./plugins/with_store_queries', { schemes: STORE_SCHEMES }],
   ],
 };
