@@ -83,6 +83,9 @@ const TaskManagementView = lazyScreen(() =>
 const UserInfoView = lazyScreen(() =>
   import('../module/user/view/user_info_view').then((m) => m.UserInfoView),
 );
+const WSelectTaskDateScreen = lazyScreen(() =>
+  import('../common/dialog/bottom_dialog/w_select_task_date').then((m) => m.WSelectTaskDateScreen),
+);
 const ContentEditView = lazyScreen(() =>
   import('../module/user/view/content_edit_view').then((m) => m.ContentEditView),
 );
@@ -158,6 +161,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="UpdateDialog" component={UpdateDialog} />
         <Stack.Screen name="WSelectCity" component={WSelectCityScreen} />
         <Stack.Screen name="InputDialog" component={InputDialogScreen} />
+        <Stack.Screen name="WSelectTaskDate" component={WSelectTaskDateScreen} />
         <Stack.Screen name="WSelectMotion" component={WSelectMotionScreen} />
         <Stack.Screen name="WSelectGoal" component={WSelectGoalScreen} />
       </Stack.Group>

@@ -1,5 +1,7 @@
 import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_select_city';
 
+import type { WSelectTaskDateParams } from '../common/dialog/bottom_dialog/w_select_task_date';
+
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
   SplashScreenView: undefined;
@@ -41,6 +43,7 @@ export type RootStackParamList = {
   WSelectCity: WSelectCityParams;
   /** `emptyToast`: what an empty confirm says, when the caller wants other words than the camp name's. */
   InputDialog: { title: string; hint: string; emptyToast?: string };
+  WSelectTaskDate: WSelectTaskDateParams;
   WSelectMotion: { names: string[] };
   /** Per goal kind, its values and each value's unit. */
   WSelectGoal: { kinds: string[]; values: string[][]; units: string[][] };
@@ -64,6 +67,7 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'PrivacyDialog',
   'UpdateDialog',
   'InputDialog',
+  'WSelectTaskDate',
   'WSelectMotion',
   'WSelectGoal',
 ]);
