@@ -51,8 +51,9 @@ describe('profile', () => {
     const cases: [string, RegExp][] = [
       [JSON.stringify({ name: '新名字', isCoach: 0 }), /不支持修改的资料：isCoach/],
       [JSON.stringify({ type: 3 }), /不支持修改的资料/],
-      [JSON.stringify({ name: '一二三四五六七八九' }), /名称不能超过8个字/],
-      [JSON.stringify({ name: '   ' }), /名称不能为空白/],
+      [JSON.stringify({ name: '一二三四五六七八九' }), /姓名不能超过8个字/],
+      [JSON.stringify({ name: '   ' }), /姓名不能为空白/],
+      [JSON.stringify({ name: '' }), /请输入姓名/],
       [JSON.stringify({ name: 12 }), /name应为文本/],
       [JSON.stringify({ sex: '1' }), /sex应为整数/],
       [JSON.stringify({ sex: 2 }), /性别不正确/],

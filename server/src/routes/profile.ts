@@ -35,7 +35,7 @@ function profileChanges(data: unknown, uploadsDir: string): [ProfileColumn, stri
   return entries.map(([key, value]): [ProfileColumn, string | number | null] => {
     switch (key) {
       case 'name':
-        return ['name', checkText(asText(key, value), { label: '名称', max: 8, notBlank: true })];
+        return ['name', checkText(asText(key, value), { label: '姓名', max: 8, notBlank: true })];
       case 'sex':
         return ['sex', checkInt(asInt(key, value), { label: '性别', oneOf: [0, 1] })];
       case 'cv': {
