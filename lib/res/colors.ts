@@ -13,3 +13,6 @@ export const Colors = {
 
 /** The accent gradient, left to right. */
 export const ACCENT_GRADIENT: readonly [string, string] = [Colors.gradientStart, Colors.gradientEnd];
+
+/** The warning gradient of destructive small buttons (dissolve, delete), left to right. */
+export const RED_GRADIENT: readonly [string, string] = ['#FF8C8C', '#F27983'];
