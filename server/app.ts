@@ -1,10 +1,12 @@
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ResetTickets } from './src/auth/reset_tickets';
 import { Sessions } from './src/auth/sessions';
+import { SignInThrottle } from './src/auth/sign_in_throttle';
 import { systemClock, type Clock } from './src/clock';
 import { openDatabase, type Db } from './src/db/database';
 import {
@@ -15,6 +17,10 @@ import {
   type UpdateRecord,
 } from './src/http/api';
 import { MAX_FIELD_BYTES } from './src/http/body';
+import { answerClientError, MAX_HEADER_BYTES, staticRefusal } from './src/http/transport_errors';
+import { smsAddressLimits } from './src/http/address_limits';
+import { resolveLimits, type LimitOptions } from './src/limits';
+import { sweepUnusedUploads } from './src/domain/uploads';
 import { accountEndpoints } from './src/routes/account';
 import { applicationEndpoints } from './src/routes/applications';
 import { campEndpoints } from './src/routes/camps';
@@ -32,6 +38,7 @@ export type { UpdateRecord } from './src/http/api';
 export { AdjustableClock, systemClock, type Clock } from './src/clock';
 export { ConsoleSmsSender, MemorySmsSender, type SmsSender } from './src/sms/sender';
 export { DEMO, unusedPhone } from './src/demo_data/demo';
+export { DEFAULT_LIMITS, type LimitOptions, type Limits } from './src/limits';
 
 export interface ServerOptions {
   /** Directory for the database file and uploaded pictures. */
@@ -56,6 +63,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** One line per request (method, path without query, status, time) and internal errors. */
   log?: (line: string) => void;
+  /** Sign-in, SMS and upload limits; anything not given keeps its production value. */
+  limits?: LimitOptions;
 }
 
 export interface VelmoControls {
@@ -64,6 +73,8 @@ export interface VelmoControls {
   /** Replaces fields of the version record while the server runs. */
   setUpdate(update: Partial<UpdateRecord>): void;
   update(): UpdateRecord;
+  /** Deletes uploaded pictures no record uses once their grace period is over; answers how many. */
+  sweepUploads(): number;
 }
 
 declare module 'fastify' {
@@ -97,18 +108,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.update,
   };
   const uploadsDir = path.join(options.dataDir, 'uploads');
+  const limits = resolveLimits(options.limits);
   const services: Services = {
     db,
     clock,
     sessions: new Sessions(db, clock, { lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS }),
-    codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender()),
+    codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
+    signIns: new SignInThrottle(db, clock, limits.signIn),
+    limits,
     uploadsDir,
     update: () => update,
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Long address-book lookups travel in the address; past this the answer is still an envelope.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, log),
+  });
+  const sweepUploads = () => sweepUnusedUploads(db, uploadsDir, clock.now(), limits.uploads.unusedGraceMs);
   app.decorate('velmo', {
     db,
     clock,
@@ -116,8 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       update = { ...update, ...next };
     },
     update: () => update,
+    sweepUploads,
   });
+  sweepUploads();
+  const sweeper = setInterval(sweepUploads, 3_600_000);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
@@ -137,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   );
   await app.register(fastifyMultipart);
+  await app.register(fastifyRateLimit, { global: false });
 
   const cors = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
@@ -157,6 +185,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   });
   app.setErrorHandler((error, request, reply) => {
+    // A refused file (a folder, a hidden file, a way out of the folder) is the asker's mistake, not ours.
+    const refusal = request.url.startsWith(API_PREFIX) ? null : staticRefusal(error);
+    if (refusal) return reply.code(refusal.status).type('text/plain; charset=utf-8').send(refusal.msg);
     const envelope = errorEnvelope(error, log);
     if (request.url.startsWith(API_PREFIX)) return reply.code(200).send(envelope);
     const status = (error as { statusCode?: unknown } | null)?.statusCode;
@@ -166,7 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(envelope.msg);
   });
 
-  registerEndpoints(app, services, [
+  registerEndpoints(app, services, smsAddressLimits(app, limits.sms), [
     ...systemEndpoints,
     ...accountEndpoints,
     ...profileEndpoints,

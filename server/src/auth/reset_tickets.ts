@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { BizError } from '../http/envelope';
+import { inWriteTransaction } from '../db/write_transaction';
 
 export const TICKET_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
@@ -35,7 +36,7 @@ export class ResetTickets {
    */
   redeemThen<T>(phone: string, ticket: string, write: () => T): T {
     const expired = '验证已失效，请重新获取验证码';
-    const outcome = this.db.transaction((): { ok: true; value: T } | { ok: false; msg: string } => {
+    const outcome = inWriteTransaction(this.db, (): { ok: true; value: T } | { ok: false; msg: string } => {
       const row = this.db
         .prepare('SELECT ticket, expires_at, tries FROM reset_tickets WHERE phone = ?')
         .get(phone) as { ticket: string; expires_at: number; tries: number } | undefined;
@@ -50,7 +51,7 @@ export class ResetTickets {
       }
       this.db.prepare('DELETE FROM reset_tickets WHERE phone = ?').run(phone);
       return { ok: true, value: write() };
-    })();
+    });
     if (!outcome.ok) throw new BizError(outcome.msg);
     return outcome.value;
   }

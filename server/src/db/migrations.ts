@@ -178,4 +178,25 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Limits against guessing and flooding, counted in the database so every server process sees them.
+  `
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE sms_events (
+    phone TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_phone ON sms_events(phone, kind, at);
+
+  ALTER TABLE uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
+  // The member list reads a coach's students in the order they were added, a page at a time.
+  `CREATE INDEX friendships_coach_order ON friendships(coach_id, id);`,
 ];

@@ -5,6 +5,7 @@ import { addToCamp } from '../domain/camps';
 import { insertUser, USER_TYPE } from '../domain/users';
 import { addDays, dayOf, weekdayOf } from '../util/time';
 import { DEMO } from './demo';
+import { inWriteTransaction } from '../db/write_transaction';
 
 const SURNAMES = ['张', '王', '李', '赵', '陈', '刘', '杨', '黄', '周'];
 const GIVEN = [
@@ -153,7 +154,7 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
   const hash = await hashPassword(password);
   const now = clock.now();
   const today = dayOf(now);
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
     const created = now - 90 * 24 * HOUR;
     const coach = insertUser(db, {
@@ -362,6 +363,6 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
       today,
       new Map(),
     );
-  })();
+  });
   return true;
 }

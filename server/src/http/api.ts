@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ResetTickets } from '../auth/reset_tickets';
 import type { Sessions } from '../auth/sessions';
+import type { SignInThrottle } from '../auth/sign_in_throttle';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import type { Limits } from '../limits';
 import { userById, type UserRow } from '../domain/users';
 import type { SmsCodes } from '../sms/codes';
+import type { RouteHooks } from './address_limits';
 import { readValues, type UploadedFile } from './body';
 import { BizError, Codes, fail, NOT_SIGNED_IN, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
@@ -27,6 +30,8 @@ export interface Services {
   sessions: Sessions;
   codes: SmsCodes;
   tickets: ResetTickets;
+  signIns: SignInThrottle;
+  limits: Limits;
   uploadsDir: string;
   update(): UpdateRecord;
   log(line: string): void;
@@ -40,6 +45,8 @@ export interface Call {
   raw: RawParams;
   file: UploadedFile | null;
   services: Services;
+  /** The client's network address, as the connection shows it. */
+  address: string;
   /** Present for endpoints that need a signed-in user. */
   user: UserRow;
   token: string;
@@ -86,22 +93,31 @@ async function run(endpoint: Endpoint, services: Services, request: FastifyReque
   const { params: raw, file } = await readValues(request, endpoint.upload === true);
   const params = new Params(raw);
   const token = raw.token ?? null;
+  const address = request.ip;
   if (endpoint.access === 'public') {
-    return toEnvelope(await endpoint.handle({ params, raw, file, services, user: null, token }));
+    return toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token }));
   }
   const userId = services.sessions.resolve(token ?? undefined);
   const user = userById(services.db, userId);
   if (!user) throw new BizError(NOT_SIGNED_IN, Codes.auth);
   if (endpoint.access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
-  return toEnvelope(await endpoint.handle({ params, raw, file, services, user, token: token as string }));
+  return toEnvelope(
+    await endpoint.handle({ params, raw, file, services, address, user, token: token as string }),
+  );
 }
 
 /** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
-export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
+export function registerEndpoints(
+  app: FastifyInstance,
+  services: Services,
+  hooks: RouteHooks,
+  endpoints: readonly Endpoint[],
+) {
   for (const endpoint of endpoints) {
     app.route({
       method: ['GET', 'POST', 'DELETE'],
       url: API_PREFIX + endpoint.path,
+      onRequest: [...(hooks[endpoint.path] ?? [])],
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         let envelope: Envelope;
         try {

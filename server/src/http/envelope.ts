@@ -13,6 +13,7 @@ export const Codes = {
   notFound: 404,
   method: 405,
   tooLarge: 413,
+  tooMany: 429,
   internal: 500,
 } as const;
 

@@ -24,8 +24,19 @@ interface IntRule {
 }
 
 const INT_RE = /^(0|-?[1-9]\d{0,15})$/;
-// Control characters never belong in names, reasons or introductions.
-const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/**
+ * Names, titles, reasons and introductions are one line of visible text: no control characters
+ * (line breaks included), no direction overrides and no invisible format characters, which would
+ * make a stored name read differently from what it is.
+ */
+const HIDDEN_RE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+// The one invisible character that belongs: the joiner inside an emoji sequence such as 🏃‍♂️.
+const EMOJI_JOINER_RE =
+  /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN_RE.test(text.replace(EMOJI_JOINER_RE, ''));
+}
 
 export function charCount(text: string): number {
   return [...text].length;
@@ -47,7 +58,7 @@ export function checkText(value: string, rule: TextRule): string {
   if (len === 0 && min > 0) bad(`请输入${rule.label}`);
   if (len < min) bad(`${rule.label}不能少于${min}个字`);
   if (len > rule.max) bad(`${rule.label}不能超过${rule.max}个字`);
-  if (CONTROL_RE.test(value)) bad(`${rule.label}包含非法字符`);
+  if (hasHiddenCharacters(value)) bad(`${rule.label}不能包含换行、控制符或不可见字符`);
   if (rule.notBlank && value.trim() === '') bad(`${rule.label}不能为空白`);
   if (rule.pattern && !rule.pattern.test(value)) bad(rule.patternMsg ?? `${rule.label}格式不正确`);
   return value;

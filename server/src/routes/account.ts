@@ -11,6 +11,7 @@ import {
   userInfo,
   type UserRow,
 } from '../domain/users';
+import { inWriteTransaction } from '../db/write_transaction';
 
 const phoneRule = { label: '手机号', max: 11, pattern: PHONE_RE, patternMsg: '请输入正确手机号' };
 const codeRule = { label: '验证码', max: 4, pattern: /^\d{4}$/, patternMsg: '请输入4位验证码' };
@@ -30,10 +31,10 @@ function country(params: Params): void {
 /** Opens a session and answers the user's record with its token. */
 function signIn(services: Services, user: UserRow): Record<string, unknown> {
   const { db, sessions, clock } = services;
-  const token = db.transaction(() => {
+  const token = inWriteTransaction(db, () => {
     db.prepare('UPDATE users SET last_connect_at = ? WHERE id = ?').run(clock.now(), user.id);
     return sessions.issue(user.id);
-  })();
+  });
   return userInfo(db, userById(db, user.id) as UserRow, token);
 }
 
@@ -103,7 +104,7 @@ export const accountEndpoints: Endpoint[] = [
     path: 'V200.user/accountLogin',
     methods: ['POST'],
     access: 'public',
-    async handle({ params, services }) {
+    async handle({ params, services, address }) {
       const account = params.text('account', {
         label: '手机号或Velmo号',
         max: 11,
@@ -112,8 +113,15 @@ export const accountEndpoints: Endpoint[] = [
       });
       const password = params.text('password', { label: '密码', max: 64 });
       const user = userByPhoneOrAccount(services.db, account);
+      // A phone number and a Velmo number of one account count as one.
+      const keys = { account: user ? `user:${user.id}` : `typed:${account}`, address };
+      services.signIns.check(keys);
       const matches = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !matches) throw new BizError('账号或密码错误');
+      if (!user || !matches) {
+        services.signIns.failed(keys);
+        throw new BizError('账号或密码错误');
+      }
+      services.signIns.succeeded(keys);
       return signIn(services, user);
     },
   },
@@ -123,10 +131,10 @@ export const accountEndpoints: Endpoint[] = [
     access: 'user',
     handle({ user, token, services }) {
       const { db, sessions, clock } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         sessions.renew(token);
         db.prepare('UPDATE users SET last_connect_at = ? WHERE id = ?').run(clock.now(), user.id);
-      })();
+      });
       return userInfo(db, userById(db, user.id) as UserRow, token);
     },
   },

@@ -1,7 +1,9 @@
 import { addToCamp } from '../domain/camps';
 import type { Endpoint } from '../http/api';
 import { BizError, Reply } from '../http/envelope';
+import { maskPhone } from '../domain/users';
 import { dateTimeText } from '../util/time';
+import { inWriteTransaction } from '../db/write_transaction';
 
 interface ApplyRow {
   id: number;
@@ -17,8 +19,10 @@ interface ApplyRow {
   sex: number | null;
   avatar: string | null;
   camp_name: string | null;
+  is_student: number;
 }
 
+/** Applicants and invitees are not this coach's students (yet): their numbers stay masked. */
 const applyBean = (r: ApplyRow) => ({
   id: r.id,
   uid: r.user_id,
@@ -27,7 +31,7 @@ const applyBean = (r: ApplyRow) => ({
   refusereason: r.refuse_reason,
   audit_time: r.audited_at === null ? null : dateTimeText(r.audited_at),
   name: r.name,
-  phone: r.phone,
+  phone: r.is_student ? r.phone : maskPhone(r.phone),
   type: r.type,
   sex: r.sex,
   avatar: r.avatar,
@@ -58,7 +62,9 @@ export const applicationEndpoints: Endpoint[] = [
       const { size, offset } = params.paging('pageSize');
       const rows = services.db
         .prepare(
-          `SELECT a.*, u.name AS name, u.phone AS phone, u.sex AS sex, u.avatar AS avatar, c.name AS camp_name
+          `SELECT a.*, u.name AS name, u.phone AS phone, u.sex AS sex, u.avatar AS avatar, c.name AS camp_name,
+             EXISTS (SELECT 1 FROM friendships f WHERE f.coach_id = a.coach_id AND f.student_id = a.user_id)
+               AS is_student
            FROM applications a JOIN users u ON u.id = a.user_id LEFT JOIN camps c ON c.id = a.camp_id
            WHERE a.coach_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
         )
@@ -76,13 +82,15 @@ export const applicationEndpoints: Endpoint[] = [
       const reason =
         status === 2 ? params.text('refusereason', { label: '拒绝理由', max: 100, notBlank: true }) : null;
       const { db, clock } = services;
-      const row = db
-        .prepare('SELECT id, user_id, type, camp_id, status FROM applications WHERE id = ? AND coach_id = ?')
-        .get(id, user.id) as Pick<ApplyRow, 'id' | 'user_id' | 'type' | 'camp_id' | 'status'> | undefined;
-      if (!row) throw new BizError('申请不存在');
-      if (row.type === 0) throw new BizError('这是您发出的添加请求，需等待对方处理');
-      if (row.status !== 0) throw new BizError('该申请已处理');
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
+        const row = db
+          .prepare(
+            'SELECT id, user_id, type, camp_id, status FROM applications WHERE id = ? AND coach_id = ?',
+          )
+          .get(id, user.id) as Pick<ApplyRow, 'id' | 'user_id' | 'type' | 'camp_id' | 'status'> | undefined;
+        if (!row) throw new BizError('申请不存在');
+        if (row.type === 0) throw new BizError('这是您发出的添加请求，需等待对方处理');
+        if (row.status !== 0) throw new BizError('该申请已处理');
         const now = clock.now();
         db.prepare('UPDATE applications SET status = ?, refuse_reason = ?, audited_at = ? WHERE id = ?').run(
           status,
@@ -91,7 +99,7 @@ export const applicationEndpoints: Endpoint[] = [
           id,
         );
         if (status === 1 && row.camp_id !== null) addToCamp(db, user.id, row.camp_id, row.user_id, now);
-      })();
+      });
       return new Reply(null, status === 1 ? '已同意' : '已拒绝');
     },
   },

@@ -6,6 +6,7 @@ import type { Endpoint } from '../http/api';
 import { BizError, Reply } from '../http/envelope';
 import { dateTimeText } from '../util/time';
 import { taskStatus } from '../domain/tasks';
+import { inWriteTransaction } from '../db/write_transaction';
 
 const campName = { label: '训练营名称', max: 20, notBlank: true };
 
@@ -61,14 +62,14 @@ export const campEndpoints: Endpoint[] = [
     handle({ params, user, services }) {
       const name = params.text('name', campName);
       const { db, clock } = services;
-      const id = db.transaction(() => {
+      const id = inWriteTransaction(db, () => {
         const info = db
           .prepare('INSERT INTO camps (coach_id, name, created_at) VALUES (?, ?, ?)')
           .run(user.id, name, clock.now());
         const campId = Number(info.lastInsertRowid);
         db.prepare('UPDATE camps SET discern_id = ? WHERE id = ?').run(100_000 + campId, campId);
         return campId;
-      })();
+      });
       return { id };
     },
   },
@@ -79,10 +80,10 @@ export const campEndpoints: Endpoint[] = [
     handle({ params, user, services }) {
       const ids = params.ids('ids', '训练营');
       const { db } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         ownCamps(db, user.id, ids);
         for (const id of ids) db.prepare('DELETE FROM camps WHERE id = ?').run(id);
-      })();
+      });
       return null;
     },
   },
@@ -123,7 +124,7 @@ export const campEndpoints: Endpoint[] = [
       const camp = ownCamp(db, user.id, params.int('camp_id', { label: '训练营', min: 1 }));
       const type = params.int('type', { label: '操作类型', oneOf: [1, 2] });
       const ids = params.ids('ids', '学员');
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         if (type === 1) {
           requireStudents(db, user.id, ids, '只能邀请您的学员');
           for (const id of ids) addToCamp(db, user.id, camp.id, id, clock.now());
@@ -135,7 +136,7 @@ export const campEndpoints: Endpoint[] = [
             .run(camp.id, id);
           if (removed.changes !== 1) throw new BizError('所选学员不在该训练营中');
         }
-      })();
+      });
       return new Reply(null, type === 1 ? '邀请成功' : '删除成功');
     },
   },

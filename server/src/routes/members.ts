@@ -3,6 +3,7 @@ import { requireStudents, ownCamp, isStudentOf } from '../domain/ownership';
 import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Codes, Reply } from '../http/envelope';
+import { inWriteTransaction } from '../db/write_transaction';
 
 interface MemberRow {
   id: number;
@@ -39,6 +40,14 @@ function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
   };
 }
 
+/**
+ * One address-book lookup: the app sends 200 numbers at a time; a thousand, written any way a
+ * phone book writes them, still fit in the longest address the server reads.
+ */
+const MAX_BOOK_NUMBERS = 1000;
+const MAX_BOOK_TEXT = 40 * MAX_BOOK_NUMBERS;
+const TOO_MANY_NUMBERS = `通讯录号码一次最多${MAX_BOOK_NUMBERS}个`;
+
 const MEMBER_COLUMNS = `f.id AS id, u.id AS friend_id, f.remarks AS remarks, u.name AS name, u.phone AS phone,
   u.type AS type, u.sex AS sex, u.avatar AS avatar`;
 
@@ -74,7 +83,7 @@ export const memberEndpoints: Endpoint[] = [
     handle({ params, user, services }) {
       const ids = params.ids('ids', '学员');
       const { db } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         requireStudents(db, user.id, ids, '只能删除您的学员');
         for (const id of ids) {
           db.prepare('DELETE FROM friendships WHERE coach_id = ? AND student_id = ?').run(user.id, id);
@@ -83,7 +92,7 @@ export const memberEndpoints: Endpoint[] = [
             'DELETE FROM camp_members WHERE user_id = ? AND camp_id IN (SELECT id FROM camps WHERE coach_id = ?)',
           ).run(id, user.id);
         }
-      })();
+      });
       return new Reply([], '删除成功');
     },
   },
@@ -110,19 +119,26 @@ export const memberEndpoints: Endpoint[] = [
     handle({ params, user, services }) {
       const tid = params.int('tid', { label: '用户', min: 1 });
       const { db, clock } = services;
-      const target = db.prepare('SELECT id FROM users WHERE id = ?').get(tid);
-      if (!target) throw new BizError('用户不存在');
-      if (tid === user.id) throw new BizError('不能添加自己为学员');
-      if (isStudentOf(db, user.id, tid)) throw new BizError('该用户已是您的学员');
-      const pending = db
-        .prepare('SELECT 1 FROM applications WHERE coach_id = ? AND user_id = ? AND type = 0 AND status = 0')
-        .get(user.id, tid);
-      // Asking twice is one request: the second tap confirms the first.
-      if (!pending) {
-        db.prepare(
-          'INSERT INTO applications (coach_id, user_id, type, status, created_at) VALUES (?, ?, 0, 0, ?)',
-        ).run(user.id, tid, clock.now());
-      }
+      inWriteTransaction(db, () => {
+        const target = db.prepare('SELECT id, is_coach FROM users WHERE id = ?').get(tid) as
+          Pick<UserRow, 'id' | 'is_coach'> | undefined;
+        if (!target) throw new BizError('用户不存在');
+        if (tid === user.id) throw new BizError('不能添加自己为学员');
+        // Coaches are not students; a request to one would only put their number in this coach's list.
+        if (target.is_coach === 1) throw new BizError('该用户是教练，不能添加为学员');
+        if (isStudentOf(db, user.id, tid)) throw new BizError('该用户已是您的学员');
+        const pending = db
+          .prepare(
+            'SELECT 1 FROM applications WHERE coach_id = ? AND user_id = ? AND type = 0 AND status = 0',
+          )
+          .get(user.id, tid);
+        // Asking twice is one request: the second tap confirms the first.
+        if (!pending) {
+          db.prepare(
+            'INSERT INTO applications (coach_id, user_id, type, status, created_at) VALUES (?, ?, 0, 0, ?)',
+          ).run(user.id, tid, clock.now());
+        }
+      });
       return new Reply([], '已发送添加请求，请等待对方同意');
     },
   },
@@ -132,19 +148,20 @@ export const memberEndpoints: Endpoint[] = [
     access: 'coach',
     handle({ params, user, services }) {
       let text = params.rawText('phones') ?? '';
-      if (text.length > 100_000) throw new BizError('通讯录号码过多', Codes.tooLarge);
+      if (text.length > MAX_BOOK_TEXT) throw new BizError(TOO_MANY_NUMBERS, Codes.tooLarge);
       // The client sends the joined numbers as a JSON string value.
       if (text.startsWith('"')) {
         const decoded: unknown = params.json('phones', '通讯录号码');
         if (typeof decoded !== 'string') throw new BizError('通讯录号码格式不正确', Codes.badRequest);
         text = decoded;
       }
+      const pieces = text.split(',');
+      if (pieces.length > MAX_BOOK_NUMBERS) throw new BizError(TOO_MANY_NUMBERS, Codes.tooLarge);
       const phones = new Set<string>();
-      for (const piece of text.split(',')) {
+      for (const piece of pieces) {
         let digits = piece.replace(/\D/g, '');
         if (digits.length === 13 && digits.startsWith('86')) digits = digits.slice(2);
         if (digits.length === 11) phones.add(digits);
-        if (phones.size > 5000) throw new BizError('通讯录号码过多', Codes.tooLarge);
       }
       const { db } = services;
       const find = db.prepare('SELECT * FROM users WHERE phone = ? AND id <> ?');

@@ -8,6 +8,7 @@ import { BizError, Codes } from '../http/envelope';
 import { checkInt, checkText, PHONE_RE } from '../http/params';
 import { newPasswordRule } from './account';
 import { UPLOAD_URL_RE } from './system';
+import { inWriteTransaction } from '../db/write_transaction';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60_000;
 
@@ -83,9 +84,9 @@ export const profileEndpoints: Endpoint[] = [
     handle({ params, user, services }) {
       const changes = profileChanges(params.json('data', '资料'), services.uploadsDir);
       const { db } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         for (const [column, value] of changes) db.prepare(UPDATE_SQL[column]).run(value, user.id);
-      })();
+      });
       return userInfo(db, userById(db, user.id) as UserRow);
     },
   },
@@ -104,10 +105,10 @@ export const profileEndpoints: Endpoint[] = [
       }
       const hash = await hashPassword(password);
       const { db, sessions } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         sessions.revokeAll(user.id, token);
-      })();
+      });
       return null;
     },
   },
@@ -126,7 +127,7 @@ export const profileEndpoints: Endpoint[] = [
       if (user.is_coach === 1) throw new BizError('您已是教练，无需再绑定邀请码');
       if (user.type === USER_TYPE.student) throw new BizError('学生账号不能绑定教练邀请码');
       const { db, clock } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         const taken = db
           .prepare('UPDATE invite_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL')
           .run(user.id, clock.now(), code);
@@ -136,7 +137,7 @@ export const profileEndpoints: Endpoint[] = [
           code,
           user.id,
         );
-      })();
+      });
       return null;
     },
   },
@@ -155,13 +156,13 @@ export const profileEndpoints: Endpoint[] = [
         patternMsg: '请输入正确身份证',
       });
       const { db, clock } = services;
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         // A new application replaces one that is still waiting.
         db.prepare('DELETE FROM coach_applications WHERE user_id = ?').run(user.id);
         db.prepare(
           'INSERT INTO coach_applications (user_id, name, organization, identity, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(user.id, name, organization, identity.toUpperCase(), clock.now());
-      })();
+      });
       return null;
     },
   },

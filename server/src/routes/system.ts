@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { AGREEMENTS } from '../content/agreements';
 import type { Endpoint } from '../http/api';
+import { inWriteTransaction } from '../db/write_transaction';
+import { checkUploadQuota, sweepUnusedUploads } from '../domain/uploads';
 import { BizError } from '../http/envelope';
 
 /** Only JPEG and PNG, told apart by their first bytes rather than by the file's name. */
@@ -45,12 +47,21 @@ export const systemEndpoints: Endpoint[] = [
       if (file.bytes.length === 0) throw new BizError('图片内容为空');
       const kind = imageKind(file.bytes);
       if (!kind) throw new BizError('只支持JPG或PNG格式的图片');
+      const { db, clock, limits, uploadsDir } = services;
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      fs.mkdirSync(services.uploadsDir, { recursive: true });
-      fs.writeFileSync(path.join(services.uploadsDir, name), file.bytes, { flag: 'wx' });
-      services.db
-        .prepare('INSERT INTO uploads (name, user_id, created_at) VALUES (?, ?, ?)')
-        .run(name, user.id, services.clock.now());
+      const now = clock.now();
+      inWriteTransaction(db, () => {
+        checkUploadQuota(db, user.id, file.bytes.length, now, limits.uploads);
+        db.prepare('INSERT INTO uploads (name, user_id, created_at, bytes) VALUES (?, ?, ?, ?)').run(
+          name,
+          user.id,
+          now,
+          file.bytes.length,
+        );
+      });
+      fs.mkdirSync(uploadsDir, { recursive: true });
+      fs.writeFileSync(path.join(uploadsDir, name), file.bytes, { flag: 'wx' });
+      sweepUnusedUploads(db, uploadsDir, now, limits.uploads.unusedGraceMs);
       return { url: `uploads/${name}` };
     },
   },

@@ -18,15 +18,16 @@ import type { Endpoint } from '../http/api';
 import { BizError, Codes, Reply } from '../http/envelope';
 import type { Params } from '../http/params';
 import {
-  addDays,
   dateTimeText,
   dayOf,
+  daySeries,
   daysBetween,
   dottedDay,
-  isDay,
+  parseDayText,
   weekdayOf,
   WEEKDAY_NAMES,
 } from '../util/time';
+import { inWriteTransaction } from '../db/write_transaction';
 
 interface NewItem {
   sport: number;
@@ -42,12 +43,10 @@ function bad(msg: string): never {
   throw new BizError(msg, Codes.badRequest);
 }
 
-/** "YYYY-MM-DD" from a date or date-time text. */
+/** "YYYY-MM-DD" from a date or date-time text; both parts must be real. */
 function dayParam(params: Params, key: string, label: string): string {
-  const text = params.text(key, { label, max: 30 });
-  const day = text.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?)?$/.test(text) || !isDay(day))
-    bad(`${label}格式不正确`);
+  const day = parseDayText(params.text(key, { label, max: 30 }));
+  if (day === null) bad(`${label}格式不正确`);
   return day;
 }
 
@@ -76,11 +75,9 @@ function parseItems(data: unknown, model: number): NewItem[] {
 }
 
 function taskDays(model: number, start: string, end: string, items: NewItem[]): string[] {
-  const days: string[] = [];
-  for (let day = start; day <= end; day = addDays(day, 1)) {
-    if (model !== 3 || items.some((i) => i.week === weekdayOf(day))) days.push(day);
-  }
-  return days;
+  return daySeries(start, daysBetween(start, end) + 1).filter(
+    (day) => model !== 3 || items.some((i) => i.week === weekdayOf(day)),
+  );
 }
 
 interface Recipients {
@@ -140,9 +137,10 @@ interface Progress {
 function progressOf(db: Db, task: TaskRow, campId: number | null, now: number): Progress[] {
   const items = taskItems(db, task.id);
   const today = dayOf(now);
-  const days = (
-    db.prepare('SELECT * FROM task_days WHERE task_id = ? ORDER BY day').all(task.id) as DayRow[]
-  ).filter((d) => d.day <= today);
+  // Bounded like the period itself, whatever the table holds.
+  const days = db
+    .prepare('SELECT * FROM task_days WHERE task_id = ? AND day <= ? ORDER BY day LIMIT ?')
+    .all(task.id, today, MAX_DAYS) as DayRow[];
   const users = db
     .prepare(
       `SELECT u.* FROM task_recipients r JOIN users u ON u.id = r.user_id
@@ -178,16 +176,18 @@ export const taskEndpoints: Endpoint[] = [
       const start = dayParam(params, 'startTime', '开始时间');
       const end = dayParam(params, 'endTime', '结束时间');
       const today = dayOf(clock.now());
+      // Whole days as integers: comparing the texts goes wrong past the year 9999.
+      const span = daysBetween(start, end);
       // One day of slack: the phone's calendar may run in a time zone behind the server's.
-      if (start < addDays(today, -1)) bad('开始日期不能早于今天');
-      if (end < start) bad('结束日期不能早于开始日期');
-      if (model === 1 && end !== start) bad('单次任务的开始和结束须为同一天');
-      if (model === 3 && daysBetween(start, end) < 6) bad('周循环任务时间不能少于7天');
-      if (daysBetween(start, end) >= MAX_DAYS) bad(`任务时间不能超过${MAX_DAYS}天`);
+      if (daysBetween(today, start) < -1) bad('开始日期不能早于今天');
+      if (span < 0) bad('结束日期不能早于开始日期');
+      if (model === 1 && span !== 0) bad('单次任务的开始和结束须为同一天');
+      if (model === 3 && span < 6) bad('周循环任务时间不能少于7天');
+      if (span >= MAX_DAYS) bad(`任务时间不能超过${MAX_DAYS}天`);
       const items = parseItems(params.json('data', '训练内容'), model);
       const days = taskDays(model, start, end, items);
       if (days.length === 0) bad('任务时间内没有需要训练的日子');
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         const to = recipients(db, user.id, params, taskObject);
         const now = clock.now();
         const taskId = Number(
@@ -211,7 +211,7 @@ export const taskEndpoints: Endpoint[] = [
           'INSERT INTO task_recipients (task_id, user_id, camp_id) VALUES (?, ?, ?)',
         );
         for (const s of to.students) addRecipient.run(taskId, s.id, s.campId);
-      })();
+      });
       return new Reply([], '发布成功');
     },
   },

@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import { BizError } from '../http/envelope';
+import { BizError, Codes } from '../http/envelope';
+import { dayStartOf, waitText, type SmsLimits } from '../limits';
 import type { SmsSender } from './sender';
+import { inWriteTransaction } from '../db/write_transaction';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_AFTER_S = 60;
@@ -23,35 +25,65 @@ interface CodeRow {
   used: number;
 }
 
-/** Four-digit SMS codes: one per number per minute, five minutes valid, single use, five tries. */
+const HOUR_MS = 3_600_000;
+const GUESSED_TOO_OFTEN = '验证码错误次数过多，请明天再试';
+
+/**
+ * Four-digit SMS codes: one per number per minute, five minutes valid, single use, five tries.
+ * Over all codes of a number, wrong tries are counted per calendar day, and sends per hour and per
+ * day, so asking for a new code does not buy new guesses.
+ */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly sender: SmsSender,
+    private readonly limits: SmsLimits,
   ) {}
 
   /** Sends a new code and answers the seconds before the next one may be asked for. */
   async send(phone: string, purpose: CodePurpose): Promise<number> {
     const now = this.clock.now();
-    const row = this.row(phone);
-    if (row) {
-      const wait = Math.ceil((row.sent_at + RESEND_AFTER_S * 1000 - now) / 1000);
-      if (wait > 0) throw new BizError(`验证码已发送，请${wait}秒后再试`);
-    }
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+    inWriteTransaction(this.db, () => {
+      if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay) {
+        throw new BizError(GUESSED_TOO_OFTEN, Codes.tooMany);
+      }
+      const row = this.row(phone);
+      if (row) {
+        const wait = Math.ceil((row.sent_at + RESEND_AFTER_S * 1000 - now) / 1000);
+        if (wait > 0) throw new BizError(`验证码已发送，请${wait}秒后再试`);
+      }
+      const lastHour = this.db
+        .prepare("SELECT at FROM sms_events WHERE phone = ? AND kind = 'send' AND at > ? ORDER BY at")
+        .all(phone, now - HOUR_MS) as { at: number }[];
+      if (lastHour.length >= this.limits.sendsPerPhonePerHour) {
+        const wait = lastHour[lastHour.length - this.limits.sendsPerPhonePerHour].at + HOUR_MS - now;
+        throw new BizError(`该手机号获取验证码过于频繁，请${waitText(wait)}后再试`, Codes.tooMany);
+      }
+      if (this.events(phone, 'send', dayStartOf(now)) >= this.limits.sendsPerPhonePerDay) {
+        throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+      }
+      // Older events no longer count for anything.
+      this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at < ?').run(phone, now - 2 * 24 * HOUR_MS);
+      this.db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'send', ?)").run(phone, now);
+      this.db
+        .prepare(
+          `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+           ON CONFLICT (phone) DO UPDATE SET purpose = excluded.purpose, code = excluded.code,
+             sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0, used = 0`,
+        )
+        .run(phone, purpose, code, now, now + CODE_TTL_MS);
+    });
     try {
       await this.sender.send(phone, code);
     } catch {
+      // The code never arrived: the number may ask again at once (the send still counts).
+      this.db
+        .prepare('DELETE FROM sms_codes WHERE phone = ? AND code = ? AND sent_at = ?')
+        .run(phone, code, now);
       throw new BizError('短信发送失败，请稍后再试');
     }
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
-         ON CONFLICT (phone) DO UPDATE SET purpose = excluded.purpose, code = excluded.code,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0, used = 0`,
-      )
-      .run(phone, purpose, code, now, now + CODE_TTL_MS);
     return RESEND_AFTER_S;
   }
 
@@ -60,27 +92,44 @@ export class SmsCodes {
    * try is committed before the refusal is thrown, so the try counter cannot be rolled back.
    */
   useThen<T>(phone: string, code: string, purpose: CodePurpose, write: () => T): T {
-    const outcome = this.db.transaction((): { ok: true; value: T } | { ok: false; msg: string } => {
+    const outcome = inWriteTransaction(this.db, (): { ok: true; value: T } | { ok: false; msg: string } => {
       const check = this.consume(phone, code, purpose);
       return check.ok ? { ok: true, value: write() } : check;
-    })();
+    });
     if (!outcome.ok) throw new BizError(outcome.msg);
     return outcome.value;
   }
 
   private consume(phone: string, code: string, purpose: CodePurpose): CodeCheck {
     const row = this.row(phone);
+    const now = this.clock.now();
+    if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay)
+      return { ok: false, msg: GUESSED_TOO_OFTEN };
     if (!row || row.used || row.purpose !== purpose) return { ok: false, msg: '请先获取验证码' };
-    if (row.expires_at <= this.clock.now()) return { ok: false, msg: '验证码已过期，请重新获取' };
+    if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
     if (row.tries >= MAX_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
     const match =
       code.length === row.code.length && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
     if (!match) {
       this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      this.db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'wrong', ?)").run(phone, now);
+      if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay)
+        return { ok: false, msg: GUESSED_TOO_OFTEN };
       return { ok: false, msg: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
     }
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
     return { ok: true };
+  }
+
+  private wrongToday(phone: string, now: number): number {
+    return this.events(phone, 'wrong', dayStartOf(now));
+  }
+
+  private events(phone: string, kind: 'send' | 'wrong', since: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_events WHERE phone = ? AND kind = ? AND at >= ?')
+      .get(phone, kind, since) as { n: number };
+    return row.n;
   }
 
   private row(phone: string): CodeRow | undefined {

@@ -28,6 +28,28 @@ export function isDay(text: string): boolean {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
 }
 
+const TIME_RE = /^(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/;
+
+/** Validates "HH:mm", "HH:mm:ss" or "HH:mm:ss.SSS" as a real time of day. */
+export function isTimeOfDay(text: string): boolean {
+  const m = TIME_RE.exec(text);
+  if (!m) return false;
+  return Number(m[1]) <= 23 && Number(m[2]) <= 59 && (m[3] === undefined || Number(m[3]) <= 59);
+}
+
+/**
+ * The day of a "YYYY-MM-DD" text, optionally followed by a space or "T" and a time of day;
+ * null unless both parts are real.
+ */
+export function parseDayText(text: string): string | null {
+  const day = text.slice(0, 10);
+  if (!isDay(day)) return null;
+  if (text.length === 10) return day;
+  const sep = text[10];
+  if (sep !== ' ' && sep !== 'T') return null;
+  return isTimeOfDay(text.slice(11)) ? day : null;
+}
+
 function parts(day: string): [number, number, number] {
   const [y, m, d] = day.split('-').map(Number);
   return [y, m, d];
@@ -45,6 +67,14 @@ export function daysBetween(a: string, b: string): number {
   const [ay, am, ad] = parts(a);
   const [by, bm, bd] = parts(b);
   return Math.round((Date.UTC(by, bm - 1, bd) - Date.UTC(ay, am - 1, ad)) / 86_400_000);
+}
+
+/**
+ * The days from `start`, one after another, `count` of them. Counting keeps the walk bounded
+ * whatever the dates are (texts of five-digit years would sort before "9999-12-31").
+ */
+export function daySeries(start: string, count: number): string[] {
+  return Array.from({ length: Math.max(0, count) }, (_, i) => addDays(start, i));
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -1,0 +1,46 @@
+import type { Socket } from 'node:net';
+
+import { Codes, fail } from './envelope';
+
+/**
+ * The largest request head (address and headers) read. An address-book lookup of a thousand
+ * numbers, each character escaped, stays below it.
+ */
+export const MAX_HEADER_BYTES = 128 * 1024;
+
+/**
+ * Requests the HTTP parser refuses before any route sees them. An address that is too long is a
+ * well-formed call with too much in it: it gets the API's envelope with HTTP 200, like every other
+ * refusal, so the app can show the message. Anything else is a broken request: 400.
+ */
+export function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  log: (line: string) => void,
+) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify(
+    tooLong ? fail(Codes.tooLarge, '请求内容过多，请分批提交') : fail(Codes.badRequest, '请求格式不正确'),
+  );
+  const status = tooLong ? '200 OK' : '400 Bad Request';
+  log(`${tooLong ? 'request head too large' : 'malformed request'} ${status.slice(0, 3)}`);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * Static files refused by the file server (403 for a folder, a hidden file or a path leading out
+ * of the folder; 404 for nothing there): a true answer and no stack in the log.
+ */
+export function staticRefusal(error: unknown): { status: number; msg: string } | null {
+  const status = (error as { statusCode?: unknown; status?: unknown } | null)?.statusCode;
+  if (status === 403) return { status: 403, msg: '禁止访问该地址' };
+  if (status === 404) return { status: 404, msg: '文件不存在' };
+  return null;
+}
