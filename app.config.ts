@@ -20,8 +20,13 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     // The update path hands a downloaded package to the system installer.
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
-    // The phone book is only read; the contacts module would also ask to write it.
-    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+    // The phone book is only read; the contacts module would also ask to write it. Drawing over
+    // other apps is a development aid, and the app never vibrates.
+    blockedPermissions: [
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
   plugins: [
