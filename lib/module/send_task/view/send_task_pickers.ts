@@ -1,3 +1,4 @@
+import { SelectMode, WSelectTaskDate } from '../../../common/dialog/bottom_dialog/w_select_task_date';
 import type { SendTaskPickers } from '../view_model/send_task_view_model';
 import { WSelectGoal } from './w_select_goal';
 import { WSelectMotion } from './w_select_motion';
@@ -6,5 +7,15 @@ import { WSelectMotion } from './w_select_motion';
 export const sendTaskPickers: SendTaskPickers = {
   pickSport: (names) => WSelectMotion.show(names),
   pickGoal: (data) => WSelectGoal.show(data),
-  pickDates: () => Promise.resolve(null),
+  pickDates: async (mode, minDate) => {
+    const picked = await WSelectTaskDate.show({
+      selectMode: mode === 'SINGLE' ? SelectMode.SINGLE : SelectMode.RANGE,
+      minDate,
+      title: '任务时间',
+      horizontalPadding: 0,
+      contentHeight: null,
+      buttonLayout: 1,
+    });
+    return picked ? { start: picked.start, end: picked.end ?? null } : null;
+  },
 };

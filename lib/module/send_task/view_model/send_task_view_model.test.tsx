@@ -59,13 +59,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function hooks(): SendTaskHooks & { closed: boolean[]; scrolled: number } {
+function hooks() {
   const h = {
     closed: [] as boolean[],
     scrolled: 0,
     pickers: {
       pickSport: jest.fn(async () => ({ index: 0, name: '跑步' })),
-      pickGoal: jest.fn(async (): Promise<[string, string, string]> => ['距离', '5', '公里']),
+      pickGoal: jest.fn(async (_data: unknown): Promise<[string, string, string] | null> => [
+        '距离',
+        '5',
+        '公里',
+      ]),
       pickDates: jest.fn(async () => null),
     },
     close: (result: boolean) => h.closed.push(result),
@@ -73,7 +77,8 @@ function hooks(): SendTaskHooks & { closed: boolean[]; scrolled: number } {
       h.scrolled++;
     },
   };
-  return h;
+  const typed: SendTaskHooks = h;
+  return Object.assign(typed, h);
 }
 
 async function loaded(campId: number | null = null, given = hooks()) {
