@@ -35,6 +35,9 @@ const CampManagementView = lazyScreen(() =>
 const InputDialogScreen = lazyScreen(() =>
   import('../module/camp_management/view/input_dialog').then((m) => m.InputDialogScreen),
 );
+const CampDetailView = lazyScreen(() =>
+  import('../module/camp_management/view/camp_detail_view').then((m) => m.CampDetailView),
+);
 const HomeView = lazyScreen(() => import('../module/home/view/home_view').then((m) => m.HomeView));
 const MsgView = lazyScreen(() => import('../module/home/view/msg_view').then((m) => m.MsgView));
 const ApplyInviteView = lazyScreen(() =>
@@ -147,6 +150,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="ContentEditView" component={ContentEditView} />
       <Stack.Screen name="TaskManagementView" component={TaskManagementView} />
       <Stack.Screen name="CampManagementView" component={CampManagementView} />
+      <Stack.Screen name="CampDetailView" component={CampDetailView} />
       <Stack.Screen name="SendTaskView" component={SendTaskView} />
       <Stack.Screen name="SelectTaskMemberView" component={SelectTaskMemberView} />
       <Stack.Screen name="TaskDetailView" component={TaskDetailView} />

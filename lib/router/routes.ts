@@ -1,6 +1,7 @@
 import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_select_city';
 
 import type { WSelectTaskDateParams } from '../common/dialog/bottom_dialog/w_select_task_date';
+import type { Member } from '../module/home/model/memberListBean';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
@@ -24,10 +25,11 @@ export type RootStackParamList = {
   ContentEditView: { title: string; content?: string | null; maxLength: number };
   TaskManagementView: undefined;
   CampManagementView: undefined;
+  CampDetailView: { campId: number };
   /** 1: to camps or chosen students; 2: to the camp `campId`. */
   SendTaskView: { sendType: 1 | 2; campId?: number | null };
   /** With `campId` to invite into that camp; otherwise picks task recipients, starting from earlier picks. */
-  SelectTaskMemberView: { campId?: number | null };
+  SelectTaskMemberView: { campId?: number | null; selectMembers?: Member[] | null };
   TaskDetailView: { taskId: number; id: number; startTime: string };
   AddMemberView: undefined;
   MsgView: undefined;

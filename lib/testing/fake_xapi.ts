@@ -3,7 +3,7 @@ import { BeanFactory } from '../src/net/bean_factory';
 import { ErrorBean } from '../src/net/exception/errorBean';
 import { isJsonObject } from '../src/net/json_fields';
 import { TransportError, type TransportErrorKind } from '../src/net/transport_error';
-import { XApi, type RequestParams } from '../src/net/xapi';
+import { RequestMethod, XApi, type RequestParams } from '../src/net/xapi';
 import { LogUtil } from '../src/util/log_utils';
 import { MyToastUtil } from '../src/util/my_toast_util';
 import { SpUtils } from '../src/util/sp_utils';
@@ -26,11 +26,14 @@ export interface FakeCall {
 }
 
 let spy: jest.SpyInstance | null = null;
+let listSpy: jest.SpyInstance | null = null;
 
-/** Puts the real XApi.request back; for afterEach. */
+/** Puts the real XApi.request and XApi.requestList back; for afterEach. */
 export function restoreXApi(): void {
   spy?.mockRestore();
   spy = null;
+  listSpy?.mockRestore();
+  listSpy = null;
 }
 
 /** Replaces XApi.request for the test; the returned list records every request in order. */
@@ -58,6 +61,25 @@ export function fakeXApi(routes: FakeRoutes): FakeCall[] {
         onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : (data as never));
       }
     });
+  // Lists answer from the same table; a `data` array becomes the records, anything else an empty list.
+  listSpy = jest
+    .spyOn(XApi, 'requestList')
+    .mockImplementation(async (type, path, onTransportError, onBusinessError, onSuccess, opts) =>
+      XApi.request(
+        null,
+        path,
+        RequestMethod.get,
+        onTransportError,
+        onBusinessError,
+        (data) => {
+          const rows = Array.isArray(data) ? data : [];
+          onSuccess(
+            rows.map((row) => (isJsonObject(row) ? BeanFactory.parseObject(type, row) : row)) as never,
+          );
+        },
+        opts,
+      ),
+    );
   return calls;
 }
 

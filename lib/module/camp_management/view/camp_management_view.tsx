@@ -1,7 +1,166 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
+import { openPageOnce } from '../../../common/util/open_page_once';
+import { bigButton, smallButton } from '../../../common/widget/button/buttons';
+import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors, RED_GRADIENT } from '../../../res/colors';
+import { Gaps } from '../../../res/gaps';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { SelectCamp } from '../model/campItemBean';
+import { CampManagementViewModel } from '../view_model/camp_management_view_model';
+import { LoadFailed, RowDivider } from './camp_list_parts';
+import { InputDialog } from './input_dialog';
 
-export function CampManagementView() {
-  return <PlaceholderPage title="训练营管理" testID="page_CampManagementView" />;
+/** One name dialog at a time, however fast "+ 新建训练营" is tapped. */
+let nameDialogOpen = false;
+function askForCampName(model: CampManagementViewModel): void {
+  if (nameDialogOpen) return;
+  nameDialogOpen = true;
+  void InputDialog.show({ title: '新建训练营', hint: '请输入想要创建的训练营名称' }).then((name) => {
+    nameDialogOpen = false;
+    if (name !== null && !model.disposed) void model.addCamp(name);
+  });
 }
+
+function TitleRight({ model }: { model: CampManagementViewModel }) {
+  if (model.camps.length === 0) return null;
+  if (!model.isDelete) {
+    return smallButton(() => model.changeDelete(), '解散训练营', {
+      gradient: RED_GRADIENT,
+      testID: 'camp_dissolve_mode',
+    });
+  }
+  return (
+    <View style={styles.titleActions}>
+      {smallButton(() => void model.deleteCamp(), '解散', { testID: 'camp_dissolve' })}
+      {Gaps.hBox(w(8))}
+      {smallButton(() => model.changeDelete(), '取消', {
+        gradient: RED_GRADIENT,
+        testID: 'camp_dissolve_cancel',
+      })}
+    </View>
+  );
+}
+
+function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewModel }) {
+  const camp = row.campItemBean;
+  const onPress = () => {
+    if (model.isDelete) model.selectCamp(row);
+    else openPageOnce('CampDetailView', { name: 'CampDetailView', params: { campId: camp.id } });
+  };
+  return (
+    <Pressable
+      testID={`camp_row_${camp.id}`}
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole={model.isDelete ? 'checkbox' : 'button'}
+      accessibilityState={model.isDelete ? { checked: row.isSelect } : undefined}
+    >
+      <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+          {camp.name}
+        </Text>
+        <Text style={styles.count} allowFontScaling={false}>
+          {`${camp.count}位成员`}
+        </Text>
+      </View>
+      {model.isDelete
+        ? AAssetImage.getImage(row.isSelect ? 'icon_chk24_act' : 'icon_chk24_nor', {
+            imageWidth: w(20),
+            imageHeight: w(20),
+          })
+        : AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+    </Pressable>
+  );
+}
+
+function Body({ model }: { model: CampManagementViewModel }) {
+  const insets = useSafeAreaInsets();
+  // Before any list has arrived an empty list says nothing about the coach's camps.
+  const failedFirstLoad = !model.loaded && model.isError;
+  return (
+    <View style={styles.body}>
+      <SmartRefreshList
+        style={styles.list}
+        contentContainerStyle={model.camps.length === 0 ? styles.emptyContent : undefined}
+        controller={model.refresher}
+        data={model.camps as SelectCamp[]}
+        keyExtractor={(row) => String(row.campItemBean.id)}
+        renderItem={({ item }) => <CampRow row={item} model={model} />}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          failedFirstLoad ? (
+            <LoadFailed testID="camp_list_retry" onRetry={() => model.refresher.requestRefresh()} />
+          ) : (
+            <WEmpty text="暂无训练营，请前往创建训练营" />
+          )
+        }
+        onRefresh={model.refresh}
+        onLoading={model.camps.length > 0 ? model.load : undefined}
+      />
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, h(16)) }]}>
+        {bigButton(() => askForCampName(model), '+ 新建训练营', 'camp_create')}
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <RowDivider indent={w(76)} />;
+}
+
+/** The coach's training camps. */
+export function CampManagementView() {
+  return (
+    <ProviderWidget
+      model={() => new CampManagementViewModel()}
+      onModelReady={(model) => model.init()}
+      builder={(model) => <CampManagementScreen model={model} />}
+    />
+  );
+}
+
+function CampManagementScreen({ model }: { model: CampManagementViewModel }) {
+  useEffect(
+    () =>
+      new MyEventBus().on(InviteMemberEventBus, (event) => {
+        if (event.refresh) model.refresher.requestRefresh();
+      }),
+    [model],
+  );
+  return (
+    <View style={styles.screen} testID="page_CampManagementView">
+      <WHeadTitleBar title="训练营管理" barHeight={h(44)} right={<TitleRight model={model} />} />
+      {model.isInit ? <WInit /> : <Body model={model} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  titleActions: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  row: {
+    height: h(68),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(24),
+    backgroundColor: '#FFFFFF',
+  },
+  rowText: { flex: 1, marginHorizontal: w(12), justifyContent: 'center' },
+  name: { color: Colors.text, fontSize: sp(15), fontWeight: 'bold' },
+  count: { marginTop: h(4), color: Colors.grey, fontSize: sp(12) },
+  footer: { alignItems: 'center', paddingTop: h(12) },
+});

@@ -1,7 +1,272 @@
-import React from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputRef,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { Colors } from '../../../res/colors';
+import type { RootStackParamList } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { Member } from '../../home/model/memberListBean';
+import { LoadFailed } from '../../camp_management/view/camp_list_parts';
+import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 
-export function SelectTaskMemberView() {
-  return <PlaceholderPage title="选择学员" testID="page_SelectTaskMemberView" />;
+const DONE_GRADIENT: readonly [string, string] = ['#77DCBC', '#72CDB1'];
+
+type Item =
+  | { kind: 'caption'; key: string; text: string }
+  | { kind: 'blank'; key: string; text: string }
+  | { kind: 'student'; key: string; member: Member; picked: boolean };
+
+function listItems(model: SelectTaskMemberViewModel, isSearch: boolean): Item[] {
+  const student = (member: Member, picked: boolean, prefix: string): Item => ({
+    kind: 'student',
+    key: `${prefix}${member.friend_id}`,
+    member,
+    picked,
+  });
+  if (isSearch) {
+    if (model.searchMembers.length === 0) return [{ kind: 'blank', key: 'none', text: '无此学员' }];
+    return model.searchMembers.map((s) => student(s.member, s.isSelect, 's'));
+  }
+  return [
+    { kind: 'caption', key: 'picked', text: '已选学员' },
+    ...(model.selectMembers.length === 0
+      ? [{ kind: 'blank', key: 'nonePicked', text: '未选择学员' } as Item]
+      : model.selectMembers.map((m) => student(m, true, 'p'))),
+    { kind: 'caption', key: 'unpicked', text: '未选学员' },
+    ...(model.noSelectMembers.length === 0
+      ? [{ kind: 'blank', key: 'allPicked', text: '已全部选择' } as Item]
+      : model.noSelectMembers.map((m) => student(m, false, 'u'))),
+  ];
 }
+
+function StudentRow({ member, picked, onPress }: { member: Member; picked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`pick_row_${member.friend_id}`}
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: picked }}
+    >
+      {AAssetImage.getImage(picked ? 'icon_chk24_act' : 'icon_chk24_nor', {
+        imageWidth: w(20),
+        imageHeight: w(20),
+      })}
+      <View style={styles.rowAvatar}>
+        <WAvatar avatar={member.avatar} isMe={false} />
+      </View>
+      <Text style={styles.rowName} numberOfLines={1} allowFontScaling={false}>
+        {member.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
+  const insets = useSafeAreaInsets();
+  const [isSearch, setIsSearch] = useState(false);
+  const input = useRef<TextInputRef>(null);
+  const strip = useRef<ScrollView>(null);
+  const closing = useRef(false);
+  const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (stripTimer.current) clearTimeout(stripTimer.current);
+    },
+    [],
+  );
+
+  const endSearch = () => {
+    input.current?.blur();
+    setIsSearch(false);
+  };
+  const pick = (member: Member, picked: boolean) => {
+    endSearch();
+    if (picked) {
+      model.deleteStudent(member);
+      return;
+    }
+    model.selectStudent(member);
+    if (stripTimer.current) clearTimeout(stripTimer.current);
+    stripTimer.current = setTimeout(() => strip.current?.scrollToEnd({ animated: false }), 200);
+  };
+  const done = () => {
+    // One answer per opening: a second tap before the page has gone would pop the opener too.
+    if (closing.current) return;
+    closing.current = true;
+    RouterUtil.closePage({ params: model.result() });
+  };
+
+  const items = listItems(model, isSearch);
+  const picked = model.selectMembers.length > 0;
+  return (
+    <View style={styles.body}>
+      <View style={styles.searchBar}>
+        <ScrollView
+          ref={strip}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ width: picked ? w(150) : w(16), flexGrow: 0 }}
+          contentContainerStyle={styles.strip}
+        >
+          {model.selectMembers.map((m) => (
+            <View key={m.friend_id} style={styles.stripAvatar}>
+              <WAvatar avatar={m.avatar} isMe={false} width={h(40)} />
+            </View>
+          ))}
+        </ScrollView>
+        {AAssetImage.getImage('icon_se16', { imageWidth: w(14), imageHeight: w(14) })}
+        <TextInput
+          ref={input}
+          testID="pick_search"
+          style={styles.search}
+          value={model.searchText}
+          placeholder="搜索"
+          placeholderTextColor={Colors.lightGrey}
+          onChangeText={(text) => model.setSearchText(text)}
+          onFocus={() => {
+            model.searchMember();
+            setIsSearch(true);
+          }}
+          onBlur={() => setIsSearch(false)}
+          allowFontScaling={false}
+        />
+      </View>
+      <View style={styles.gap} />
+      <SmartRefreshList<Item>
+        style={styles.list}
+        controller={model.refresher}
+        data={items}
+        keyExtractor={(item) => item.key}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => {
+          if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
+          if (item.kind === 'blank') {
+            return (
+              <View style={styles.blank}>
+                <Text style={styles.blankText}>{item.text}</Text>
+              </View>
+            );
+          }
+          return (
+            <StudentRow
+              member={item.member}
+              picked={item.picked}
+              onPress={() => pick(item.member, item.picked)}
+            />
+          );
+        }}
+        ItemSeparatorComponent={({ leadingItem }: { leadingItem?: Item }) =>
+          leadingItem?.kind === 'student' ? <View style={styles.separator} /> : null
+        }
+        onLoading={model.load}
+      />
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <Pressable testID="pick_done" onPress={done} accessibilityRole="button">
+          <LinearGradient
+            colors={DONE_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.done}
+          >
+            <Text style={styles.doneText} allowFontScaling={false}>
+              {`完成\t(${model.selectMembers.length})`}
+            </Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
+  let body: React.ReactNode;
+  if (model.loaded) body = <PickerBody model={model} />;
+  else if (model.isError)
+    body = <LoadFailed testID="pick_retry" onRetry={() => void model.getFriendList()} />;
+  else body = <WInit />;
+  return (
+    <View style={styles.screen} testID="page_SelectTaskMemberView">
+      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
+      {body}
+    </View>
+  );
+}
+
+/** Picks students from the coach's list; "完成" hands the picked ones back to the opener. */
+export function SelectTaskMemberView({
+  route,
+}: StackScreenProps<RootStackParamList, 'SelectTaskMemberView'>) {
+  const { campId, selectMembers } = route.params ?? {};
+  return (
+    <ProviderWidget
+      model={() => new SelectTaskMemberViewModel(campId ?? null, selectMembers ?? null)}
+      onModelReady={(model) => model.init()}
+      builder={(model) => <PickerScreen model={model} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  body: { flex: 1 },
+  searchBar: {
+    height: h(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingRight: w(16),
+  },
+  strip: { alignItems: 'center', paddingLeft: w(16) },
+  stripAvatar: { marginRight: w(6) },
+  search: { flex: 1, height: h(60), marginLeft: w(8), color: Colors.text, fontSize: sp(14) },
+  gap: { height: h(10) },
+  list: { flex: 1 },
+  caption: { paddingHorizontal: w(24), paddingVertical: h(8), color: Colors.grey, fontSize: sp(12) },
+  blank: { height: h(50), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  blankText: { color: Colors.grey, fontSize: sp(13) },
+  row: {
+    height: h(68),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(24),
+    backgroundColor: '#FFFFFF',
+  },
+  rowAvatar: { marginLeft: w(12) },
+  rowName: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(14) },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: '#E6E8EB' },
+  bottomBar: {
+    height: h(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    boxSizing: 'content-box',
+  },
+  done: {
+    height: h(36),
+    paddingHorizontal: w(20),
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { color: '#FFFFFF', fontSize: sp(13) },
+});

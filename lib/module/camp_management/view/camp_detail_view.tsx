@@ -1,0 +1,300 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
+import { openPageOnce } from '../../../common/util/open_page_once';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
+import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import type { RootStackParamList } from '../../../router/routes';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { Member } from '../../home/model/memberListBean';
+import type { CampDetailBean } from '../model/campDetailBean';
+import { CampDetailViewModel } from '../view_model/camp_detail_view_model';
+import { LoadFailed } from './camp_list_parts';
+import { WCampMember } from './w_camp_member';
+import { WCampTask } from './w_camp_task';
+
+const TRANSLUCENT_WHITE = 'rgba(255,255,255,0.72)';
+
+function invite(model: CampDetailViewModel): void {
+  openPageOnce<Member[]>(
+    'SelectTaskMemberView',
+    { name: 'SelectTaskMemberView', params: { campId: model.campId } },
+    (members) => {
+      if (model.disposed) return;
+      if (!members || members.length === 0) MyToastUtil.showToast('未选择学员');
+      else void model.inviteMembers(members);
+    },
+  );
+}
+
+function Counter({ value, label, testID }: { value: number; label: string; testID: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={styles.counterValue} allowFontScaling={false} testID={testID}>
+        {String(value)}
+      </Text>
+      <Text style={styles.counterLabel} allowFontScaling={false}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailViewModel }) {
+  const { camp } = detail;
+  return (
+    <WImmerseStatusBar
+      title=""
+      child={
+        <View style={styles.headerBody}>
+          <View style={styles.campRow}>
+            <WAvatar
+              avatar={camp.avatar}
+              isMe={false}
+              width={w(60)}
+              border={{ borderWidth: 2, borderColor: '#FFFFFF' }}
+            />
+            <View style={styles.campText}>
+              <View style={styles.nameRow}>
+                <Text
+                  style={styles.campName}
+                  numberOfLines={1}
+                  allowFontScaling={false}
+                  testID="camp_detail_name"
+                >
+                  {camp.name}
+                </Text>
+                <Pressable testID="camp_detail_invite" style={styles.chip} onPress={() => invite(model)}>
+                  {AAssetImage.getImage('icon_te_pln16_w', { imageWidth: w(14), imageHeight: w(14) })}
+                  <Text style={styles.chipText} allowFontScaling={false}>
+                    邀请成员
+                  </Text>
+                </Pressable>
+              </View>
+              <Text style={styles.translucent} allowFontScaling={false} testID="camp_detail_count">
+                {`${detail.campUserNum}位成员`}
+              </Text>
+            </View>
+          </View>
+          <Text
+            style={[styles.translucent, styles.discern]}
+            allowFontScaling={false}
+            testID="camp_detail_discern"
+          >
+            {`训练营id：${camp.discernId ?? '—'}`}
+          </Text>
+          <View style={styles.hLine} />
+          <View style={styles.counters}>
+            <Counter value={detail.courseNum} label="全部课程" testID="camp_detail_courses" />
+            <View style={styles.vLine} />
+            <Counter value={detail.taskNum} label="运动任务" testID="camp_detail_tasks" />
+            <View style={styles.vLine} />
+            <Counter value={detail.mileage} label="总运动(公里)" testID="camp_detail_mileage" />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function CoachRow({ detail }: { detail: CampDetailBean }) {
+  return (
+    <View style={styles.coachRow}>
+      <WAvatar avatar={detail.coach.avatar} isMe={false} width={w(24)} />
+      <Text style={styles.coachName} numberOfLines={1} allowFontScaling={false}>
+        {detail.coach.name}
+      </Text>
+      {AAssetImage.getImage('icon_co_v16', { imageWidth: w(16), imageHeight: w(16) })}
+      <Text style={styles.coachTitle} allowFontScaling={false}>
+        认证体能教练
+      </Text>
+    </View>
+  );
+}
+
+function TabBar({ model }: { model: CampDetailViewModel }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {model.tabs.map((title, index) => {
+        const selected = index === model.selectIndex;
+        return (
+          <Pressable
+            key={title}
+            testID={`camp_detail_tab_${index}`}
+            style={styles.tab}
+            onPress={() => model.selectBar(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]} allowFontScaling={false}>
+              {title}
+            </Text>
+            {selected ? (
+              <LinearGradient
+                colors={ACCENT_GRADIENT}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={[styles.tabMark, styles.tabMarkShadow]}
+              />
+            ) : (
+              <View style={styles.tabMark} />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The two tab pages side by side, moved by the tab bar only (no swipe). The tasks page is built on its
+ * first visit; once built, both stay mounted so each keeps its rows and scroll position.
+ */
+function TabPager({ model, onMembersChanged }: { model: CampDetailViewModel; onMembersChanged: () => void }) {
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+  const [tasksShown, setTasksShown] = useState(false);
+  if (model.selectIndex === 1 && !tasksShown) setTasksShown(true);
+  useEffect(() => {
+    const move = Animated.timing(offset, {
+      toValue: -model.selectIndex * width,
+      duration: 200,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [offset, model.selectIndex, width]);
+  return (
+    <View style={styles.pager}>
+      <Animated.View style={[styles.pagerRow, { width: width * 2, transform: [{ translateX: offset }] }]}>
+        <View style={{ width }} testID="camp_detail_page_0" aria-hidden={model.selectIndex !== 0}>
+          <WCampMember campId={model.campId} onMembersChanged={onMembersChanged} />
+        </View>
+        <View style={{ width }} testID="camp_detail_page_1" aria-hidden={model.selectIndex !== 1}>
+          {tasksShown ? <WCampTask campId={model.campId} /> : null}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function CampDetailScreen({ model }: { model: CampDetailViewModel }) {
+  useEffect(
+    () =>
+      new MyEventBus().on(SendTaskEventBus, (event) => {
+        if (event.refresh) void model.getDetail();
+      }),
+    [model],
+  );
+  const detail = model.campDetailBean;
+  if (detail === null) {
+    if (model.isError) {
+      // Without a detail there is no header and so no back arrow; the browser would have no way out.
+      return (
+        <View style={styles.screen} testID="page_CampDetailView">
+          <WHeadTitleBar title="训练营" barHeight={h(44)} />
+          <LoadFailed testID="camp_detail_retry" onRetry={() => void model.getDetail()} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.screen} testID="page_CampDetailView">
+        <WInit />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="page_CampDetailView">
+      <Header detail={detail} model={model} />
+      <CoachRow detail={detail} />
+      <TabBar model={model} />
+      <TabPager model={model} onMembersChanged={() => void model.getDetail()} />
+    </View>
+  );
+}
+
+/** One training camp: its header figures, its coach, and the members and tasks tabs. */
+export function CampDetailView({ route }: StackScreenProps<RootStackParamList, 'CampDetailView'>) {
+  const { campId } = route.params;
+  return (
+    <ProviderWidget
+      model={() => new CampDetailViewModel(campId)}
+      onModelReady={(model) => model.init()}
+      builder={(model) => <CampDetailScreen model={model} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F8F6' },
+  headerBody: { paddingHorizontal: w(20), paddingBottom: h(8) },
+  campRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
+  campText: { flex: 1, marginLeft: w(12) },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  campName: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(18), fontWeight: 'bold' },
+  chip: {
+    marginLeft: w(8),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(8),
+    height: h(22),
+    borderRadius: h(11),
+    backgroundColor: 'rgba(0,0,0,0.18)',
+  },
+  chipText: { marginLeft: w(3), color: '#FFFFFF', fontSize: sp(11) },
+  translucent: { marginTop: h(6), color: TRANSLUCENT_WHITE, fontSize: sp(12) },
+  discern: { marginTop: h(14) },
+  hLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)', marginTop: h(12) },
+  counters: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(12) },
+  counter: { flex: 1, alignItems: 'center' },
+  counterValue: { color: '#FFFFFF', fontSize: sp(26), fontFamily: 'DINCondBold' },
+  counterLabel: { marginTop: h(2), color: TRANSLUCENT_WHITE, fontSize: sp(11) },
+  vLine: { width: StyleSheet.hairlineWidth, height: h(28), backgroundColor: 'rgba(255,255,255,0.5)' },
+  coachRow: {
+    height: h(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(20),
+    backgroundColor: '#FFFFFF',
+  },
+  coachName: {
+    marginLeft: w(8),
+    marginRight: w(4),
+    color: Colors.text,
+    fontSize: sp(14),
+    fontWeight: 'bold',
+  },
+  coachTitle: { marginLeft: w(4), color: Colors.grey, fontSize: sp(12) },
+  tabBar: {
+    height: h(44),
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: w(20),
+    marginTop: h(8),
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E6E8EB',
+  },
+  tab: { alignItems: 'center', marginRight: w(40), paddingBottom: h(6) },
+  tabText: { color: Colors.grey, fontSize: sp(15) },
+  tabTextSelected: { color: Colors.text, fontWeight: 'bold' },
+  tabMark: { marginTop: h(5), width: w(16), height: 3, borderRadius: 1.5 },
+  tabMarkShadow: {
+    shadowColor: Colors.accent,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.6,
+    shadowRadius: 3,
+  },
+  pager: { flex: 1, overflow: 'hidden' },
+  pagerRow: { flex: 1, flexDirection: 'row' },
+});

@@ -1,0 +1,134 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { Colors, RED_GRADIENT } from '../../../res/colors';
+import { Gaps } from '../../../res/gaps';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { CampSelectMember } from '../model/campMemberBean';
+import { WCampMemberModel } from '../view_model/w_camp_member_model';
+import { LoadFailed, RowDivider } from './camp_list_parts';
+
+function Header({ model }: { model: WCampMemberModel }) {
+  const count = model.campMemberBean?.count;
+  let right: React.ReactNode = null;
+  if (model.isDelete) {
+    right = (
+      <>
+        {smallButton(() => void model.deleteMember(), '删除', {
+          gradient: RED_GRADIENT,
+          testID: 'camp_member_delete',
+        })}
+        {Gaps.hBox(w(8))}
+        {smallButton(() => model.changeDelete(), '取消', { testID: 'camp_member_cancel' })}
+      </>
+    );
+  } else if (model.members.length > 0) {
+    right = smallButton(() => model.changeDelete(), '管理成员', { testID: 'camp_member_manage' });
+  }
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} allowFontScaling={false} testID="camp_member_count">
+        {count === undefined ? '' : `${count}位成员`}
+      </Text>
+      <View style={styles.actions}>{right}</View>
+    </View>
+  );
+}
+
+function MemberRow({ row, model }: { row: CampSelectMember; model: WCampMemberModel }) {
+  const { member } = row;
+  return (
+    <Pressable
+      testID={`camp_member_row_${member.uid}`}
+      style={styles.row}
+      disabled={!model.isDelete}
+      onPress={() => model.changeMemberStatus(row)}
+      accessibilityRole={model.isDelete ? 'checkbox' : undefined}
+      accessibilityState={model.isDelete ? { checked: row.isSelect } : undefined}
+    >
+      <WAvatar avatar={member.avatar} isMe={false} width={w(36)} />
+      <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+        {member.name ?? '未命名学员'}
+      </Text>
+      {model.isDelete
+        ? AAssetImage.getImage(row.isSelect ? 'icon_chk24_act' : 'icon_chk24_nor', {
+            imageWidth: w(20),
+            imageHeight: w(20),
+          })
+        : null}
+    </Pressable>
+  );
+}
+
+function MemberList({ model }: { model: WCampMemberModel }) {
+  if (model.members.length === 0) {
+    return model.loaded || !model.isError ? (
+      <WEmpty text="暂无数据" />
+    ) : (
+      <LoadFailed testID="camp_member_retry" onRetry={() => model.refresher.requestRefresh()} />
+    );
+  }
+  return (
+    <SmartRefreshList
+      style={styles.list}
+      controller={model.refresher}
+      data={model.members as CampSelectMember[]}
+      keyExtractor={(row) => String(row.member.uid)}
+      renderItem={({ item }) => <MemberRow row={item} model={model} />}
+      ItemSeparatorComponent={() => <RowDivider indent={w(68)} />}
+      onRefresh={model.refresh}
+      onLoading={model.load}
+    />
+  );
+}
+
+function WCampMemberPage({ model }: { model: WCampMemberModel }) {
+  useEffect(() => model.listen(), [model]);
+  if (model.isInit) return <WWidgetInit />;
+  return (
+    <View style={styles.page}>
+      <Header model={model} />
+      <MemberList model={model} />
+    </View>
+  );
+}
+
+/** The camp's members tab. */
+export function WCampMember({ campId, onMembersChanged }: { campId: number; onMembersChanged?: () => void }) {
+  return (
+    <ProviderWidget
+      model={() => new WCampMemberModel(campId, onMembersChanged)}
+      onModelReady={(model) => model.init()}
+      builder={(model) => <WCampMemberPage model={model} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    height: h(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(16),
+  },
+  headerText: { color: Colors.grey, fontSize: sp(12) },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  list: { flex: 1 },
+  row: {
+    height: h(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+  },
+  name: { flex: 1, marginHorizontal: w(12), color: Colors.text, fontSize: sp(14), fontWeight: 'bold' },
+});

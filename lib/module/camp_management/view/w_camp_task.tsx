@@ -1,0 +1,124 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ProviderWidget } from '../../../common/provier/provider_widget';
+import { openPageOnce } from '../../../common/util/open_page_once';
+import { smallButton } from '../../../common/widget/button/buttons';
+import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
+import { Colors } from '../../../res/colors';
+import { h, sp, w } from '../../../src/util/size_util';
+import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
+import { WCampTaskModel } from '../view_model/w_camp_task_model';
+import { LoadFailed, RowDivider } from './camp_list_parts';
+
+const STATE: Record<number, { text: string; color: string }> = {
+  [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
+  [CampTaskStatus.underWay]: { text: '正在进行', color: '#2EC98A' },
+  [CampTaskStatus.ended]: { text: '已结束', color: Colors.lightGrey },
+};
+
+function sendTask(model: WCampTaskModel): void {
+  openPageOnce<boolean>(
+    'SendTaskView',
+    { name: 'SendTaskView', params: { sendType: 2, campId: model.campId } },
+    (r) => {
+      if (r === true && !model.disposed) model.refresher.requestRefresh();
+    },
+  );
+}
+
+function openTask(task: CampTaskBean): void {
+  const opens = task.status === CampTaskStatus.underWay || task.status === CampTaskStatus.ended;
+  if (!opens || task.taskId === null) return;
+  openPageOnce('TaskDetailView', {
+    name: 'TaskDetailView',
+    params: { taskId: task.taskId, id: task.id, startTime: task.startTime },
+  });
+}
+
+function TaskRow({ task }: { task: CampTaskBean }) {
+  const state = STATE[task.status];
+  if (!state) return <View testID={`camp_task_row_${task.id}`} />;
+  return (
+    <Pressable testID={`camp_task_row_${task.id}`} style={styles.row} onPress={() => openTask(task)}>
+      <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
+        {task.title}
+      </Text>
+      <Text style={[styles.state, { color: state.color }]} allowFontScaling={false}>
+        {state.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TaskList({ model }: { model: WCampTaskModel }) {
+  if (model.tasks.length === 0) {
+    return model.loaded || !model.isError ? (
+      <WEmpty text="暂无数据" />
+    ) : (
+      <LoadFailed testID="camp_task_retry" onRetry={() => model.refresher.requestRefresh()} />
+    );
+  }
+  return (
+    <SmartRefreshList
+      style={styles.list}
+      controller={model.refresher}
+      data={model.tasks as CampTaskBean[]}
+      keyExtractor={(task) => String(task.id)}
+      renderItem={({ item }) => <TaskRow task={item} />}
+      ItemSeparatorComponent={() => <RowDivider indent={w(16)} />}
+      onRefresh={model.refresh}
+      onLoading={model.load}
+    />
+  );
+}
+
+function WCampTaskPage({ model }: { model: WCampTaskModel }) {
+  if (model.isInit) return <WWidgetInit />;
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.headerText} allowFontScaling={false} testID="camp_task_count">
+          {`共发布\t${model.tasks.length}\t个任务`}
+        </Text>
+        {smallButton(() => sendTask(model), '发布任务', { testID: 'camp_task_send' })}
+      </View>
+      <TaskList model={model} />
+    </View>
+  );
+}
+
+/** The camp's tasks tab. */
+export function WCampTask({ campId }: { campId: number }) {
+  return (
+    <ProviderWidget
+      model={() => new WCampTaskModel(campId)}
+      onModelReady={(model) => model.init()}
+      builder={(model) => <WCampTaskPage model={model} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    height: h(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(16),
+  },
+  headerText: { color: Colors.grey, fontSize: sp(12) },
+  list: { flex: 1 },
+  row: {
+    height: h(56),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+  },
+  title: { flex: 1, marginRight: w(12), color: Colors.text, fontSize: sp(14), fontWeight: '500' },
+  state: { fontSize: sp(12) },
+});

@@ -1,0 +1,104 @@
+import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
+import { ApiPath } from '../../../src/net/api_path';
+import { CancelToken } from '../../../src/net/cancel_token';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import type { Member } from '../../home/model/memberListBean';
+import { CampDetailBean } from '../model/campDetailBean';
+
+/** One camp's header figures, its tab selection and inviting students into it. */
+export class CampDetailViewModel extends ViewStateModel {
+  /** The last detail received; kept through a failed reload so the page never turns blank. */
+  campDetailBean: CampDetailBean | null = null;
+  readonly tabs: readonly string[] = ['成员', '任务'];
+  selectIndex = 0;
+  private _inviting = false;
+  private _detailToken: CancelToken | null = null;
+
+  constructor(readonly campId: number) {
+    super();
+  }
+
+  init(): void {
+    void this.getDetail();
+  }
+
+  /** A newer load replaces an older one still running, so a late answer never overwrites a fresher detail. */
+  async getDetail(): Promise<void> {
+    this._detailToken?.cancel();
+    const cancelToken = new CancelToken();
+    this._detailToken = cancelToken;
+    let answered = false;
+    const fail = (e: unknown) => {
+      answered = true;
+      if (!cancelToken.isCancelled) this.setError(e);
+    };
+    await XApi.request(
+      CampDetailBean,
+      ApiPath.campOther,
+      RequestMethod.get,
+      fail,
+      fail,
+      (bean) => {
+        answered = true;
+        if (bean) this.campDetailBean = bean;
+        this.setIdle();
+      },
+      { cancelToken, params: { camp_id: this.campId } },
+    );
+    if (this._detailToken === cancelToken) this._detailToken = null;
+    // An answer the client could not read reaches no callback; a loading dialog must still go.
+    if (!answered && !cancelToken.isCancelled) this.setError(null);
+  }
+
+  selectBar(index: number): void {
+    if (index === this.selectIndex) return;
+    this.selectIndex = index;
+    this.notifyListeners();
+  }
+
+  /** Adds the picked students (by `friend_id`, in the order picked), then reloads the figures. */
+  async inviteMembers(members: readonly Member[]): Promise<void> {
+    if (this._inviting || members.length === 0) return;
+    this._inviting = true;
+    const cancelToken = new CancelToken();
+    this.setBusy({ cancelToken });
+    let answered = false;
+    let invited = false;
+    const fail = (e: unknown) => {
+      answered = true;
+      this.setError(e);
+    };
+    try {
+      await XApi.request(
+        null,
+        ApiPath.manageCampUser,
+        RequestMethod.get,
+        fail,
+        fail,
+        () => {
+          answered = true;
+          invited = true;
+        },
+        {
+          cancelToken,
+          params: { ids: members.map((m) => m.friend_id).join(','), camp_id: this.campId, type: 1 },
+        },
+      );
+      if (!answered) this.setError(null);
+    } finally {
+      this._inviting = false;
+    }
+    if (!invited) return;
+    MyToastUtil.showToast('邀请成功');
+    new MyEventBus().fire(new InviteMemberEventBus(true));
+    // The loading dialog stays until the new figures are in; their answer closes it.
+    await this.getDetail();
+  }
+
+  override dispose(): void {
+    this._detailToken?.cancel();
+    super.dispose();
+  }
+}

@@ -1,0 +1,135 @@
+import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { CampManagementViewModel } from './camp_management_view_model';
+
+const { toasts } = screenTestSetup();
+
+beforeEach(() => {
+  jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
+  jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const coach = { id: 1, sex: 0, name: '林峰', avatar: null };
+function camp(id: number) {
+  return {
+    id,
+    name: `训练营${id}`,
+    avatar: null,
+    sex: 0,
+    discernId: 100000 + id,
+    count: id,
+    coach,
+    course_num: 0,
+    task_num: 0,
+    mileage: 0,
+  };
+}
+
+/** The list answers with whatever `server.list` holds at the time of the request. */
+function serve(initial: number[]) {
+  const server: { list: FakeAnswer } = { list: { data: initial.map(camp) } };
+  const calls = fakeXApi({
+    [ApiPath.campList]: () => server.list,
+    [ApiPath.dissolutionCamp]: { data: null },
+    [ApiPath.createCamp]: { data: { id: 9 } },
+  });
+  return { server, calls };
+}
+const shown = (m: CampManagementViewModel) => m.camps.map((r) => [r.campItemBean.id, r.isSelect]);
+
+describe('CampManagementViewModel', () => {
+  test.each([
+    [
+      'a new camp on top shifts the rows',
+      [4, 3, 2, 1],
+      [
+        [4, false],
+        [3, false],
+        [2, true],
+        [1, false],
+      ],
+      '2',
+    ],
+    [
+      'the ticked camp is gone',
+      [3, 1],
+      [
+        [3, false],
+        [1, false],
+      ],
+      null,
+    ],
+  ])('ticks follow the camp id across a refresh: %s', async (_label, after, rows, dissolved) => {
+    const { server, calls } = serve([3, 2, 1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    model.changeDelete();
+    model.selectCamp(model.camps[1]);
+    server.list = { data: after.map(camp) };
+    await model.refresh();
+    expect(shown(model)).toEqual(rows);
+    await model.deleteCamp();
+    const sent = calls.filter((c) => c.path === ApiPath.dissolutionCamp).map((c) => c.params.ids);
+    expect(sent).toEqual(dissolved === null ? [] : [dissolved]);
+    if (dissolved === null) expect(toasts()).toContain('请选择要解散的训练营');
+  });
+
+  test('a failed refresh keeps the rows and the ticks', async () => {
+    const { server } = serve([2, 1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    model.changeDelete();
+    model.selectCamp(model.camps[0]);
+    server.list = { transport: 'connection' };
+    await model.refresh();
+    expect(shown(model)).toEqual([
+      [2, true],
+      [1, false],
+    ]);
+    expect(model.loaded).toBe(true);
+  });
+
+  test('"取消" keeps the ticks; a dissolution ends the mode and drops them', async () => {
+    const { server, calls } = serve([3, 2, 1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    model.changeDelete();
+    model.selectCamp(model.camps[2]);
+    model.selectCamp(model.camps[0]);
+    model.changeDelete();
+    model.changeDelete();
+    expect(shown(model).filter(([, ticked]) => ticked)).toEqual([
+      [3, true],
+      [1, true],
+    ]);
+    server.list = { data: [camp(2)] };
+    await Promise.all([model.deleteCamp(), model.deleteCamp()]);
+    await model.refresh();
+    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp).map((c) => c.params.ids)).toEqual(['3,1']);
+    expect(toasts()).toEqual(['解散成功']);
+    expect(model.isDelete).toBe(false);
+    expect(shown(model)).toEqual([[2, false]]);
+  });
+
+  test('a camp is created once however fast the name comes twice, and the list reloads', async () => {
+    const { server, calls } = serve([1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    server.list = { data: [camp(9), camp(1)] };
+    const reloads = jest.spyOn(model.refresher, 'requestRefresh');
+    await Promise.all([model.addCamp('  '), model.addCamp('  ')]);
+    expect(calls.filter((c) => c.path === ApiPath.createCamp).map((c) => c.params.name)).toEqual(['  ']);
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull-up after a short page asks for nothing', async () => {
+    const { calls } = serve([2, 1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    await model.load();
+    expect(calls.map((c) => c.path)).toEqual([ApiPath.campList]);
+    expect(model.refresher.footerStatus).toBe('noMore');
+  });
+});
