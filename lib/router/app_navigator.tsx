@@ -112,6 +112,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  // Without a float header the browser build lets a tall page grow the document and scroll it,
+  // shifting the whole app; every page scrolls inside itself instead.
+  headerMode: 'float',
   ...TransitionPresets.SlideFromRightIOS,
   gestureEnabled: true,
   cardStyle: { backgroundColor: '#F5FAFA' },

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +7,8 @@ import { after } from 'node:test';
 
 import { DEMO } from '../app';
 import { test } from './helpers';
+import { startServerProcess } from './processes';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-restart-'));
 const children: ChildProcess[] = [];
 after(() => {
@@ -16,36 +16,7 @@ after(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Runs the real entry point as its own process and waits for the address it prints. */
-function startServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VELMO_PORT: '0',
-      VELMO_DATA_DIR: dataDir,
-      VELMO_WEB_DIR: path.join(dataDir, 'no-web'),
-      VELMO_QUIET: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Velmo 服务已启动: (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, origin: m[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
+const startServer = () => startServerProcess(dataDir, children);
 
 async function post(origin: string, url: string, fields: Record<string, string>) {
   const form = new FormData();

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { DEMO } from '../app';
+import { addDays, dayOf } from '../src/util/time';
+import { test } from './helpers';
+import { startServerProcess } from './processes';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-two-'));
+const children: ChildProcess[] = [];
+after(() => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Reply {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+const fields = (values: Record<string, string | number>, token: string) =>
+  Object.fromEntries([
+    ...Object.entries(values).map(([k, v]) => [k, String(v)]),
+    ['token', token],
+    ['client', '3'],
+  ]);
+
+async function get(origin: string, url: string, values: Record<string, string | number>, token: string) {
+  const res = await fetch(`${origin}/index/${url}?${new URLSearchParams(fields(values, token))}`);
+  return (await res.json()) as Reply;
+}
+
+async function post(origin: string, url: string, values: Record<string, string | number>, token: string) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields(values, token))) form.append(k, v);
+  const res = await fetch(`${origin}/index/${url}`, { method: 'POST', body: form });
+  return (await res.json()) as Reply;
+}
+
+test('two server processes on one data directory under mixed load answer without errors', async () => {
+  // The second starts while the first may still be settling its files; both share the database.
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const origins = [first.origin, second.origin];
+
+  const signIn = async (origin: string, account: string) => {
+    const reply = await post(
+      origin,
+      'V200.user/accountLogin',
+      { account, password: DEMO.defaultPassword },
+      '',
+    );
+    assert.equal(reply.code, 0, reply.msg);
+    return (reply.data as { token: string }).token;
+  };
+  const token = await signIn(first.origin, DEMO.coachPhone);
+  const camps = (await get(first.origin, 'Camp/camp_list', {}, token)).data as { id: number; name: string }[];
+  const rope = camps.find((c) => c.name === DEMO.camps.rope)?.id ?? 0;
+  const members = (
+    await get(first.origin, 'user/friend_list', { page: 1, pagesize: 20, campId: rope }, token)
+  ).data as { list: { friend_id: number }[] };
+  const tomorrow = addDays(dayOf(Date.now()), 1);
+  const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
+
+  const replies: { what: string; reply: Reply }[] = [];
+  const client = async (n: number) => {
+    const origin = origins[n % 2];
+    const student = members.list[n % members.list.length].friend_id;
+    for (let round = 0; round < 12; round++) {
+      const step = (n + round) % 4;
+      const [what, reply] =
+        step === 0
+          ? ['createCamp', await post(origin, 'Camp/createCamp', { name: `负载营${n}-${round}` }, token)]
+          : step === 1
+            ? [
+                'publish_task',
+                await get(
+                  origin,
+                  'coach/publish_task',
+                  {
+                    title: `负载任务${n}-${round}`,
+                    model: 2,
+                    startTime: tomorrow,
+                    endTime: addDays(tomorrow, 30),
+                    data: JSON.stringify([run5k]),
+                    type: 0,
+                    task_object: 1,
+                    campids: String(rope),
+                  },
+                  token,
+                ),
+              ]
+            : step === 2
+              ? [
+                  'manage_camp_user',
+                  await get(
+                    origin,
+                    'Camp/manage_camp_user',
+                    { camp_id: rope, type: 1, ids: String(student) },
+                    token,
+                  ),
+                ]
+              : ['tokenLogin', await post(origin, 'user/tokenLogin', {}, token)];
+      replies.push({ what: what as string, reply: reply as Reply });
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, (_, n) => client(n)));
+
+  const failures = replies
+    .filter((r) => r.reply.code !== 0)
+    .map((r) => `${r.what}: ${r.reply.code} ${r.reply.msg}`);
+  assert.deepEqual(failures, []);
+  assert.equal(replies.length, 16 * 12);
+  const tasks = (await get(second.origin, 'coach/coach_task_management', {}, token)).data as {
+    notstarted: { title: string }[];
+  };
+  assert.equal(tasks.notstarted.filter((t) => t.title.startsWith('负载任务')).length, 16 * 3);
+});
