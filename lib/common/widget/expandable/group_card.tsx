@@ -15,6 +15,10 @@ export class GroupInfo {
     public isExpand: boolean = false,
     public contents: ReactNode[] = [],
   ) {}
+
+  setExpand(open: boolean): void {
+    this.isExpand = open;
+  }
 }
 
 export interface GroupCardProps {
@@ -38,7 +42,7 @@ export function GroupCard({ groupInfo, header, storageKey, testID = 'group_card'
 
   const onChange = (open: boolean) => {
     setArrowUp(open);
-    groupInfo.isExpand = open;
+    groupInfo.setExpand(open);
   };
 
   return (
