@@ -52,8 +52,8 @@ function MemberRow({ member, model }: { member: Member; model: WMyMemberViewMode
       testID={`member_row_${member.friend_id}`}
       style={styles.row}
       disabled={!model.isDissolution}
-      accessibilityRole={model.isDissolution ? 'checkbox' : undefined}
-      accessibilityState={model.isDissolution ? { checked: ticked } : undefined}
+      role={model.isDissolution ? 'checkbox' : undefined}
+      aria-checked={model.isDissolution ? ticked : undefined}
       onPress={() => model.changeIds(member.friend_id)}
     >
       <WAvatar avatar={member.avatar} isMe={false} />

@@ -1,0 +1,126 @@
+import type { Page, Request } from '@playwright/test';
+
+import { DEMO, expect, signInPage, test } from './fixtures';
+
+/** Every request of the page to `path` (relative to the API base) from now on. */
+function watch(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/index/${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="member_row_"]');
+
+/** Scrolls the student list to its end, the browser's pull-up. */
+async function pullUp(page: Page): Promise<void> {
+  await page.getByTestId('member_list').hover();
+  await page.mouse.wheel(0, 10_000);
+}
+
+test('home after sign-in: header, both cards, and the students page by page up to the end', async ({
+  page,
+  server,
+}, testInfo) => {
+  const friendLists = watch(page, 'user/friend_list');
+  const badge = page.waitForResponse((r) => r.url().includes('/index/user/beApply'));
+  await signInPage(page, server);
+  await openHome(page);
+
+  const header = page.getByTestId('w_user_top');
+  await expect(header.getByText(`${DEMO.coachName}教练`)).toBeVisible();
+  await expect(header.getByText('认证体能教练')).toBeVisible();
+  await expect(page.getByTestId('home_task_card')).toHaveText('任务管理');
+  await expect(page.getByTestId('home_camp_card')).toHaveText('训练营管理');
+  // An application waits in the seed: the answer is a success without a message, so no toast repeats.
+  const answer = (await (await badge).json()) as { code: number; msg: string };
+  expect(answer).toMatchObject({ code: 0, msg: '' });
+  await expect(page.getByTestId('home_msg_dot')).toBeVisible();
+
+  await expect(rows(page)).toHaveCount(20);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+  await pullUp(page);
+  await expect(rows(page)).toHaveCount(40);
+  await pullUp(page);
+  await expect(rows(page)).toHaveCount(DEMO.studentCount);
+  await pullUp(page);
+  await expect(page.getByText('--- 没有更多数据了 ---')).toBeVisible();
+  await pullUp(page);
+  await page.waitForTimeout(500);
+  expect(friendLists.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3']);
+  // The page itself never scrolls: everything lies inside the window.
+  expect(await page.evaluate(() => [document.scrollingElement?.scrollTop, window.scrollY])).toEqual([0, 0]);
+});
+
+test('home entries open their pages', async ({ page, server }) => {
+  await signInPage(page, server);
+  await openHome(page);
+  for (const [control, pageId] of [
+    ['home_avatar', 'page_UserInfoView'],
+    ['home_msg', 'page_MsgView'],
+    ['home_setting', 'page_SettingView'],
+    ['home_task_card', 'page_TaskManagementView'],
+    ['home_camp_card', 'page_CampManagementView'],
+  ] as const) {
+    await page.getByTestId(control).dblclick();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await page.getByTestId(pageId).getByTestId('head_title_back').click();
+    await expect(page.getByTestId('page_HomeView')).toBeVisible();
+    await expect(page.getByTestId(pageId)).toHaveCount(0);
+  }
+});
+
+test('delete mode: nothing ticked is refused; two ticked students are gone after the reload and on the server', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(20);
+  await page.getByTestId('member_delete').click();
+  await page.getByTestId('member_delete_done').click();
+  await expect(page.getByTestId('toast').filter({ hasText: '请至少选择一个学生' })).toBeVisible();
+  await expect(page.getByTestId('member_delete_cancel')).toBeVisible();
+
+  const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
+  const ids = [await first.getAttribute('data-testid'), await second.getAttribute('data-testid')].map((t) =>
+    Number(t?.replace('member_row_', '')),
+  );
+  await first.click();
+  await second.click();
+  await expect(first).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('delete_mode.png') });
+  const deletes = watch(page, 'user/friendDel');
+  await page.getByTestId('member_delete_done').click();
+  await expect(page.getByTestId('member_delete')).toBeVisible();
+  for (const id of ids) await expect(page.getByTestId(`member_row_${id}`)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+  expect(deletes.map((r) => new URL(r.url()).searchParams.get('ids'))).toEqual([ids.join(',')]);
+
+  const list = await server.get('user/friend_list', { page: 1, pagesize: 100 }, user.token);
+  const left = (list.data as { list: { friend_id: number }[]; count: number }).list.map((m) => m.friend_id);
+  expect(left).toHaveLength(DEMO.studentCount - 2);
+  for (const id of ids) expect(left).not.toContain(id);
+});
+
+test('signing out from the settings stops the application badge polling', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const badges = watch(page, 'user/beApply');
+  await signInPage(page, server);
+  await openHome(page);
+  await expect.poll(() => badges.length).toBeGreaterThan(0);
+  await page.getByTestId('home_setting').click();
+  await page.getByTestId('setting_row_0').click();
+  await page.getByTestId('account_security_sign_out').click();
+  await page.getByTestId('dialog_box_confirm').click();
+  await expect(page.getByTestId('page_LoginView')).toBeVisible();
+  const before = badges.length;
+  await page.waitForTimeout(10_000);
+  expect(badges.length).toBe(before);
+});
