@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DEMO } from '../app';
 import type { Endpoint } from '../src/http/api';
