@@ -23,7 +23,7 @@ function Row({ label, children, divider }: { label: string; children: ReactNode;
         <Text style={styles.label}>{label}</Text>
         <View style={styles.value}>{children}</View>
       </View>
-      {divider ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
+      {divider ? <View style={styles.line} /> : null}
     </View>
   );
 }
@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   value: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   valueText: { color: Colors.grey, fontSize: sp(14) },
   passwordLabel: { flex: 1, color: Colors.text, fontSize: sp(14) },
-  line: { marginHorizontal: w(16) },
+  // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
+  line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
   redBand: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   redText: { color: RED, fontSize: sp(15) },
 });

@@ -37,7 +37,7 @@ function Row({ label, value, arrow, divider, onPress, testID }: RowProps) {
           {arrow ? AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) }) : <Gap />}
         </View>
       </Pressable>
-      {divider ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
+      {divider ? <View style={styles.line} /> : null}
     </View>
   );
 }
@@ -148,5 +148,6 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: w(6) },
   value: { color: Colors.grey, fontSize: sp(14), flexShrink: 1, textAlign: 'right', marginLeft: w(24) },
   certificate: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
-  line: { marginHorizontal: w(16) },
+  // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
+  line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
 });
