@@ -12,6 +12,16 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The keychain is a native module; tests keep the token in memory instead.
 jest.mock('./lib/src/util/storage/token_store', () => jest.requireActual('./lib/testing/memory_token_store'));
 
+// The address-book module has no stand-in under jest-expo; loading it (every screen is reachable from the
+// navigator) would fail. Tests that read contacts give these functions their answers.
+jest.mock('expo-contacts', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: true })),
+  getContactsAsync: jest.fn(async () => ({ data: [], hasNextPage: false, hasPreviousPage: false })),
+  Fields: { PhoneNumbers: 'phoneNumbers', Name: 'name' },
+  SortTypes: { FirstName: 'firstName' },
+}));
+
 // The stack's card animations finish on timers outside act(); their state updates are harmless here.
 // A plain wrapper rather than a spy, so tests that restore all their mocks keep it.
 const consoleError = console.error.bind(console);
