@@ -1,0 +1,77 @@
+import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { MsgViewModel } from './msg_view_model';
+
+const { toasts } = screenTestSetup();
+
+const apply = (id: number) => ({ id, type: 1, status: 0, addtime: '2024-03-01 08:00', name: `申请人${id}` });
+
+function serve(ids: number[], handle: FakeAnswer = { data: null }) {
+  const server = { ids };
+  const all = fakeXApi({
+    [ApiPath.applyList]: () => ({ data: server.ids.map(apply) }),
+    [ApiPath.applyHandle]: handle,
+  });
+  const handled = () => all.filter((c) => c.path === ApiPath.applyHandle);
+  return { server, handled };
+}
+
+beforeEach(() => {
+  jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
+  jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MsgViewModel', () => {
+  test.each([
+    ['accepting sends no reason at all', 1, undefined, { id: 2, status: 1 }, null],
+    [
+      'refusing sends the reason as typed',
+      2,
+      ' 满员 ',
+      { id: 2, status: 2, refusereason: ' 满员 ' },
+      ' 满员 ',
+    ],
+  ] as const)('%s and updates that record only', async (_label, status, reason, sent, kept) => {
+    const { handled } = serve([1, 2, 3]);
+    const model = new MsgViewModel();
+    await model.init();
+    const target = model.applyList[1]!;
+    await model.handleMsg(target, status, reason);
+    expect(handled().map((c) => c.params)).toEqual([sent]);
+    expect(model.applyList.map((a) => a.status)).toEqual([0, status, 0]);
+    expect(target.refusereason).toBe(kept);
+  });
+
+  test('the message handled is the record tapped, even after a refresh moved the rows', async () => {
+    const { server, handled } = serve([1, 2]);
+    const model = new MsgViewModel();
+    await model.init();
+    const tapped = model.applyList[1]!;
+    server.ids = [7, 1, 2];
+    await model.refresh();
+    await model.handleMsg(tapped, 1);
+    expect(handled()[0]?.params.id).toBe(2);
+  });
+
+  test('a second tap while the answer is on its way, or on a handled message, sends nothing', async () => {
+    const { handled } = serve([1], { data: null });
+    const model = new MsgViewModel();
+    await model.init();
+    const target = model.applyList[0]!;
+    await Promise.all([model.handleMsg(target, 1), model.handleMsg(target, 1)]);
+    await model.handleMsg(target, 2, '晚了');
+    expect(handled()).toHaveLength(1);
+  });
+
+  test('a refused handling leaves the message pending and shows the server message', async () => {
+    serve([1], { biz: '该申请已处理' });
+    const model = new MsgViewModel();
+    await model.init();
+    await model.handleMsg(model.applyList[0]!, 1);
+    expect(model.applyList[0]?.status).toBe(0);
+    expect(model.isHandling(model.applyList[0]!)).toBe(false);
+    expect(toasts()).toEqual(['该申请已处理']);
+  });
+});

@@ -1,0 +1,103 @@
+import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { WMyMemberViewModel } from './w_my_member_view_model';
+
+const { toasts } = screenTestSetup();
+
+const member = (friendId: number) => ({
+  id: friendId + 100,
+  friend_id: friendId,
+  remarks: null,
+  name: `学员${friendId}`,
+  phone: null,
+  type: 1,
+  sex: 0,
+  avatar: null,
+});
+
+/** The list answers with whatever `server.list` holds at the time of the request. */
+function serve(ids: number[]) {
+  const server: { list: FakeAnswer } = { list: { data: { list: ids.map(member), count: ids.length } } };
+  const calls = fakeXApi({ [ApiPath.friendList]: () => server.list, [ApiPath.friendDel]: { data: [] } });
+  const deletes = () => calls.filter((c) => c.path === ApiPath.friendDel).map((c) => c.params);
+  return { server, calls, deletes };
+}
+
+async function loaded(ids: number[]) {
+  const served = serve(ids);
+  const model = new WMyMemberViewModel();
+  await model.getFriendList();
+  return { model, ...served };
+}
+
+const ticks = (m: WMyMemberViewModel) =>
+  m.members.filter((r) => m.isTicked(r.friend_id)).map((r) => r.friend_id);
+
+beforeEach(() => {
+  jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
+  jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('WMyMemberViewModel', () => {
+  test.each([
+    ['a new student on top shifts the rows', [9, 1, 2, 3], [2]],
+    ['the ticked student is gone', [1, 3], []],
+    ['more rows arrive', [1, 2, 3, 4, 5], [2]],
+  ])('ticks follow the student across a refresh: %s', async (_label, after, ticked) => {
+    const { model, server } = await loaded([1, 2, 3]);
+    model.changeDissolution(true);
+    model.changeIds(2);
+    server.list = { data: { list: after.map(member) } };
+    await model.refresh();
+    expect(ticks(model)).toEqual(ticked);
+    expect(model.ids).toEqual(ticked);
+  });
+
+  test('ticking three and unticking the second sends the other two in the order ticked, then reloads', async () => {
+    const { model, deletes, calls } = await loaded([1, 2, 3, 4]);
+    model.changeDissolution(true);
+    for (const id of [3, 1, 4]) model.changeIds(id);
+    model.changeIds(1);
+    await model.deleteStudent();
+    await Promise.resolve();
+    expect(deletes()).toEqual([expect.objectContaining({ ids: '3,4' })]);
+    expect(model.isDissolution).toBe(false);
+    expect(calls.filter((c) => c.path === ApiPath.friendList)).toHaveLength(2);
+  });
+
+  test('"完成" with nothing ticked is refused and stays in delete mode; entering again starts unticked', async () => {
+    const { model, deletes } = await loaded([1, 2]);
+    model.changeDissolution(true);
+    await model.deleteStudent();
+    expect(toasts()).toEqual(['请至少选择一个学生']);
+    expect(model.isDissolution).toBe(true);
+    model.changeIds(1);
+    model.changeDissolution(false);
+    model.changeDissolution(true);
+    expect(ticks(model)).toEqual([]);
+    expect(deletes()).toEqual([]);
+  });
+
+  test.each([
+    ['without list', { count: 0 }],
+    ['with an empty list', { list: [], count: 0 }],
+  ])('a first page %s is an empty list, not an error', async (_label, data) => {
+    serve([]);
+    fakeXApi({ [ApiPath.friendList]: { data } });
+    const model = new WMyMemberViewModel();
+    await model.getFriendList();
+    expect(model.members).toEqual([]);
+    expect(model.loaded).toBe(true);
+    expect(model.isError).toBe(false);
+  });
+
+  test('a failed refresh keeps the students on screen', async () => {
+    const { model, server } = await loaded([1, 2]);
+    server.list = { transport: 'connection' };
+    await model.refresh();
+    expect(model.members.map((m) => m.friend_id)).toEqual([1, 2]);
+    expect(model.isError).toBe(true);
+  });
+});
