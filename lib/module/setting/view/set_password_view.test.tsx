@@ -119,7 +119,7 @@ describe('SetPasswordView requests', () => {
     expect(result.value).toBe(true);
   });
 
-  test('setting a password marks the signed-in user in memory and tells its screens', async () => {
+  test('setting a password marks the signed-in user, stores the mark for the next start and tells its screens', async () => {
     const users = getUserViewModel();
     await users.saveUser(UserInfoBean.fromJson(userJson({ isSetPwd: 0 })));
     const stored = SpUtils.get('qUser');
@@ -132,7 +132,7 @@ describe('SetPasswordView requests', () => {
     unsubscribe();
     expect(users.user?.isSetPwd).toBe(1);
     expect(notified).toHaveBeenCalled();
-    expect(SpUtils.get('qUser')).toBe(stored);
+    expect(JSON.parse(String(SpUtils.get('qUser')))).toEqual({ ...JSON.parse(String(stored)), isSetPwd: 1 });
   });
 
   test('a refusal is shown and the inputs stay', async () => {
