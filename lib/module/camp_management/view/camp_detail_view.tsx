@@ -133,7 +133,7 @@ function TabBar({ model }: { model: CampDetailViewModel }) {
             style={styles.tab}
             onPress={() => model.selectBar(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.tabText, selected && styles.tabTextSelected]} allowFontScaling={false}>
               {title}

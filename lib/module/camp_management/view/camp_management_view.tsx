@@ -63,7 +63,7 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
       style={styles.row}
       onPress={onPress}
       accessibilityRole={model.isDelete ? 'checkbox' : 'button'}
-      accessibilityState={model.isDelete ? { checked: row.isSelect } : undefined}
+      aria-checked={model.isDelete ? row.isSelect : undefined}
     >
       <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} />
       <View style={styles.rowText}>
@@ -91,6 +91,7 @@ function Body({ model }: { model: CampManagementViewModel }) {
   return (
     <View style={styles.body}>
       <SmartRefreshList
+        testID="camp_list"
         style={styles.list}
         contentContainerStyle={model.camps.length === 0 ? styles.emptyContent : undefined}
         controller={model.refresher}

@@ -51,7 +51,7 @@ function MemberRow({ row, model }: { row: CampSelectMember; model: WCampMemberMo
       disabled={!model.isDelete}
       onPress={() => model.changeMemberStatus(row)}
       accessibilityRole={model.isDelete ? 'checkbox' : undefined}
-      accessibilityState={model.isDelete ? { checked: row.isSelect } : undefined}
+      aria-checked={model.isDelete ? row.isSelect : undefined}
     >
       <WAvatar avatar={member.avatar} isMe={false} width={w(36)} />
       <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
@@ -77,6 +77,7 @@ function MemberList({ model }: { model: WCampMemberModel }) {
   }
   return (
     <SmartRefreshList
+      testID="camp_member_list"
       style={styles.list}
       controller={model.refresher}
       data={model.members as CampSelectMember[]}

@@ -63,6 +63,7 @@ function TaskList({ model }: { model: WCampTaskModel }) {
   }
   return (
     <SmartRefreshList
+      testID="camp_task_list"
       style={styles.list}
       controller={model.refresher}
       data={model.tasks as CampTaskBean[]}

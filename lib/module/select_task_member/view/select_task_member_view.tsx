@@ -63,7 +63,7 @@ function StudentRow({ member, picked, onPress }: { member: Member; picked: boole
       style={styles.row}
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: picked }}
+      aria-checked={picked}
     >
       {AAssetImage.getImage(picked ? 'icon_chk24_act' : 'icon_chk24_nor', {
         imageWidth: w(20),
@@ -151,6 +151,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
       </View>
       <View style={styles.gap} />
       <SmartRefreshList<Item>
+        testID="pick_list"
         style={styles.list}
         controller={model.refresher}
         data={items}

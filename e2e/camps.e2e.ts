@@ -1,0 +1,239 @@
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { DEMO, expect, signInPage, test, type VelmoServer } from './fixtures';
+
+interface CampItem {
+  id: number;
+  name: string;
+  count: number;
+}
+
+/** Every request of the page to `path` (relative to the API base) from now on. */
+function watch(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/index/${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+async function camps(server: VelmoServer, token: string): Promise<CampItem[]> {
+  const reply = await server.get('Camp/camp_list', { page: 1, pageSize: 20 }, token);
+  return reply.data as CampItem[];
+}
+
+const campRows = (page: Page) => page.locator('[data-testid^="camp_row_"]');
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+async function openCampList(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home_camp_card').click();
+  await expect(page.getByTestId('page_CampManagementView')).toBeVisible();
+}
+
+async function openCamp(page: Page, camp: CampItem): Promise<Locator> {
+  await openCampList(page);
+  await page.getByTestId(`camp_row_${camp.id}`).click();
+  const detail = page.getByTestId('page_CampDetailView');
+  await expect(detail.getByTestId('camp_detail_name')).toHaveText(camp.name);
+  return detail;
+}
+
+/** Scrolls a list to its end, the browser's pull-up. */
+async function pullUp(list: Locator): Promise<void> {
+  // The list's node carries React Native's own scrollTo({ x, y }), so the DOM form is not used here.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+test('a coach without camps creates one; a double tap on "确定" creates it once', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const ids = (await camps(server, user.token)).map((c) => c.id).join(',');
+  expect((await server.get('camp/dissolution_camp', { ids }, user.token)).code).toBe(0);
+  const creates = watch(page, 'Camp/createCamp');
+
+  await openCampList(page);
+  await expect(page.getByText('暂无训练营，请前往创建训练营')).toBeVisible();
+  await expect(page.getByTestId('camp_dissolve_mode')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('camp-list-empty.png') });
+
+  await page.getByTestId('camp_create').click();
+  await expect(page.getByTestId('input_dialog_input')).toBeFocused();
+  await page.getByTestId('input_dialog_confirm').click();
+  await expect(toast(page, '请输入训练营名字')).toBeVisible();
+  await expect(page.getByTestId('input_dialog')).toBeVisible();
+
+  await page.getByTestId('input_dialog_input').fill('夏季游泳营');
+  await page.getByTestId('input_dialog_confirm').dblclick();
+  await expect(campRows(page)).toHaveCount(1);
+  await expect(campRows(page).first()).toContainText('夏季游泳营');
+  await expect(campRows(page).first()).toContainText('0位成员');
+  await page.waitForTimeout(300);
+  expect(creates).toHaveLength(1);
+  expect((await camps(server, user.token)).map((c) => c.name)).toEqual(['夏季游泳营']);
+});
+
+test('dissolution: nothing ticked is refused; a ticked camp goes, here and on the server', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const before = await camps(server, user.token);
+  const hiking = before.find((c) => c.name === DEMO.camps.hiking) as CampItem;
+
+  await openCampList(page);
+  await expect(campRows(page)).toHaveCount(before.length);
+  await page.screenshot({ path: testInfo.outputPath('camp-list.png') });
+
+  await page.getByTestId('camp_dissolve_mode').click();
+  await page.getByTestId('camp_dissolve').click();
+  await expect(toast(page, '请选择要解散的训练营')).toBeVisible();
+  await page.getByTestId(`camp_row_${hiking.id}`).click();
+  await expect(page.getByTestId(`camp_row_${hiking.id}`)).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('camp-list-dissolution.png') });
+
+  await page.getByTestId('camp_dissolve').click();
+  await expect(toast(page, '解散成功')).toBeVisible();
+  await expect(page.getByTestId(`camp_row_${hiking.id}`)).toHaveCount(0);
+  await expect(campRows(page)).toHaveCount(before.length - 1);
+  await expect(page.getByTestId('camp_dissolve_mode')).toBeVisible();
+  expect((await camps(server, user.token)).map((c) => c.id)).not.toContain(hiking.id);
+});
+
+test('camp detail: header, counters and coach; inviting two students adds them everywhere', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const hiking = (await camps(server, user.token)).find((c) => c.name === DEMO.camps.hiking) as CampItem;
+  const detail = await openCamp(page, hiking);
+
+  await expect(detail.getByTestId('camp_detail_count')).toHaveText(`${hiking.count}位成员`);
+  await expect(detail.getByTestId('camp_detail_discern')).toHaveText(/^训练营id：\d+$/);
+  for (const label of ['全部课程', '运动任务', '总运动(公里)'])
+    await expect(detail.getByText(label)).toBeVisible();
+  await expect(detail.getByText(DEMO.coachName)).toBeVisible();
+  await expect(detail.getByText('认证体能教练')).toBeVisible();
+  const members = detail.locator('[data-testid^="camp_member_row_"]');
+  await expect(members).toHaveCount(hiking.count);
+  await expect(detail.getByTestId('camp_member_count')).toHaveText(`${hiking.count}位成员`);
+  await page.screenshot({ path: testInfo.outputPath('camp-detail-members.png') });
+
+  await detail.getByTestId('camp_detail_tab_1').click();
+  await expect(detail.getByTestId('camp_task_count')).toHaveText(/^共发布\t\d+\t个任务$/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('camp-detail-tasks.png') });
+  await detail.getByTestId('camp_detail_tab_0').click();
+
+  await detail.getByTestId('camp_detail_invite').click();
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  await expect(picker.getByText('未选学员')).toBeVisible();
+  const candidates = picker.locator('[data-testid^="pick_row_"]');
+  await expect(candidates.first()).toBeVisible();
+  const picked = [];
+  for (let i = 0; i < 2; i++) {
+    const row = picker.locator('[data-testid^="pick_row_"][aria-checked="false"]').first();
+    picked.push(Number((await row.getAttribute('data-testid'))?.replace('pick_row_', '')));
+    await row.click();
+  }
+  await expect(picker.getByTestId('pick_done')).toHaveText('完成\t(2)');
+  await page.screenshot({ path: testInfo.outputPath('member-picker.png') });
+  await picker.getByTestId('pick_done').click();
+
+  await expect(toast(page, '邀请成功')).toBeVisible();
+  await expect(detail.getByTestId('camp_detail_count')).toHaveText(`${hiking.count + 2}位成员`);
+  await expect(members).toHaveCount(hiking.count + 2);
+  for (const id of picked) await expect(detail.getByTestId(`camp_member_row_${id}`)).toBeVisible();
+
+  await page.getByTestId('immerse_back').click();
+  await expect(page.getByTestId(`camp_row_${hiking.id}`)).toContainText(`${hiking.count + 2}位成员`);
+});
+
+test('managing members: nothing ticked is refused; removing one lowers the counts', async ({
+  page,
+  server,
+}) => {
+  const user = await signInPage(page, server);
+  const hiking = (await camps(server, user.token)).find((c) => c.name === DEMO.camps.hiking) as CampItem;
+  const detail = await openCamp(page, hiking);
+  const members = detail.locator('[data-testid^="camp_member_row_"]');
+  await expect(members).toHaveCount(hiking.count);
+
+  await detail.getByTestId('camp_member_manage').click();
+  await detail.getByTestId('camp_member_delete').click();
+  await expect(toast(page, '请至少选择一位学员')).toBeVisible();
+  const first = members.first();
+  const uid = (await first.getAttribute('data-testid'))?.replace('camp_member_row_', '');
+  await first.click();
+  await detail.getByTestId('camp_member_delete').click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(members).toHaveCount(hiking.count - 1);
+  await expect(detail.getByTestId(`camp_member_row_${uid}`)).toHaveCount(0);
+  await expect(detail.getByTestId('camp_member_count')).toHaveText(`${hiking.count - 1}位成员`);
+  await expect(detail.getByTestId('camp_detail_count')).toHaveText(`${hiking.count - 1}位成员`);
+  await expect(detail.getByTestId('camp_member_manage')).toBeVisible();
+
+  await page.getByTestId('immerse_back').click();
+  await expect(page.getByTestId(`camp_row_${hiking.id}`)).toContainText(`${hiking.count - 1}位成员`);
+});
+
+test('the picker with earlier picks hands back exactly the students still picked, by id', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  await page.getByTestId('task_management_publish').click();
+  await expect(page.getByTestId('page_SendTaskView')).toBeVisible();
+  const friendLists = watch(page, 'user/friend_list');
+
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  const list = picker.getByTestId('pick_list');
+  const rows = picker.locator('[data-testid^="pick_row_"]');
+  const idOf = async (row: Locator) =>
+    Number((await row.getAttribute('data-testid'))?.replace('pick_row_', ''));
+  const pickedIds = async () => {
+    const ticked = picker.locator('[data-testid^="pick_row_"][aria-checked="true"]');
+    return Promise.all((await ticked.all()).map(idOf));
+  };
+
+  // First opening: one student from page 1 and one from page 2 become the earlier picks.
+  await page.getByTestId('send_task_members_edit').click();
+  await expect(rows).toHaveCount(20);
+  const onPage1 = await idOf(rows.nth(3));
+  await rows.nth(3).click();
+  await pullUp(list);
+  await expect(rows).toHaveCount(40);
+  const onPage2 = await idOf(rows.last());
+  await rows.last().click();
+  await expect(picker.getByTestId('pick_done')).toHaveText('完成\t(2)');
+  await picker.getByTestId('pick_done').click();
+  await expect(picker).toHaveCount(0);
+
+  // Second opening: both earlier picks show picked at once; untick the page-1 one, then load page 2.
+  await page.getByTestId('send_task_members_edit').click();
+  // The page-2 pick is listed before its page has arrived: 2 picked and the other 19 of page 1.
+  await expect(rows).toHaveCount(21);
+  expect(await pickedIds()).toEqual([onPage1, onPage2]);
+  await picker.getByTestId(`pick_row_${onPage1}`).click();
+  await expect(picker.getByTestId('pick_done')).toHaveText('完成\t(1)');
+  await pullUp(list);
+  await expect(rows).toHaveCount(40);
+  expect(await pickedIds()).toEqual([onPage2]);
+  await expect(picker.getByTestId(`pick_row_${onPage1}`)).toHaveCount(1);
+  await picker.getByTestId('pick_done').click();
+  await expect(picker).toHaveCount(0);
+
+  // Third opening reads back what the form received.
+  await page.getByTestId('send_task_members_edit').click();
+  await expect(rows).toHaveCount(21);
+  expect(await pickedIds()).toEqual([onPage2]);
+  expect(new Set(friendLists.map((r) => new URL(r.url()).searchParams.get('campId')))).toEqual(
+    new Set(['0']),
+  );
+});
