@@ -43,4 +43,17 @@ export default [
       ],
     },
   },
+  {
+    files: ['lib/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='allowFontScaling']",
+          message:
+            'sp() sizes already cancel the system font scale; turning scaling off as well shrinks the text at larger system fonts.',
+        },
+      ],
+    },
+  },
 ];

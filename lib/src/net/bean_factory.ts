@@ -44,6 +44,11 @@ const REGISTRY: readonly BeanType<unknown>[] = [
 ];
 
 export class BeanFactory {
+  /** The registered record types, in lookup order. */
+  static registeredTypes(): readonly BeanType<unknown>[] {
+    return REGISTRY;
+  }
+
   static isRegistered(type: BeanType<unknown> | null): boolean {
     return type !== null && REGISTRY.includes(type);
   }
