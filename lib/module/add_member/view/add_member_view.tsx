@@ -26,11 +26,10 @@ function AddMemberContent({ model }: { model: AddMemberViewModel }) {
           keyboardType="phone-pad"
           returnKeyType="done"
           onSubmitEditing={() => void model.searchUser()}
-          allowFontScaling={false}
         />
         {smallButton(() => void model.searchUser(), '搜索', { testID: 'add_member_search_button' })}
       </View>
-      <Text style={styles.account} testID="add_member_account" allowFontScaling={false}>
+      <Text style={styles.account} testID="add_member_account">
         {`我的Velmo号：${model.account}`}
       </Text>
       <Pressable
@@ -40,12 +39,8 @@ function AddMemberContent({ model }: { model: AddMemberViewModel }) {
         accessibilityRole="button"
       >
         {AAssetImage.getImage('icon_phobk16', { imageWidth: w(15), imageHeight: w(15) })}
-        <Text style={styles.contactsLabel} allowFontScaling={false}>
-          手机联系人
-        </Text>
-        <Text style={styles.contactsHint} allowFontScaling={false}>
-          添加通讯录中的朋友
-        </Text>
+        <Text style={styles.contactsLabel}>手机联系人</Text>
+        <Text style={styles.contactsHint}>添加通讯录中的朋友</Text>
         {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
       </Pressable>
     </View>
@@ -83,6 +78,8 @@ const styles = StyleSheet.create({
     color: Colors.text,
     fontSize: sp(14),
     borderWidth: 0,
+    // The white row is the field; no browser focus ring inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   account: {
