@@ -170,4 +170,17 @@ describe('camp tasks', () => {
     assert.notEqual(tasks[0].id, tasks[0].taskid, 'the camp entry and the task are different ids');
     assert.match(tasks[0].startTime as string, /^\d{4}-\d{2}-\d{2} 00:00:00$/);
   });
+
+  test('each camp task row opens its own task detail by the row id', async () => {
+    const id = s.campId(DEMO.camps.morning);
+    const tasks = data<{ id: number; title: string }[]>(
+      await s.get('Camp/camp_task', { camp_id: id, page: 1, pageSize: 20 }, token),
+    );
+    for (const task of tasks) {
+      const detail = data<{ title: string; camp_user: string }>(
+        await s.get('coach/coach_mession_detail', { id: task.id }, token),
+      );
+      assert.deepEqual([detail.title, detail.camp_user], [task.title, DEMO.camps.morning]);
+    }
+  });
 });
