@@ -1,0 +1,152 @@
+import { DialogSelect } from '../../../common/dialog/dialogSelect';
+import { WSelectCity } from '../../../common/dialog/bottom_dialog/city/w_select_city';
+import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { XApi, type RequestParams } from '../../../src/net/xapi';
+import { RouterUtil } from '../../../src/util/router_util';
+import { screenTestSetup, userJson } from '../../../testing/fake_xapi';
+import { UserInfoBean } from '../model/userInfoBean';
+import { UserInfoViewModel } from './user_info_view_model';
+import { UserViewModel } from './user_view_model';
+
+const { toasts } = screenTestSetup();
+
+interface Pending {
+  data: Record<string, unknown>;
+  succeed: (fields: Record<string, unknown>) => void;
+  refuse: (msg: string) => void;
+}
+
+/** Every profile save in order, each waiting until the test answers it. */
+function holdSaves(): Pending[] {
+  const pending: Pending[] = [];
+  jest.spyOn(XApi, 'request').mockImplementation(async (_type, path, _m, _onT, onBiz, onOk, opts) => {
+    expect(path).toBe('user/saveInfo');
+    const params = opts?.params as RequestParams;
+    await new Promise<void>((resolve) => {
+      pending.push({
+        data: JSON.parse(String(params.data)) as Record<string, unknown>,
+        succeed: (fields) => {
+          onOk(UserInfoBean.fromJson(userJson(fields)) as never);
+          resolve();
+        },
+        refuse: (msg) => {
+          onBiz(new ErrorBean(1, msg));
+          resolve();
+        },
+      });
+    });
+  });
+  return pending;
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function model(fields: Record<string, unknown> = {}) {
+  const users = new UserViewModel();
+  users.user = UserInfoBean.fromJson(userJson({ sex: 0, region: '浙江省杭州市西湖区', ...fields }));
+  const m = new UserInfoViewModel(users);
+  m.init();
+  return { m, users };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('UserInfoViewModel saves', () => {
+  test('go one after another, so the last edit is what the signed-in user ends up with', async () => {
+    const pending = holdSaves();
+    const { m, users } = model();
+    m.name = '一号';
+    const first = m.editName();
+    m.name = '二号';
+    const second = m.editName();
+    await flush();
+    expect(pending.map((p) => p.data)).toEqual([{ name: '一号' }]);
+
+    pending[0].succeed({ name: '一号' });
+    await flush();
+    expect(pending.map((p) => p.data)).toEqual([{ name: '一号' }, { name: '二号' }]);
+    pending[1].succeed({ name: '二号' });
+    await Promise.all([first, second]);
+    expect(users.user?.name).toBe('二号');
+    expect(m.name).toBe('二号');
+  });
+
+  test('a refused save does not stop the next one, nor undo a later edit of the same field', async () => {
+    const pending = holdSaves();
+    const { m, users } = model();
+    m.name = '一号';
+    const first = m.editName();
+    m.name = '二号';
+    const second = m.editName();
+    await flush();
+    pending[0].refuse('姓名包含非法字符');
+    await flush();
+    expect(toasts()).toEqual(['姓名包含非法字符']);
+    expect(m.name).toBe('二号');
+    pending[1].succeed({ name: '二号' });
+    await Promise.all([first, second]);
+    expect(users.user?.name).toBe('二号');
+    expect(m.isError).toBe(false);
+  });
+
+  test('a refused save puts the field back to what the server holds', async () => {
+    const pending = holdSaves();
+    const { m, users } = model();
+    m.sex = 1;
+    const save = m.editSex();
+    await flush();
+    pending[0].refuse('性别不正确');
+    await save;
+    expect(m.sex).toBe(0);
+    expect(users.user?.sex).toBe(0);
+    expect(m.isError).toBe(true);
+  });
+
+  test.each([
+    ['the sex already held', () => jest.spyOn(DialogSelect, 'show').mockResolvedValue(0), 'changeSex'],
+    ['"取消" of the sex sheet', () => jest.spyOn(DialogSelect, 'show').mockResolvedValue(-1), 'changeSex'],
+    ['a dismissed sex sheet', () => jest.spyOn(DialogSelect, 'show').mockResolvedValue(null), 'changeSex'],
+    [
+      'the region already held',
+      () =>
+        jest.spyOn(WSelectCity, 'show').mockResolvedValue({
+          text: '浙江省杭州市西湖区',
+          province: '浙江省',
+          city: '杭州市',
+          area: '西湖区',
+        }),
+      'selectCity',
+    ],
+    [
+      'a cancelled region picker',
+      () => jest.spyOn(WSelectCity, 'show').mockResolvedValue(null),
+      'selectCity',
+    ],
+    [
+      'the back arrow of the name editor',
+      () => jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null),
+      'changeName',
+    ],
+    ['the name unchanged', () => jest.spyOn(RouterUtil, 'openPage').mockResolvedValue('林峰'), 'changeName'],
+  ] as const)('%s sends nothing', async (_label, arrange, action) => {
+    const pending = holdSaves();
+    arrange();
+    const { m } = model();
+    await m[action]();
+    expect(pending).toEqual([]);
+  });
+
+  test('a new choice is shown at once and sent as its one key', async () => {
+    const pending = holdSaves();
+    jest.spyOn(DialogSelect, 'show').mockResolvedValue(1);
+    const { m } = model();
+    const save = m.changeSex();
+    await flush();
+    expect(m.sex).toBe(1);
+    expect(pending.map((p) => p.data)).toEqual([{ sex: 1 }]);
+    pending[0].succeed({ sex: 1 });
+    await save;
+  });
+});
