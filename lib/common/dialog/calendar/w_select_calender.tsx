@@ -15,26 +15,24 @@ import {
 import { sp, w } from '../../../src/util/size_util';
 import { DataDealUtil } from '../../util/data_deal_util';
 import { DateUtil } from '../../util/date_util';
+import { CalendarDayCell, WeekdayRow } from '../../widget/calendar/calendar_day_cell';
+import { WChevron } from '../../widget/w_chevron';
 import {
   CALENDAR_MAX_DATE,
   isSelectableDay,
   monthOfPage,
   pickDay,
-  rangeBand,
   SelectMode,
   type DaySelection,
 } from './calendar_selection';
 
 export { SelectMode } from './calendar_selection';
 
-const TEAL = '#14CCCC';
-const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC
 const DARK = '#222222';
+const TODAY_DOT = { color: '#14CCCC', bottom: 6 };
 const LIGHT = '#CCCCCC';
-const GREY = '#8B8E92';
 const PAGER_HEIGHT = 300;
 const ROW_HEIGHT = 50;
-const INSET = 8;
 const IS_WEB = Platform.OS === 'web';
 
 export interface WSelectCalendarProps {
@@ -45,47 +43,6 @@ export interface WSelectCalendarProps {
   weekdayNames: readonly string[];
   /** Each completed pick: the same day twice in SINGLE mode, start ≤ end in RANGE mode; days at 00:00. */
   onChange: (start: Date, end: Date) => void;
-}
-
-interface DayCellProps {
-  day: Date;
-  width: number;
-  ownMonth: boolean;
-  selectable: boolean;
-  selection: DaySelection;
-  isToday: boolean;
-  onTap: (day: Date) => void;
-}
-
-function DayCell({ day, width, ownMonth, selectable, selection, isToday, onTap }: DayCellProps) {
-  const marked = DateUtil.isSameDay(day, selection.start) || DateUtil.isSameDay(day, selection.end);
-  const band = rangeBand(day, selection);
-  const color = marked ? '#FFFFFF' : ownMonth && selectable ? DARK : LIGHT;
-  const disc = Math.min(width, ROW_HEIGHT) - 2 * INSET;
-  const label = DateUtil.formatDay(day);
-  return (
-    <Pressable
-      testID={`calendar_day_${label}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: marked, disabled: !selectable }}
-      onPress={() => onTap(day)}
-      style={[styles.cell, { width }]}
-    >
-      {band.inRange ? (
-        <View
-          style={[
-            styles.band,
-            band.roundLeft && { left: INSET, borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
-            band.roundRight && { right: INSET, borderTopRightRadius: 24, borderBottomRightRadius: 24 },
-          ]}
-        />
-      ) : null}
-      {marked ? <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} /> : null}
-      <Text style={[styles.number, { color }]}>{String(day.getDate()).padStart(2, '0')}</Text>
-      {isToday ? <View style={styles.today} /> : null}
-    </Pressable>
-  );
 }
 
 interface MonthPageProps {
@@ -111,14 +68,16 @@ const MonthPage = memo(function MonthPage({ index, width, minDate, selection, on
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((day) => (
-            <DayCell
+            <CalendarDayCell
               key={day.getTime()}
               day={day}
               width={cellWidth}
-              ownMonth={DateUtil.isSameMonth(day, month)}
-              selectable={isSelectableDay(day, minDate, CALENDAR_MAX_DATE)}
+              height={ROW_HEIGHT}
               selection={selection}
-              isToday={DateUtil.isSameDay(day, today)}
+              dark={DateUtil.isSameMonth(day, month) && isSelectableDay(day, minDate, CALENDAR_MAX_DATE)}
+              disabled={!isSelectableDay(day, minDate, CALENDAR_MAX_DATE)}
+              dot={DateUtil.isSameDay(day, today) ? TODAY_DOT : null}
+              testID="calendar_day"
               onTap={onTap}
             />
           ))}
@@ -206,21 +165,15 @@ export function WSelectCalendar({ selectMode, minDate, weekdayNames, onChange }:
 
   return (
     <View onLayout={onLayout} testID="w_select_calendar">
-      <View style={styles.weekRow}>
-        {weekdayNames.map((name, i) => (
-          <Text key={i} style={styles.weekday}>
-            {name}
-          </Text>
-        ))}
-      </View>
+      <WeekdayRow names={weekdayNames} height={36} />
       <View style={styles.titleBand}>
         {IS_WEB ? (
           <Chevron
             testID="calendar_prev_month"
             label="上个月"
+            side="left"
             enabled={currentIndex > 0}
             onPress={() => step(-1)}
-            glyph="‹"
           />
         ) : null}
         <Text style={styles.title} testID="calendar_title">
@@ -230,9 +183,9 @@ export function WSelectCalendar({ selectMode, minDate, weekdayNames, onChange }:
           <Chevron
             testID="calendar_next_month"
             label="下个月"
+            side="right"
             enabled={currentIndex < pageCount - 1}
             onPress={() => step(1)}
-            glyph="›"
           />
         ) : null}
       </View>
@@ -266,7 +219,7 @@ function Chevron(props: {
   testID: string;
   label: string;
   enabled: boolean;
-  glyph: string;
+  side: 'left' | 'right';
   onPress: () => void;
 }) {
   return (
@@ -279,7 +232,7 @@ function Chevron(props: {
       onPress={props.onPress}
       style={styles.chevron}
     >
-      <Text style={[styles.chevronGlyph, { color: props.enabled ? DARK : LIGHT }]}>{props.glyph}</Text>
+      <WChevron direction={props.side} color={props.enabled ? DARK : LIGHT} size={8} thickness={2} />
     </Pressable>
   );
 }
@@ -346,8 +299,6 @@ function useWebWheel(step: Step) {
 }
 
 const styles = StyleSheet.create({
-  weekRow: { flexDirection: 'row', height: 36, alignItems: 'center' },
-  weekday: { flex: 1, textAlign: 'center', color: GREY, fontSize: sp(12) },
   titleBand: {
     height: 36,
     flexDirection: 'row',
@@ -357,11 +308,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center', color: '#191E26', fontSize: sp(14), fontWeight: '600' },
   chevron: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
-  chevronGlyph: { fontSize: 22, lineHeight: 24 },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
-  cell: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
-  disc: { position: 'absolute', backgroundColor: TEAL },
-  number: { fontSize: sp(12), fontWeight: '600' },
-  today: { position: 'absolute', bottom: 6, width: 4, height: 4, borderRadius: 2, backgroundColor: TEAL },
 });

@@ -5,6 +5,7 @@ import { Colors } from '../../../res/colors';
 import { sp, w } from '../../../src/util/size_util';
 import { DateUtil } from '../../util/date_util';
 import { WChevron } from '../w_chevron';
+import { CalendarDayCell, WeekdayRow } from './calendar_day_cell';
 import {
   daysShown,
   DisplayMode,
@@ -17,12 +18,9 @@ import {
 
 export { DisplayMode, SelectMode } from './calendar_rules';
 
-const TEAL = '#14CCCC';
-const BAND = 'rgba(20,204,204,0.13)';
-const DARK = '#222222';
 const LIGHT = '#CCCCCC';
-const DOT = '#77DCBC';
-const INSET = 8;
+/** Centred 12 above the cell's bottom. */
+const PERIOD_DOT = { color: '#77DCBC', bottom: 10 };
 
 export interface BrnCalendarViewProps {
   displayMode: DisplayMode;
@@ -119,60 +117,28 @@ export function BrnCalendarView(props: BrnCalendarViewProps) {
           onPress={() => onChevron('right')}
         />
       </View>
-      <View style={styles.weekRow}>
-        {weekNames.map((name, i) => (
-          <Text key={i} style={styles.weekName}>
-            {name}
-          </Text>
-        ))}
-      </View>
+      <WeekdayRow names={weekNames} marginBottom={8} />
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
-          {row.map((day) => {
-            const label = DateUtil.formatDay(day);
-            const marked = DateUtil.isSameDay(day, state.start) || DateUtil.isSameDay(day, state.end);
-            const inBand =
-              !!state.start &&
-              !!state.end &&
-              DateUtil.compareDays(day, state.start) >= 0 &&
-              DateUtil.compareDays(day, state.end) <= 0;
-            const roundLeft = DateUtil.isSameDay(day, state.start) || day.getDay() === 0;
-            const roundRight = DateUtil.isSameDay(day, state.end) || day.getDay() === 6;
-            const pickable =
-              isWithinDays(day, min, max) &&
-              (mode !== DisplayMode.Month || DateUtil.isSameMonth(day, state.currentDate));
-            const disc = cell - 2 * INSET;
-            return (
-              <Pressable
-                key={label}
-                testID={`${testID}_day_${label}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: marked, disabled: !isWithinDays(day, min, max) }}
-                onPress={() => onDayTap(day)}
-                style={[styles.cell, { width: cell, height: cell }]}
-              >
-                {inBand ? (
-                  <View
-                    style={[
-                      styles.band,
-                      roundLeft && { left: INSET, borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
-                      roundRight && { right: INSET, borderTopRightRadius: 24, borderBottomRightRadius: 24 },
-                    ]}
-                  />
-                ) : null}
-                {marked ? (
-                  <View style={[styles.mark, { width: disc, height: disc, borderRadius: disc / 2 }]} />
-                ) : null}
-                <Text style={[styles.number, { color: marked ? '#FFFFFF' : pickable ? DARK : LIGHT }]}>
-                  {String(day.getDate()).padStart(2, '0')}
-                </Text>
-                {isInPeriod(day, periodStart, periodEnd) ? (
-                  <View style={styles.dot} testID={`${testID}_dot_${label}`} />
-                ) : null}
-              </Pressable>
-            );
-          })}
+          {row.map((day) => (
+            <CalendarDayCell
+              key={day.getTime()}
+              day={day}
+              width={cell}
+              height={cell}
+              selection={state}
+              dark={
+                isWithinDays(day, min, max) &&
+                (mode !== DisplayMode.Month || DateUtil.isSameMonth(day, state.currentDate))
+              }
+              disabled={!isWithinDays(day, min, max)}
+              dot={
+                isInPeriod(day, periodStart, periodEnd) ? { ...PERIOD_DOT, testID: `${testID}_dot` } : null
+              }
+              testID={`${testID}_day`}
+              onTap={onDayTap}
+            />
+          ))}
         </View>
       ))}
     </View>
@@ -204,12 +170,5 @@ const styles = StyleSheet.create({
   controller: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   chevron: { width: 40, height: 25, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '600', color: Colors.text },
-  weekRow: { flexDirection: 'row', marginBottom: 8 },
-  weekName: { flex: 1, textAlign: 'center', color: '#8B8E92', fontSize: sp(12) },
   row: { flexDirection: 'row' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
-  mark: { position: 'absolute', backgroundColor: TEAL },
-  number: { fontSize: sp(12), fontWeight: '600' },
-  dot: { position: 'absolute', bottom: 10, width: 4, height: 4, borderRadius: 2, backgroundColor: DOT },
 });

@@ -1,0 +1,106 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sp } from '../../../src/util/size_util';
+import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
+import { DateUtil } from '../../util/date_util';
+
+const TEAL = '#14CCCC';
+const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC
+const DARK = '#222222';
+const LIGHT = '#CCCCCC';
+const INSET = 8;
+
+export interface CalendarDayCellProps {
+  day: Date;
+  width: number;
+  height: number;
+  selection: DaySelection;
+  /** Drawn dark (when not marked); otherwise light grey. */
+  dark: boolean;
+  /** Outside the range that may be picked. */
+  disabled: boolean;
+  /** A 4 × 4 dot under the number, its centre `bottom + 2` above the cell's bottom. */
+  dot?: { color: string; bottom: number; testID?: string } | null;
+  testID: string;
+  onTap: (day: Date) => void;
+}
+
+/** One day of a calendar grid: the range band, the selection disc, the two-digit number and an optional dot. */
+export function CalendarDayCell({
+  day,
+  width,
+  height,
+  selection,
+  dark,
+  disabled,
+  dot,
+  testID,
+  onTap,
+}: CalendarDayCellProps) {
+  const marked = DateUtil.isSameDay(day, selection.start) || DateUtil.isSameDay(day, selection.end);
+  const band = rangeBand(day, selection);
+  const disc = Math.min(width, height) - 2 * INSET;
+  const label = DateUtil.formatDay(day);
+  return (
+    <Pressable
+      testID={`${testID}_${label}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: marked, disabled }}
+      onPress={() => onTap(day)}
+      style={[styles.cell, { width, height }]}
+    >
+      {band.inRange ? (
+        <View
+          style={[
+            styles.band,
+            band.roundLeft && { left: INSET, borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+            band.roundRight && { right: INSET, borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+          ]}
+        />
+      ) : null}
+      {marked ? <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} /> : null}
+      <Text style={[styles.number, { color: marked ? '#FFFFFF' : dark ? DARK : LIGHT }]}>
+        {String(day.getDate()).padStart(2, '0')}
+      </Text>
+      {dot ? (
+        <View
+          testID={dot.testID && `${dot.testID}_${label}`}
+          style={[styles.dot, { bottom: dot.bottom, backgroundColor: dot.color }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The seven weekday captions over a grid, one per column. */
+export function WeekdayRow({
+  names,
+  height,
+  marginBottom,
+}: {
+  names: readonly string[];
+  height?: number;
+  marginBottom?: number;
+}) {
+  return (
+    <View style={[styles.weekRow, { height, marginBottom }]}>
+      {names.map((name, i) => (
+        <Text key={i} style={styles.weekName}>
+          {name}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
+  disc: { position: 'absolute', backgroundColor: TEAL },
+  number: { fontSize: sp(12), fontWeight: '600' },
+  dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2 },
+  weekRow: { flexDirection: 'row', alignItems: 'center' },
+  weekName: { flex: 1, textAlign: 'center', color: '#8B8E92', fontSize: sp(12) },
+});
