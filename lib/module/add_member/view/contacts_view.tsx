@@ -16,7 +16,7 @@ function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: Searc
   return (
     <View style={styles.row} testID={`contacts_row_${user.id}`}>
       <WAvatar avatar={user.avatar} isMe={false} />
-      <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+      <Text style={styles.name} numberOfLines={1}>
         {user.name ?? ''}
       </Text>
       {smallButton(() => onAdd(user), '添加', { testID: `contacts_add_${user.id}` })}

@@ -27,19 +27,17 @@ function ResultContent({
       <View style={styles.card}>
         <WAvatar avatar={user.avatar} isMe={false} width={w(60)} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} testID="search_result_name" allowFontScaling={false}>
+          <Text style={styles.name} numberOfLines={1} testID="search_result_name">
             {user.name || '未设置昵称'}
           </Text>
-          <Text style={styles.region} numberOfLines={1} allowFontScaling={false}>
+          <Text style={styles.region} numberOfLines={1}>
             {`地区：${user.region || '未知'}`}
           </Text>
         </View>
       </View>
       <View style={styles.sourceRow}>
-        <Text style={styles.sourceLabel} allowFontScaling={false}>
-          来源
-        </Text>
-        <Text style={styles.source} testID="search_result_source" allowFontScaling={false}>
+        <Text style={styles.sourceLabel}>来源</Text>
+        <Text style={styles.source} testID="search_result_source">
           {isPhone ? '来自手机号搜索' : '来自Velmo号搜索'}
         </Text>
       </View>

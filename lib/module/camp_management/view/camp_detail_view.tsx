@@ -39,12 +39,10 @@ function invite(model: CampDetailViewModel): void {
 function Counter({ value, label, testID }: { value: number; label: string; testID: string }) {
   return (
     <View style={styles.counter}>
-      <Text style={styles.counterValue} allowFontScaling={false} testID={testID}>
+      <Text style={styles.counterValue} testID={testID}>
         {String(value)}
       </Text>
-      <Text style={styles.counterLabel} allowFontScaling={false}>
-        {label}
-      </Text>
+      <Text style={styles.counterLabel}>{label}</Text>
     </View>
   );
 }
@@ -65,31 +63,20 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
             />
             <View style={styles.campText}>
               <View style={styles.nameRow}>
-                <Text
-                  style={styles.campName}
-                  numberOfLines={1}
-                  allowFontScaling={false}
-                  testID="camp_detail_name"
-                >
+                <Text style={styles.campName} numberOfLines={1} testID="camp_detail_name">
                   {camp.name}
                 </Text>
                 <Pressable testID="camp_detail_invite" style={styles.chip} onPress={() => invite(model)}>
                   {AAssetImage.getImage('icon_te_pln16_w', { imageWidth: w(14), imageHeight: w(14) })}
-                  <Text style={styles.chipText} allowFontScaling={false}>
-                    邀请成员
-                  </Text>
+                  <Text style={styles.chipText}>邀请成员</Text>
                 </Pressable>
               </View>
-              <Text style={styles.translucent} allowFontScaling={false} testID="camp_detail_count">
+              <Text style={styles.translucent} testID="camp_detail_count">
                 {`${detail.campUserNum}位成员`}
               </Text>
             </View>
           </View>
-          <Text
-            style={[styles.translucent, styles.discern]}
-            allowFontScaling={false}
-            testID="camp_detail_discern"
-          >
+          <Text style={[styles.translucent, styles.discern]} testID="camp_detail_discern">
             {`训练营id：${camp.discernId ?? '—'}`}
           </Text>
           <View style={styles.hLine} />
@@ -110,13 +97,11 @@ function CoachRow({ detail }: { detail: CampDetailBean }) {
   return (
     <View style={styles.coachRow}>
       <WAvatar avatar={detail.coach.avatar} isMe={false} width={w(24)} />
-      <Text style={styles.coachName} numberOfLines={1} allowFontScaling={false}>
+      <Text style={styles.coachName} numberOfLines={1}>
         {detail.coach.name}
       </Text>
       {AAssetImage.getImage('icon_co_v16', { imageWidth: w(16), imageHeight: w(16) })}
-      <Text style={styles.coachTitle} allowFontScaling={false}>
-        认证体能教练
-      </Text>
+      <Text style={styles.coachTitle}>认证体能教练</Text>
     </View>
   );
 }
@@ -135,9 +120,7 @@ function TabBar({ model }: { model: CampDetailViewModel }) {
             accessibilityRole="tab"
             aria-selected={selected}
           >
-            <Text style={[styles.tabText, selected && styles.tabTextSelected]} allowFontScaling={false}>
-              {title}
-            </Text>
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
             {selected ? (
               <LinearGradient
                 colors={ACCENT_GRADIENT}

@@ -20,9 +20,7 @@ export function RowDivider({ indent }: { indent: number }) {
 export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
   return (
     <Pressable testID={testID} style={styles.failed} onPress={onRetry} accessibilityRole="button">
-      <Text style={styles.failedText} allowFontScaling={false}>
-        加载失败，点击重试
-      </Text>
+      <Text style={styles.failedText}>加载失败，点击重试</Text>
     </Pressable>
   );
 }

@@ -67,12 +67,10 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
     >
       <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} />
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+        <Text style={styles.name} numberOfLines={1}>
           {camp.name}
         </Text>
-        <Text style={styles.count} allowFontScaling={false}>
-          {`${camp.count}位成员`}
-        </Text>
+        <Text style={styles.count}>{`${camp.count}位成员`}</Text>
       </View>
       {model.isDelete
         ? AAssetImage.getImage(row.isSelect ? 'icon_chk24_act' : 'icon_chk24_nor', {

@@ -90,7 +90,6 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
           returnKeyType="done"
           submitBehavior="submit"
           onSubmitEditing={confirm}
-          allowFontScaling={false}
         />
         <View style={styles.buttons}>
           <Pressable
@@ -99,9 +98,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
             onPress={cancel}
             accessibilityRole="button"
           >
-            <Text style={styles.cancelText} allowFontScaling={false}>
-              取消
-            </Text>
+            <Text style={styles.cancelText}>取消</Text>
           </Pressable>
           <View style={styles.divider} />
           <Pressable
@@ -110,9 +107,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
             onPress={confirm}
             accessibilityRole="button"
           >
-            <Text style={styles.confirmText} allowFontScaling={false}>
-              确定
-            </Text>
+            <Text style={styles.confirmText}>确定</Text>
           </Pressable>
         </View>
       </View>

@@ -34,7 +34,7 @@ function Header({ model }: { model: WCampMemberModel }) {
   }
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} allowFontScaling={false} testID="camp_member_count">
+      <Text style={styles.headerText} testID="camp_member_count">
         {count === undefined ? '' : `${count}位成员`}
       </Text>
       <View style={styles.actions}>{right}</View>
@@ -54,7 +54,7 @@ function MemberRow({ row, model }: { row: CampSelectMember; model: WCampMemberMo
       aria-checked={model.isDelete ? row.isSelect : undefined}
     >
       <WAvatar avatar={member.avatar} isMe={false} width={w(36)} />
-      <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+      <Text style={styles.name} numberOfLines={1}>
         {member.name ?? '未命名学员'}
       </Text>
       {model.isDelete

@@ -43,12 +43,10 @@ function TaskRow({ task }: { task: CampTaskBean }) {
   if (!state) return <View testID={`camp_task_row_${task.id}`} />;
   return (
     <Pressable testID={`camp_task_row_${task.id}`} style={styles.row} onPress={() => openTask(task)}>
-      <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
+      <Text style={styles.title} numberOfLines={1}>
         {task.title}
       </Text>
-      <Text style={[styles.state, { color: state.color }]} allowFontScaling={false}>
-        {state.text}
-      </Text>
+      <Text style={[styles.state, { color: state.color }]}>{state.text}</Text>
     </Pressable>
   );
 }
@@ -81,7 +79,7 @@ function WCampTaskPage({ model }: { model: WCampTaskModel }) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Text style={styles.headerText} allowFontScaling={false} testID="camp_task_count">
+        <Text style={styles.headerText} testID="camp_task_count">
           {`共发布\t${model.tasks.length}\t个任务`}
         </Text>
         {smallButton(() => sendTask(model), '发布任务', { testID: 'camp_task_send' })}

@@ -52,9 +52,7 @@ function Row({ label, children, ruled }: { label: string; children: React.ReactN
   return (
     <View style={styles.row}>
       <View style={styles.rowInner}>
-        <Text style={styles.label} allowFontScaling={false}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
         <View style={styles.content}>{children}</View>
       </View>
       {ruled ? <View style={styles.rule} /> : null}
@@ -89,7 +87,6 @@ function Field({
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => next?.current?.focus()}
-        allowFontScaling={false}
       />
     </Row>
   );
@@ -105,7 +102,7 @@ function ApplyContent({ phone }: { phone: string }) {
     <View>
       <View style={styles.card}>
         <Row label="您的手机：" ruled>
-          <Text testID="apply_phone" style={styles.phone} allowFontScaling={false}>
+          <Text testID="apply_phone" style={styles.phone}>
             {`+86\t${phone}`}
           </Text>
         </Row>

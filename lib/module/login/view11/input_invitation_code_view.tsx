@@ -62,7 +62,6 @@ function CodeField() {
       placeholderTextColor={WHITE_FAINT}
       keyboardType="number-pad"
       returnKeyType="done"
-      allowFontScaling={false}
       autoCorrect={false}
     />
   );
@@ -78,20 +77,16 @@ function InvitationContent({ phone }: { phone: string }) {
         <Pressable testID="invite_back" style={styles.back} onPress={backToLogin} accessibilityRole="button">
           {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
         </Pressable>
-        <Text style={styles.caption} allowFontScaling={false}>
-          输入邀请码
-        </Text>
+        <Text style={styles.caption}>输入邀请码</Text>
         <View style={styles.back} />
       </View>
-      <Text style={styles.title} allowFontScaling={false}>
-        输入教练邀请码
-      </Text>
+      <Text style={styles.title}>输入教练邀请码</Text>
       <View style={styles.centre}>
         <CodeField />
         <View style={styles.button}>
           <WLoginButton text="下一步" onTap={() => void model.bindInvite()} testID="invite_submit" />
         </View>
-        <Text style={styles.hint} allowFontScaling={false}>
+        <Text style={styles.hint}>
           没有邀请码请{' '}
           <Text
             testID="invite_apply_link"

@@ -32,7 +32,6 @@ function NameField() {
       placeholder="请输入名称"
       placeholderTextColor={Colors.lightGrey}
       returnKeyType="done"
-      allowFontScaling={false}
     />
   );
 }
@@ -59,18 +58,14 @@ function PerfectInfoContent() {
   return (
     <View style={styles.body}>
       <View style={styles.row}>
-        <Text style={styles.label} allowFontScaling={false}>
-          名称
-        </Text>
+        <Text style={styles.label}>名称</Text>
         <View style={styles.nameBox}>
           <NameField />
         </View>
       </View>
       <View style={styles.gap} />
       <View style={styles.row}>
-        <Text style={styles.label} allowFontScaling={false}>
-          性别
-        </Text>
+        <Text style={styles.label}>性别</Text>
         <View style={styles.choices}>
           {SEXES.map((value) => (
             <SexChoice key={value} value={value} />

@@ -72,7 +72,7 @@ function StudentRow({ member, picked, onPress }: { member: Member; picked: boole
       <View style={styles.rowAvatar}>
         <WAvatar avatar={member.avatar} isMe={false} />
       </View>
-      <Text style={styles.rowName} numberOfLines={1} allowFontScaling={false}>
+      <Text style={styles.rowName} numberOfLines={1}>
         {member.name}
       </Text>
     </Pressable>
@@ -146,7 +146,6 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
             setIsSearch(true);
           }}
           onBlur={() => setIsSearch(false)}
-          allowFontScaling={false}
         />
       </View>
       <View style={styles.gap} />
@@ -187,9 +186,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
             end={{ x: 1, y: 0 }}
             style={styles.done}
           >
-            <Text style={styles.doneText} allowFontScaling={false}>
-              {`完成\t(${model.selectMembers.length})`}
-            </Text>
+            <Text style={styles.doneText}>{`完成\t(${model.selectMembers.length})`}</Text>
           </LinearGradient>
         </Pressable>
       </View>

@@ -214,7 +214,6 @@ function Form({
           placeholder="请输入任务名称"
           placeholderTextColor={Colors.lightGrey}
           style={styles.input}
-          allowFontScaling={false}
         />
       </Section>
       {generalKind ? <Recipients model={model} memberScroll={memberScroll} /> : null}

@@ -30,13 +30,7 @@ export function FormRow({
 
 export function FormInput(props: TextInputProps) {
   return (
-    <TextInput
-      placeholderTextColor={Colors.lightGrey}
-      autoCorrect={false}
-      allowFontScaling={false}
-      {...props}
-      style={styles.input}
-    />
+    <TextInput placeholderTextColor={Colors.lightGrey} autoCorrect={false} {...props} style={styles.input} />
   );
 }
 

@@ -51,7 +51,6 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           textAlignVertical="top"
-          allowFontScaling={false}
         />
       </View>
     </View>
