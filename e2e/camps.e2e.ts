@@ -68,6 +68,7 @@ test('a coach without camps creates one; a double tap on "确定" creates it onc
   await expect(page.getByTestId('input_dialog')).toBeVisible();
 
   await page.getByTestId('input_dialog_input').fill('夏季游泳营');
+  await page.screenshot({ path: testInfo.outputPath('camp-name-dialog.png') });
   await page.getByTestId('input_dialog_confirm').dblclick();
   await expect(campRows(page)).toHaveCount(1);
   await expect(campRows(page).first()).toContainText('夏季游泳营');

@@ -135,6 +135,9 @@ const styles = StyleSheet.create({
     borderRadius: w(4),
     color: Colors.text,
     fontSize: sp(14),
+    // The border is the field's frame; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   buttons: {
     height: h(46),
