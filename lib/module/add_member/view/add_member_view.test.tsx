@@ -5,7 +5,13 @@ import { PermissionManagerUtil } from '../../../common/util/permission_manager_u
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, userJson, type FakeRoutes } from '../../../testing/fake_xapi';
+import {
+  fakeXApi,
+  screenTestSetup,
+  userJson,
+  type FakeCall,
+  type FakeRoutes,
+} from '../../../testing/fake_xapi';
 import { PHONE_BOOK_UNREADABLE } from '../view_model/contacts_view_model';
 
 jest.mock('expo-contacts', () => ({
@@ -42,7 +48,7 @@ async function openAddMember(routes: FakeRoutes) {
 }
 
 const input = () => screen.getByTestId('add_member_search_input');
-const searches = (calls: { path: string }[]) => calls.filter((c) => c.path === 'user/seach_user');
+const searches = (calls: FakeCall[]) => calls.filter((c) => c.path === 'user/seach_user');
 
 test.each([
   ['letters never arrive', 'abc1380013', '1380013'],
