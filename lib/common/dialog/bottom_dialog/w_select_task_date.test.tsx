@@ -35,7 +35,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openSheet(selectMode: SelectMode) {
+async function openSheet(selectMode: SelectMode, buttonLayout = 1) {
   await renderApp('LoginView');
   const result = { value: 'pending' as TaskDatePick | null | 'pending', calls: 0 };
   act(() => {
@@ -44,6 +44,7 @@ async function openSheet(selectMode: SelectMode) {
       minDate: DateUtil.today(),
       title: '任务时间',
       horizontalPadding: 0,
+      buttonLayout,
     }).then((r) => {
       result.value = r;
       result.calls += 1;
@@ -163,5 +164,15 @@ describe('WSelectTaskDate', () => {
     expect(screen.getByTestId('calendar_title').props.children).toBe('2022-5月');
     scrollTo(pager.props.data.length - 1);
     expect(screen.getByTestId('calendar_title').props.children).toBe('2100-1月');
+  });
+
+  test('layout 2: a back arrow instead of "取消"; it closes the sheet without a pick', async () => {
+    const result = await openSheet(SelectMode.SINGLE, 2);
+    expect(screen.queryByTestId('w_select_task_date_cancel')).toBeNull();
+    tapDay('2022-05', '2022-05-20');
+    fireEvent.press(screen.getByTestId('w_select_task_date_back'));
+    await settle();
+    expect(result.value).toBeNull();
+    expect(routeNames()).toEqual(['LoginView']);
   });
 });
