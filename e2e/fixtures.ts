@@ -157,14 +157,58 @@ export const test = base.extend<Fixtures & Options>({
       const lines: string[] = [];
       page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
       page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      const secrets = watchSecrets(page);
       await provide(lines);
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('browser-console', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+      // Whatever else a journey checks, the console never shows a sign-in token or a typed password.
+      const known = await secrets.settle();
+      const leaks = lines.filter((line) => known.some((secret) => line.includes(secret)));
+      expect(leaks, 'browser console lines carrying a token or a password').toEqual([]);
     },
     { auto: true },
   ],
 });
+
+const PASSWORD_FIELDS = ['password', 'pwd', 'oldPwd', 'newPwd'];
+
+/**
+ * The tokens and passwords of this page's API traffic: tokens it sends or is given, passwords it
+ * submits, and the demo password the journeys type.
+ */
+function watchSecrets(page: Page): { settle(): Promise<string[]> } {
+  const found = new Set<string>([DEMO.password]);
+  const reading: Promise<void>[] = [];
+  const keep = (value: string | undefined, min: number) => {
+    if (value && value.length >= min) found.add(value);
+  };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/index/')) return;
+    const sent = { ...Object.fromEntries(url.searchParams), ...formFields(request) };
+    keep(sent.token, 16);
+    for (const key of PASSWORD_FIELDS) keep(sent[key], 6);
+  });
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/index/')) return;
+    reading.push(
+      response.json().then(
+        (body: { data?: { token?: unknown } | null }) => {
+          if (typeof body?.data?.token === 'string') keep(body.data.token, 16);
+        },
+        () => undefined,
+      ),
+    );
+  });
+  return {
+    async settle() {
+      // A body that never comes (a journey may stall the server on purpose) does not hold the test.
+      await Promise.race([Promise.all(reading), new Promise((resolve) => setTimeout(resolve, 2000))]);
+      return [...found];
+    },
+  };
+}
 
 interface StoredSignIn {
   token: string;
