@@ -62,7 +62,11 @@ function Group<T>({
       ) : (
         list.map((row, i) => (
           <View key={i}>
-            {i > 0 ? <View style={styles.line} /> : null}
+            {i > 0 ? (
+              <View style={styles.lineBand}>
+                <View style={styles.line} />
+              </View>
+            ) : null}
             {render(row, i)}
           </View>
         ))
@@ -163,6 +167,7 @@ const styles = StyleSheet.create({
   },
   band: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.grey, fontSize: sp(12) },
+  lineBand: { backgroundColor: '#FFFFFF' },
   line: { height: 0.3, marginLeft: w(16), backgroundColor: Colors.lightGrey },
   row: {
     minHeight: h(77),

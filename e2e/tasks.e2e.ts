@@ -1,0 +1,293 @@
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { expect, signInPage, test, type VelmoServer } from './fixtures';
+
+/** Every request of the page to `path` (relative to the API base) from now on. */
+function watch(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/index/${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast').filter({ hasText: text })).toBeVisible();
+}
+
+async function openTaskList(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  const list = page.getByTestId('page_TaskManagementView');
+  await expect(list.getByTestId('task_group_underway')).toBeVisible();
+  return list;
+}
+
+/** Task rows of one group of the list. */
+function groupRows(list: Locator, group: 'notstarted' | 'underway' | 'completed'): Locator {
+  return list.locator(`[data-testid^="task_${group}_"]`);
+}
+
+/**
+ * A finger's tap where the element is drawn once it stopped moving. (A locator click first scrolls
+ * the element "into view", and inside a pager still settling that scrolls the whole page.)
+ */
+async function tap(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    })
+    .toBe(true);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const ROW = 40;
+
+/**
+ * Turns a wheel until `text` stands under its band, as a finger would: tapping a visible row brings it
+ * under the band, so the row nearest the target is tapped until the target itself is there.
+ */
+async function chooseOnWheel(sheet: Locator, wheel: string, text: string): Promise<void> {
+  const page = sheet.page();
+  const column = sheet.getByTestId(wheel);
+  const target = column.getByText(text, { exact: true });
+  for (let step = 0; step < 20; step++) {
+    const [c, t] = await Promise.all([column.boundingBox(), target.boundingBox()]);
+    if (!c || !t) throw new Error(`wheel ${wheel} or its row ${text} is not drawn`);
+    const middle = c.y + c.height / 2;
+    const offset = t.y + t.height / 2 - middle;
+    if (Math.abs(offset) < 4) return;
+    const reach = Math.max(-2 * ROW, Math.min(2 * ROW, offset));
+    await page.mouse.click(c.x + c.width / 2, middle + reach);
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`wheel ${wheel} never brought ${text} under its band`);
+}
+
+/** Adds one item through the sport wheel and the goal wheels. */
+async function addItem(
+  page: Page,
+  addButton: Locator,
+  sport: string,
+  goal: [string, string, string],
+  testInfo?: { outputPath(name: string): string },
+): Promise<void> {
+  await addButton.click();
+  const sports = page.getByTestId('w_select_motion');
+  await expect(sports).toBeVisible();
+  await chooseOnWheel(sports, 'w_select_motion_wheel', sport);
+  if (testInfo) await page.screenshot({ path: testInfo.outputPath('sport-picker.png') });
+  await sports.getByTestId('w_select_motion_confirm').click();
+  const goals = page.getByTestId('w_select_goal');
+  await expect(goals).toBeVisible();
+  await chooseOnWheel(goals, 'w_select_goal_kind', goal[0]);
+  await chooseOnWheel(goals, 'w_select_goal_value', goal[1]);
+  await expect(goals.getByTestId('w_select_goal_unit')).toContainText(goal[2]);
+  if (testInfo) await page.screenshot({ path: testInfo.outputPath('goal-picker.png') });
+  await goals.getByTestId('w_select_goal_confirm').click();
+  await expect(goals).toHaveCount(0);
+}
+
+interface StoredItem {
+  sport: number;
+  motion: number;
+  value: number;
+  week: number;
+}
+
+function storedTasks(server: VelmoServer) {
+  return server.app.velmo.db.prepare('SELECT * FROM tasks ORDER BY id').all() as {
+    id: number;
+    title: string;
+    model: number;
+    start_day: string;
+    end_day: string;
+    task_object: number;
+  }[];
+}
+
+function storedItems(server: VelmoServer, taskId: number): StoredItem[] {
+  return server.app.velmo.db
+    .prepare('SELECT sport, motion, value, week FROM task_items WHERE task_id = ? ORDER BY position')
+    .all(taskId) as StoredItem[];
+}
+
+test('the task list shows the seeded tasks in their three groups, and a band for an empty group', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const list = await openTaskList(page);
+  await expect(groupRows(list, 'notstarted')).toHaveText([/力量强化周/, /下周体能测试/]);
+  await expect(groupRows(list, 'underway')).toHaveText([/每日跳绳挑战/, /周末徒步计划/]);
+  await expect(groupRows(list, 'completed')).toHaveText([/三月晨跑打卡/, /五公里测试/]);
+  await expect(list.getByText('暂无', { exact: false })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('task-list.png') });
+
+  // Three weeks later every seeded task has ended.
+  server.clock.advance(21 * 86_400_000);
+  const later = await openTaskList(page);
+  await expect(later.getByText('暂无尚未开始任务')).toBeVisible();
+  await expect(later.getByText('暂无正在进行任务')).toBeVisible();
+  await expect(groupRows(later, 'completed')).toHaveCount(6);
+});
+
+const DAY_MS = 86_400_000;
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
+
+/** The latest 07:30 in Shanghai at or before now: the local day there is a day ahead of UTC's. */
+function shanghaiEarlyMorning(now = Date.now()): { at: number; day: string } {
+  const localMidnight = Math.floor((now + SHANGHAI_OFFSET_MS) / DAY_MS) * DAY_MS;
+  let at = localMidnight + 7.5 * 3_600_000 - SHANGHAI_OFFSET_MS;
+  if (at > now) at -= DAY_MS;
+  const day = new Date(at + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
+  return { at, day };
+}
+
+async function openSendForm(page: Page, list: Locator): Promise<Locator> {
+  await list.getByTestId('task_management_publish').click();
+  const form = page.getByTestId('page_SendTaskView');
+  await expect(form.getByTestId('send_task_form')).toBeVisible();
+  return form;
+}
+
+const allRows = (list: Locator) =>
+  list.locator(
+    '[data-testid^="task_notstarted_"], [data-testid^="task_underway_"], [data-testid^="task_completed_"]',
+  );
+
+test.describe('in Shanghai before 08:00', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('publishing checks the form in order, then one double-clicked "发布" stores one task of today', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const morning = shanghaiEarlyMorning();
+    server.clock.advance(morning.at - Date.now());
+    await page.clock.install({ time: morning.at });
+    await signInPage(page, server);
+    const before = storedTasks(server).length;
+    const list = await openTaskList(page);
+    const rowsBefore = await allRows(list).count();
+    const publishes = watch(page, 'coach/publish_task');
+    const form = await openSendForm(page, list);
+    await expect(form.getByTestId('send_task_time_text')).toHaveText(`${morning.day}\t~\t${morning.day}`);
+    await page.screenshot({ path: testInfo.outputPath('send-task-general.png') });
+
+    const publish = form.getByTestId('send_task_publish');
+    await publish.click();
+    await expectToast(page, '请输入任务名称');
+    await form.getByTestId('send_task_name').fill('清晨五公里');
+    await form.getByTestId('send_task_target_members').click();
+    await publish.click();
+    await expectToast(page, '请添加学员');
+    await form.getByTestId('send_task_target_camps').click();
+    await publish.click();
+    await expectToast(page, '请至少添加一项任务');
+    expect(publishes).toHaveLength(0);
+
+    await addItem(page, form.getByTestId('send_task_items_add'), '跑步', ['距离', '5', '公里'], testInfo);
+    await expect(form.getByTestId('send_task_items_item_0')).toHaveText('跑步 5000 米');
+    await expect(form.getByTestId('send_task_items_add')).toHaveText('+ 继续添加任务');
+
+    await publish.dblclick();
+    await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
+    await expect(allRows(list)).toHaveCount(rowsBefore + 1);
+    await expect(list.getByText('清晨五公里')).toHaveCount(1);
+    expect(publishes).toHaveLength(1);
+
+    const tasks = storedTasks(server);
+    expect(tasks).toHaveLength(before + 1);
+    const task = tasks[tasks.length - 1];
+    expect(task).toMatchObject({
+      title: '清晨五公里',
+      model: 1,
+      start_day: morning.day,
+      end_day: morning.day,
+    });
+    expect(storedItems(server, task.id)).toEqual([{ sport: 1, motion: 1, value: 5000, week: 9 }]);
+  });
+});
+
+test('a weekly task stretches a short range to seven days and stores its weekdays in order', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const list = await openTaskList(page);
+  const form = await openSendForm(page, list);
+  await form.getByTestId('send_task_name').fill('周训练');
+
+  await form.getByTestId('send_task_mode_2').click();
+  const sheet = page.getByTestId('w_select_task_date');
+  await expect(sheet.getByText('任务时间')).toBeVisible();
+  await sheet.getByTestId('calendar_next_month').click();
+  const now = new Date();
+  const month = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const ym = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  await expect(sheet.getByTestId('calendar_title')).toHaveText(
+    `${month.getFullYear()}-${month.getMonth() + 1}月`,
+  );
+  // The shown month's own page: its neighbours' pages hold some of the same days.
+  const shown = sheet.getByTestId(`calendar_month_${ym}`);
+  const day = (d: number) => shown.getByTestId(`calendar_day_${ym}-0${d}`);
+  await tap(day(1));
+  await tap(day(6));
+  await page.screenshot({ path: testInfo.outputPath('date-sheet.png') });
+  await sheet.getByTestId('w_select_task_date_confirm').click();
+  await expectToast(page, '周循环任务时间不能少于7天');
+  await expect(form.getByTestId('send_task_time_text')).toHaveText(`${ym}-01\t~\t${ym}-07`);
+
+  await expect(form.getByTestId('send_task_week_content')).toBeVisible();
+  await addItem(page, form.getByTestId('send_task_week_3_add'), '跳绳', ['数量', '100', '个']);
+  await addItem(page, form.getByTestId('send_task_week_0_add'), '骑行', ['时间', '30', '分钟']);
+  await expect(form.getByTestId('send_task_week_3_item_0')).toHaveText('跳绳 100 个');
+  await expect(form.getByTestId('send_task_week_0_item_0')).toHaveText('骑行 30分钟');
+  await page.screenshot({ path: testInfo.outputPath('send-task-weekly.png') });
+
+  await form.getByTestId('send_task_publish').click();
+  await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
+  const task = storedTasks(server).at(-1);
+  expect(task).toMatchObject({ title: '周训练', model: 3, start_day: `${ym}-01`, end_day: `${ym}-07` });
+  expect(storedItems(server, task?.id ?? 0)).toEqual([
+    { sport: 5, motion: 2, value: 30, week: 0 },
+    { sport: 2, motion: 3, value: 100, week: 3 },
+  ]);
+  await expect(list.getByText('周训练')).toBeVisible();
+});
+
+test('a camp publishes from its task tab, and its task count grows', async ({ page, server }, testInfo) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_camp_card').click();
+  const camps = page.getByTestId('page_CampManagementView');
+  await camps.getByText('周末徒步营').click();
+  const detail = page.getByTestId('page_CampDetailView');
+  await detail.getByTestId('camp_detail_tab_1').click();
+  const count = detail.getByTestId('camp_task_count');
+  await expect(count).toHaveText(/共发布\t\d+\t个任务/);
+  const before = Number(/\d+/.exec((await count.textContent()) ?? '')?.[0]);
+
+  await detail.getByTestId('camp_task_send').click();
+  const form = page.getByTestId('page_SendTaskView');
+  await expect(form.getByTestId('send_task_form')).toBeVisible();
+  await expect(form.getByTestId('send_task_object')).toHaveCount(0);
+  await form.getByTestId('send_task_name').fill('营地徒步');
+  await addItem(page, form.getByTestId('send_task_items_add'), '徒步', ['距离', '半马', '']);
+  await expect(form.getByTestId('send_task_items_item_0')).toHaveText('徒步 21000 米');
+  await page.screenshot({ path: testInfo.outputPath('send-task-camp.png') });
+  await form.getByTestId('send_task_publish').click();
+
+  await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
+  await expect(count).toHaveText(`共发布\t${before + 1}\t个任务`);
+  const task = storedTasks(server).at(-1);
+  expect(task).toMatchObject({ title: '营地徒步', task_object: 1 });
+  expect(storedItems(server, task?.id ?? 0)).toEqual([{ sport: 14, motion: 1, value: 21000, week: 9 }]);
+});
