@@ -25,6 +25,16 @@ export interface FakeCall {
   params: RequestParams;
 }
 
+/**
+ * What the home screen asks for by itself as soon as it shows (its student list and the application
+ * badge), answered as for a coach with no students and no applications unless a test says otherwise,
+ * so tests whose journey ends on the home screen need not list them (nor find them among the calls).
+ */
+const HOME_BACKGROUND: FakeRoutes = {
+  'user/friend_list': { data: { list: [], count: 0 } },
+  'user/beApply': { biz: '暂无待处理的申请' },
+};
+
 let spy: jest.SpyInstance | null = null;
 let listSpy: jest.SpyInstance | null = null;
 
@@ -44,8 +54,10 @@ export function fakeXApi(routes: FakeRoutes): FakeCall[] {
     .spyOn(XApi, 'request')
     .mockImplementation(async (type, path, _method, onTransportError, onBusinessError, onSuccess, opts) => {
       const params = { ...(opts?.params ?? {}) };
-      calls.push({ path, params });
-      const route = routes[path] ?? routes['*'];
+      const background = routes[path] === undefined ? HOME_BACKGROUND[path] : undefined;
+      // The home screen's own requests are recorded only when the test answers them itself.
+      if (background === undefined) calls.push({ path, params });
+      const route = routes[path] ?? background ?? routes['*'];
       if (route === undefined) throw new Error(`no fake answer for ${path}`);
       const answer = typeof route === 'function' ? route(params) : route;
       if ('hold' in answer) {

@@ -143,8 +143,12 @@ describe('the code button', () => {
     expect(routeNames()).toEqual(['LoginView', 'CodeLoginAndRegisterView']);
   });
 
-  test('after a student number, a number nobody has is not taken for a student', async () => {
-    const answers: FakeAnswer[] = [student, unknown];
+  test.each<[string, FakeAnswer, boolean]>([
+    ['an unknown number (business error) leaves the student mark', unknown, true],
+    ['a type-0 answer leaves the student mark', fresh, true],
+    ['an answer naming another identity clears it', nonCoach, false],
+  ])('after a student number, %s', async (_label, second, stillStudent) => {
+    const answers: FakeAnswer[] = [student, second];
     const calls = fakeXApi({
       'V200.user/isRegister': () => answers.shift() ?? unknown,
       'user/getPhoneCode_four': { data: 60 },
@@ -154,12 +158,8 @@ describe('the code button', () => {
     await tap(screen, 'dialog_box_confirm');
     fireEvent.changeText(screen.getByTestId('code_phone_input'), PHONE);
     await tap(screen, 'code_send');
-    expect(screen.queryByText(STUDENT_NUMBER_MESSAGE)).toBeNull();
-    expect(calls.map((c) => c.path)).toEqual([
-      'V200.user/isRegister',
-      'V200.user/isRegister',
-      'user/getPhoneCode_four',
-    ]);
+    expect(screen.queryByText(STUDENT_NUMBER_MESSAGE) !== null).toBe(stillStudent);
+    expect(calls.some((c) => c.path === 'user/getPhoneCode_four')).toBe(!stillStudent);
   });
 
   test.each<[string, FakeAnswer, string[]]>([

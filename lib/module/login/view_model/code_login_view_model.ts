@@ -100,8 +100,6 @@ export class CodeLoginViewModel extends ViewStateModel {
     );
     if (outcome.kind === 'businessError') {
       CommonConfig.needPerfectInfo = true;
-      // The student mark belongs to the number that was checked; this one is nobody's yet.
-      this.isStudent = false;
       if (this.pageType === 0) this.loginCodeAllowed = false;
       else if (this.pageType === 1) {
         this.registerCodeAllowed = true;
@@ -116,7 +114,7 @@ export class CodeLoginViewModel extends ViewStateModel {
       return 'failed';
     }
     this.needRegister = false;
-    this.isStudent = bean.type === 1;
+    // Only an answer naming an identity (type not 0) says whether the number is a student's.
     if (bean.type === 0) {
       CommonConfig.needPerfectInfo = true;
       this.loginCodeAllowed = true;
@@ -124,6 +122,7 @@ export class CodeLoginViewModel extends ViewStateModel {
       this.resetCodeAllowed = true;
       return 'registered';
     }
+    this.isStudent = bean.type === 1;
     if (this.pageType === 0) this.loginCodeAllowed = true;
     else if (this.pageType === 1) this.registerCodeAllowed = bean.isCoach === 0;
     else this.resetCodeAllowed = true;

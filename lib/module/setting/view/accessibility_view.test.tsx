@@ -66,7 +66,7 @@ afterEach(() => {
 
 async function openPage(isAccessibility?: number | null) {
   getUserViewModel().user = UserInfoBean.fromJson(userJson(isAccessibility));
-  await renderApp('HomeView');
+  await renderApp('SettingView');
   act(() => void RouterUtil.openPage({ name: 'AccessibilityView' }));
   await settle();
 }
@@ -96,11 +96,11 @@ describe('AccessibilityView', () => {
     fireEvent.press(screen.getByTestId('accessibility_switch'));
     await settle();
     expect(sent).toEqual([{ data: JSON.stringify({ isAccessibility: value }) }]);
-    expect(routeNames()).toEqual(['HomeView', 'AccessibilityView', 'RequestDialog']);
+    expect(routeNames()).toEqual(['SettingView', 'AccessibilityView', 'RequestDialog']);
     expect(checked()).toBe(before);
     await act(() => answer({ value }));
     await settle();
-    expect(routeNames()).toEqual(['HomeView', 'AccessibilityView']);
+    expect(routeNames()).toEqual(['SettingView', 'AccessibilityView']);
     expect(checked()).toBe(value === 1);
     expect(JSON.parse(String(SpUtils.get('qUser'))).isAccessibility).toBe(value);
   });
