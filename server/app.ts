@@ -21,13 +21,7 @@ import { answerClientError, MAX_HEADER_BYTES, staticRefusal } from './src/http/t
 import { smsAddressLimits } from './src/http/address_limits';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
-import { accountEndpoints } from './src/routes/account';
-import { applicationEndpoints } from './src/routes/applications';
-import { campEndpoints } from './src/routes/camps';
-import { memberEndpoints } from './src/routes/members';
-import { profileEndpoints } from './src/routes/profile';
-import { systemEndpoints } from './src/routes/system';
-import { taskEndpoints } from './src/routes/tasks';
+import { ALL_ENDPOINTS } from './src/routes';
 import { DEMO } from './src/demo_data/demo';
 import { seedIfEmpty } from './src/demo_data/seed';
 import { ConsoleSmsSender, type SmsSender } from './src/sms/sender';
@@ -197,15 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(envelope.msg);
   });
 
-  registerEndpoints(app, services, smsAddressLimits(app, limits.sms), [
-    ...systemEndpoints,
-    ...accountEndpoints,
-    ...profileEndpoints,
-    ...memberEndpoints,
-    ...applicationEndpoints,
-    ...campEndpoints,
-    ...taskEndpoints,
-  ]);
+  registerEndpoints(app, services, smsAddressLimits(app, limits.sms), ALL_ENDPOINTS);
   await registerWeb(app, uploadsDir, options.webDir ?? null);
   return app;
 }

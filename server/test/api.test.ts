@@ -5,25 +5,11 @@ import { after, before } from 'node:test';
 
 import { DEMO } from '../app';
 import type { Endpoint } from '../src/http/api';
-import { accountEndpoints } from '../src/routes/account';
-import { applicationEndpoints } from '../src/routes/applications';
-import { campEndpoints } from '../src/routes/camps';
-import { memberEndpoints } from '../src/routes/members';
-import { profileEndpoints } from '../src/routes/profile';
-import { systemEndpoints } from '../src/routes/system';
-import { taskEndpoints } from '../src/routes/tasks';
+import { ALL_ENDPOINTS } from '../src/routes';
 import { data, DAY_MS, describe, test, TestServer } from './helpers';
 import { assertShape, UPDATE } from './shapes';
 
-const ALL: Endpoint[] = [
-  ...systemEndpoints,
-  ...accountEndpoints,
-  ...profileEndpoints,
-  ...memberEndpoints,
-  ...applicationEndpoints,
-  ...campEndpoints,
-  ...taskEndpoints,
-];
+const ALL = ALL_ENDPOINTS;
 
 let s: TestServer;
 let webDir: string;

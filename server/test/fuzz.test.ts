@@ -5,24 +5,10 @@ import * as fc from 'fast-check';
 
 import { DEMO } from '../app';
 import type { Endpoint } from '../src/http/api';
-import { accountEndpoints } from '../src/routes/account';
-import { applicationEndpoints } from '../src/routes/applications';
-import { campEndpoints } from '../src/routes/camps';
-import { memberEndpoints } from '../src/routes/members';
-import { profileEndpoints } from '../src/routes/profile';
-import { systemEndpoints } from '../src/routes/system';
-import { taskEndpoints } from '../src/routes/tasks';
+import { ALL_ENDPOINTS } from '../src/routes';
 import { describe, test, TestServer } from './helpers';
 
-const ALL: Endpoint[] = [
-  ...systemEndpoints,
-  ...accountEndpoints,
-  ...profileEndpoints,
-  ...memberEndpoints,
-  ...applicationEndpoints,
-  ...campEndpoints,
-  ...taskEndpoints,
-];
+const ALL = ALL_ENDPOINTS;
 
 /** The parameters each endpoint reads (besides token and client). */
 const PARAMS: Record<string, readonly string[]> = {

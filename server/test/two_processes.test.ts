@@ -23,7 +23,7 @@ interface Reply {
   data: unknown;
 }
 
-const fields = (values: Record<string, string | number>, token: string) =>
+const fields = (values: Record<string, string | number>, token: string): Record<string, string> =>
   Object.fromEntries([
     ...Object.entries(values).map(([k, v]) => [k, String(v)]),
     ['token', token],
