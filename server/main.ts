@@ -18,6 +18,8 @@
  *   VELMO_QUIET              1: no request log lines
  *
  * SMS codes are written to this console ("验证码 <code> → <phone>").
+ *
+ * Sign-in, SMS and upload limits run at their production values (server/src/limits.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';
