@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, DEMO, MemorySmsSender } from '../server/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** The system's Chromium (`CHROME_PATH` or `chromium` on PATH): the benchmark never downloads one. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('未找到 Chromium：请安装（apt-get install -y chromium）或设置 CHROME_PATH');
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function tempDir(name: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `velmo-bench-${name}-`));
+}
+
+/** `expo export --platform web` of a project, offline, followed by the build's own pre-compression. */
+export function exportWeb(projectRoot: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('npx', ['tsx', path.join(ROOT, 'scripts', 'precompress.ts'), outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+export interface Served {
+  origin: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** The reference server on a fresh seeded database, serving `webDir` the way `npm start` does. */
+export async function serve(
+  webDir: string | null,
+  prepare?: (app: FastifyInstance) => void,
+): Promise<Served> {
+  const dataDir = tempDir('data');
+  const app = await buildServer({ dataDir, webDir, sms: new MemorySmsSender(), log: () => undefined });
+  prepare?.(app);
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    origin,
+    app,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(origin: string): Promise<Record<string, unknown> & { token: string }> {
+  const res = await fetch(`${origin}/index/V200.user/accountLogin`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      account: DEMO.coachPhone,
+      password: DEMO.defaultPassword,
+      client: '3',
+      token: '',
+    }),
+  });
+  const body = (await res.json()) as {
+    code: number;
+    msg: string;
+    data: Record<string, unknown> & { token: string };
+  };
+  if (body.code !== 0) throw new Error(`sign-in failed: ${body.msg}`);
+  return body.data;
+}
+
+/** What the web client keeps in the page's storage for a signed-in coach who has consented. */
+export function signedInStorage(user: Record<string, unknown> & { token: string }): Record<string, string> {
+  return {
+    'velmo.token': user.token,
+    agreePrivacy: JSON.stringify(true),
+    qUser: JSON.stringify(JSON.stringify(user)),
+  };
+}

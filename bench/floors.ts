@@ -1,0 +1,82 @@
+// The floors: the smallest apps built from the same installed packages, exported the same way.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb, ROOT, tempDir } from './common';
+
+export const FLOOR_CONTROL = 'floor_control';
+
+const BARE = `import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable testID="${FLOOR_CONTROL}" accessibilityRole="button" onPress={() => undefined}>
+        <Text>Velmo</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+const STACK = `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+const Stack = createStackNavigator();
+
+function Home() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable testID="${FLOOR_CONTROL}" accessibilityRole="button" onPress={() => undefined}>
+        <Text>Velmo</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+export interface Floor {
+  name: 'bare' | 'bare + stack';
+  webDir: string;
+}
+
+/** Writes a floor project beside the app's packages (a link to node_modules) and exports it for the web. */
+function buildFloor(name: Floor['name'], source: string): Floor {
+  const project = tempDir(name === 'bare' ? 'floor-bare' : 'floor-stack');
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ name: 'velmo-floor', version: '1.0.0', private: true, main: 'index.tsx' }),
+  );
+  fs.writeFileSync(
+    path.join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { output: 'single' } } }),
+  );
+  fs.writeFileSync(path.join(project, 'index.tsx'), source);
+  const webDir = path.join(project, 'dist');
+  exportWeb(project, webDir);
+  return { name, webDir };
+}
+
+export function buildFloors(): { bare: Floor; stack: Floor } {
+  return { bare: buildFloor('bare', BARE), stack: buildFloor('bare + stack', STACK) };
+}

@@ -1,0 +1,8 @@
+/** Runs the client-overhead benchmark with the network tests' module set-up (no assertions on time). */
+module.exports = {
+  rootDir: '..',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/bench/client_overhead.bench.ts'],
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  setupFiles: ['<rootDir>/jest.setup.node.ts'],
+};

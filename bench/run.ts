@@ -1,0 +1,304 @@
+// `npm run bench`: the project's one benchmark. Builds the app and its floors from the installed
+// packages (offline), runs them side by side and prints each figure as app, floor, ratio and goal;
+// a JSON copy goes to bench/results/. It reports; the goals are for the developers.
+//
+// BENCH_WEB_DIR=<export>   measure an existing web export of the app instead of building one
+// BENCH_RUNS=10            cold loads per target and CPU setting
+// BENCH_SECONDS=10         length of the throughput run
+// BENCH_ROUNDS=300         requests per latency case
+// BENCH_SKIP=lighthouse,long_list,...   leave sections out
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { coldStart, launchBrowser } from './cold_start';
+import { exportWeb, ROOT, serve, signedInStorage, signIn, tempDir, type Served } from './common';
+import { buildFloors, FLOOR_CONTROL } from './floors';
+import { latency, type LatencyRow } from './latency';
+import { runLighthouse } from './lighthouse';
+import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
+import { bareRoute, throughput } from './throughput';
+import { webSize } from './web_size';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const APP_CONTROL = 'privacy_agree';
+
+interface Figure {
+  figure: string;
+  app: number | string | null;
+  floor: number | string | null;
+  floorName: string;
+  ratio: number | null;
+  goal: string;
+  met: boolean | null;
+  unit: string;
+}
+
+const figures: Figure[] = [];
+const notes: string[] = [];
+
+function add(f: Omit<Figure, 'ratio' | 'met'> & { ratio?: number | null; met?: boolean | null }) {
+  const ratio =
+    f.ratio !== undefined
+      ? f.ratio
+      : typeof f.app === 'number' && typeof f.floor === 'number' && f.floor > 0
+        ? f.app / f.floor
+        : null;
+  figures.push({ ...f, ratio, met: f.met ?? null });
+  const show = (v: number | string | null) =>
+    v === null ? '—' : typeof v === 'number' ? `${+v.toFixed(v >= 100 ? 0 : 2)}${f.unit}` : v;
+  const mark = f.met === true ? '✓' : f.met === false ? '✗' : ' ';
+  console.log(
+    `${mark} ${f.figure.padEnd(44)} app ${show(f.app).padStart(12)}  floor ${show(f.floor).padStart(12)} (${f.floorName})` +
+      `  ratio ${ratio === null ? '—' : `${ratio.toFixed(2)}×`}  goal ${f.goal}`,
+  );
+}
+
+async function section(name: string, run: () => Promise<void>) {
+  if (SKIP.has(name)) {
+    notes.push(`${name}: skipped (BENCH_SKIP)`);
+    return;
+  }
+  try {
+    await run();
+  } catch (e) {
+    const message = `${name}: failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+    notes.push(message);
+    console.log(`! ${message}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.log('构建：应用网页版与两个基准（bare / bare + stack）…');
+  let appDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
+  if (!appDir) {
+    appDir = path.join(tempDir('app'), 'web');
+    exportWeb(ROOT, appDir);
+  }
+  const floors = buildFloors();
+  const servers: Served[] = [];
+  const browser = await launchBrowser();
+  try {
+    const app = await serve(appDir);
+    const stack = await serve(floors.stack.webDir);
+    const bare = await serve(floors.bare.webDir);
+    servers.push(app, stack, bare);
+    const coach = await signIn(app.origin);
+
+    await section('web_size', async () => {
+      const a = webSize(appDir);
+      const s = webSize(floors.stack.webDir);
+      const b = webSize(floors.bare.webDir);
+      const kb = (n: number) => n / 1024;
+      add({
+        figure: 'web JS before the first screen, gzip -9',
+        app: kb(a.initial),
+        floor: kb(s.initial),
+        floorName: 'bare + stack',
+        goal: '≤ 1.15×',
+        met: a.initial / s.initial <= 1.15,
+        unit: ' KB',
+      });
+      add({
+        figure: 'web JS, all chunks, gzip -9',
+        app: kb(a.total),
+        floor: kb(s.total),
+        floorName: 'bare + stack',
+        goal: '(for reference)',
+        unit: ' KB',
+      });
+      notes.push(`bare floor web JS ${kb(b.initial).toFixed(1)} KB gzip -9`);
+    });
+
+    for (const slowdown of [1, 4]) {
+      await section(`cold_start${slowdown > 1 ? '_4x' : ''}`, async () => {
+        const result = await coldStart(
+          browser,
+          [
+            { name: 'app', origin: app.origin, control: APP_CONTROL },
+            { name: 'stack', origin: stack.origin, control: FLOOR_CONTROL },
+            { name: 'bare', origin: bare.origin, control: FLOOR_CONTROL },
+          ],
+          RUNS,
+          slowdown,
+        );
+        add({
+          figure: `cold start to first control${slowdown > 1 ? `, ${slowdown}× CPU` : ''} (median ${RUNS})`,
+          app: result.app,
+          floor: result.stack,
+          floorName: 'bare + stack',
+          goal: '≤ 1.25×',
+          met: result.app / result.stack <= 1.25,
+          unit: ' ms',
+        });
+        notes.push(
+          `cold start${slowdown > 1 ? ` ${slowdown}× CPU` : ''}: bare floor ${result.bare.toFixed(0)} ms`,
+        );
+      });
+    }
+
+    await section('lighthouse', async () => {
+      const floor = await runLighthouse(stack.origin, {});
+      const login = await runLighthouse(app.origin, { agreePrivacy: JSON.stringify(true) });
+      const home = await runLighthouse(app.origin, signedInStorage(await signIn(app.origin)));
+      for (const [screen, s] of [
+        ['login', login],
+        ['home', home],
+      ] as const) {
+        add({
+          figure: `Lighthouse mobile performance, ${screen}`,
+          app: s.performance,
+          floor: floor.performance,
+          floorName: 'bare + stack',
+          ratio: null,
+          goal: '≥ 95',
+          met: s.performance >= 95,
+          unit: '',
+        });
+        add({
+          figure: `Lighthouse accessibility, ${screen}`,
+          app: s.accessibility,
+          floor: floor.accessibility,
+          floorName: 'bare + stack',
+          ratio: null,
+          goal: '(reported)',
+          unit: '',
+        });
+      }
+    });
+
+    await section('throughput', async () => {
+      const url = `${app.origin}/index/user/friend_list?${new URLSearchParams({ page: '1', pagesize: '20', token: coach.token, client: '3' })}`;
+      const body = await (await fetch(url)).text();
+      const floorRoute = await bareRoute(body);
+      try {
+        const appRps = await throughput(url, 10, SECONDS);
+        const floorRps = await throughput(floorRoute.url, 10, SECONDS);
+        add({
+          figure: `user/friend_list, 10 connections, ${SECONDS} s`,
+          app: appRps,
+          floor: floorRps,
+          floorName: 'bare route',
+          goal: '≥ 0.4×',
+          met: appRps / floorRps >= 0.4,
+          unit: ' req/s',
+        });
+      } finally {
+        await floorRoute.close();
+      }
+    });
+
+    await section('client', async () => {
+      const out = path.join(tempDir('client'), 'client.json');
+      // Asynchronously: the server answering it runs in this process.
+      await promisify(execFile)('npx', ['jest', '--config', 'bench/jest.bench.config.js', '--silent'], {
+        cwd: ROOT,
+        env: { ...process.env, BENCH_ORIGIN: app.origin, BENCH_TOKEN: coach.token, BENCH_OUT: out },
+      });
+      const r = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+        rounds: number;
+        rawMs: number;
+        clientMs: number;
+      };
+      add({
+        figure: `API client, ${r.rounds} sequential GETs, per request`,
+        app: r.clientMs,
+        floor: r.rawMs,
+        floorName: 'raw fetch',
+        goal: '≤ 1.15×',
+        met: r.clientMs / r.rawMs <= 1.15,
+        unit: ' ms',
+      });
+      notes.push(`API client overhead ${(r.clientMs - r.rawMs).toFixed(3)} ms per request`);
+    });
+
+    await section('long_list', async () => {
+      let last = 0;
+      const seeded = await serve(appDir, (server) => {
+        last = seedStudents(server.velmo.db, LONG_LIST_STUDENTS);
+      });
+      servers.push(seeded);
+      const result = await scrollLongList(
+        browser,
+        seeded.origin,
+        signedInStorage(await signIn(seeded.origin)),
+        last,
+      );
+      if (typeof result === 'string') {
+        add({
+          figure: 'member list of 10 000, rows mounted at the end',
+          app: result,
+          floor: null,
+          floorName: '—',
+          goal: '≤ 100',
+          met: false,
+          unit: '',
+        });
+        return;
+      }
+      add({
+        figure: `member list of 10 000, rows mounted at the end${result.reachedEnd ? '' : ' (end not reached)'}`,
+        app: result.rowsMounted,
+        floor: null,
+        floorName: '—',
+        goal: '≤ 100',
+        met: result.reachedEnd && result.maxRowsMounted <= 100,
+        unit: ' rows',
+      });
+      add({
+        figure: 'member list of 10 000, JS heap before → after',
+        app: `${result.heapBeforeMb.toFixed(1)} → ${result.heapAfterMb.toFixed(1)} MB`,
+        floor: null,
+        floorName: '—',
+        goal: 'flat (≤ +25 %)',
+        met: result.reachedEnd && result.heapAfterMb <= result.heapBeforeMb * 1.25,
+        unit: '',
+      });
+      notes.push(
+        `member list: at most ${result.maxRowsMounted} rows mounted while scrolling, ${result.seconds.toFixed(0)} s to the end`,
+      );
+    });
+
+    let latencyRows: LatencyRow[] = [];
+    await section('latency', async () => {
+      latencyRows = await latency(app.origin, coach.token, ROUNDS);
+      console.log(`\n服务器延迟（本机回环，单连接顺序发送）`);
+      for (const r of latencyRows) {
+        const ms = (v: number) => `${v.toFixed(2)} ms`;
+        console.log(
+          `  ${r.name.padEnd(16)} p50 ${ms(r.p50)}  p95 ${ms(r.p95)}  max ${ms(r.max)}  (${r.rounds} 次)`,
+        );
+      }
+    });
+
+    for (const n of notes) console.log(`  · ${n}`);
+    const resultsDir = path.join(ROOT, 'bench', 'results');
+    fs.mkdirSync(resultsDir, { recursive: true });
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const report = {
+      when: new Date().toISOString(),
+      seconds: Math.round((Date.now() - started) / 1000),
+      settings: { runs: RUNS, throughputSeconds: SECONDS, latencyRounds: ROUNDS, skipped: [...SKIP] },
+      figures,
+      latency: latencyRows,
+      notes,
+    };
+    const file = path.join(resultsDir, `bench-${stamp}.json`);
+    fs.writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+    fs.writeFileSync(path.join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+    console.log(`\n结果已写入 ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
