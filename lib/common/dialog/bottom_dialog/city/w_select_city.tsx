@@ -8,6 +8,7 @@ import { RouterUtil } from '../../../../src/util/router_util';
 import { h, sp, w } from '../../../../src/util/size_util';
 import { BaseCommonDialog } from '../base_common_dialog';
 import { CPStyle } from '../cp_style';
+import { wheelListForPlatform } from '../snapping_wheel_list';
 import { CitySelection } from './city_selection';
 
 /** How many wheels the picker shows: province; province and city; province, city and district. */
@@ -78,6 +79,7 @@ function Wheel({
         enableScrollByTapOnItem
         overlayItemStyle={overlay}
         onValueChanged={({ index: settled }) => onChanged(settled)}
+        renderList={wheelListForPlatform}
         renderItem={({ item }) =>
           CPStyle.item(
             <Text
