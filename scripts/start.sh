@@ -6,6 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
+bash scripts/ensure_packages.sh
+
 index=dist/web/index.html
 sources=(lib assets index.ts app.json app.config.ts babel.config.js package.json package-lock.json)
 existing=()

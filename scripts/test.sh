@@ -4,6 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
+bash scripts/ensure_packages.sh
+
 step() { printf '\n=== %s ===\n' "$1"; }
 
 step "types";          npx tsc --noEmit
