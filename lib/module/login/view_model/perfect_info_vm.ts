@@ -37,7 +37,8 @@ export class PerfectInfoViewModel extends ViewStateModel {
   async commit(): Promise<void> {
     // Only emptiness is refused: the server decides what else a name may be.
     if (this.nameText === '') {
-      MyToastUtil.showToast('请输入正确的名字');
+      // A server message still on screen is left to finish; this one follows it.
+      MyToastUtil.showToast('请输入正确的名字', { replace: false });
       return;
     }
     const data = JSON.stringify({ name: this.nameText, sex: this.sex });
