@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router/routes';
 import { XApi } from '../../src/net/xapi';
@@ -13,6 +13,15 @@ function cancelAndClose(dialogId: number) {
   XApi.cancel(RequestDialogUtil.cancelTokenOf(dialogId));
   RequestDialogUtil.closeRequestDialog();
 }
+
+/**
+ * A 40 × 40 spinner. iOS draws only its two fixed sizes and takes a number for the small one, so
+ * there the large one (37 pt) is scaled up to 40.
+ */
+export const SPINNER =
+  Platform.OS === 'ios'
+    ? ({ size: 'large', style: { transform: [{ scale: 40 / 37 }] } } as const)
+    : ({ size: 40 } as const);
 
 export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'RequestDialog'>) {
   const { dialogId } = route.params;
@@ -28,7 +37,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
     <View style={styles.screen} testID="request_dialog">
       <View style={styles.box}>
         <View style={styles.panel}>
-          <ActivityIndicator size={40} color="#9E9E9E" />
+          <ActivityIndicator {...SPINNER} color="#9E9E9E" accessibilityLabel="加载中" />
         </View>
         <Pressable
           testID="request_dialog_close"

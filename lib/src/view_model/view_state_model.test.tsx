@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { ActivityIndicator, Platform } from 'react-native';
 
 import { RequestDialogUtil } from '../../common/util/request_dialog_util';
 import { renderApp, routeNames, settle } from '../../testing/app_harness';
@@ -89,6 +90,17 @@ describe('the loading dialog', () => {
     act(() => model.setError(new TransportError('cancel')));
     await settle();
     expect(routeNames()).toEqual(['LoginView']);
+  });
+
+  test('its spinner is the large one on iOS, where a number size would draw the small one', async () => {
+    expect(Platform.OS).toBe('ios');
+    const screen = await renderApp('LoginView');
+    act(() => new ViewStateModel().setBusy());
+    await settle();
+    const spinner = screen.getByTestId('request_dialog').findByType(ActivityIndicator);
+    expect(spinner.props.size).toBe('large');
+    act(() => RequestDialogUtil.closeRequestDialog());
+    await settle();
   });
 
   test('a tap outside the dialog does not close it', async () => {
