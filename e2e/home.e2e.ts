@@ -124,3 +124,26 @@ test('signing out from the settings stops the application badge polling', async 
   await page.waitForTimeout(10_000);
   expect(badges.length).toBe(before);
 });
+
+test('the page is exactly the window: nothing lies below its bottom edge, and settings rows keep their dividers', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  await openHome(page);
+  const height = () => page.evaluate(() => document.documentElement.scrollHeight);
+  expect(await height()).toBe(812);
+  await page.getByTestId('home_setting').click();
+  await expect(page.getByTestId('page_SettingView')).toBeVisible();
+  const dividers = page.getByTestId('page_SettingView').getByTestId('menu_row_divider');
+  await expect(dividers).toHaveCount(4);
+  for (const divider of await dividers.all()) {
+    expect((await divider.boundingBox())?.height).toBeGreaterThanOrEqual(1);
+  }
+  await page.getByTestId('setting_row_0').click();
+  await page.getByTestId('account_security_sign_out').click();
+  await expect(page.getByTestId('dialog_box')).toBeVisible();
+  await page.getByTestId('dialog_box_cancel').click();
+  expect(await height()).toBe(812);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});

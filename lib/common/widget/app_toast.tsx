@@ -14,11 +14,20 @@ const config: ToastConfig = {
   ),
 };
 
+/**
+ * The toast waits just below the window's bottom edge; the frame clips it there, so in the browser
+ * it never makes the page taller than the window (which would let the document scroll).
+ */
 export function AppToast() {
-  return <Toast config={config} position="bottom" bottomOffset={80} />;
+  return (
+    <View style={styles.frame}>
+      <Toast config={config} position="bottom" bottomOffset={80} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  frame: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', pointerEvents: 'box-none' },
   toast: {
     maxWidth: w(300),
     paddingHorizontal: w(16),

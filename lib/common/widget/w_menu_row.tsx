@@ -26,7 +26,11 @@ export function WMenuRow({ label, value, divider, onPress, testID }: Props) {
           {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
         </View>
       </Pressable>
-      {divider ? <View style={styles.line}>{Gaps.hLineC}</View> : null}
+      {divider ? (
+        <View style={styles.line} testID="menu_row_divider">
+          {Gaps.hLineC}
+        </View>
+      ) : null}
     </View>
   );
 }
