@@ -291,3 +291,77 @@ test('a camp publishes from its task tab, and its task count grows', async ({ pa
   expect(task).toMatchObject({ title: '营地徒步', task_object: 1 });
   expect(storedItems(server, task?.id ?? 0)).toEqual([{ sport: 14, motion: 1, value: 21000, week: 9 }]);
 });
+
+/** The server's (and this machine's) local day `n` days from today, as "YYYY-MM-DD". */
+function localDay(n: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function boardTitleOf(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const weekday = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][new Date(y, m - 1, d).getDay()];
+  return `${m}月${d}日\t${weekday}\t打卡榜单\t(按时间先后)`;
+}
+
+test('the detail of a task under way: period, items, calendar, the day board with folding cards', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const punches = watch(page, 'student/taskPunch');
+  const list = await openTaskList(page);
+  await list.getByTestId('task_underway_0').click();
+  const detail = page.getByTestId('page_TaskDetailView');
+  await expect(detail.getByText('任务完成详情')).toBeVisible();
+  await expect(detail.getByTestId('head_title_back')).toBeVisible();
+  const [first, last] = [localDay(-3), localDay(3)];
+  const dotted = (day: string) => day.replace(/-/g, '.');
+  await expect(detail.getByTestId('task_detail_period')).toHaveText(`${dotted(first)}-${dotted(last)}`);
+  await expect(detail.getByTestId('task_detail_mode')).toHaveText('每日循环');
+  await expect(detail.getByTestId('task_detail_content')).toContainText('跳绳 200个');
+  await expect(detail.getByTestId('task_detail_summary')).toContainText('每日跳绳挑战');
+
+  // The row's start day is shown first; its week has the period's days dotted.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(first));
+  await expect(detail.getByTestId(`task_calendar_dot_${first}`)).toBeVisible();
+  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${first} 00:00:00.000`);
+  const cards = detail.getByTestId('task_detail_board_list').locator('[data-testid$="_header"]');
+  await expect(cards.first()).toBeVisible();
+  const entries = await cards.count();
+  expect(entries).toBeGreaterThan(0);
+  await expect(detail.getByTestId('task_detail_punch_top_0_header')).toBeVisible();
+  await expect(detail.getByTestId('task_detail_mission')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('task-detail-folded.png') });
+
+  const card = detail.getByTestId('task_detail_punch_list_0');
+  await card.getByTestId('task_detail_punch_list_0_header').click();
+  await expect(card.getByTestId('task_detail_mission')).toHaveCount(2);
+  await expect(card.getByTestId('task_detail_mission').first()).toContainText(/已完成|\d+%/);
+  await expect(card.getByTestId('task_detail_punch_list_0_arrow_up')).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
+
+  // The month view's chevrons keep to the period.
+  await detail.getByTestId('task_detail_calendar_switch').click();
+  const prev = detail.getByTestId('task_calendar_prev');
+  const next = detail.getByTestId('task_calendar_next');
+  await expect(prev).toHaveAttribute('aria-disabled', 'true');
+  await expect(next).toHaveAttribute(
+    'aria-disabled',
+    first.slice(0, 7) === last.slice(0, 7) ? 'true' : 'false',
+  );
+
+  // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
+  const tomorrow = localDay(1);
+  await detail.getByTestId(`task_calendar_day_${tomorrow}`).click();
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(tomorrow));
+  await expect.poll(() => punches.length).toBe(2);
+  expect(new URL(punches[1].url()).searchParams.get('date')).toBe(`${tomorrow} 00:00:00.000`);
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(1);
+  await expect(cards).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_punch_top_0')).toHaveCount(0);
+  await expect(prev).toHaveCount(1);
+  await expect(detail.getByTestId(`task_calendar_day_${tomorrow}`)).toHaveCount(1);
+});

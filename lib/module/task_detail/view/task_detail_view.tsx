@@ -1,7 +1,422 @@
-import React from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { DateUtil } from '../../../common/util/date_util';
+import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import {
+  ProviderSelectorWidget,
+  useModelSelector,
+  useProvidedModel,
+} from '../../../common/provier/provider_widget';
+import { WInit } from '../../../common/widget/default_widget/w_init';
+import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable_container';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { Colors } from '../../../res/colors';
+import type { RootStackParamList } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { Mission, TaskPunch } from '../model/task_punch';
+import { clampProgress, TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { TaskCalendar } from './task_calendar';
+import { PunchCard, type CardMemory } from './punch_card';
 
-export function TaskDetailView() {
-  return <PlaceholderPage title="任务完成详情" testID="page_TaskDetailView" />;
+type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
+
+const TEAL = '#14CCCC';
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const RANK_COLORS = ['#F28585', '#FFAA00', '#51C78B'];
+const NONE = '—';
+
+/** "5月3日\t周五\t打卡榜单" */
+export function boardTitle(day: Date): string {
+  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${WEEKDAYS[day.getDay()]}\t打卡榜单`;
 }
+
+function Header() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  useModelSelector(model, (m) => m.missionDetail);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 56 }]}>
+      <Pressable
+        testID="head_title_back"
+        onPress={() => RouterUtil.closePage()}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+      >
+        {AAssetImage.getImage('icon_nav_back', {
+          imageWidth: w(30),
+          imageHeight: w(30),
+          imageColor: '#FFFFFF',
+        })}
+      </Pressable>
+      <Text style={styles.barTitle}>任务完成详情</Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+function SummaryPanel() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const detail = useModelSelector(model, (m) => m.missionDetail);
+  return (
+    <LinearGradient
+      colors={['#77DCBC', TEAL]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.panel}
+      testID="task_detail_summary"
+    >
+      <Text style={styles.panelTitle} numberOfLines={1}>
+        {detail?.title ?? NONE}
+      </Text>
+      <View style={styles.panelRow}>
+        <Text style={styles.panelCamp} numberOfLines={1}>
+          {detail?.campUser ?? ''}
+        </Text>
+        <Text style={styles.panelDate}>{detail?.starttime.slice(0, 10) ?? ''}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function RetryBand() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const failed = useModelSelector(model, (m) => m.loadFailed);
+  if (!failed) return null;
+  return (
+    <Pressable
+      testID="task_detail_retry"
+      onPress={() => void model.retry()}
+      style={styles.retry}
+      accessibilityRole="button"
+    >
+      <Text style={styles.retryText}>加载失败，点击重试</Text>
+    </Pressable>
+  );
+}
+
+function TaskCard() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const detail = useModelSelector(model, (m) => m.taskDetail);
+  return (
+    <View style={styles.taskCard} testID="task_detail_card">
+      <View style={styles.taskCardCell}>
+        <View style={styles.iconRow}>
+          {AAssetImage.getImage('icon_time16', { imageWidth: w(16), imageHeight: w(16) })}
+          <Text style={styles.cellTitle}>任务时间</Text>
+        </View>
+        <Text style={styles.cellValue} testID="task_detail_period">
+          {detail?.publishTime ?? NONE}
+        </Text>
+      </View>
+      <View style={styles.vLine} />
+      <View style={[styles.taskCardCell, styles.modeCell]}>
+        <Text style={styles.cellTitle}>任务模式</Text>
+        <Text style={styles.cellValue} testID="task_detail_mode">
+          {detail?.model ?? NONE}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CalendarBlock() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const showMonth = useModelSelector(model, (m) => m.showMonth);
+  // The calendar starts again from the model's settings whenever the day, the period or the mode changes.
+  useModelSelector(model, (m) => m.startTime);
+  useModelSelector(model, (m) => m.sTime);
+  useModelSelector(model, (m) => m.eTime);
+  return (
+    <View style={styles.calendarWrap}>
+      <View style={styles.calendarCard} testID="task_detail_calendar">
+        <TaskCalendar
+          key={`${showMonth}-${model.startTime.getTime()}-${model.sTime.getTime()}-${model.eTime.getTime()}`}
+          showMonth={showMonth}
+          minDate={model.sTime}
+          maxDate={model.eTime}
+          selected={model.startTime}
+          onDate={(d) => void model.selectDate(d)}
+        />
+        <View style={styles.calendarFoot} />
+      </View>
+      <Pressable
+        testID="task_detail_calendar_switch"
+        onPress={() => model.switchCalendar(!showMonth)}
+        style={styles.switch}
+        accessibilityRole="button"
+        accessibilityLabel={showMonth ? '收起' : '展开'}
+      >
+        <Text style={styles.switchArrow}>{showMonth ? '▲' : '▼'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TaskContent() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const detail = useModelSelector(model, (m) => m.taskDetail);
+  return (
+    <View>
+      <View style={styles.iconRow}>
+        {AAssetImage.getImage('icon_task16', { imageWidth: w(16), imageHeight: w(16) })}
+        <Text style={styles.sectionTitle}>任务内容</Text>
+      </View>
+      <View style={styles.contentCard} testID="task_detail_content">
+        {(detail?.taskContent.length ?? 0) === 0 ? (
+          <Text style={styles.cellValue}>{NONE}</Text>
+        ) : (
+          detail?.taskContent.map((text, i) => (
+            <Text key={i} style={styles.contentCell}>
+              {text}
+            </Text>
+          ))
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MissionRow({ mission, last }: { mission: Mission; last: boolean }) {
+  const progress = clampProgress(mission.progress);
+  return (
+    <View style={[styles.mission, last ? null : styles.missionLine]} testID="task_detail_mission">
+      <View style={styles.missionText}>
+        <Text style={styles.missionName}>{mission.name ?? ''}</Text>
+        <Text style={styles.missionValue}>{`${mission.value ?? ''}\t${mission.unit ?? ''}`}</Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${progress}%` }]} />
+      </View>
+      <Text style={styles.percent}>{progress === 100 ? '已完成' : `${progress}%`}</Text>
+    </View>
+  );
+}
+
+function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
+  return (
+    <View style={styles.entry}>
+      <Text style={[styles.rank, { color: RANK_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
+      <View style={styles.gap16} />
+      <WAvatar avatar={entry.avatar} isMe={false} />
+      <View style={styles.gap16} />
+      <Text style={styles.entryName} numberOfLines={1}>
+        {entry.name}
+      </Text>
+      <Text style={[styles.finish, { color: entry.finishType === '进行中' ? '#51C78B' : Colors.lightGrey }]}>
+        {entry.finishType}
+      </Text>
+    </View>
+  );
+}
+
+function Leaderboard() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const day = useModelSelector(model, (m) => m.startTime);
+  const list = useModelSelector(model, (m) => m.punchList);
+  const summary = useModelSelector(model, (m) => m.missionDetail);
+  // Open cards stay open per student and day, across redraws and scrolling.
+  const [memory] = useState<CardMemory>(() => new Map());
+  const dayKey = DateUtil.formatDay(day);
+  const card = (entry: TaskPunch, rank: number, place: string) => {
+    const missions = entry.mission ?? [];
+    return (
+      <PunchCard
+        key={`${place}:${entry.uid}:${dayKey}`}
+        memory={memory}
+        identity={`${place}:${entry.uid}:${dayKey}`}
+        testID={`task_detail_punch_${place}_${rank - 1}`}
+        header={<EntryRow entry={entry} rank={rank} />}
+        contents={missions.map((m, i) => (
+          <MissionRow key={i} mission={m} last={i === missions.length - 1} />
+        ))}
+      />
+    );
+  };
+  return (
+    <View testID="task_detail_board">
+      <View style={styles.iconRow}>
+        {AAssetImage.getImage('icon_bd16', { imageWidth: w(16), imageHeight: w(16) })}
+        <Text style={styles.sectionTitle} testID="task_detail_board_title">
+          {boardTitle(day)}
+          <Text style={styles.boardHint}>{'\t(按时间先后)'}</Text>
+        </Text>
+      </View>
+      <View style={styles.counts}>
+        <Text
+          style={styles.count}
+          testID="task_detail_completed"
+        >{`已完成（${summary?.completed?.length ?? 0}）人`}</Text>
+        <View style={styles.gap20} />
+        <Text
+          style={styles.count}
+          testID="task_detail_incompleted"
+        >{`未完成（${summary?.incompleted?.length ?? 0}）人`}</Text>
+      </View>
+      <View style={styles.gap16v} />
+      {list.length > 0 ? (
+        <>
+          {card(list[0], 1, 'top')}
+          <View style={styles.gap16v} />
+        </>
+      ) : null}
+      <View style={styles.boardCard} testID="task_detail_board_list">
+        {list.map((entry, i) => card(entry, i + 1, 'list'))}
+      </View>
+    </View>
+  );
+}
+
+function Page() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const state = useModelSelector(model, (m) => m.isInit);
+  return (
+    <View style={styles.screen} testID="page_TaskDetailView">
+      <Header />
+      {state ? (
+        <WInit />
+      ) : (
+        <BrnPageStorage>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <SummaryPanel />
+            <View style={styles.column}>
+              <RetryBand />
+              <TaskCard />
+              <View style={styles.gap16v} />
+              <CalendarBlock />
+              <View style={styles.gap16v} />
+              <TaskContent />
+              <View style={styles.gap16v} />
+              <Leaderboard />
+            </View>
+          </ScrollView>
+        </BrnPageStorage>
+      )}
+    </View>
+  );
+}
+
+/** How a published task is being done: its period, items, calendar and the day's punch-ins. */
+export function TaskDetailView({ route }: Props) {
+  const { taskId, id, startTime } = route.params;
+  return (
+    <ProviderSelectorWidget
+      model={() => new TaskDetailViewModel({ taskId, id, startTime })}
+      onModelReady={(m) => void m.init()}
+      builder={() => <Page />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  bar: { backgroundColor: TEAL, flexDirection: 'row', alignItems: 'center' },
+  back: { width: w(50), height: 56, justifyContent: 'center', paddingLeft: w(10) },
+  barTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
+  scroll: { paddingBottom: h(24) },
+  panel: {
+    height: h(80),
+    paddingHorizontal: w(16),
+    justifyContent: 'center',
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  panelTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(18) },
+  panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(8) },
+  panelCamp: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(12), marginRight: w(12) },
+  panelDate: { color: 'rgba(255,255,255,0.7)', fontSize: sp(12) },
+  column: { padding: 15 },
+  retry: {
+    backgroundColor: '#FFF4E5',
+    borderRadius: 8,
+    paddingVertical: h(10),
+    alignItems: 'center',
+    marginBottom: h(12),
+  },
+  retryText: { color: '#FFAA00', fontSize: sp(13) },
+  taskCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  taskCardCell: { flex: 1 },
+  modeCell: { paddingLeft: 16 },
+  iconRow: { flexDirection: 'row', alignItems: 'center' },
+  cellTitle: { color: Colors.text, fontSize: sp(13), marginLeft: w(4) },
+  cellValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(6) },
+  vLine: { width: 0.5, height: 30, backgroundColor: Colors.lightGrey },
+  calendarWrap: { paddingBottom: 15 },
+  calendarCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingTop: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  calendarFoot: { height: 12 },
+  switch: {
+    position: 'absolute',
+    right: 30,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  switchArrow: { color: Colors.grey, fontSize: 10 },
+  sectionTitle: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginLeft: w(4) },
+  contentCard: {
+    marginTop: h(10),
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 13,
+    rowGap: 10,
+  },
+  contentCell: { width: w(140), color: Colors.text, fontSize: sp(13) },
+  boardHint: { color: Colors.grey, fontWeight: 'normal' },
+  counts: { flexDirection: 'row', paddingHorizontal: 24, marginTop: h(10) },
+  count: { color: Colors.grey, fontSize: sp(12) },
+  gap16: { width: 16 },
+  gap20: { width: 20 },
+  gap16v: { height: 16 },
+  boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
+  entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },
+  finish: { fontSize: sp(12), marginLeft: w(8) },
+  mission: {
+    backgroundColor: '#FFFFFF',
+    marginLeft: 38,
+    marginRight: 16,
+    paddingVertical: 13,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  missionLine: { borderBottomWidth: 0.3, borderBottomColor: Colors.lightGrey },
+  missionText: { flex: 1 },
+  missionName: { color: Colors.text, fontSize: sp(13) },
+  missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
+});

@@ -1,0 +1,198 @@
+import { DateUtil } from '../../../common/util/date_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { BeanFactory } from '../../../src/net/bean_factory';
+import { TransportError } from '../../../src/net/transport_error';
+import { XApi, type RequestParams } from '../../../src/net/xapi';
+import { screenTestSetup } from '../../../testing/fake_xapi';
+import { clampProgress, periodOf, punchDateText, TaskDetailViewModel } from './task_detail_vm';
+
+screenTestSetup();
+
+const day = (y: number, m: number, d: number) => DateUtil.ymd(y, m, d);
+const text = (d: Date | null | undefined) => (d ? DateUtil.formatDay(d) : null);
+
+test.each<[string | null, [string, string] | null]>([
+  ['2024.05.01-2024.05.07', ['2024-05-01', '2024-05-07']],
+  ['2024.05.01', ['2024-05-01', '2024-05-01']],
+  ['2024.05.07-2024.05.01', ['2024-05-01', '2024-05-07']],
+  ['2024-05-01-2024-05-07', null],
+  ['2024.02.30-2024.03.01', null],
+  ['每日', null],
+  [null, null],
+])('the period of %p is %p', (publishTime, expected) => {
+  const period = periodOf(publishTime);
+  expect(period ? [text(period.start), text(period.end)] : null).toEqual(expected);
+});
+
+test.each<[number | null, number]>([
+  [45, 45],
+  [100, 100],
+  [130, 100],
+  [-5, 0],
+  [null, 0],
+  [Number.NaN, 0],
+])('progress %p is drawn as %p', (given, drawn) => {
+  expect(clampProgress(given)).toBe(drawn);
+});
+
+test('the punch-in day is asked for with its time and milliseconds', () => {
+  const at = day(2024, 5, 3);
+  at.setHours(8, 0, 0, 0);
+  expect(punchDateText(at)).toBe('2024-05-03 08:00:00.000');
+  expect(punchDateText(day(2024, 5, 4))).toBe('2024-05-04 00:00:00.000');
+});
+
+const punch = (uid: number) => ({
+  taskId: 3,
+  taskDayId: 1,
+  uid,
+  name: `学员${uid}`,
+  sex: 0,
+  finish: 0,
+  finishType: '进行中',
+  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 40 }],
+  isPraise: 0,
+  praiseNum: 0,
+});
+const detail = { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] };
+const summary = {
+  title: '每日跳绳挑战',
+  camp_user: '跳绳提高班',
+  count: 2,
+  starttime: '2024-05-01 00:00:00',
+  completed: [],
+  incompleted: [],
+  com_count: 0,
+  incom_count: 0,
+};
+
+type Reply = { data: unknown } | { fail: true };
+interface Pending {
+  path: string;
+  params: RequestParams;
+  answer(reply: Reply): void;
+}
+
+/** Requests wait until the test answers them, in any order. */
+function heldServer() {
+  const pending: Pending[] = [];
+  const hold = (
+    type: unknown,
+    path: string,
+    onTransport: (e: TransportError) => void,
+    onSuccess: (data: never) => void,
+    params: RequestParams,
+    list: boolean,
+  ) =>
+    new Promise<void>((resolve) => {
+      pending.push({
+        path,
+        params,
+        answer(reply) {
+          if ('fail' in reply) onTransport(new TransportError('connection'));
+          else if (list)
+            onSuccess(
+              (reply.data as object[]).map((e) =>
+                BeanFactory.parseObject(type as never, e as never),
+              ) as never,
+            );
+          else onSuccess(BeanFactory.parseObject(type as never, reply.data as never) as never);
+          resolve();
+        },
+      });
+    });
+  jest
+    .spyOn(XApi, 'request')
+    .mockImplementation((type, path, _m, onTransport, _b, onSuccess, opts) =>
+      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, false),
+    );
+  jest
+    .spyOn(XApi, 'requestList')
+    .mockImplementation((type, path, onTransport, _b, onSuccess, opts) =>
+      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, true),
+    );
+  const next = async (path: string, reply: Reply) => {
+    await Promise.resolve();
+    const index = pending.findIndex((p) => p.path === path);
+    if (index < 0) throw new Error(`no request to ${path} waits`);
+    const [request] = pending.splice(index, 1);
+    request.answer(reply);
+    await new Promise((r) => setTimeout(r, 0));
+    return request;
+  };
+  return { pending, next };
+}
+
+async function loadedModel(server: ReturnType<typeof heldServer>) {
+  const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+  const loading = model.init();
+  const calls = [
+    await server.next(ApiPath.taskDetail, { data: detail }),
+    await server.next(ApiPath.taskPunch, { data: [punch(1), punch(2)] }),
+    await server.next(ApiPath.coachMessionDetail, { data: summary }),
+  ];
+  await loading;
+  return { model, calls };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the first load asks one after the other and ends idle with the period read from the text', async () => {
+  const server = heldServer();
+  const { model, calls } = await loadedModel(server);
+  expect(calls.map((c) => [c.path, c.params])).toEqual([
+    [ApiPath.taskDetail, { taskId: 3 }],
+    [ApiPath.taskPunch, { taskId: 3, date: '2024-05-03 08:00:00.000' }],
+    [ApiPath.coachMessionDetail, { id: 9 }],
+  ]);
+  expect(model.isInit).toBe(false);
+  expect(model.loadFailed).toBe(false);
+  expect([text(model.sTime), text(model.eTime)]).toEqual(['2024-05-01', '2024-05-07']);
+  expect(model.punchList.map((p) => p.uid)).toEqual([1, 2]);
+});
+
+test('an answer for a day no longer chosen is dropped, whatever order the answers come in', async () => {
+  const server = heldServer();
+  const { model } = await loadedModel(server);
+  void model.selectDate(day(2024, 5, 4));
+  void model.selectDate(day(2024, 5, 5));
+  expect(model.showMonth).toBe(false);
+  await server.next(ApiPath.taskPunch, { data: [punch(7)] });
+  expect(model.punchList).toEqual([]);
+  const fifth = server.pending.find((p) => p.params.date === '2024-05-05 00:00:00.000');
+  fifth?.answer({ data: [punch(5)] });
+  expect(model.punchList.map((p) => p.uid)).toEqual([5]);
+});
+
+test('a day without punch-ins shows an empty board, not the day before', async () => {
+  const server = heldServer();
+  const { model } = await loadedModel(server);
+  const picking = model.selectDate(day(2024, 5, 6));
+  await server.next(ApiPath.taskPunch, { data: [] });
+  await picking;
+  expect(text(model.startTime)).toBe('2024-05-06');
+  expect(model.punchList).toEqual([]);
+});
+
+test('a failed first reply still ends the load, offers a retry, and the retry fills the page', async () => {
+  const server = heldServer();
+  const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+  const loading = model.init();
+  await server.next(ApiPath.taskDetail, { fail: true });
+  await server.next(ApiPath.taskPunch, { data: [] });
+  await server.next(ApiPath.coachMessionDetail, { data: summary });
+  await loading;
+  expect(model.isInit).toBe(false);
+  expect(model.loadFailed).toBe(true);
+  expect(model.taskDetail).toBeNull();
+  // Until the period is known the calendar holds the day shown.
+  expect([text(model.sTime), text(model.eTime)]).toEqual(['2024-05-03', '2024-05-03']);
+
+  const retrying = model.retry();
+  await server.next(ApiPath.taskDetail, { data: detail });
+  await server.next(ApiPath.taskPunch, { data: [punch(1)] });
+  await server.next(ApiPath.coachMessionDetail, { data: summary });
+  await retrying;
+  expect(model.loadFailed).toBe(false);
+  expect(model.taskDetail?.model).toBe('每日循环');
+});
