@@ -27,7 +27,7 @@ export function AppToast() {
 }
 
 const styles = StyleSheet.create({
-  frame: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', pointerEvents: 'box-none' },
+  frame: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'box-none' },
   toast: {
     maxWidth: w(300),
     paddingHorizontal: w(16),
