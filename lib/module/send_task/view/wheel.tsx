@@ -35,7 +35,8 @@ export function Wheel({ rows, index, onIndex, position, testID }: Props) {
         enableScrollByTapOnItem
         onValueChanging={({ item }) => onIndex(item.value)}
         onValueChanged={({ item }) => onIndex(item.value)}
-        overlayItemStyle={CPStyle.overlay(position)}
+        // The library draws its band at 5 % opacity; the band colour already carries its own alpha.
+        overlayItemStyle={[CPStyle.overlay(position), styles.band]}
         renderItem={({ item }) =>
           CPStyle.item(
             <Text style={styles.text} numberOfLines={1} testID={`${testID}_row_${item.value}`}>
@@ -51,4 +52,5 @@ export function Wheel({ rows, index, onIndex, position, testID }: Props) {
 const styles = StyleSheet.create({
   column: { flex: 1, height: WHEEL_HEIGHT },
   text: { fontSize: sp(16), color: Colors.text },
+  band: { opacity: 1 },
 });
