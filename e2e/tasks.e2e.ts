@@ -365,3 +365,52 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(prev).toHaveCount(1);
   await expect(detail.getByTestId(`task_calendar_day_${tomorrow}`)).toHaveCount(1);
 });
+
+test('students chosen in the picker are the recipients of the task', async ({ page, server }, testInfo) => {
+  await signInPage(page, server);
+  const list = await openTaskList(page);
+  const form = await openSendForm(page, list);
+  await form.getByTestId('send_task_name').fill('单独辅导');
+  await form.getByTestId('send_task_target_members').click();
+  await expect(form.getByTestId('send_task_members_edit')).toHaveText('添加');
+  await form.getByTestId('send_task_members_edit').click();
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  const rows = picker.locator('[data-testid^="pick_row_"]');
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await picker.getByTestId('pick_done').click();
+  await expect(form.getByTestId('send_task_members_edit')).toHaveText('修改');
+  await addItem(page, form.getByTestId('send_task_items_add'), '跳绳', ['时间', '20', '分钟']);
+  await page.screenshot({ path: testInfo.outputPath('send-task-students.png') });
+  await form.getByTestId('send_task_publish').click();
+
+  await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
+  const task = storedTasks(server).at(-1);
+  expect(task).toMatchObject({ title: '单独辅导', task_object: 2 });
+  const recipients = server.app.velmo.db
+    .prepare('SELECT COUNT(*) AS n FROM task_recipients WHERE task_id = ?')
+    .get(task?.id ?? 0) as { n: number };
+  expect(recipients.n).toBe(2);
+});
+
+test('a task detail whose first answer fails still has its bar, shows "—" and loads on retry', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  const list = await openTaskList(page);
+  await page.route('**/index/student/taskDetail?*', (route) => route.abort());
+  await list.getByTestId('task_underway_0').click();
+  const detail = page.getByTestId('page_TaskDetailView');
+  await expect(detail.getByTestId('task_detail_retry')).toBeVisible();
+  await expect(detail.getByText('任务完成详情')).toBeVisible();
+  await expect(detail.getByTestId('task_detail_period')).toHaveText('—');
+  await expect(detail.getByTestId('task_detail_mode')).toHaveText('—');
+
+  await page.unroute('**/index/student/taskDetail?*');
+  await detail.getByTestId('task_detail_retry').click();
+  await expect(detail.getByTestId('task_detail_mode')).toHaveText('每日循环');
+  await expect(detail.getByTestId('task_detail_retry')).toHaveCount(0);
+  await detail.getByTestId('head_title_back').click();
+  await expect(page.getByTestId('page_TaskDetailView')).toHaveCount(0);
+});
