@@ -14,6 +14,7 @@ import {
   type UpdateRecord,
 } from '../server/app';
 
+import { expectAccessible } from './axe';
 import { WEB_DIR } from './web_dir';
 
 export { expect };
@@ -68,10 +69,13 @@ interface Options {
   update: Partial<UpdateRecord> | undefined;
   /** Sign-in lifetime for this test's server. */
   tokenLifetimeMs: number | undefined;
+  /** axe on the screen a passing journey ends on (default on; `test.use({ axeAtEnd: false })` with a reason). */
+  axeAtEnd: boolean;
 }
 
 interface Fixtures {
   server: VelmoServer;
+  a11yAtEnd: void;
   /** Browser console lines and page errors of this test (attached to failed tests). */
   consoleLines: string[];
 }
@@ -135,6 +139,7 @@ async function startServer(
 export const test = base.extend<Fixtures & Options>({
   update: [undefined, { option: true }],
   tokenLifetimeMs: [undefined, { option: true }],
+  axeAtEnd: [true, { option: true }],
 
   server: async ({ update, tokenLifetimeMs }, provide, testInfo) => {
     const log: string[] = [];
@@ -166,6 +171,19 @@ export const test = base.extend<Fixtures & Options>({
       const known = await secrets.settle();
       const leaks = lines.filter((line) => known.some((secret) => line.includes(secret)));
       expect(leaks, 'browser console lines carrying a token or a password').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Journeys check each screen they reach with `expectAccessible(page, name)`; the last one is
+  // checked here for every journey, so no new screen goes unchecked.
+  a11yAtEnd: [
+    async ({ page, axeAtEnd }, provide, testInfo) => {
+      await provide();
+      if (!axeAtEnd || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      // The last tap may still be moving a page in or out.
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'the screen the journey ended on');
     },
     { auto: true },
   ],

@@ -17,7 +17,7 @@ function Spinner() {
   return (
     <View style={styles.spinnerBox}>
       <View style={styles.track}>
-        <ActivityIndicator size="small" color={Colors.accent} />
+        <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel="加载中" />
       </View>
     </View>
   );

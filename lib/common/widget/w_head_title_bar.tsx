@@ -28,7 +28,13 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + barHeight }]}>
       <View style={styles.row}>
         <View style={styles.side}>
-          <Pressable testID="head_title_back" style={styles.back} onPress={back} accessibilityRole="button">
+          <Pressable
+            testID="head_title_back"
+            style={styles.back}
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel={isClose ? '关闭' : '返回'}
+          >
             {AAssetImage.getImage(isClose ? 'icon_nav_x' : 'icon_nav_back', {
               imageWidth: w(30),
               imageHeight: w(30),

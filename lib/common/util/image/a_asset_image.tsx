@@ -19,6 +19,8 @@ export class AAssetImage {
         contentFit="cover"
         tintColor={imageColor ?? null}
         accessibilityIgnoresInvertColors
+        // Bundled pictures are backgrounds and icons beside their own text: screen readers skip them.
+        accessibilityLabel=""
         testID={`asset_${name}`}
       />
     );

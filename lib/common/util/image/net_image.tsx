@@ -44,6 +44,8 @@ function CachedNetworkImage({
       cachePolicy="memory-disk"
       transition={{ duration: 500, timing: 'ease-in' }}
       onError={() => setFailed(true)}
+      // Avatars and covers stand beside the name they show: screen readers skip them.
+      accessibilityLabel=""
       testID="net_image"
     />
   );

@@ -103,6 +103,8 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
         ) : null
       }
       onScroll={retryAtEnd}
+      // In the browser the list scrolls by keyboard too once it can take the focus.
+      tabIndex={web ? 0 : undefined}
       scrollEventThrottle={list.scrollEventThrottle ?? 100}
       onEndReachedThreshold={0.2}
       onEndReached={loadMore}

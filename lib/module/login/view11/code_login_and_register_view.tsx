@@ -86,7 +86,7 @@ function CodeField() {
         placeholderTextColor={LoginColors.hint}
         keyboardType="number-pad"
         maxLength={4}
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
         autoCorrect={false}
       />

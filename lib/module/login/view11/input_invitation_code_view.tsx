@@ -74,7 +74,13 @@ function InvitationContent({ phone }: { phone: string }) {
     <View style={styles.canvas}>
       <WLoginBackground />
       <View style={[styles.topRow, { marginTop: insets.top }]}>
-        <Pressable testID="invite_back" style={styles.back} onPress={backToLogin} accessibilityRole="button">
+        <Pressable
+          testID="invite_back"
+          style={styles.back}
+          onPress={backToLogin}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
           {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
         </Pressable>
         <Text style={styles.caption}>输入邀请码</Text>

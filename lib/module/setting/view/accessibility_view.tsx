@@ -23,10 +23,13 @@ function WSwitch({
   value,
   onChange,
   testID,
+  label,
 }: {
   value: boolean;
   onChange: (v: boolean) => void;
   testID: string;
+  /** What the switch decides, for screen readers. */
+  label: string;
 }) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   useEffect(() => {
@@ -38,6 +41,7 @@ function WSwitch({
     <Pressable
       testID={testID}
       accessibilityRole="switch"
+      accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onChange(!value)}
@@ -62,6 +66,7 @@ export function AccessibilityView() {
           <Text {...textProps(CStyle.fourteen())}>学员加入训练营是否需要本人同意</Text>
           <WSwitch
             testID="accessibility_switch"
+            label="学员加入训练营是否需要本人同意"
             value={model.isAccessibility}
             onChange={(v) => void model.changeSet(v)}
           />

@@ -49,7 +49,7 @@ export function CodeRow({ model, onGetCode }: { model: PhoneCodeViewModel; onGet
         inputMode="numeric"
         maxLength={4}
         returnKeyType="done"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
       />
       {smallButton(onGetCode, buttonText, { testID: 'phone_code_button' })}
