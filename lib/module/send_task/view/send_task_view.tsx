@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useOneAtATime } from '../../../common/util/one_at_a_time';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { openPageOnce } from '../../../common/util/open_page_once';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { commonCard } from '../../../common/widget/card/cards';
@@ -131,15 +131,14 @@ function Recipients({
   model: SendTaskViewModel;
   memberScroll: React.RefObject<ScrollView | null>;
 }) {
-  const once = useOneAtATime();
   const editMembers = () =>
-    once(async () => {
-      const picked = await RouterUtil.openPage<Member[]>({
-        name: 'SelectTaskMemberView',
-        params: { campId: null, selectMembers: model.members },
-      });
-      if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
-    });
+    openPageOnce<Member[]>(
+      'SelectTaskMemberView',
+      { name: 'SelectTaskMemberView', params: { campId: null, selectMembers: model.members } },
+      (picked) => {
+        if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
+      },
+    );
   return (
     <Section caption="任务对象" alignTop testID="send_task_object">
       <Option

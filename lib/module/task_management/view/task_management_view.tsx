@@ -1,14 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOneAtATime } from '../../../common/util/one_at_a_time';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
+import { openPageOnce } from '../../../common/util/open_page_once';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
-import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
@@ -76,17 +75,14 @@ function Group<T>({
 }
 
 function Body({ model }: { model: TaskManagementViewModel }) {
-  const once = useOneAtATime();
   if (model.viewState === ViewState.init) return <WInit />;
   if (model.viewState === ViewState.error) return null;
   const bean = model.taskManagementBean;
   const openDetail = (row: TaskManagementItemBean) =>
-    once(() =>
-      RouterUtil.openPage({
-        name: 'TaskDetailView',
-        params: { taskId: row.taskid, id: row.id, startTime: row.starttime },
-      }),
-    );
+    openPageOnce('TaskDetailView', {
+      name: 'TaskDetailView',
+      params: { taskId: row.taskid, id: row.id, startTime: row.starttime },
+    });
   const begun = (prefix: string) =>
     function BegunRow(row: TaskManagementItemBean, i: number) {
       return (
@@ -134,14 +130,13 @@ function Body({ model }: { model: TaskManagementViewModel }) {
 
 /** The coach's published tasks: not started, in progress, finished. */
 export function TaskManagementView() {
-  const once = useOneAtATime();
   return (
     <View style={styles.screen} testID="page_TaskManagementView">
       <WHeadTitleBar
         title="任务管理"
         barHeight={h(44)}
         right={smallButton(
-          () => once(() => RouterUtil.openPage({ name: 'SendTaskView', params: { sendType: 1 } })),
+          () => openPageOnce('SendTaskView', { name: 'SendTaskView', params: { sendType: 1 } }),
           '发布任务',
           { width: w(82), testID: 'task_management_publish' },
         )}
