@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, signInPage, test, type VelmoServer } from './fixtures';
 
 /** Every request of the page to `path` (relative to the API base) from now on. */
@@ -82,14 +83,18 @@ async function addItem(
   const sports = page.getByTestId('w_select_motion');
   await expect(sports).toBeVisible();
   await chooseOnWheel(sports, 'w_select_motion_wheel', sport);
-  if (testInfo) await page.screenshot({ path: testInfo.outputPath('sport-picker.png') });
+  if (testInfo) {
+    await page.screenshot({ path: testInfo.outputPath('sport-picker.png') });
+  }
   await sports.getByTestId('w_select_motion_confirm').click();
   const goals = page.getByTestId('w_select_goal');
   await expect(goals).toBeVisible();
   await chooseOnWheel(goals, 'w_select_goal_kind', goal[0]);
   await chooseOnWheel(goals, 'w_select_goal_value', goal[1]);
   await expect(goals.getByTestId('w_select_goal_unit')).toContainText(goal[2]);
-  if (testInfo) await page.screenshot({ path: testInfo.outputPath('goal-picker.png') });
+  if (testInfo) {
+    await page.screenshot({ path: testInfo.outputPath('goal-picker.png') });
+  }
   await goals.getByTestId('w_select_goal_confirm').click();
   await expect(goals).toHaveCount(0);
 }
@@ -129,6 +134,7 @@ test('the task list shows the seeded tasks in their three groups, and a band for
   await expect(groupRows(list, 'completed')).toHaveText([/三月晨跑打卡/, /五公里测试/]);
   await expect(list.getByText('暂无', { exact: false })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('task-list.png') });
+  await expectAccessible(page, 'the task list');
 
   // Three weeks later every seeded task has ended.
   server.clock.advance(21 * 86_400_000);
@@ -180,6 +186,7 @@ test.describe('in Shanghai before 08:00', () => {
     const form = await openSendForm(page, list);
     await expect(form.getByTestId('send_task_time_text')).toHaveText(`${morning.day}\t~\t${morning.day}`);
     await page.screenshot({ path: testInfo.outputPath('send-task-general.png') });
+    await expectAccessible(page, 'the send-task form');
 
     const publish = form.getByTestId('send_task_publish');
     await publish.click();
@@ -251,6 +258,7 @@ test('a weekly task stretches a short range to seven days and stores its weekday
   await expect(form.getByTestId('send_task_week_3_item_0')).toHaveText('跳绳 100 个');
   await expect(form.getByTestId('send_task_week_0_item_0')).toHaveText('骑行 30分钟');
   await page.screenshot({ path: testInfo.outputPath('send-task-weekly.png') });
+  await expectAccessible(page, 'the weekly send-task form');
 
   await form.getByTestId('send_task_publish').click();
   await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
@@ -342,6 +350,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(card.getByTestId('task_detail_punch_list_0_arrow_up')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
+  await expectAccessible(page, 'the task detail');
 
   // The month view's chevrons keep to the period.
   await detail.getByTestId('task_detail_calendar_switch').click();

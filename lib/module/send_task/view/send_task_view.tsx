@@ -67,13 +67,7 @@ function Option({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      style={styles.option}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-    >
+    <Pressable testID={testID} onPress={onPress} style={styles.option} role="radio" aria-checked={checked}>
       {AAssetImage.getImage(checked ? 'icon_chk24_act' : 'icon_chk24_nor', {
         imageWidth: w(20),
         imageHeight: w(20),
