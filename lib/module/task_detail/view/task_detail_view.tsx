@@ -14,6 +14,7 @@ import {
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable_container';
 import { WAvatar } from '../../../common/widget/w_avatar';
+import { WChevron } from '../../../common/widget/w_chevron';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -152,7 +153,7 @@ function CalendarBlock() {
         accessibilityRole="button"
         accessibilityLabel={showMonth ? '收起' : '展开'}
       >
-        <Text style={styles.switchArrow}>{showMonth ? '▲' : '▼'}</Text>
+        <WChevron direction={showMonth ? 'up' : 'down'} color={Colors.grey} size={7} thickness={1.5} />
       </Pressable>
     </View>
   );
@@ -380,7 +381,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  switchArrow: { color: Colors.grey, fontSize: 10 },
   sectionTitle: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginLeft: w(4) },
   contentCard: {
     marginTop: h(10),
