@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from './picture';
 import React from 'react';
 
 import { ASSET_IMAGES, isAssetImageName } from './asset_images';

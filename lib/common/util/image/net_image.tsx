@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from './picture';
 import React, { useState } from 'react';
 import { View, type ImageStyle, type StyleProp } from 'react-native';
 

@@ -1,0 +1,40 @@
+/**
+ * The screens loaded on demand, as one chunk of the web build (see app_navigator.tsx). One line per
+ * screen.
+ */
+export { DialogBoxScreen } from '../common/dialog/dialogBox';
+export { DialogSelectScreen } from '../common/dialog/dialogSelect';
+export { UpdateDialog } from '../common/dialog/update_dialog';
+export { AppExitView } from '../common/util/app_exit_view';
+export { RequestDialog } from '../common/dialog/request_loading_dialog';
+export { AddMemberView } from '../module/add_member/view/add_member_view';
+export { ContactsView } from '../module/add_member/view/contacts_view';
+export { SearchResultView } from '../module/add_member/view/search_result_view';
+export { CampManagementView } from '../module/camp_management/view/camp_management_view';
+export { InputDialogScreen } from '../module/camp_management/view/input_dialog';
+export { CampDetailView } from '../module/camp_management/view/camp_detail_view';
+export { HomeView } from '../module/home/view/home_view';
+export { MsgView } from '../module/home/view/msg_view';
+export { ApplyInviteView } from '../module/login/view11/apply_invite_view';
+export { CodeLoginAndRegisterView } from '../module/login/view11/code_login_and_register_view';
+export { InputInvitationView } from '../module/login/view11/input_invitation_code_view';
+export { LoginView } from '../module/login/view11/login_view';
+export { PerfectInfoView } from '../module/login/view11/perfect_info_view';
+export { AccessibilityView } from '../module/setting/view/accessibility_view';
+export { AccountSecurityView } from '../module/setting/view/account_security_view';
+export { AgreementView } from '../module/setting/view/agreement_view';
+export { PrivacyView } from '../module/setting/view/privacy_view';
+export { SetPasswordView } from '../module/setting/view/set_password_view';
+export { SettingView } from '../module/setting/view/setting_view';
+export { SelectTaskMemberView } from '../module/select_task_member/view/select_task_member_view';
+export { SendTaskView } from '../module/send_task/view/send_task_view';
+export { TaskDetailView } from '../module/task_detail/view/task_detail_view';
+export { TaskManagementView } from '../module/task_management/view/task_management_view';
+export { UserInfoView } from '../module/user/view/user_info_view';
+export { WSelectTaskDateScreen } from '../common/dialog/bottom_dialog/w_select_task_date';
+export { ContentEditView } from '../module/user/view/content_edit_view';
+export { ChangePhoneView } from '../module/setting/view/change_phone_view';
+export { BindNewPhoneView } from '../module/setting/view/bind_new_phone_view';
+export { WSelectCityScreen } from '../common/dialog/bottom_dialog/city/w_select_city';
+export { WSelectMotionScreen } from '../module/send_task/view/w_select_motion';
+export { WSelectGoalScreen } from '../module/send_task/view/w_select_goal';
