@@ -8,7 +8,7 @@ import { DEMO } from '../server/app';
 
 export const LONG_LIST_STUDENTS = 10_000;
 
-/** Bench-only seed: the demo coach gets `count` more students (numbers 136…, never used by the demo). */
+/** Bench-only seed: the demo coach gets `count` more students (numbers 168…, never used by the demo). */
 /** Answers the user id of the last student, whose row ends the list. */
 export function seedStudents(db: Db, count: number): number {
   const coach = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.coachPhone) as { id: number })
@@ -18,7 +18,7 @@ export function seedStudents(db: Db, count: number): number {
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const id = insertUser(db, {
-        phone: `136${String(i + 1).padStart(8, '0')}`,
+        phone: `168${String(i + 1).padStart(8, '0')}`,
         type: USER_TYPE.student,
         isCoach: 0,
         name: `学员${i + 1}`,

@@ -105,6 +105,8 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
       onScroll={retryAtEnd}
       // In the browser the list scrolls by keyboard too once it can take the focus.
       tabIndex={web ? 0 : undefined}
+      // A few screens' worth of rows stay mounted around the visible ones, however long the list grows.
+      windowSize={list.windowSize ?? 7}
       scrollEventThrottle={list.scrollEventThrottle ?? 100}
       onEndReachedThreshold={0.2}
       onEndReached={loadMore}
