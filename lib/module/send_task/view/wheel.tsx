@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CPStyle } from '../../../common/dialog/bottom_dialog/cp_style';
+import { wheelListForPlatform } from '../../../common/dialog/bottom_dialog/snapping_wheel_list';
 import { Colors } from '../../../res/colors';
 import { sp, w } from '../../../src/util/size_util';
 
@@ -33,6 +34,7 @@ export function Wheel({ rows, index, onIndex, position, testID }: Props) {
         itemHeight={ROW_HEIGHT}
         visibleItemCount={VISIBLE_ROWS}
         enableScrollByTapOnItem
+        renderList={wheelListForPlatform}
         onValueChanging={({ item }) => onIndex(item.value)}
         onValueChanged={({ item }) => onIndex(item.value)}
         // The library draws its band at 5 % opacity; the band colour already carries its own alpha.
