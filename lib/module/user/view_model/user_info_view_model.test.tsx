@@ -129,7 +129,6 @@ describe('UserInfoViewModel saves', () => {
       () => jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null),
       'changeName',
     ],
-    ['the name unchanged', () => jest.spyOn(RouterUtil, 'openPage').mockResolvedValue('林峰'), 'changeName'],
   ] as const)('%s sends nothing', async (_label, arrange, action) => {
     const pending = holdSaves();
     arrange();
@@ -147,6 +146,22 @@ describe('UserInfoViewModel saves', () => {
     expect(m.sex).toBe(1);
     expect(pending.map((p) => p.data)).toEqual([{ sex: 1 }]);
     pending[0].succeed({ sex: 1 });
+    await save;
+  });
+
+  test.each([
+    ['the name unchanged', 'changeName', '林峰', { name: '林峰' }],
+    ['an emptied name', 'changeName', '', { name: '' }],
+    ['an introduction of blanks', 'changeCv', '  ', { cv: '  ' }],
+    ['the introduction unchanged', 'changeCv', '专注体能', { cv: '专注体能' }],
+  ] as const)('"完成" with %s sends the text as it stands', async (_label, action, text, data) => {
+    const pending = holdSaves();
+    jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(text);
+    const { m } = model({ cv: '专注体能' });
+    const save = m[action]();
+    await flush();
+    expect(pending.map((p) => p.data)).toEqual([data]);
+    pending[0].succeed(data);
     await save;
   });
 });

@@ -71,10 +71,13 @@ export class UserInfoViewModel extends ViewStateModel {
     return this._save('avatar', this.avatar);
   }
 
-  /** The "姓名" row: the edit screen's text, when there is one and it differs from the name held. */
+  /**
+   * The "姓名" row: whatever the edit screen hands back with "完成" is saved, unchanged or blank alike,
+   * and the server decides; the back arrow sends nothing.
+   */
   async changeName(): Promise<void> {
     const text = await openEditor('姓名', this.name, NAME_MAX_LENGTH);
-    if (text === null || text === this.name) return;
+    if (text === null) return;
     this.name = text;
     this.notifyListeners();
     await this.editName();
@@ -82,7 +85,7 @@ export class UserInfoViewModel extends ViewStateModel {
 
   async changeCv(): Promise<void> {
     const text = await openEditor('个人简介', this.cv, CV_MAX_LENGTH);
-    if (text === null || text === (this.cv ?? '')) return;
+    if (text === null) return;
     this.cv = text;
     this.notifyListeners();
     await this.editCv();
