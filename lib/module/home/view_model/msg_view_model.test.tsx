@@ -1,5 +1,6 @@
 import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
+import { XApi } from '../../../src/net/xapi';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
 import { MsgViewModel } from './msg_view_model';
 
@@ -53,6 +54,33 @@ describe('MsgViewModel', () => {
     await model.refresh();
     await model.handleMsg(tapped, 1);
     expect(handled()[0]?.params.id).toBe(2);
+  });
+
+  test('a refresh answering while a message is handled draws it handled, and its new row sends nothing', async () => {
+    const { handled } = serve([1, 2]);
+    const model = new MsgViewModel();
+    await model.init();
+    let answer: () => void = () => {};
+    const sent = jest.fn();
+    jest.mocked(XApi.request).mockImplementationOnce(
+      (_type, _path, _method, _onTransport, _onBusiness, onSuccess, opts) =>
+        new Promise<void>((resolve) => {
+          sent(opts?.params);
+          answer = () => {
+            onSuccess(null);
+            resolve();
+          };
+        }),
+    );
+    const handling = model.handleMsg(model.applyList[1]!, 2, '满员');
+    await model.refresh();
+    const shown = model.applyList[1]!;
+    await model.handleMsg(shown, 1);
+    answer();
+    await handling;
+    expect(sent.mock.calls).toEqual([[{ id: 2, status: 2, refusereason: '满员' }]]);
+    expect(handled()).toEqual([]);
+    expect([shown.status, shown.refusereason]).toEqual([2, '满员']);
   });
 
   test('a second tap while the answer is on its way, or on a handled message, sends nothing', async () => {

@@ -12,8 +12,11 @@ export class MsgViewModel extends ViewStateModel {
   readonly refresher = new RefreshController();
   readonly pageSize = 20;
   private readonly _list: PagedList<ApplyBean>;
-  /** Messages whose answer is on its way: their buttons ignore taps until it arrives. */
-  private readonly _handling = new Set<ApplyBean>();
+  /**
+   * Ids of the messages whose answer is on its way: their buttons ignore taps until it arrives. By id,
+   * since a refresh meanwhile draws the same message from a new record.
+   */
+  private readonly _handling = new Set<number>();
 
   constructor() {
     super();
@@ -55,7 +58,7 @@ export class MsgViewModel extends ViewStateModel {
   load = (): Promise<void> => this._list.load();
 
   isHandling(apply: ApplyBean): boolean {
-    return this._handling.has(apply);
+    return apply.id !== null && this._handling.has(apply.id);
   }
 
   /**
@@ -63,12 +66,13 @@ export class MsgViewModel extends ViewStateModel {
    * refresh may have moved onto another message meanwhile.
    */
   async handleMsg(apply: ApplyBean, status: 1 | 2, refuseReason?: string): Promise<void> {
-    if (apply.id === null || apply.status !== APPLY_PENDING || this._handling.has(apply)) return;
-    this._handling.add(apply);
+    const id = apply.id;
+    if (id === null || apply.status !== APPLY_PENDING || this._handling.has(id)) return;
+    this._handling.add(id);
     const cancelToken = new CancelToken();
     this.setBusy({ cancelToken });
     // Accepting has no reason: the key is left out rather than sent as the text "null".
-    const params: RequestParams = { id: apply.id, status };
+    const params: RequestParams = { id, status };
     if (status === 2 && refuseReason !== undefined) params.refusereason = refuseReason;
     let answered = false;
     const fail = (e: unknown) => {
@@ -84,15 +88,19 @@ export class MsgViewModel extends ViewStateModel {
         fail,
         () => {
           answered = true;
-          apply.status = status;
-          apply.refusereason = status === 2 ? (refuseReason ?? null) : null;
+          // A refresh that answered meanwhile shows this message from a new record: that one changes too.
+          const reason = status === 2 ? (refuseReason ?? null) : null;
+          for (const record of new Set([apply, ...this.applyList.filter((a) => a.id === id)])) {
+            record.status = status;
+            record.refusereason = reason;
+          }
           this.setIdle();
         },
         { cancelToken, params },
       );
       if (!answered) this.setError(null);
     } finally {
-      this._handling.delete(apply);
+      this._handling.delete(id);
       this.notifyListeners();
     }
   }
