@@ -1,16 +1,10 @@
+import { openPageOnce } from '../../../common/util/open_page_once';
 import type { Page } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-
-let open: Page['name'] | null = null;
 
 /**
- * Pushes `page` unless a page opened this way is still up: a double tap on a home entry opens one
- * page, not two. The entry is free again once that page has closed.
+ * Pushes `page` unless a page opened from the home screen is still up: a double tap on a home entry,
+ * or taps on two entries at once, open one page. The entries are free again once that page has closed.
  */
 export function openOnce(page: Page): void {
-  if (open !== null) return;
-  open = page.name;
-  void RouterUtil.openPage(page).finally(() => {
-    open = null;
-  });
+  openPageOnce('home', page);
 }
