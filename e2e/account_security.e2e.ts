@@ -48,6 +48,7 @@ test('the password is changed with its checks, and the new one signs in after si
   const form = page.getByTestId('page_SetPasswordView');
   await expect(form.getByText('旧密码')).toBeVisible();
   await page.getByTestId('set_password_old_input').fill(DEMO.password);
+  await page.screenshot({ path: testInfo.outputPath('set-password.png') });
   await page.getByTestId('set_password_new_input').fill('short7x');
   await page.getByTestId('set_password_confirm_input').fill('short7x');
   await page.getByTestId('set_password_submit').click();

@@ -68,9 +68,11 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   row: { height: h(50), justifyContent: 'center' },
   rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
-  label: { width: w(80), color: Colors.text, fontSize: sp(14) },
+  // The label keeps its column: a browser input would otherwise claim its own default width and squeeze it.
+  label: { width: w(80), flexShrink: 0, color: Colors.text, fontSize: sp(14) },
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     color: Colors.text,
     fontSize: sp(14),
