@@ -15,7 +15,7 @@ const camp = { id: 2, type: 1, addtime: '2024-03-01 09:00', name: '胡彬', camp
 const texts = (id: number) =>
   screen
     .getByTestId(`msg_row_${id}`)
-    .findAll((n) => typeof n.type === 'string' && n.type === 'Text')
+    .findAll((n) => (n.type as unknown) === 'Text')
     .map((n) => (n.props as { children: unknown }).children)
     .filter((c): c is string => typeof c === 'string');
 
