@@ -73,6 +73,7 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) loadMore();
   };
   const web = Platform.OS === 'web';
+  const Header = list.ListHeaderComponent;
   return (
     <FlatList
       {...list}
@@ -90,9 +91,7 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
       ListHeaderComponent={
         <>
           {web && headerShown ? config.header() : null}
-          {list.ListHeaderComponent && React.isValidElement(list.ListHeaderComponent)
-            ? list.ListHeaderComponent
-            : null}
+          {Header ? React.isValidElement(Header) ? Header : <Header /> : null}
         </>
       }
       ListFooterComponent={
