@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts';
 
 import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
@@ -84,9 +84,12 @@ test.each([
   await settle();
   expect(routeNames().at(-1)).toBe('SearchResultView');
   expect(screen.getByTestId('search_result_source').props.children).toBe(source);
+  // The button stays after a success: each later tap asks again.
   fireEvent.press(screen.getByTestId('search_result_invite'));
   await settle();
-  expect(calls.filter((c) => c.path === 'user/add_user').map((c) => c.params.tid)).toEqual([42]);
+  fireEvent.press(screen.getByTestId('search_result_invite'));
+  await settle();
+  expect(calls.filter((c) => c.path === 'user/add_user').map((c) => c.params.tid)).toEqual([42, 42]);
 });
 
 test('an unknown number toasts the server message and stays', async () => {
@@ -147,20 +150,24 @@ describe('phone contacts', () => {
     expect(routeNames().at(-1)).toBe('AddMemberView');
   });
 
-  test('the users found among the phone book are listed; "添加" opens one phone-search result', async () => {
+  test('the users found among the phone book are listed, nameless ones too; "添加" opens one phone-search result', async () => {
     grant('granted');
     contactCount.mockResolvedValue(2);
     contactDetails.mockResolvedValue([
       { id: 'a', phones: [{ number: '+86 136 0000 0005' }, { number: '010-6552 9988' }] },
       { id: 'b', phones: [] },
     ]);
-    const calls = await openAddMember({ 'user/searchs': { data: [FOUND] }, '*': { data: null } });
+    const calls = await openAddMember({
+      'user/searchs': { data: [FOUND, { ...FOUND, id: 43, name: null }] },
+      '*': { data: null },
+    });
     fireEvent.press(screen.getByTestId('add_member_contacts'));
     await settle();
     await settle();
     expect(calls.filter((c) => c.path === 'user/searchs').map((c) => c.params.phones)).toEqual([
       '"13600000005"',
     ]);
+    expect(within(screen.getByTestId('contacts_row_43')).getByText('未设置昵称')).toBeTruthy();
     const add = screen.getByTestId('contacts_add_42');
     fireEvent.press(add);
     fireEvent.press(add);

@@ -11,13 +11,14 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { SearchUserBean } from '../model/searchUserBean';
 import { ContactsViewModel } from '../view_model/contacts_view_model';
+import { shownName } from './search_result_view';
 
 function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: SearchUserBean) => void }) {
   return (
     <View style={styles.row} testID={`contacts_row_${user.id}`}>
       <WAvatar avatar={user.avatar} isMe={false} />
       <Text style={styles.name} numberOfLines={1}>
-        {user.name ?? ''}
+        {shownName(user)}
       </Text>
       {smallButton(() => onAdd(user), '添加', { testID: `contacts_add_${user.id}` })}
     </View>

@@ -12,6 +12,11 @@ import { h, sp, w } from '../../../src/util/size_util';
 import { SearchUserBean } from '../model/searchUserBean';
 import { SearchResultViewModel } from '../view_model/search_result_view_model';
 
+/** A user who never set a nickname still gets a line of text, not an empty gap. */
+export function shownName(user: SearchUserBean): string {
+  return user.name || '未设置昵称';
+}
+
 function ResultContent({
   model,
   user,
@@ -28,7 +33,7 @@ function ResultContent({
         <WAvatar avatar={user.avatar} isMe={false} width={w(60)} />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} testID="search_result_name">
-            {user.name || '未设置昵称'}
+            {shownName(user)}
           </Text>
           <Text style={styles.region} numberOfLines={1}>
             {`地区：${user.region || '未知'}`}
