@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, signInPage, test } from './fixtures';
 
 function watch(page: Page, path: string): Request[] {
@@ -35,6 +36,7 @@ test('add member: own Velmo number, search by phone and by Velmo number, the add
   await input.fill(`+86 ${guoPhone.slice(0, 3)} ${guoPhone.slice(3, 7)} ${guoPhone.slice(7)}`);
   await expect(input).toHaveValue(guoPhone);
   await page.screenshot({ path: testInfo.outputPath('add_member.png') });
+  await expectAccessible(page, 'add member');
 
   const searches = watch(page, 'user/seach_user');
   await page.getByTestId('add_member_search_button').click();
@@ -44,6 +46,7 @@ test('add member: own Velmo number, search by phone and by Velmo number, the add
   await expect(result.getByText('地区：江苏省南京市')).toBeVisible();
   expect(searches.map((r) => formFields(r).phone)).toEqual([guoPhone]);
   await page.screenshot({ path: testInfo.outputPath('search_result.png') });
+  await expectAccessible(page, 'search result');
 
   const adds = watch(page, 'user/add_user');
   await result.getByTestId('search_result_invite').click();
