@@ -11,6 +11,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { HAIRLINE } from '../../../res/gaps';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -310,8 +311,8 @@ const styles = StyleSheet.create({
   captionTop: { paddingTop: h(18) },
   captionRight: { textAlign: 'right', paddingRight: w(12) },
   sectionContent: { flex: 1 },
-  line: { height: 0.3, backgroundColor: Colors.lightGrey },
-  thinLine: { height: 0.3, backgroundColor: Colors.lightGrey },
+  line: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
+  thinLine: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
   input: { height: h(60), fontSize: sp(14), color: Colors.text, padding: 0, outlineStyle: 'none' } as object,
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(14), alignSelf: 'flex-start' },
   optionText: { marginLeft: w(8), color: Colors.grey, fontSize: sp(14) },

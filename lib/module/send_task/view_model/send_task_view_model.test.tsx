@@ -309,6 +309,26 @@ describe('training items', () => {
     expect(h.pickers.pickGoal).toHaveBeenCalledTimes(1);
   });
 
+  test('a tap while the goal wheel is on its way opens no other sheet, and the chosen sport still gets its goal', async () => {
+    jest.useFakeTimers();
+    const h = hooks();
+    const { model } = await loaded(null, h);
+    await model.onTapTaskItem(2);
+    await model.onTapTaskItem(5);
+    await model.selectDate();
+    expect(h.pickers.pickSport).toHaveBeenCalledTimes(1);
+    expect(h.pickers.pickDates).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(SECOND_PICKER_DELAY_MS);
+    expect(h.pickers.pickGoal).toHaveBeenCalledTimes(1);
+    expect(model.weekTasks[2]).toHaveLength(1);
+    expect(model.weekTasks[5]).toEqual([]);
+
+    h.pickers.pickSport.mockResolvedValueOnce(null as never);
+    await model.onTapTaskItem();
+    await model.selectDate();
+    expect(h.pickers.pickDates).toHaveBeenCalledTimes(1);
+  });
+
   test('the student strip scrolls 200 ms after a new choice, and not after the form closed', async () => {
     jest.useFakeTimers();
     const h = hooks();

@@ -193,15 +193,17 @@ export class SendTaskViewModel extends ViewStateModel {
     if (this._picking) return;
     this._hooks.dismissKeyboard?.();
     this._picking = true;
-    let sport: { index: number; name: string } | null;
+    let sport: { index: number; name: string } | null = null;
     try {
       sport = await this._hooks.pickers.pickSport(this.motionNames);
     } finally {
-      this._picking = false;
+      // Until the goal wheel opens no other sheet may: a tap meanwhile would leave the chosen sport waiting.
+      if (!sport || this.disposed) this._picking = false;
     }
     if (!sport || this.disposed) return;
     const chosen = sport;
     this._later(SECOND_PICKER_DELAY_MS, () => {
+      this._picking = false;
       void this.onMotionType(chosen.index, chosen.name, weekIndex);
     });
   }

@@ -16,6 +16,7 @@ import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { Colors } from '../../../res/colors';
+import { HAIRLINE } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
@@ -169,10 +170,10 @@ function TaskContent() {
         <Text style={styles.sectionTitle}>任务内容</Text>
       </View>
       <View style={styles.contentCard} testID="task_detail_content">
-        {(detail?.taskContent.length ?? 0) === 0 ? (
+        {detail === null ? (
           <Text style={styles.cellValue}>{NONE}</Text>
         ) : (
-          detail?.taskContent.map((text, i) => (
+          detail.taskContent.map((text, i) => (
             <Text key={i} style={styles.contentCell}>
               {text}
             </Text>
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
   iconRow: { flexDirection: 'row', alignItems: 'center' },
   cellTitle: { color: Colors.text, fontSize: sp(13), marginLeft: w(4) },
   cellValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(6) },
-  vLine: { width: 0.5, height: 30, backgroundColor: Colors.lightGrey },
+  vLine: { width: HAIRLINE, height: 30, backgroundColor: Colors.lightGrey },
   calendarWrap: { paddingBottom: 15 },
   calendarCard: {
     backgroundColor: '#FFFFFF',
@@ -412,7 +413,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  missionLine: { borderBottomWidth: 0.3, borderBottomColor: Colors.lightGrey },
+  missionLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },
   missionText: { flex: 1 },
   missionName: { color: Colors.text, fontSize: sp(13) },
   missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },

@@ -8,6 +8,7 @@ import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { HAIRLINE } from '../../../res/gaps';
 import { h, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   band: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.grey, fontSize: sp(12) },
   lineBand: { backgroundColor: '#FFFFFF' },
-  line: { height: 0.3, marginLeft: w(16), backgroundColor: Colors.lightGrey },
+  line: { height: HAIRLINE, marginLeft: w(16), backgroundColor: Colors.lightGrey },
   row: {
     minHeight: h(77),
     backgroundColor: '#FFFFFF',
