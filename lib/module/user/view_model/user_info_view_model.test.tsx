@@ -164,4 +164,28 @@ describe('UserInfoViewModel saves', () => {
     pending[0].succeed(data);
     await save;
   });
+
+  test.each([
+    ['"姓名"', 'changeName', () => jest.spyOn(RouterUtil, 'openPage')],
+    ['"个人简介"', 'changeCv', () => jest.spyOn(RouterUtil, 'openPage')],
+    ['"性别"', 'changeSex', () => jest.spyOn(DialogSelect, 'show')],
+    ['"所在地区"', 'selectCity', () => jest.spyOn(WSelectCity, 'show')],
+    ['"头像"', 'chooseAvatar', () => jest.spyOn(DialogSelect, 'show')],
+  ] as const)('a double tap on %s opens one page or sheet', async (_label, action, spy) => {
+    const pending = holdSaves();
+    let close: (value: null) => void = () => undefined;
+    const opened = spy().mockImplementation(() => new Promise((resolve) => (close = resolve)) as never);
+    const { m } = model();
+    const first = m[action]();
+    const second = m[action]();
+    await flush();
+    expect(opened).toHaveBeenCalledTimes(1);
+    close(null);
+    await Promise.all([first, second]);
+    // Once closed, the row opens again.
+    void m[action]();
+    await flush();
+    expect(opened).toHaveBeenCalledTimes(2);
+    expect(pending).toEqual([]);
+  });
 });

@@ -34,7 +34,7 @@ export class UserInfoViewModel extends ViewStateModel {
   private _queue: Promise<void> = Promise.resolve();
   /** Edits made per field, so a failed save only rolls back a field no later edit has changed. */
   private readonly _edits: Record<ProfileField, number> = { avatar: 0, name: 0, sex: 0, cv: 0, region: 0 };
-  private _picking = false;
+  private _opening = false;
 
   constructor(readonly userViewModel: UserViewModel = getUserViewModel()) {
     super();
@@ -76,23 +76,23 @@ export class UserInfoViewModel extends ViewStateModel {
    * and the server decides; the back arrow sends nothing.
    */
   async changeName(): Promise<void> {
-    const text = await openEditor('姓名', this.name, NAME_MAX_LENGTH);
-    if (text === null) return;
+    const text = await this._openOnce(() => openEditor('姓名', this.name, NAME_MAX_LENGTH));
+    if (text === undefined || text === null) return;
     this.name = text;
     this.notifyListeners();
     await this.editName();
   }
 
   async changeCv(): Promise<void> {
-    const text = await openEditor('个人简介', this.cv, CV_MAX_LENGTH);
-    if (text === null) return;
+    const text = await this._openOnce(() => openEditor('个人简介', this.cv, CV_MAX_LENGTH));
+    if (text === undefined || text === null) return;
     this.cv = text;
     this.notifyListeners();
     await this.editCv();
   }
 
   async changeSex(): Promise<void> {
-    const index = await DialogSelect.show(['男', '女']);
+    const index = await this._openOnce(() => DialogSelect.show(['男', '女']));
     if (index !== 0 && index !== 1) return;
     if (index === this.sex) return;
     this.sex = index;
@@ -102,8 +102,8 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The region picker; a region already held sends nothing. */
   async selectCity(): Promise<void> {
-    const picked = await WSelectCity.show({ cityType: CityType.pca });
-    if (picked === null || picked.text === this.region) return;
+    const picked = await this._openOnce(() => WSelectCity.show({ cityType: CityType.pca }));
+    if (picked === undefined || picked === null || picked.text === this.region) return;
     this.region = picked.text;
     this.notifyListeners();
     await this.editRegion();
@@ -111,8 +111,10 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The "头像" row: camera or gallery behind their permissions, then the upload. */
   async chooseAvatar(): Promise<void> {
-    if (this._picking) return;
-    this._picking = true;
+    await this._openOnce(() => this._chooseAvatar());
+  }
+
+  private async _chooseAvatar(): Promise<void> {
     try {
       const index = await DialogSelect.show(['相机', '相片']);
       if (index !== 0 && index !== 1) return;
@@ -125,8 +127,20 @@ export class UserInfoViewModel extends ViewStateModel {
       else await PermissionManagerUtil.applyStoragePermission(take);
     } catch (e) {
       LogUtil.e('选择头像异常: ' + String(e));
+    }
+  }
+
+  /**
+   * Runs a row's editor, sheet or picker unless another row's is still open, so a double tap opens one;
+   * undefined for an ignored tap. Saves are not covered: they queue behind each other.
+   */
+  private async _openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this._opening) return undefined;
+    this._opening = true;
+    try {
+      return await open();
     } finally {
-      this._picking = false;
+      this._opening = false;
     }
   }
 
