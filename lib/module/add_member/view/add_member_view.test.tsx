@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts';
+import { Platform } from 'react-native';
 
 import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -141,13 +142,22 @@ describe('phone contacts', () => {
     expect(routeNames().at(-1)).toBe('AddMemberView');
   });
 
-  test('without a phone book (the browser) a toast says so and the coach stays', async () => {
-    grant('unavailable');
-    await openAddMember({ '*': { data: null } });
-    fireEvent.press(screen.getByTestId('add_member_contacts'));
-    await settle();
-    expect(toasts()).toContain('手机联系人功能需要在手机App中使用');
-    expect(routeNames().at(-1)).toBe('AddMemberView');
+  test.each([
+    ['the browser, which has no phone book', 'web', '手机联系人功能需要在手机App中使用'],
+    ['a phone whose contacts service fails', 'android', PHONE_BOOK_UNREADABLE],
+  ] as const)('without contacts (%s) a toast says so and the coach stays', async (_name, os, toast) => {
+    const realOS = Platform.OS;
+    Platform.OS = os;
+    try {
+      grant('unavailable');
+      await openAddMember({ '*': { data: null } });
+      fireEvent.press(screen.getByTestId('add_member_contacts'));
+      await settle();
+      expect(toasts()).toContain(toast);
+      expect(routeNames().at(-1)).toBe('AddMemberView');
+    } finally {
+      Platform.OS = realOS;
+    }
   });
 
   test('the users found among the phone book are listed, nameless ones too; "添加" opens one phone-search result', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
 import { phoneInputText } from '../../../common/util/phone_text_util';
 import { ApiPath } from '../../../src/net/api_path';
@@ -9,6 +11,7 @@ import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
 import { SearchUserBean } from '../model/searchUserBean';
+import { PHONE_BOOK_UNREADABLE } from './contacts_view_model';
 
 export const CONTACTS_NEED_APP = '手机联系人功能需要在手机App中使用';
 
@@ -71,7 +74,10 @@ export class AddMemberViewModel extends ViewStateModel {
       const outcome = await PermissionManagerUtil.applyContactsPermission(() => {
         if (!this.disposed) void RouterUtil.openPage({ name: 'ContactsView' });
       });
-      if (outcome === 'unavailable') MyToastUtil.showToast(CONTACTS_NEED_APP);
+      // The browser has no phone book at all; on a phone the contacts service itself failed.
+      if (outcome === 'unavailable') {
+        MyToastUtil.showToast(Platform.OS === 'web' ? CONTACTS_NEED_APP : PHONE_BOOK_UNREADABLE);
+      }
     } finally {
       this._openingContacts = false;
     }
