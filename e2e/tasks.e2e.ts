@@ -376,9 +376,16 @@ test('the detail of a task under way: period, items, calendar, the day board wit
 });
 
 test('students chosen in the picker are the recipients of the task', async ({ page, server }, testInfo) => {
+  const longName = '周末徒步营暨城市山野长距离耐力训练营第二期';
+  server.app.velmo.db.prepare("UPDATE camps SET name = ? WHERE name = '周末徒步营'").run(longName);
   await signInPage(page, server);
   const list = await openTaskList(page);
   const form = await openSendForm(page, list);
+  // A long camp name is cut inside its chip rather than pushing the page wider than the window.
+  const chip = form.getByTestId('send_task_camp_0');
+  await expect(chip).toBeVisible();
+  const [chipBox, formBox] = [await chip.boundingBox(), await form.boundingBox()];
+  expect((chipBox?.x ?? 0) + (chipBox?.width ?? 0)).toBeLessThanOrEqual((formBox?.width ?? 0) - 16);
   await form.getByTestId('send_task_name').fill('单独辅导');
   await form.getByTestId('send_task_target_members').click();
   await expect(form.getByTestId('send_task_members_edit')).toHaveText('添加');

@@ -13,13 +13,22 @@ export function commonCard(text: string, selected: boolean, onTap: () => void, t
       accessibilityState={{ selected }}
       style={[styles.pill, { backgroundColor: selected ? '#E1FAFA' : '#F5FAFA' }]}
     >
-      <Text style={selected ? styles.on : styles.off}>{text}</Text>
+      <Text style={selected ? styles.on : styles.off} numberOfLines={1}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: w(14), paddingVertical: h(5), borderRadius: 999, alignSelf: 'flex-start' },
+  // A long name is cut rather than pushing the pill past its row.
+  pill: {
+    paddingHorizontal: w(14),
+    paddingVertical: h(5),
+    borderRadius: 999,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   on: { color: '#14CCCC', fontWeight: 'bold', fontSize: sp(14) },
   off: { color: '#C2C6CC', fontWeight: 'normal', fontSize: sp(14) },
 });

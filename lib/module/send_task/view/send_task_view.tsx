@@ -172,7 +172,7 @@ function Recipients({
       />
       <View style={styles.chips}>
         {model.campList.map((row, i) => (
-          <View key={row.campItemBean.id}>
+          <View key={row.campItemBean.id} style={styles.chip}>
             {commonCard(
               row.campItemBean.name,
               row.isSelect,
@@ -330,6 +330,7 @@ const styles = StyleSheet.create({
   },
   editText: { color: Colors.grey, fontSize: sp(12) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(10), paddingBottom: h(16) },
+  chip: { maxWidth: '100%' },
   modes: { flexDirection: 'row', paddingVertical: h(16) },
   modeGap: { marginLeft: w(10) },
   timeRow: { flexDirection: 'row', alignItems: 'center', height: h(60) },

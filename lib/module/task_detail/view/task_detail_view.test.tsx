@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ApiPath } from '../../../src/net/api_path';
+import { withSafeArea } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { TaskDetailView } from './task_detail_view';
+
+screenTestSetup();
+
+const mission = (name: string, progress: number | null) => ({ unit: '个', value: 200, name, progress });
+const punch = (uid: number, missions = [mission('跳绳', 100), mission('跑步', 45)]) => ({
+  taskId: 3,
+  taskDayId: 1,
+  uid,
+  name: `学员${uid}`,
+  sex: 0,
+  finish: 0,
+  finishType: uid === 1 ? '进行中' : '已完成',
+  mission: missions,
+  isPraise: 0,
+  praiseNum: 0,
+});
+const student = (id: number) => ({ id, name: `学员${id}`, sex: 0 });
+
+async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
+  fakeXApi({
+    [ApiPath.taskDetail]: {
+      data: { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] },
+    },
+    [ApiPath.taskPunch]: { data: punches },
+    [ApiPath.coachMessionDetail]: {
+      data: {
+        title: '每日跳绳挑战',
+        camp_user: '跳绳提高班',
+        count: 3,
+        starttime: '2024-05-01 08:00:00',
+        completed: [student(2)],
+        incompleted: [student(1), student(3)],
+        com_count: 1,
+        incom_count: 2,
+      },
+    },
+  });
+  const props = { route: { params: { taskId: 3, id: 9, startTime } } } as never;
+  render(withSafeArea(<TaskDetailView {...props} />));
+  await act(async () => {});
+}
+
+const colour = (testID: string) => {
+  const rank = within(screen.getByTestId(`${testID}_header`)).getAllByText(/^\d+$/)[0];
+  return (StyleSheet.flatten(rank.props.style) as { color?: string }).color;
+};
+
+test('three entries make four cards: the first alone, then all three ranked in their colours', async () => {
+  await open([punch(1), punch(2), punch(3)]);
+  expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月5日\t周日\t打卡榜单');
+  expect(screen.getByText('已完成（1）人')).toBeTruthy();
+  expect(screen.getByText('未完成（2）人')).toBeTruthy();
+  const list = within(screen.getByTestId('task_detail_board_list'));
+  expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
+  expect(screen.getAllByText('学员1')).toHaveLength(2);
+  expect(colour('task_detail_punch_top_0')).toBe('#F28585');
+  expect(
+    ['task_detail_punch_list_0', 'task_detail_punch_list_1', 'task_detail_punch_list_2'].map(colour),
+  ).toEqual(['#F28585', '#FFAA00', '#51C78B']);
+});
+
+test('cards start folded; opening one shows each item with "已完成" at 100 and the percentage below', async () => {
+  await open([punch(1), punch(2)]);
+  expect(screen.queryAllByTestId('task_detail_mission')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('task_detail_punch_list_1_header'));
+  await act(async () => {});
+  const items = screen.getAllByTestId('task_detail_mission');
+  expect(items).toHaveLength(2);
+  expect(within(items[0]).getByText('已完成')).toBeTruthy();
+  expect(within(items[1]).getByText('45%')).toBeTruthy();
+  expect(screen.getByTestId('task_detail_punch_list_0_arrow_down')).toBeTruthy();
+});
