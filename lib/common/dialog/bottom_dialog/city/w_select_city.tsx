@@ -1,7 +1,7 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '@quidone/react-native-wheel-picker';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useMemo, useReducer, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useMemo, useReducer, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RootStackParamList } from '../../../../router/routes';
 import { RouterUtil } from '../../../../src/util/router_util';
@@ -50,17 +50,63 @@ interface WheelItem {
   label: string;
 }
 
+/** Turn of each wheel seen off its axis, as a fraction of its width (negative: turned to the left). */
+const OFF_AXIS: Record<CityType, readonly number[]> = {
+  [CityType.p]: [0],
+  [CityType.pc]: [-0.6, 0.6],
+  [CityType.pca]: [-0.6, 0, 0.6],
+};
+/** Rows from the middle that can be seen, and the wheel's turn per row (five visible rows: 30°). */
+const SEEN_ROWS = 3;
+const ROW_ANGLE = Math.PI / 6;
+/** Depth of a row that has turned fully away, as the shrink of the perspective it is seen in. */
+const DEPTH = 0.4;
+
+/**
+ * A row of a wheel looked at from beside it: the further the row has turned from the middle, the more
+ * it is drawn towards the side the wheel is seen from, as the vanishing point lies there.
+ */
+function OffAxisRow({
+  index,
+  fraction,
+  width,
+  children,
+}: {
+  index: number;
+  fraction: number;
+  width: number;
+  children: ReactNode;
+}) {
+  const offset = useScrollContentOffset();
+  const height = usePickerItemHeight();
+  const translateX = useMemo(() => {
+    const rows = Array.from({ length: SEEN_ROWS * 2 + 1 }, (_, i) => i - SEEN_ROWS);
+    return offset.interpolate({
+      inputRange: rows.map((r) => height * (index + r)),
+      outputRange: rows.map((r) => {
+        const shrink = 1 - 1 / (1 + DEPTH * (1 - Math.cos(Math.abs(r) * ROW_ANGLE)));
+        return -fraction * width * shrink;
+      }),
+      extrapolate: 'clamp',
+    });
+  }, [offset, height, index, fraction, width]);
+  if (fraction === 0 || width <= 0) return <>{children}</>;
+  return <Animated.View style={{ transform: [{ translateX }] }}>{children}</Animated.View>;
+}
+
 function Wheel({
   testID,
   names,
   index,
   position,
+  offAxis,
   onChanged,
 }: {
   testID: string;
   names: readonly string[];
   index: number;
   position: number;
+  offAxis: number;
   onChanged: (index: number) => void;
 }) {
   const [width, setWidth] = useState(0);
@@ -80,17 +126,19 @@ function Wheel({
         overlayItemStyle={overlay}
         onValueChanged={({ index: settled }) => onChanged(settled)}
         renderList={wheelListForPlatform}
-        renderItem={({ item }) =>
-          CPStyle.item(
-            <Text
-              numberOfLines={1}
-              // Long names ("新疆维吾尔自治区") shrink to their column rather than being cut.
-              style={[styles.text, { fontSize: fittedSize(item.label, width) }]}
-            >
-              {item.label}
-            </Text>,
-          )
-        }
+        renderItem={({ item }) => (
+          <OffAxisRow index={item.value} fraction={offAxis} width={width}>
+            {CPStyle.item(
+              <Text
+                numberOfLines={1}
+                // Long names ("新疆维吾尔自治区") shrink to their column rather than being cut.
+                style={[styles.text, { fontSize: fittedSize(item.label, width) }]}
+              >
+                {item.label}
+              </Text>,
+            )}
+          </OffAxisRow>
+        )}
       />
     </View>
   );
@@ -113,6 +161,7 @@ export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList
   const withCity = cityType !== CityType.p;
   const withArea = cityType === CityType.pca;
   const cityNames = useMemo(() => selection.cities.map((c) => c.name), [selection.cities]);
+  const [provinceTurn, cityTurn = 0, areaTurn = 0] = OFF_AXIS[cityType];
   return (
     <BaseCommonDialog<CityPick>
       title={title}
@@ -132,6 +181,7 @@ export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList
           names={selection.provinces}
           index={selection.provinceIndex}
           position={withCity ? 0 : 3}
+          offAxis={provinceTurn}
           onChanged={(i) => changed(selection.setProvince(i))}
         />
         {withCity ? (
@@ -140,6 +190,7 @@ export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList
             names={cityNames}
             index={selection.cityIndex}
             position={withArea ? 1 : 2}
+            offAxis={cityTurn}
             onChanged={(i) => changed(selection.setCity(i))}
           />
         ) : null}
@@ -149,6 +200,7 @@ export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList
             names={selection.areas}
             index={selection.areaIndex}
             position={2}
+            offAxis={areaTurn}
             onChanged={(i) => changed(selection.setArea(i))}
           />
         ) : null}
