@@ -5,7 +5,17 @@ import { chromiumPath } from './common';
 export interface LighthouseScores {
   performance: number;
   accessibility: number;
+  /** The metrics behind the performance score, in ms (CLS unitless). */
+  metrics: Record<string, number>;
 }
+
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'cumulative-layout-shift',
+];
 
 export async function runLighthouse(url: string, storage: Record<string, string>): Promise<LighthouseScores> {
   const { launch } = await import('chrome-launcher');
@@ -47,9 +57,12 @@ export async function runLighthouse(url: string, storage: Record<string, string>
     await browser.disconnect();
     const categories = result?.lhr.categories;
     const score = (s: number | null | undefined) => Math.round((s ?? 0) * 100);
+    const audits = result?.lhr.audits ?? {};
+    const metrics = Object.fromEntries(METRICS.map((id) => [id, audits[id]?.numericValue ?? NaN]));
     return {
       performance: score(categories?.performance.score),
       accessibility: score(categories?.accessibility.score),
+      metrics,
     };
   } finally {
     chrome.kill();

@@ -146,10 +146,19 @@ async function main(): Promise<void> {
       const floor = await runLighthouse(stack.origin, {});
       const login = await runLighthouse(app.origin, { agreePrivacy: JSON.stringify(true) });
       const home = await runLighthouse(app.origin, signedInStorage(await signIn(app.origin)));
+      const short = (m: Record<string, number>) =>
+        Object.entries(m)
+          .map(
+            ([k, v]) =>
+              `${k.replace(/-/g, ' ')} ${k.startsWith('cumulative') ? v.toFixed(3) : Math.round(v)}`,
+          )
+          .join(', ');
+      notes.push(`Lighthouse floor (bare + stack): ${short(floor.metrics)}`);
       for (const [screen, s] of [
         ['login', login],
         ['home', home],
       ] as const) {
+        notes.push(`Lighthouse ${screen}: ${short(s.metrics)}`);
         add({
           figure: `Lighthouse mobile performance, ${screen}`,
           app: s.performance,

@@ -1,24 +1,29 @@
 // Requests per second over keep-alive connections: `connections` loops, each sending its next request
-// as soon as the previous answer is read, for `seconds`.
-import http from 'node:http';
+// as soon as the previous answer is read, for `seconds`. The loops run in a worker thread, so the
+// load generator does not take its time from the server's event loop (as a separate load tool would not).
+import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
 
-export async function throughput(url: string, connections: number, seconds: number): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const end = Date.now() + seconds * 1000;
+const LOAD_LOOP = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, connections, seconds } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const one = () =>
+  new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        if (res.statusCode !== 200) reject(new Error(url + ': HTTP ' + res.statusCode));
+        res.on('data', () => undefined);
+        res.on('end', resolve);
+      })
+      .on('error', reject);
+  });
+(async () => {
   let done = 0;
-  const one = () =>
-    new Promise<void>((resolve, reject) => {
-      http
-        .get(url, { agent }, (res) => {
-          if (res.statusCode !== 200) reject(new Error(`${url}: HTTP ${res.statusCode}`));
-          res.on('data', () => undefined);
-          res.on('end', resolve);
-        })
-        .on('error', reject);
-    });
   const started = Date.now();
+  const end = started + seconds * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (Date.now() < end) {
@@ -28,7 +33,20 @@ export async function throughput(url: string, connections: number, seconds: numb
     }),
   );
   agent.destroy();
-  return done / ((Date.now() - started) / 1000);
+  parentPort.postMessage(done / ((Date.now() - started) / 1000));
+})().catch((e) => parentPort.postMessage({ error: String(e) }));
+`;
+
+export function throughput(url: string, connections: number, seconds: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(LOAD_LOOP, { eval: true, workerData: { url, connections, seconds } });
+    worker.once('message', (m: number | { error: string }) => {
+      void worker.terminate();
+      if (typeof m === 'number') resolve(m);
+      else reject(new Error(m.error));
+    });
+    worker.once('error', reject);
+  });
 }
 
 /** The floor: a bare Fastify route answering a fixed copy of the same JSON. */

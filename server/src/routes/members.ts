@@ -62,17 +62,22 @@ export const memberEndpoints: Endpoint[] = [
       const campId = params.optInt('campId', { label: '训练营', min: 0 }, 0);
       // With a camp: the coach's students who are not in it yet, the ones that can be invited.
       if (campId > 0) ownCamp(db, user.id, campId);
-      const where = `f.coach_id = ? AND (? = 0 OR NOT EXISTS
-        (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id))`;
+      // Two texts rather than one with "? = 0 OR …": SQLite would test the camp for every row.
+      const where =
+        campId > 0
+          ? `f.coach_id = ? AND NOT EXISTS
+        (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id)`
+          : 'f.coach_id = ?';
+      const args = campId > 0 ? [user.id, campId] : [user.id];
       const rows = db
         .prepare(
           `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
            WHERE ${where} ORDER BY f.id LIMIT ? OFFSET ?`,
         )
-        .all(user.id, campId, campId, size, offset) as MemberRow[];
-      const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`)
-        .get(user.id, campId, campId) as { n: number };
+        .all(...args, size, offset) as MemberRow[];
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
+        n: number;
+      };
       return { list: rows.map(member), count: n };
     },
   },
