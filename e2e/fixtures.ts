@@ -281,3 +281,12 @@ export function formFields(request: Request): Record<string, string> {
   }
   return out;
 }
+
+/** Every request the page sends from now on to `apiPath` (relative to the API base, e.g. "user/beApply"). */
+export function apiRequests(page: Page, apiPath: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/index/${apiPath}`) sent.push(r);
+  });
+  return sent;
+}

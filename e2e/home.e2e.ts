@@ -1,15 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, signInPage, test } from './fixtures';
-
-/** Every request of the page to `path` (relative to the API base) from now on. */
-function watch(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/index/${path}`) sent.push(r);
-  });
-  return sent;
-}
+import { apiRequests as watch, DEMO, expect, signInPage, test } from './fixtures';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -29,8 +20,7 @@ test('home after sign-in: header, both cards, and the students page by page up t
   server,
 }, testInfo) => {
   const friendLists = watch(page, 'user/friend_list');
-  const badge = page.waitForResponse((r) => r.url().includes('/index/user/beApply'));
-  await signInPage(page, server);
+  const user = await signInPage(page, server);
   await openHome(page);
 
   const header = page.getByTestId('w_user_top');
@@ -39,16 +29,22 @@ test('home after sign-in: header, both cards, and the students page by page up t
   await expect(page.getByTestId('home_task_card')).toHaveText('任务管理');
   await expect(page.getByTestId('home_camp_card')).toHaveText('训练营管理');
   // An application waits in the seed: the answer is a success without a message, so no toast repeats.
-  const answer = (await (await badge).json()) as { code: number; msg: string };
-  expect(answer).toMatchObject({ code: 0, msg: '' });
+  expect(await server.get('user/beApply', {}, user.token)).toMatchObject({ code: 0, msg: '' });
   await expect(page.getByTestId('home_msg_dot')).toBeVisible();
 
+  // The list keeps only a few screens of rows mounted, so pages are told by their last student.
+  const students = (await server.get('user/friend_list', { page: 1, pagesize: 100 }, user.token)).data as {
+    list: { friend_id: number }[];
+  };
+  expect(students.list).toHaveLength(DEMO.studentCount);
+  const row = (i: number) => page.getByTestId(`member_row_${students.list[i]!.friend_id}`);
   await expect(rows(page)).toHaveCount(20);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
-  await pullUp(page);
-  await expect(rows(page)).toHaveCount(40);
-  await pullUp(page);
-  await expect(rows(page)).toHaveCount(DEMO.studentCount);
+  for (const shown of [40, DEMO.studentCount]) {
+    await pullUp(page);
+    await expect(row(shown - 1)).toBeAttached();
+    if (shown < DEMO.studentCount) await expect(row(shown)).toHaveCount(0);
+  }
   await pullUp(page);
   await expect(page.getByText('--- 没有更多数据了 ---')).toBeVisible();
   await pullUp(page);

@@ -1,14 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, formFields, signInPage, test } from './fixtures';
-
-function watch(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/index/${path}`) sent.push(r);
-  });
-  return sent;
-}
+import { apiRequests as watch, DEMO, expect, formFields, signInPage, test } from './fixtures';
 
 const entry = (page: Page, campName: string) =>
   page.locator('[data-testid^="msg_row_"]').filter({ hasText: campName });
