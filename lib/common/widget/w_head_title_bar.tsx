@@ -46,7 +46,9 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
             {title}
           </Text>
         </View>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        <View style={styles.side} />
+        {/* Laid over the whole row, so right-hand controls of any width leave the title centred. */}
+        <View style={styles.right}>{right}</View>
       </View>
     </View>
   );
@@ -65,7 +67,18 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: w(16) },
+  right: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: w(16),
+    pointerEvents: 'box-none',
+  },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   title: { color: Colors.text, fontSize: sp(16) },
 });
