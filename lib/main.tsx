@@ -1,8 +1,5 @@
-import { BarlowCondensed_500Medium } from '@expo-google-fonts/barlow-condensed/500Medium';
-import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -28,11 +25,6 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F5FAFA', text: '#191E26' },
 };
 
-const fonts = {
-  DINCondMedium: { uri: BarlowCondensed_500Medium, display: FontDisplay.SWAP },
-  DINCondBold: { uri: BarlowCondensed_700Bold, display: FontDisplay.SWAP },
-};
-
 const refreshConfig: RefreshConfig = {
   header: PullToRefreshStyle.header,
   footer: PullToRefreshStyle.footer,
@@ -51,9 +43,12 @@ function ConfigError({ message }: { message: string }) {
 
 export function MyApp() {
   SizeUtil.initialize();
-  // Condensed figures for codes and counters; an open font stands in under the design's family names.
-  // Only the two weights in use are bundled, and text shows in the fallback face until they arrive.
-  useFonts(fonts);
+  useEffect(() => {
+    // After the first screen: the font loader and the fonts are not needed to draw it.
+    void import('./res/app_fonts')
+      .then((m) => m.loadAppFonts())
+      .catch((e: unknown) => LogUtil.e(`字体加载失败: ${String(e)}`));
+  }, []);
   const origin = CommonConfig.apiOrigin;
   return (
     <GestureRoot style={styles.root}>

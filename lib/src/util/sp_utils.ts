@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { LogUtil } from './log_utils';
+import { settingsStore } from './storage/settings_store';
 import { tokenStore } from './storage/token_store';
 
 export type SpKey = 'token' | 'qUser' | 'agreePrivacy';
@@ -31,7 +30,7 @@ export class SpUtils {
 
   static async getInstance(): Promise<void> {
     if (SpUtils.preferences) return;
-    const [pairs, token] = await Promise.all([AsyncStorage.multiGet([...PLAIN_KEYS]), tokenStore.get()]);
+    const [pairs, token] = await Promise.all([settingsStore.multiGet(PLAIN_KEYS), tokenStore.get()]);
     const prefs = new Map<SpKey, SpValue>();
     for (const [key, raw] of pairs) {
       const value = decode(raw);
@@ -55,14 +54,14 @@ export class SpUtils {
 
   static remove(key: SpKey): void {
     SpUtils.store().delete(key);
-    const write = key === 'token' ? tokenStore.remove() : AsyncStorage.removeItem(key);
+    const write = key === 'token' ? tokenStore.remove() : settingsStore.removeItem(key);
     write.catch(logWriteFailure(key));
   }
 
   private static put(key: SpKey, value: SpValue): void {
     SpUtils.store().set(key, value);
     const write =
-      key === 'token' ? tokenStore.set(String(value)) : AsyncStorage.setItem(key, JSON.stringify(value));
+      key === 'token' ? tokenStore.set(String(value)) : settingsStore.setItem(key, JSON.stringify(value));
     write.catch(logWriteFailure(key));
   }
 
