@@ -361,6 +361,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
     'aria-disabled',
     first.slice(0, 7) === last.slice(0, 7) ? 'true' : 'false',
   );
+  await page.screenshot({ path: testInfo.outputPath('task-detail-month.png') });
 
   // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
   const tomorrow = localDay(1);
@@ -373,6 +374,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(detail.getByTestId('task_detail_punch_top_0')).toHaveCount(0);
   await expect(prev).toHaveCount(1);
   await expect(detail.getByTestId(`task_calendar_day_${tomorrow}`)).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('task-detail-empty-day.png') });
 });
 
 test('students chosen in the picker are the recipients of the task', async ({ page, server }, testInfo) => {

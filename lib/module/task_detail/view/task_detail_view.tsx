@@ -267,7 +267,10 @@ function Leaderboard() {
           <View style={styles.gap16v} />
         </>
       ) : null}
-      <View style={styles.boardCard} testID="task_detail_board_list">
+      <View
+        style={[styles.boardCard, list.length === 0 ? styles.emptyBoard : null]}
+        testID="task_detail_board_list"
+      >
         {list.map((entry, i) => card(entry, i + 1, 'list'))}
       </View>
     </View>
@@ -401,6 +404,8 @@ const styles = StyleSheet.create({
   gap20: { width: 20 },
   gap16v: { height: 16 },
   boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  // A day without punch-ins still shows its card, empty, under the day's title.
+  emptyBoard: { height: h(60) },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
   entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },
