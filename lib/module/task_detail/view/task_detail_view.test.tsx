@@ -43,7 +43,9 @@ async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
       },
     },
   });
-  const props = { route: { params: { taskId: 3, id: 9, startTime } } } as never;
+  const props = { route: { params: { taskId: 3, id: 9, startTime } } } as unknown as React.ComponentProps<
+    typeof TaskDetailView
+  >;
   render(withSafeArea(<TaskDetailView {...props} />));
   await act(async () => {});
 }

@@ -355,7 +355,8 @@ const styles = StyleSheet.create({
   modeCell: { paddingLeft: 16 },
   iconRow: { flexDirection: 'row', alignItems: 'center' },
   cellTitle: { color: Colors.text, fontSize: sp(13), marginLeft: w(4) },
-  cellValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(6) },
+  // A set line height: digits and Chinese text otherwise make rows of different heights side by side.
+  cellValue: { color: Colors.grey, fontSize: sp(12), lineHeight: sp(17), marginTop: h(6) },
   vLine: { width: HAIRLINE, height: 30, backgroundColor: Colors.lightGrey },
   calendarWrap: { paddingBottom: 15 },
   calendarCard: {
