@@ -23,6 +23,16 @@ async function camps(server: VelmoServer, token: string): Promise<CampItem[]> {
 }
 
 const campRows = (page: Page) => page.locator('[data-testid^="camp_row_"]');
+
+/** How far the title's middle lies from the window's middle, in CSS pixels. */
+async function titleOffCentre(page: Page, title: string): Promise<number> {
+  const box = await page
+    .getByTestId('page_CampManagementView')
+    .getByText(title, { exact: true })
+    .boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box === null ? Infinity : Math.abs(box.x + box.width / 2 - width / 2);
+}
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 async function openCampList(page: Page): Promise<void> {
@@ -37,6 +47,14 @@ async function openCamp(page: Page, camp: CampItem): Promise<Locator> {
   const detail = page.getByTestId('page_CampDetailView');
   await expect(detail.getByTestId('camp_detail_name')).toHaveText(camp.name);
   return detail;
+}
+
+/** The send-task form, from which the picker is opened for task recipients. */
+async function openSendTask(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  await page.getByTestId('task_management_publish').click();
+  await expect(page.getByTestId('page_SendTaskView')).toBeVisible();
 }
 
 /** Scrolls a list to its end, the browser's pull-up. */
@@ -88,6 +106,7 @@ test('dissolution: nothing ticked is refused; a ticked camp goes, here and on th
 
   await openCampList(page);
   await expect(campRows(page)).toHaveCount(before.length);
+  expect(await titleOffCentre(page, '训练营管理')).toBeLessThan(1);
   await page.screenshot({ path: testInfo.outputPath('camp-list.png') });
 
   await page.getByTestId('camp_dissolve_mode').click();
@@ -95,6 +114,8 @@ test('dissolution: nothing ticked is refused; a ticked camp goes, here and on th
   await expect(toast(page, '请选择要解散的训练营')).toBeVisible();
   await page.getByTestId(`camp_row_${hiking.id}`).click();
   await expect(page.getByTestId(`camp_row_${hiking.id}`)).toHaveAttribute('aria-checked', 'true');
+  // The two wider buttons of this mode leave the title where it was.
+  expect(await titleOffCentre(page, '训练营管理')).toBeLessThan(1);
   await page.screenshot({ path: testInfo.outputPath('camp-list-dissolution.png') });
 
   await page.getByTestId('camp_dissolve').click();
@@ -187,10 +208,7 @@ test('the picker with earlier picks hands back exactly the students still picked
   server,
 }) => {
   await signInPage(page, server);
-  await page.goto('/');
-  await page.getByTestId('home_task_card').click();
-  await page.getByTestId('task_management_publish').click();
-  await expect(page.getByTestId('page_SendTaskView')).toBeVisible();
+  await openSendTask(page);
   const friendLists = watch(page, 'user/friend_list');
 
   const picker = page.getByTestId('page_SelectTaskMemberView');
@@ -237,4 +255,42 @@ test('the picker with earlier picks hands back exactly the students still picked
   expect(new Set(friendLists.map((r) => new URL(r.url()).searchParams.get('campId')))).toEqual(
     new Set(['0']),
   );
+});
+
+test('searching the picker by name: picked students first, a tapped result is picked and ends the search', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await openSendTask(page);
+  await page.getByTestId('send_task_members_edit').click();
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  const rows = picker.locator('[data-testid^="pick_row_"]');
+  const search = picker.getByTestId('pick_search');
+  await expect(rows).toHaveCount(20);
+  const firstId = await rows.first().getAttribute('data-testid');
+  await rows.first().click();
+
+  await search.click();
+  await search.fill('张');
+  await expect(picker.getByText('已选学员')).toHaveCount(0);
+  const names = await rows.allTextContents();
+  expect(names.length).toBeGreaterThan(1);
+  for (const name of names) expect(name).toContain('张');
+  await page.screenshot({ path: testInfo.outputPath('member-picker-search.png') });
+  const result = picker.locator('[data-testid^="pick_row_"][aria-checked="false"]').first();
+  const resultId = await result.getAttribute('data-testid');
+  await result.click();
+
+  await expect(picker.getByTestId('pick_done')).toHaveText('完成\t(2)');
+  await expect(search).toHaveValue('');
+  await expect(picker.getByText('已选学员')).toBeVisible();
+  await expect(picker.getByTestId(resultId as string)).toHaveAttribute('aria-checked', 'true');
+
+  // Focusing the empty input lists every student, the picked ones first.
+  await search.click();
+  await expect(picker.getByText('已选学员')).toHaveCount(0);
+  const ordered = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  expect(ordered.slice(0, 2)).toEqual([firstId, resultId]);
+  expect(new Set(ordered).size).toBe(ordered.length);
 });

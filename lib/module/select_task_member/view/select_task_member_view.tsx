@@ -56,12 +56,23 @@ function listItems(model: SelectTaskMemberViewModel, isSearch: boolean): Item[] 
   ];
 }
 
-function StudentRow({ member, picked, onPress }: { member: Member; picked: boolean; onPress: () => void }) {
+function StudentRow({
+  member,
+  picked,
+  onPress,
+  onPressOut,
+}: {
+  member: Member;
+  picked: boolean;
+  onPress: () => void;
+  onPressOut: () => void;
+}) {
   return (
     <Pressable
       testID={`pick_row_${member.friend_id}`}
       style={styles.row}
       onPress={onPress}
+      onPressOut={onPressOut}
       accessibilityRole="checkbox"
       aria-checked={picked}
     >
@@ -86,9 +97,11 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
   const strip = useRef<ScrollView>(null);
   const closing = useRef(false);
   const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       if (stripTimer.current) clearTimeout(stripTimer.current);
+      if (endTimer.current) clearTimeout(endTimer.current);
     },
     [],
   );
@@ -112,6 +125,32 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
     if (closing.current) return;
     closing.current = true;
     RouterUtil.closePage({ params: model.result() });
+  };
+
+  // Any press outside the focused field takes the focus (the app's root does so), and a press on a search
+  // result is no exception: ending the search on that blur would take the pressed row away before the
+  // press lands. So a blur during a press in the list leaves the search to that press to end.
+  const pressInList = useRef(false);
+  const endAfterPress = useRef(false);
+  const notePress = () => {
+    pressInList.current = true;
+    return false;
+  };
+  const onSearchBlur = () => {
+    // Deferred: in the browser the blur arrives before the press has reached the list.
+    queueMicrotask(() => {
+      if (pressInList.current) endAfterPress.current = true;
+      else setIsSearch(false);
+    });
+  };
+  const onRowPressOut = () => {
+    pressInList.current = false;
+    if (!endAfterPress.current) return;
+    endAfterPress.current = false;
+    // After the press's own handler: the browser delivers the press as a click after this, and a redraw
+    // in between would take the row away from under it.
+    if (endTimer.current) clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => setIsSearch(false), 0);
   };
 
   const items = listItems(model, isSearch);
@@ -142,42 +181,47 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
           placeholderTextColor={Colors.lightGrey}
           onChangeText={(text) => model.setSearchText(text)}
           onFocus={() => {
+            pressInList.current = false;
+            endAfterPress.current = false;
             model.searchMember();
             setIsSearch(true);
           }}
-          onBlur={() => setIsSearch(false)}
+          onBlur={onSearchBlur}
         />
       </View>
       <View style={styles.gap} />
-      <SmartRefreshList<Item>
-        testID="pick_list"
-        style={styles.list}
-        controller={model.refresher}
-        data={items}
-        keyExtractor={(item) => item.key}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => {
-          if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
-          if (item.kind === 'blank') {
+      <View style={styles.list} onStartShouldSetResponderCapture={isSearch ? notePress : undefined}>
+        <SmartRefreshList<Item>
+          testID="pick_list"
+          style={styles.list}
+          controller={model.refresher}
+          data={items}
+          keyExtractor={(item) => item.key}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
+            if (item.kind === 'blank') {
+              return (
+                <View style={styles.blank}>
+                  <Text style={styles.blankText}>{item.text}</Text>
+                </View>
+              );
+            }
             return (
-              <View style={styles.blank}>
-                <Text style={styles.blankText}>{item.text}</Text>
-              </View>
+              <StudentRow
+                member={item.member}
+                picked={item.picked}
+                onPress={() => pick(item.member, item.picked)}
+                onPressOut={onRowPressOut}
+              />
             );
+          }}
+          ItemSeparatorComponent={({ leadingItem }: { leadingItem?: Item }) =>
+            leadingItem?.kind === 'student' ? <View style={styles.separator} /> : null
           }
-          return (
-            <StudentRow
-              member={item.member}
-              picked={item.picked}
-              onPress={() => pick(item.member, item.picked)}
-            />
-          );
-        }}
-        ItemSeparatorComponent={({ leadingItem }: { leadingItem?: Item }) =>
-          leadingItem?.kind === 'student' ? <View style={styles.separator} /> : null
-        }
-        onLoading={model.load}
-      />
+          onLoading={model.load}
+        />
+      </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         <Pressable testID="pick_done" onPress={done} accessibilityRole="button">
           <LinearGradient
