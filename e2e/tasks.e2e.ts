@@ -142,6 +142,7 @@ test('the task list shows the seeded tasks in their three groups, and a band for
   await expect(later.getByText('暂无尚未开始任务')).toBeVisible();
   await expect(later.getByText('暂无正在进行任务')).toBeVisible();
   await expect(groupRows(later, 'completed')).toHaveCount(6);
+  await page.screenshot({ path: testInfo.outputPath('task-list-empty-groups.png') });
 });
 
 const DAY_MS = 86_400_000;
@@ -414,7 +415,7 @@ test('students chosen in the picker are the recipients of the task', async ({ pa
 test('a task detail whose first answer fails still has its bar, shows "—" and loads on retry', async ({
   page,
   server,
-}) => {
+}, testInfo) => {
   await signInPage(page, server);
   const list = await openTaskList(page);
   await page.route('**/index/student/taskDetail?*', (route) => route.abort());
@@ -424,6 +425,7 @@ test('a task detail whose first answer fails still has its bar, shows "—" and 
   await expect(detail.getByText('任务完成详情')).toBeVisible();
   await expect(detail.getByTestId('task_detail_period')).toHaveText('—');
   await expect(detail.getByTestId('task_detail_mode')).toHaveText('—');
+  await page.screenshot({ path: testInfo.outputPath('task-detail-failed.png') });
 
   await page.unroute('**/index/student/taskDetail?*');
   await detail.getByTestId('task_detail_retry').click();
