@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, signInPage, test } from './fixtures';
 
 test('the camp-settings switch shows the server value and moves only once the server has answered', async ({
@@ -15,6 +16,7 @@ test('the camp-settings switch shows the server value and moves only once the se
   const toggle = page.getByTestId('accessibility_switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: testInfo.outputPath('accessibility.png') });
+  await expectAccessible(page, 'accessibility');
 
   // Hold the server's answer: until it arrives the switch keeps the value the server last gave.
   let release: () => void = () => {};

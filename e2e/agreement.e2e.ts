@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the privacy documents open from the consent notice and lead back to it unchanged', async ({
@@ -18,6 +19,7 @@ test('the privacy documents open from the consent notice and lead back to it unc
   await expect(privacy.getByText('隐私协议')).toBeVisible();
   await expect(privacy.getByText('儿童隐私政策')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('privacy-view.png') });
+  await expectAccessible(page, 'privacy-view');
 
   const rows = [
     ['隐私协议', '隐私政策', '我们非常重视您的个人信息保护'],

@@ -25,7 +25,7 @@ export async function seriousViolations(page: Page): Promise<A11yViolation[]> {
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).slice(0, 5),
     }));
 }
 

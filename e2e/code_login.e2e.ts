@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, test, type VelmoServer } from './fixtures';
 
 /** Consent already given, nobody signed in: start-up lands on the password login screen. */
@@ -44,6 +45,7 @@ test('code login of the demo coach lands at home', async ({ page, server }, test
     .poll(async () => (await page.getByTestId('toast').boundingBox())?.y ?? 9999)
     .toBeGreaterThan(812);
   await page.screenshot({ path: testInfo.outputPath('code-login.png') });
+  await expectAccessible(page, 'code-login');
   // Taps during the countdown ask for nothing.
   await page.getByTestId('code_send').click();
   await page.waitForTimeout(300);
@@ -69,6 +71,7 @@ test('password reset: the code, a new password, and the new password signs in', 
   await expect(page.getByTestId('code_agree')).toHaveCount(0);
   await expect(page.getByTestId('code_submit')).toHaveText('下一步');
   await page.screenshot({ path: testInfo.outputPath('password-reset.png') });
+  await expectAccessible(page, 'password-reset');
 
   await page.getByTestId('code_phone_input').fill(DEMO.coachPhone);
   await enterCode(page, server, DEMO.coachPhone);
@@ -80,6 +83,7 @@ test('password reset: the code, a new password, and the new password signs in', 
   await expect(setPassword.getByText('旧密码')).toHaveCount(0);
   await expect(page.getByTestId('page_CodeLoginAndRegisterView')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('set-password.png') });
+  await expectAccessible(page, 'set-password');
 
   await page.getByTestId('set_password_new_input').fill('short1');
   await page.getByTestId('set_password_confirm_input').fill('short2');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, storeSignIn, test } from './fixtures';
 
 test('the web app signs in again with the stored token against the seeded server', async ({
@@ -20,4 +21,6 @@ test('the web app signs in again with the stored token against the seeded server
   await expect(page.getByTestId('page_HomeView')).toBeVisible();
 
   await page.screenshot({ path: testInfo.outputPath('after-token-sign-in.png') });
+
+  await expectAccessible(page, 'after-token-sign-in');
 });

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, test } from './fixtures';
 
 /** Consent already given, nobody signed in: start-up lands on the password login screen. */
@@ -32,6 +33,7 @@ test('password login: checks in order, the server refuses a wrong password, the 
   await expect(login.getByText('账号登录')).toBeVisible();
   await expect(login.getByText('还没有Velmo教练账号?', { exact: false })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('login.png') });
+  await expectAccessible(page, 'login');
 
   const submit = page.getByTestId('login_submit');
   await expect(submit).toHaveText('进入Velmo教练端');

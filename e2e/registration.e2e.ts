@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, newPhone, storeSignIn, test, type VelmoServer } from './fixtures';
 
 /** Consent already given, nobody signed in: start-up lands on the password login screen. */
@@ -55,6 +56,7 @@ test('a new number registers, binds an invitation code, completes the profile an
   await expect(invitation.getByText('输入教练邀请码')).toBeVisible();
   await expect(page.getByTestId('page_CodeLoginAndRegisterView')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('invitation.png') });
+  await expectAccessible(page, 'invitation');
 
   const code = page.getByTestId('invite_code_input');
   await code.pressSequentially(`${DEMO.unusedInviteCode.slice(0, 4)}a-${DEMO.unusedInviteCode.slice(4)}9`);
@@ -66,6 +68,7 @@ test('a new number registers, binds an invitation code, completes the profile an
   await expect(profile.getByText('名称')).toBeVisible();
   await expect(profile.getByText('性别')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('perfect-info.png') });
+  await expectAccessible(page, 'perfect-info');
 
   await page.getByTestId('perfect_submit').click();
   await expectToast(page, '请输入正确的名字');
@@ -126,6 +129,7 @@ test.describe('a signed-in account that is not a coach yet', () => {
     await expect(form.getByText('获取邀请码')).toBeVisible();
     await expect(page.getByTestId('apply_phone')).toHaveText(`+86\t${DEMO.freshPhone}`);
     await page.screenshot({ path: testInfo.outputPath('apply-invite.png') });
+    await expectAccessible(page, 'apply-invite');
 
     await page.getByTestId('apply_submit').click();
     await expectToast(page, '请输入姓名');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('a fresh start shows the start picture, then the consent notice in Chinese', async ({
@@ -7,9 +8,11 @@ test('a fresh start shows the start picture, then the consent notice in Chinese'
   await expect(page).toHaveTitle('Velmo运动-教练端');
   await expect(page.getByTestId('page_SplashScreenView')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  await expectAccessible(page, 'first-screen');
   await expect(page.getByText('同意', { exact: true })).toBeVisible();
   await expect(page.getByText('退出应用', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('consent.png') });
+  await expectAccessible(page, 'consent');
 });
 
 test('a tap anywhere else takes the focus from a text field, without page errors', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, storeSignIn, test } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -24,6 +25,7 @@ test.describe('first start', () => {
     await expect(dialog.getByText('退出应用')).toBeVisible();
     await expect(dialog.getByText('同意', { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('consent-dialog.png') });
+    await expectAccessible(page, 'consent-dialog');
     expect(versionChecks).toEqual([]);
 
     await dialog.getByText('《用户协议》').click();
@@ -61,6 +63,7 @@ test.describe('a newer version on the server, not forced', () => {
     await expect(dialog.getByText('退出', { exact: true })).toHaveCount(0);
     await expect(dialog.getByText('立即更新')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('update-dialog.png') });
+    await expectAccessible(page, 'update-dialog');
 
     // The web build is no Android phone: it can only point to the store.
     await dialog.getByText('立即更新').click();
@@ -85,11 +88,13 @@ test.describe('a newer version on the server, forced', () => {
     await expect(dialog.getByText('暂不更新')).toHaveCount(0);
     await expect(dialog.getByText('立即更新')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('update-dialog-forced.png') });
+    await expectAccessible(page, 'update-dialog-forced');
 
     await dialog.getByText('退出', { exact: true }).click();
     await expect(page.getByTestId('app_exit_view')).toBeVisible();
     await expect(page.getByText('应用已退出')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('app-exit.png') });
+    await expectAccessible(page, 'app-exit');
     await expect(page.getByTestId('page_LoginView')).toHaveCount(0);
   });
 });
@@ -105,6 +110,7 @@ test.describe('token sign-in at start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('page_SplashScreenView')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('splash.png') });
+    await expectAccessible(page, 'splash');
     await tokenLogin;
 
     // The sign-in core puts a second login page over the one the expiry already opened (reported);
@@ -127,6 +133,7 @@ test.describe('token sign-in at start-up', () => {
     const retry = page.getByTestId('splash_retry');
     await expect(retry).toHaveText('重试');
     await page.screenshot({ path: testInfo.outputPath('splash-offline.png') });
+    await expectAccessible(page, 'splash-offline');
 
     await page.unroute('**/index/user/tokenLogin');
     await retry.click();

@@ -46,6 +46,8 @@ function SexChoice({ value }: { value: Sex }) {
       onPress={() => model.changeSex(value)}
       accessibilityRole="radio"
       accessibilityState={{ selected: chosen }}
+      // A radio button tells its state as "checked"; the browser build reads it from aria-checked.
+      aria-checked={chosen}
       accessibilityLabel={value === 0 ? '男' : '女'}
     >
       {AAssetImage.getImage(`avatar${value}`, { imageWidth: w(50), imageHeight: w(50) })}
