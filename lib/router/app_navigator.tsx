@@ -9,6 +9,7 @@ import { PrivacyDialog } from '../common/dialog/privacy_dialog';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList, RouteName } from './routes';
 import { lazyScreen } from './lazy_screen';
+import { screenLayout } from './screen_layout';
 
 // Every screen but the first one is fetched when it is first shown, all together from ./screens
 // (add the export there): the bundler moves whatever two on-demand chunks share into one chunk that
@@ -75,7 +76,11 @@ const overlayOptions: StackNavigationOptions = {
 
 export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initialRouteName?: RouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={pageOptions}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={pageOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="SplashScreenView" component={SplashScreenView} />
       <Stack.Screen name="LoginView" component={LoginView} />
       <Stack.Screen name="InputInvitationView" component={InputInvitationView} />

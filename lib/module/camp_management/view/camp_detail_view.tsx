@@ -8,6 +8,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
 import { openPageOnce } from '../../../common/util/open_page_once';
 import { WInit } from '../../../common/widget/default_widget/w_init';
+import { InertView } from '../../../common/widget/inert_view';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
@@ -160,12 +161,22 @@ function TabPager({ model, onMembersChanged }: { model: CampDetailViewModel; onM
   return (
     <View style={styles.pager}>
       <Animated.View style={[styles.pagerRow, { width: width * 2, transform: [{ translateX: offset }] }]}>
-        <View style={{ width }} testID="camp_detail_page_0" aria-hidden={model.selectIndex !== 0}>
+        <InertView
+          style={{ width }}
+          testID="camp_detail_page_0"
+          aria-hidden={model.selectIndex !== 0}
+          inert={model.selectIndex !== 0}
+        >
           <WCampMember campId={model.campId} onMembersChanged={onMembersChanged} />
-        </View>
-        <View style={{ width }} testID="camp_detail_page_1" aria-hidden={model.selectIndex !== 1}>
+        </InertView>
+        <InertView
+          style={{ width }}
+          testID="camp_detail_page_1"
+          aria-hidden={model.selectIndex !== 1}
+          inert={model.selectIndex !== 1}
+        >
           {tasksShown ? <WCampTask campId={model.campId} /> : null}
-        </View>
+        </InertView>
       </Animated.View>
     </View>
   );
