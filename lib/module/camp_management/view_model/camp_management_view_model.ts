@@ -1,58 +1,25 @@
-import { PagedList } from '../../../common/widget/refresh/paged_list';
+import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
+import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { requestListPage } from '../../../common/widget/refresh/paged_request';
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
+import { TickSet } from '../../../common/widget/refresh/tick_set';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CampItemBean, SelectCamp } from '../model/campItemBean';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
-export class CampManagementViewModel extends ViewStateModel {
-  readonly refresher = new RefreshController();
-  readonly pageSize = 20;
+export class CampManagementViewModel extends PagedListModel<CampItemBean> {
   isDelete = false;
-  /**
-   * Ids of the ticked camps. Ticks follow the camp, not the row: a reload while the mode is on may
-   * shift the rows, and a tick must never land on another camp that "解散" would then dissolve.
-   */
-  private _selectedIds = new Set<number>();
+  /** The ticked camps: "解散" must never dissolve a camp whose row a reload moved under a tick. */
+  private readonly _ticks = new TickSet<number>();
   private _camps: SelectCamp[] = [];
   private _creating = false;
   private _dissolving = false;
-  private readonly _list: PagedList<CampItemBean>;
-
-  constructor() {
-    super();
-    this._list = new PagedList<CampItemBean>({
-      controller: this.refresher,
-      pageSize: this.pageSize,
-      keyOf: (camp) => camp.id,
-      fetch: (page, pageSize, cancelToken) =>
-        requestListPage(CampItemBean, ApiPath.campList, { page, pageSize }, cancelToken),
-      onRows: () => {
-        this.rebuildRows();
-        this.setIdle();
-      },
-      onError: this.setError,
-    });
-    this.refresher.attach(() => void this.refresh());
-  }
 
   /** The rows shown, in server order. */
   get camps(): readonly SelectCamp[] {
     return this._camps;
-  }
-
-  /** The last page that arrived. */
-  get page(): number {
-    return this._list.page;
-  }
-
-  /** Whether the list has been read at least once; an empty list before that is not "no camps". */
-  get loaded(): boolean {
-    return this._list.loaded;
   }
 
   init(): void {
@@ -60,12 +27,25 @@ export class CampManagementViewModel extends ViewStateModel {
   }
 
   getCamps(): Promise<void> {
-    return this._list.refresh();
+    return this.list.refresh();
   }
 
-  refresh = (): Promise<void> => this._list.refresh();
+  protected fetchPage(
+    page: number,
+    pageSize: number,
+    cancelToken: CancelToken,
+  ): Promise<PageOutcome<CampItemBean>> {
+    return requestListPage(CampItemBean, ApiPath.campList, { page, pageSize }, cancelToken);
+  }
 
-  load = (): Promise<void> => this._list.load();
+  protected keyOf(camp: CampItemBean): number {
+    return camp.id;
+  }
+
+  protected override onRows(): void {
+    this.rebuildRows();
+    this.setIdle();
+  }
 
   /** Creates the camp, then reloads so it shows where the server puts it. */
   async addCamp(name: string): Promise<void> {
@@ -105,10 +85,7 @@ export class CampManagementViewModel extends ViewStateModel {
   }
 
   selectCamp(row: SelectCamp): void {
-    row.isSelect = !row.isSelect;
-    const id = row.campItemBean.id;
-    if (row.isSelect) this._selectedIds.add(id);
-    else this._selectedIds.delete(id);
+    row.isSelect = this._ticks.toggle(row.campItemBean.id);
     this.notifyListeners();
   }
 
@@ -130,7 +107,7 @@ export class CampManagementViewModel extends ViewStateModel {
         this.setError,
         () => {
           MyToastUtil.showToast('解散成功');
-          for (const id of ids) this._selectedIds.delete(id);
+          for (const id of ids) this._ticks.delete(id);
           this.changeDelete();
           this.refresher.requestRefresh();
         },
@@ -141,15 +118,9 @@ export class CampManagementViewModel extends ViewStateModel {
     }
   }
 
-  override dispose(): void {
-    this._list.dispose();
-    super.dispose();
-  }
-
   /** Rows from the list's camps; ticks of camps no longer listed are dropped, so none is dissolved unseen. */
   private rebuildRows(): void {
-    const rows = this._list.rows.map((camp) => new SelectCamp(camp, this._selectedIds.has(camp.id)));
-    this._selectedIds = new Set(rows.filter((r) => r.isSelect).map((r) => r.campItemBean.id));
-    this._camps = rows;
+    this._ticks.keepOnly(this.list.rows.map((camp) => camp.id));
+    this._camps = this.list.rows.map((camp) => new SelectCamp(camp, this._ticks.has(camp.id)));
   }
 }

@@ -1,48 +1,21 @@
-import { PagedList } from '../../../common/widget/refresh/paged_list';
+import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
+import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { requestListPage } from '../../../common/widget/refresh/paged_request';
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { ApplyBean, APPLY_PENDING } from '../model/applyBean';
 
 /** The message centre: own add requests and camp applications, page by page, handled in place. */
-export class MsgViewModel extends ViewStateModel {
-  readonly refresher = new RefreshController();
-  readonly pageSize = 20;
-  private readonly _list: PagedList<ApplyBean>;
+export class MsgViewModel extends PagedListModel<ApplyBean> {
   /**
    * Ids of the messages whose answer is on its way: their buttons ignore taps until it arrives. By id,
    * since a refresh meanwhile draws the same message from a new record.
    */
   private readonly _handling = new Set<number>();
 
-  constructor() {
-    super();
-    this._list = new PagedList<ApplyBean>({
-      controller: this.refresher,
-      pageSize: this.pageSize,
-      // Messages without an id cannot be handled or told apart; each counts as its own.
-      keyOf: (a) => a.id ?? `${a.type}|${a.addtime}|${a.name}`,
-      fetch: (page, pageSize, cancelToken) =>
-        requestListPage(ApplyBean, ApiPath.applyList, { page, pageSize }, cancelToken),
-      onRows: () => this.setIdle(),
-      onError: this.setError,
-    });
-    this.refresher.attach(() => void this.refresh());
-  }
-
   get applyList(): readonly ApplyBean[] {
-    return this._list.rows;
-  }
-
-  get page(): number {
-    return this._list.page;
-  }
-
-  get loaded(): boolean {
-    return this._list.loaded;
+    return this.list.rows;
   }
 
   init(): Promise<void> {
@@ -50,12 +23,21 @@ export class MsgViewModel extends ViewStateModel {
   }
 
   getApplyList(): Promise<void> {
-    return this._list.refresh();
+    return this.list.refresh();
   }
 
-  refresh = (): Promise<void> => this._list.refresh();
+  protected fetchPage(
+    page: number,
+    pageSize: number,
+    cancelToken: CancelToken,
+  ): Promise<PageOutcome<ApplyBean>> {
+    return requestListPage(ApplyBean, ApiPath.applyList, { page, pageSize }, cancelToken);
+  }
 
-  load = (): Promise<void> => this._list.load();
+  /** Messages without an id cannot be handled or told apart; each counts as its own. */
+  protected keyOf(apply: ApplyBean): string | number {
+    return apply.id ?? `${apply.type}|${apply.addtime}|${apply.name}`;
+  }
 
   isHandling(apply: ApplyBean): boolean {
     return apply.id !== null && this._handling.has(apply.id);
@@ -103,10 +85,5 @@ export class MsgViewModel extends ViewStateModel {
       this._handling.delete(id);
       this.notifyListeners();
     }
-  }
-
-  override dispose(): void {
-    this._list.dispose();
-    super.dispose();
   }
 }

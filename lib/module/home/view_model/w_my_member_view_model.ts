@@ -1,59 +1,32 @@
-import { PagedList } from '../../../common/widget/refresh/paged_list';
+import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
+import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { requestPage } from '../../../common/widget/refresh/paged_request';
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
+import { TickSet } from '../../../common/widget/refresh/tick_set';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { MemberListBean, type Member } from '../model/memberListBean';
 
 /** The coach's students on the home screen: paging, pull-down refresh, and the delete mode. */
-export class WMyMemberViewModel extends ViewStateModel {
-  readonly refresher = new RefreshController();
-  readonly pagesize = 20;
+export class WMyMemberViewModel extends PagedListModel<Member> {
   memberListBean: MemberListBean | null = null;
   isDissolution = false;
-  /**
-   * `friend_id` of every ticked student, in the order ticked. Ticks follow the student, not the row:
-   * rows shift when the list reloads during delete mode, and a tick must never move onto someone else.
-   */
-  ids: number[] = [];
+  /** The ticked students by `friend_id`: rows shift when the list reloads during delete mode. */
+  private readonly _ticks = new TickSet<number>();
   private _deleting = false;
-  private readonly _list: PagedList<Member>;
 
-  constructor() {
-    super();
-    this._list = new PagedList<Member>({
-      controller: this.refresher,
-      pageSize: this.pagesize,
-      keyOf: (m) => m.friend_id,
-      fetch: (page, pagesize, cancelToken) =>
-        requestPage(MemberListBean, ApiPath.friendList, { page, pagesize }, cancelToken, (bean) => {
-          this.memberListBean = bean;
-          return bean?.list ?? [];
-        }),
-      onRows: () => {
-        this.dropTicksOfGoneRows();
-        this.setIdle();
-      },
-      onError: this.setError,
-    });
-    this.refresher.attach(() => void this.refresh());
+  get pagesize(): number {
+    return this.pageSize;
   }
 
   get members(): readonly Member[] {
-    return this._list.rows;
+    return this.list.rows;
   }
 
-  /** The last page that arrived. */
-  get page(): number {
-    return this._list.page;
-  }
-
-  /** Whether the list has been read at least once; an empty list before that is not "no students". */
-  get loaded(): boolean {
-    return this._list.loaded;
+  /** `friend_id` of every ticked student, in the order ticked. */
+  get ids(): readonly number[] {
+    return this._ticks.ids;
   }
 
   init(): void {
@@ -61,25 +34,42 @@ export class WMyMemberViewModel extends ViewStateModel {
   }
 
   getFriendList(): Promise<void> {
-    return this._list.refresh();
+    return this.list.refresh();
   }
 
-  refresh = (): Promise<void> => this._list.refresh();
+  protected fetchPage(
+    page: number,
+    pagesize: number,
+    cancelToken: CancelToken,
+  ): Promise<PageOutcome<Member>> {
+    return requestPage(MemberListBean, ApiPath.friendList, { page, pagesize }, cancelToken, (bean) => {
+      this.memberListBean = bean;
+      return bean?.list ?? [];
+    });
+  }
 
-  load = (): Promise<void> => this._list.load();
+  protected keyOf(member: Member): number {
+    return member.friend_id;
+  }
+
+  /** A ticked student who is no longer listed is not deleted unseen. */
+  protected override onRows(): void {
+    this._ticks.keepOnly(this.members.map((m) => m.friend_id));
+    this.setIdle();
+  }
 
   changeDissolution(on: boolean): void {
-    if (on) this.ids = [];
+    if (on) this._ticks.clear();
     this.isDissolution = on;
     this.notifyListeners();
   }
 
   isTicked(friendId: number): boolean {
-    return this.ids.includes(friendId);
+    return this._ticks.has(friendId);
   }
 
   changeIds(friendId: number): void {
-    this.ids = this.isTicked(friendId) ? this.ids.filter((id) => id !== friendId) : [...this.ids, friendId];
+    this._ticks.toggle(friendId);
     this.notifyListeners();
   }
 
@@ -105,7 +95,7 @@ export class WMyMemberViewModel extends ViewStateModel {
         fail,
         () => {
           answered = true;
-          this.ids = [];
+          this._ticks.clear();
           this.isDissolution = false;
           // The reload's answer sets the model idle, which closes the loading dialog.
           this.refresher.requestRefresh();
@@ -117,16 +107,5 @@ export class WMyMemberViewModel extends ViewStateModel {
     } finally {
       this._deleting = false;
     }
-  }
-
-  override dispose(): void {
-    this._list.dispose();
-    super.dispose();
-  }
-
-  /** A ticked student who is no longer listed is not deleted unseen. */
-  private dropTicksOfGoneRows(): void {
-    const shown = new Set(this.members.map((m) => m.friend_id));
-    this.ids = this.ids.filter((id) => shown.has(id));
   }
 }
