@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, newPhone, signInPage, test, type VelmoServer } from './fixtures';
 
 /** Signed in as the demo coach: home → "设置" → "账号与安全". */
@@ -65,6 +66,7 @@ test('the password is changed with its checks, and the new one signs in after si
 
   await page.getByTestId('account_security_sign_out').click();
   await expect(page.getByTestId('dialog_box')).toContainText('确定要退出登录吗?');
+  await expectAccessible(page, 'the sign-out dialog');
   await page.getByTestId('dialog_box_confirm').click();
   await expect(page.getByTestId('page_LoginView')).toBeVisible();
   await expect(page.getByTestId('page_AccountSecurityView')).toHaveCount(0);
@@ -128,6 +130,7 @@ test('closing the account asks first, the server answers, and the coach stays on
   await openAccountSecurity(page, server);
   await page.getByTestId('account_security_cancel').click();
   await expect(page.getByTestId('dialog_box')).toContainText('账号将在15个工作日后注销，是否继续？');
+  await expectAccessible(page, 'the account closing dialog');
   await page.getByTestId('dialog_box_cancel').click();
   await expect(page.getByTestId('dialog_box')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, signInPage, test, type VelmoServer } from './fixtures';
 
 interface CampItem {
@@ -87,6 +88,7 @@ test('a coach without camps creates one; a double tap on "确定" creates it onc
 
   await page.getByTestId('input_dialog_input').fill('夏季游泳营');
   await page.screenshot({ path: testInfo.outputPath('camp-name-dialog.png') });
+  await expectAccessible(page, 'the camp name dialog');
   await page.getByTestId('input_dialog_confirm').dblclick();
   await expect(campRows(page)).toHaveCount(1);
   await expect(campRows(page).first()).toContainText('夏季游泳营');
@@ -144,11 +146,13 @@ test('camp detail: header, counters and coach; inviting two students adds them e
   await expect(members).toHaveCount(hiking.count);
   await expect(detail.getByTestId('camp_member_count')).toHaveText(`${hiking.count}位成员`);
   await page.screenshot({ path: testInfo.outputPath('camp-detail-members.png') });
+  await expectAccessible(page, 'the camp members tab');
 
   await detail.getByTestId('camp_detail_tab_1').click();
   await expect(detail.getByTestId('camp_task_count')).toHaveText(/^共发布\t\d+\t个任务$/);
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('camp-detail-tasks.png') });
+  await expectAccessible(page, 'the camp tasks tab');
   await detail.getByTestId('camp_detail_tab_0').click();
 
   await detail.getByTestId('camp_detail_invite').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, signInPage, test } from './fixtures';
 
 // A coach in UTC+8 before 08:00, when the UTC day is still the day before.
@@ -51,6 +52,7 @@ test('one day: asked for until picked; months change by chevron, key, wheel, dra
   await expect(title(sheet)).toHaveText('2024-5月');
   await expect(day(sheet, '2024-05', '2024-05-03')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('date-sheet-single.png') });
+  await expectAccessible(page, 'the date sheet for one day');
 
   await sheet.getByTestId('w_select_task_date_confirm').click();
   await expectToast(page, '请选择日期');
@@ -114,6 +116,7 @@ test('a range: one day is not enough, the earlier day starts it, "取消" keeps 
   await expectToast(page, '请选择起始和结束日期');
   await day(sheet, '2024-05', '2024-05-06').click();
   await page.screenshot({ path: testInfo.outputPath('date-sheet-range.png') });
+  await expectAccessible(page, 'the date sheet for a range');
   await sheet.getByTestId('w_select_task_date_confirm').dblclick();
   await expect(sheet).toHaveCount(0);
   await expect(form.getByTestId('send_task_time_text')).toContainText('2024-05-06');

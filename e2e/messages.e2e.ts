@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { apiRequests as watch, DEMO, expect, formFields, signInPage, test } from './fixtures';
 
 const entry = (page: Page, campName: string) =>
@@ -29,6 +30,7 @@ test('message centre: refuse with a reason, accept once however fast the taps, n
   await rope.getByText('拒绝', { exact: true }).click();
   const dialog = page.getByTestId('input_dialog');
   await expect(dialog.getByText('拒绝理由')).toBeVisible();
+  await expectAccessible(page, 'the refusal reason dialog');
   await page.getByTestId('input_dialog_confirm').click();
   await expect(page.getByTestId('toast').filter({ hasText: '请输入拒绝理由' })).toBeVisible();
   await expect(dialog).toBeVisible();

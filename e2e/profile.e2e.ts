@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, signInPage, test, type VelmoServer } from './fixtures';
 import { gradientPng, jpegSize, multipartFile } from './test_images';
 
@@ -94,6 +95,8 @@ test('sex and region are chosen, saved once each, and the server keeps them', as
   await expect(sexRow).toContainText('男');
 
   await sexRow.click();
+  await expect(page.getByTestId('dialog_select_option_1')).toBeVisible();
+  await expectAccessible(page, 'the sex sheet');
   await chooseOption(page, 1);
   await expect(sexRow).toContainText('女');
   await expect.poll(() => saves).toEqual(['{"sex":1}']);
@@ -115,6 +118,7 @@ test('sex and region are chosen, saved once each, and the server keeps them', as
   await expect(picker.getByTestId('w_select_city_area').getByText('长安区')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('region-picker.png') });
+  await expectAccessible(page, 'the region wheels');
   await picker.getByTestId('w_select_city_confirm').click();
   await expect(page.getByTestId('w_select_city')).toHaveCount(0);
 

@@ -85,6 +85,7 @@ async function addItem(
   await chooseOnWheel(sports, 'w_select_motion_wheel', sport);
   if (testInfo) {
     await page.screenshot({ path: testInfo.outputPath('sport-picker.png') });
+    await expectAccessible(page, 'the sport wheel');
   }
   await sports.getByTestId('w_select_motion_confirm').click();
   const goals = page.getByTestId('w_select_goal');
@@ -94,6 +95,7 @@ async function addItem(
   await expect(goals.getByTestId('w_select_goal_unit')).toContainText(goal[2]);
   if (testInfo) {
     await page.screenshot({ path: testInfo.outputPath('goal-picker.png') });
+    await expectAccessible(page, 'the goal wheels');
   }
   await goals.getByTestId('w_select_goal_confirm').click();
   await expect(goals).toHaveCount(0);
@@ -249,6 +251,7 @@ test('a weekly task stretches a short range to seven days and stores its weekday
   await tap(day(1));
   await tap(day(6));
   await page.screenshot({ path: testInfo.outputPath('date-sheet.png') });
+  await expectAccessible(page, 'the date sheet');
   await sheet.getByTestId('w_select_task_date_confirm').click();
   await expectToast(page, '周循环任务时间不能少于7天');
   await expect(form.getByTestId('send_task_time_text')).toHaveText(`${ym}-01\t~\t${ym}-07`);
