@@ -1,8 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
+import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
-import { sp, w } from '../../../src/util/size_util';
+import { h, sp, w } from '../../../src/util/size_util';
 
 /** The thin line between rows, left indent past the picture. */
 export function RowDivider({ indent }: { indent: number }) {
@@ -25,7 +28,81 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: s
   );
 }
 
+/** A camp tab's line above its list: what the list holds on the left, its actions on the right. */
+export function TabHeader({
+  text,
+  testID,
+  children,
+}: {
+  text: string;
+  testID: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} testID={testID}>
+        {text}
+      </Text>
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+type TabListModel = Pick<PagedListModel<unknown>, 'loaded' | 'isError' | 'refresher' | 'refresh' | 'load'>;
+
+/**
+ * A camp tab's paged rows (`testID` `<name>_list`). Without rows it says there are none, or offers a
+ * retry (`<name>_retry`) when the first load failed.
+ */
+export function TabList<T>({
+  model,
+  rows,
+  name,
+  keyOf,
+  renderRow,
+  indent,
+}: {
+  model: TabListModel;
+  rows: readonly T[];
+  name: string;
+  keyOf: (row: T) => string;
+  renderRow: (row: T) => React.ReactElement;
+  /** Where the dividers start. */
+  indent: number;
+}) {
+  if (rows.length === 0) {
+    return model.loaded || !model.isError ? (
+      <WEmpty text="暂无数据" />
+    ) : (
+      <LoadFailed testID={`${name}_retry`} onRetry={() => model.refresher.requestRefresh()} />
+    );
+  }
+  return (
+    <SmartRefreshList
+      testID={`${name}_list`}
+      style={styles.list}
+      controller={model.refresher}
+      data={rows as T[]}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderRow(item)}
+      ItemSeparatorComponent={() => <RowDivider indent={indent} />}
+      onRefresh={model.refresh}
+      onLoading={model.load}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  header: {
+    height: h(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(16),
+  },
+  headerText: { color: Colors.grey, fontSize: sp(12) },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  list: { flex: 1 },
   band: { backgroundColor: '#FFFFFF' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EB' },
   failed: { flex: 1, minHeight: w(120), alignItems: 'center', justifyContent: 'center' },

@@ -4,16 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { smallButton } from '../../../common/widget/button/buttons';
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors, RED_GRADIENT } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { CampSelectMember } from '../model/campMemberBean';
 import { WCampMemberModel } from '../view_model/w_camp_member_model';
-import { LoadFailed, RowDivider } from './camp_list_parts';
+import { TabHeader, TabList } from './camp_list_parts';
 
 function Header({ model }: { model: WCampMemberModel }) {
   const count = model.campMemberBean?.count;
@@ -33,12 +31,9 @@ function Header({ model }: { model: WCampMemberModel }) {
     right = smallButton(() => model.changeDelete(), '管理成员', { testID: 'camp_member_manage' });
   }
   return (
-    <View style={styles.header}>
-      <Text style={styles.headerText} testID="camp_member_count">
-        {count === undefined ? '' : `${count}位成员`}
-      </Text>
-      <View style={styles.actions}>{right}</View>
-    </View>
+    <TabHeader testID="camp_member_count" text={count === undefined ? '' : `${count}位成员`}>
+      {right}
+    </TabHeader>
   );
 }
 
@@ -67,36 +62,20 @@ function MemberRow({ row, model }: { row: CampSelectMember; model: WCampMemberMo
   );
 }
 
-function MemberList({ model }: { model: WCampMemberModel }) {
-  if (model.members.length === 0) {
-    return model.loaded || !model.isError ? (
-      <WEmpty text="暂无数据" />
-    ) : (
-      <LoadFailed testID="camp_member_retry" onRetry={() => model.refresher.requestRefresh()} />
-    );
-  }
-  return (
-    <SmartRefreshList
-      testID="camp_member_list"
-      style={styles.list}
-      controller={model.refresher}
-      data={model.members as CampSelectMember[]}
-      keyExtractor={(row) => String(row.member.uid)}
-      renderItem={({ item }) => <MemberRow row={item} model={model} />}
-      ItemSeparatorComponent={() => <RowDivider indent={w(68)} />}
-      onRefresh={model.refresh}
-      onLoading={model.load}
-    />
-  );
-}
-
 function WCampMemberPage({ model }: { model: WCampMemberModel }) {
   useEffect(() => model.listen(), [model]);
   if (model.isInit) return <WWidgetInit />;
   return (
     <View style={styles.page}>
       <Header model={model} />
-      <MemberList model={model} />
+      <TabList
+        model={model}
+        rows={model.members}
+        name="camp_member"
+        keyOf={(row) => String(row.member.uid)}
+        renderRow={(row) => <MemberRow row={row} model={model} />}
+        indent={w(68)}
+      />
     </View>
   );
 }
@@ -114,16 +93,6 @@ export function WCampMember({ campId, onMembersChanged }: { campId: number; onMe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: {
-    height: h(40),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: w(16),
-  },
-  headerText: { color: Colors.grey, fontSize: sp(12) },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  list: { flex: 1 },
   row: {
     height: h(60),
     flexDirection: 'row',

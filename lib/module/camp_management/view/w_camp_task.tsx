@@ -4,14 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { openPageOnce } from '../../../common/util/open_page_once';
 import { smallButton } from '../../../common/widget/button/buttons';
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
 import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
 import { WCampTaskModel } from '../view_model/w_camp_task_model';
-import { LoadFailed, RowDivider } from './camp_list_parts';
+import { TabHeader, TabList } from './camp_list_parts';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
@@ -51,40 +49,21 @@ function TaskRow({ task }: { task: CampTaskBean }) {
   );
 }
 
-function TaskList({ model }: { model: WCampTaskModel }) {
-  if (model.tasks.length === 0) {
-    return model.loaded || !model.isError ? (
-      <WEmpty text="暂无数据" />
-    ) : (
-      <LoadFailed testID="camp_task_retry" onRetry={() => model.refresher.requestRefresh()} />
-    );
-  }
-  return (
-    <SmartRefreshList
-      testID="camp_task_list"
-      style={styles.list}
-      controller={model.refresher}
-      data={model.tasks as CampTaskBean[]}
-      keyExtractor={(task) => String(task.id)}
-      renderItem={({ item }) => <TaskRow task={item} />}
-      ItemSeparatorComponent={() => <RowDivider indent={w(16)} />}
-      onRefresh={model.refresh}
-      onLoading={model.load}
-    />
-  );
-}
-
 function WCampTaskPage({ model }: { model: WCampTaskModel }) {
   if (model.isInit) return <WWidgetInit />;
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Text style={styles.headerText} testID="camp_task_count">
-          {`共发布\t${model.tasks.length}\t个任务`}
-        </Text>
+      <TabHeader testID="camp_task_count" text={`共发布\t${model.tasks.length}\t个任务`}>
         {smallButton(() => sendTask(model), '发布任务', { testID: 'camp_task_send' })}
-      </View>
-      <TaskList model={model} />
+      </TabHeader>
+      <TabList
+        model={model}
+        rows={model.tasks}
+        name="camp_task"
+        keyOf={(task) => String(task.id)}
+        renderRow={(task) => <TaskRow task={task} />}
+        indent={w(16)}
+      />
     </View>
   );
 }
@@ -102,15 +81,6 @@ export function WCampTask({ campId }: { campId: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: {
-    height: h(40),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: w(16),
-  },
-  headerText: { color: Colors.grey, fontSize: sp(12) },
-  list: { flex: 1 },
   row: {
     height: h(56),
     flexDirection: 'row',
