@@ -16,16 +16,34 @@ interface Props {
   onBack?: () => void;
 }
 
+/** The white band with a shadow at the top of a page, below the status bar; `height` leaves out the inset. */
+export function TopBar({
+  height,
+  testID,
+  children,
+}: {
+  height?: number;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const size = height === undefined ? null : { height: insets.top + height };
+  return (
+    <View testID={testID} style={[styles.bar, { paddingTop: insets.top }, size]}>
+      {children}
+    </View>
+  );
+}
+
 /** The top bar of nearly every page: back (or close), centred title, optional element on the right. */
 export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack }: Props) {
-  const insets = useSafeAreaInsets();
   const back = () => {
     Keyboard.dismiss();
     if (onBack) onBack();
     else RouterUtil.closePage();
   };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + barHeight }]}>
+    <TopBar height={barHeight}>
       <View style={styles.row}>
         <View style={styles.side}>
           <Pressable
@@ -50,7 +68,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
         {/* Laid over the whole row, so right-hand controls of any width leave the title centred. */}
         <View style={styles.right}>{right}</View>
       </View>
-    </View>
+    </TopBar>
   );
 }
 

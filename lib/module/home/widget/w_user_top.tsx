@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WAvatar } from '../../../common/widget/w_avatar';
+import { TopBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
@@ -13,7 +13,6 @@ import { openOnce } from './open_once';
 
 /** The home header: who is signed in, the message centre with its application badge, the settings. */
 export function WUserTop() {
-  const insets = useSafeAreaInsets();
   const { user } = useModel(getUserViewModel());
   const [hasApply, setHasApply] = useState(false);
   useEffect(() => {
@@ -24,7 +23,7 @@ export function WUserTop() {
   // Drawn once more while signing out, after the user has gone.
   if (!user) return null;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="w_user_top">
+    <TopBar testID="w_user_top">
       <View style={styles.row}>
         <Pressable
           testID="home_avatar"
@@ -67,20 +66,11 @@ export function WUserTop() {
           })}
         </Pressable>
       </View>
-    </View>
+    </TopBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: Colors.shadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 3,
-    elevation: 2,
-    zIndex: 1,
-  },
   row: { height: h(60), paddingHorizontal: w(20), flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: w(10), justifyContent: 'center' },
   name: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
