@@ -3,6 +3,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { busyRequest } from '../../../src/view_model/busy_request';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import type { Member } from '../../home/model/memberListBean';
 import { CampDetailBean } from '../model/campDetailBean';
@@ -62,31 +63,14 @@ export class CampDetailViewModel extends ViewStateModel {
   async inviteMembers(members: readonly Member[]): Promise<void> {
     if (this._inviting || members.length === 0) return;
     this._inviting = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let answered = false;
     let invited = false;
-    const fail = (e: unknown) => {
-      answered = true;
-      this.setError(e);
-    };
     try {
-      await XApi.request(
-        null,
-        ApiPath.manageCampUser,
-        RequestMethod.get,
-        fail,
-        fail,
-        () => {
-          answered = true;
-          invited = true;
-        },
-        {
+      invited = await busyRequest(this, (cancelToken, fail, succeed) =>
+        XApi.request(null, ApiPath.manageCampUser, RequestMethod.get, fail, fail, succeed, {
           cancelToken,
           params: { ids: members.map((m) => m.friend_id).join(','), camp_id: this.campId, type: 1 },
-        },
+        }),
       );
-      if (!answered) this.setError(null);
     } finally {
       this._inviting = false;
     }

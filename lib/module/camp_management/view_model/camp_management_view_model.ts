@@ -6,6 +6,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { busyRequest } from '../../../src/view_model/busy_request';
 import { CampItemBean, SelectCamp } from '../model/campItemBean';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
@@ -51,29 +52,17 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
   async addCamp(name: string): Promise<void> {
     if (this._creating) return;
     this._creating = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let answered = false;
-    const fail = (e: unknown) => {
-      answered = true;
-      this.setError(e);
-    };
     try {
-      await XApi.request(
-        null,
-        ApiPath.createCamp,
-        RequestMethod.post,
-        fail,
-        fail,
-        () => {
-          answered = true;
-          this.setIdle();
-          this.refresher.requestRefresh();
-        },
-        { cancelToken, params: { name } },
+      const created = await busyRequest(this, (cancelToken, fail, succeed) =>
+        XApi.request(null, ApiPath.createCamp, RequestMethod.post, fail, fail, succeed, {
+          cancelToken,
+          params: { name },
+        }),
       );
-      // An answer the client could not read reaches no callback; the loading dialog must still go.
-      if (!answered) this.setError(null);
+      if (created) {
+        this.setIdle();
+        this.refresher.requestRefresh();
+      }
     } finally {
       this._creating = false;
     }

@@ -7,6 +7,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { busyRequest } from '../../../src/view_model/busy_request';
 import { CampMemberBean, CampSelectMember, type Members } from '../model/campMemberBean';
 
 /** How long a tab page waits before its first request, so the page's own opening stays smooth. */
@@ -100,33 +101,22 @@ export class WCampMemberModel extends PagedListModel<Members> {
       return;
     }
     this._removing = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let answered = false;
-    const fail = (e: unknown) => {
-      answered = true;
-      this.setError(e);
-    };
     try {
-      await XApi.request(
-        null,
-        ApiPath.manageCampUser,
-        RequestMethod.get,
-        fail,
-        fail,
-        () => {
-          answered = true;
-          this.setIdle();
-          MyToastUtil.showToast('删除成功');
-          this._ticks.clear();
-          this.changeDelete();
-          this.refresher.requestRefresh();
-          new MyEventBus().fire(new InviteMemberEventBus(true));
-          this.onMembersChanged?.();
-        },
-        { cancelToken, params: { ids: this.selectIds.join(','), camp_id: this.campId, type: 2 } },
+      const removed = await busyRequest(this, (cancelToken, fail, succeed) =>
+        XApi.request(null, ApiPath.manageCampUser, RequestMethod.get, fail, fail, succeed, {
+          cancelToken,
+          params: { ids: this.selectIds.join(','), camp_id: this.campId, type: 2 },
+        }),
       );
-      if (!answered) this.setError(null);
+      if (removed) {
+        this.setIdle();
+        MyToastUtil.showToast('删除成功');
+        this._ticks.clear();
+        this.changeDelete();
+        this.refresher.requestRefresh();
+        new MyEventBus().fire(new InviteMemberEventBus(true));
+        this.onMembersChanged?.();
+      }
     } finally {
       this._removing = false;
     }

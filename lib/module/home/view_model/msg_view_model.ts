@@ -4,6 +4,7 @@ import { requestListPage } from '../../../common/widget/refresh/paged_request';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
+import { busyRequest } from '../../../src/view_model/busy_request';
 import { ApplyBean, APPLY_PENDING } from '../model/applyBean';
 
 /** The message centre: own add requests and camp applications, page by page, handled in place. */
@@ -51,36 +52,25 @@ export class MsgViewModel extends PagedListModel<ApplyBean> {
     const id = apply.id;
     if (id === null || apply.status !== APPLY_PENDING || this._handling.has(id)) return;
     this._handling.add(id);
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
     // Accepting has no reason: the key is left out rather than sent as the text "null".
     const params: RequestParams = { id, status };
     if (status === 2 && refuseReason !== undefined) params.refusereason = refuseReason;
-    let answered = false;
-    const fail = (e: unknown) => {
-      answered = true;
-      this.setError(e);
-    };
     try {
-      await XApi.request(
-        null,
-        ApiPath.applyHandle,
-        RequestMethod.post,
-        fail,
-        fail,
-        () => {
-          answered = true;
-          // A refresh that answered meanwhile shows this message from a new record: that one changes too.
-          const reason = status === 2 ? (refuseReason ?? null) : null;
-          for (const record of new Set([apply, ...this.applyList.filter((a) => a.id === id)])) {
-            record.status = status;
-            record.refusereason = reason;
-          }
-          this.setIdle();
-        },
-        { cancelToken, params },
+      const handled = await busyRequest(this, (cancelToken, fail, succeed) =>
+        XApi.request(null, ApiPath.applyHandle, RequestMethod.post, fail, fail, succeed, {
+          cancelToken,
+          params,
+        }),
       );
-      if (!answered) this.setError(null);
+      if (handled) {
+        // A refresh that answered meanwhile shows this message from a new record: that one changes too.
+        const reason = status === 2 ? (refuseReason ?? null) : null;
+        for (const record of new Set([apply, ...this.applyList.filter((a) => a.id === id)])) {
+          record.status = status;
+          record.refusereason = reason;
+        }
+        this.setIdle();
+      }
     } finally {
       this._handling.delete(id);
       this.notifyListeners();

@@ -6,6 +6,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { busyRequest } from '../../../src/view_model/busy_request';
 import { MemberListBean, type Member } from '../model/memberListBean';
 
 /** The coach's students on the home screen: paging, pull-down refresh, and the delete mode. */
@@ -80,30 +81,19 @@ export class WMyMemberViewModel extends PagedListModel<Member> {
       return;
     }
     this._deleting = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let answered = false;
-    const fail = (e: unknown) => {
-      answered = true;
-      this.setError(e);
-    };
     try {
-      await XApi.requestList(
-        null,
-        ApiPath.friendDel,
-        fail,
-        fail,
-        () => {
-          answered = true;
-          this._ticks.clear();
-          this.isDissolution = false;
-          // The reload's answer sets the model idle, which closes the loading dialog.
-          this.refresher.requestRefresh();
-        },
-        { cancelToken, params: { ids: this.ids.join(',') } },
+      const deleted = await busyRequest(this, (cancelToken, fail, succeed) =>
+        XApi.requestList(null, ApiPath.friendDel, fail, fail, succeed, {
+          cancelToken,
+          params: { ids: this.ids.join(',') },
+        }),
       );
-      // An answer the client could not read reaches no callback; the loading dialog must still go.
-      if (!answered) this.setError(null);
+      if (deleted) {
+        this._ticks.clear();
+        this.isDissolution = false;
+        // The reload's answer sets the model idle, which closes the loading dialog.
+        this.refresher.requestRefresh();
+      }
     } finally {
       this._deleting = false;
     }
