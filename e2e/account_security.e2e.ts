@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { DEMO, expect, newPhone, signInPage, test, type VelmoServer } from './fixtures';
+import { openHome } from './home_page';
 
 /** Signed in as the demo coach: home → "设置" → "账号与安全". */
 async function openAccountSecurity(page: Page, server: VelmoServer): Promise<string> {
   const { token } = await signInPage(page, server);
-  await page.goto('/');
-  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+  await openHome(page);
   await page.getByTestId('home_setting').click();
   await expect(page.getByTestId('page_SettingView')).toBeVisible();
   await page.getByTestId('setting_row_0').click();

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiRequests as watch, DEMO, expect, signInPage, test } from './fixtures';
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('page_HomeView')).toBeVisible();
-}
+import { openHome } from './home_page';
 
 const rows = (page: Page) => page.locator('[data-testid^="member_row_"]');
 

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, signInPage, test, type VelmoServer } from './fixtures';
+import { openHome } from './home_page';
 import { gradientPng, jpegSize, multipartFile } from './test_images';
 
 /** Signed in as the demo coach, from the home avatar to "个人资料". */
 async function openProfile(page: Page, server: VelmoServer): Promise<string> {
   const { token } = await signInPage(page, server);
-  await page.goto('/');
-  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+  await openHome(page);
   await page.getByTestId('home_avatar').click();
   await expect(page.getByTestId('page_UserInfoView')).toBeVisible();
   return token;
