@@ -85,7 +85,8 @@ export function MyApp() {
  * once; it draws nothing until the settings store is open and `MyApp` may start.
  */
 function StartGate({ ready }: { ready: Promise<void> }) {
-  const [started, setStarted] = useState(false);
+  // In the browser the settings are usually read before the first render: no empty frame then.
+  const [started, setStarted] = useState(() => SpUtils.preferences !== null);
   useEffect(() => {
     void ready.then(() => setStarted(true));
   }, [ready]);
