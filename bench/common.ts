@@ -28,8 +28,18 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const made: string[] = [];
+
 export function tempDir(name: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `velmo-bench-${name}-`));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmo-bench-${name}-`));
+  made.push(dir);
+  return dir;
+}
+
+/** Removes the builds and databases of this run (kept with BENCH_KEEP=1, to look into them). */
+export function removeTempDirs(): void {
+  if (process.env.BENCH_KEEP === '1') return;
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /** `expo export --platform web` of a project, offline, followed by the build's own pre-compression. */

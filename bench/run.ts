@@ -7,13 +7,23 @@
 // BENCH_SECONDS=10         length of the throughput run
 // BENCH_ROUNDS=300         requests per latency case
 // BENCH_SKIP=lighthouse,long_list,...   leave sections out
+// BENCH_KEEP=1            keep the builds in the temporary directory
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { coldStart, launchBrowser } from './cold_start';
-import { exportWeb, ROOT, serve, signedInStorage, signIn, tempDir, type Served } from './common';
+import {
+  exportWeb,
+  removeTempDirs,
+  ROOT,
+  serve,
+  signedInStorage,
+  signIn,
+  tempDir,
+  type Served,
+} from './common';
 import { buildFloors, FLOOR_CONTROL } from './floors';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
@@ -299,11 +309,15 @@ async function main(): Promise<void> {
     };
     const file = path.join(resultsDir, `bench-${stamp}.json`);
     fs.writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
-    fs.writeFileSync(path.join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+    // latest.json is the record of a complete run; partial ones keep only their dated file.
+    const complete = SKIP.size === 0 && !notes.some((n) => n.includes(': failed: '));
+    if (complete)
+      fs.writeFileSync(path.join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
     console.log(`\n结果已写入 ${path.relative(ROOT, file)}`);
   } finally {
     await browser.close();
     for (const s of servers) await s.close();
+    removeTempDirs();
   }
 }
 
