@@ -121,3 +121,43 @@ test('two server processes on one data directory under mixed load answer without
   };
   assert.equal(tasks.notstarted.filter((t) => t.title.startsWith('负载任务')).length, 16 * 3);
 });
+
+test('a change made through one process is seen at once by the other, which had just answered the same token', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const signIn = async (origin: string) => {
+    const reply = await post(
+      origin,
+      'V200.user/accountLogin',
+      { account: DEMO.coachPhone, password: DEMO.defaultPassword },
+      '',
+    );
+    assert.equal(reply.code, 0, reply.msg);
+    return (reply.data as { token: string }).token;
+  };
+  const kept = await signIn(second.origin);
+  const ended = await signIn(first.origin);
+  const name = async (token: string) =>
+    ((await post(first.origin, 'user/tokenLogin', {}, token)).data as { name: string } | null)?.name;
+  assert.equal(typeof (await name(ended)), 'string');
+
+  const saved = await post(
+    second.origin,
+    'user/saveInfo',
+    { data: JSON.stringify({ name: '新名字' }) },
+    kept,
+  );
+  assert.equal(saved.code, 0, saved.msg);
+  assert.equal(await name(kept), '新名字');
+
+  const changed = await post(
+    second.origin,
+    'user/setPassword',
+    { type: 1, pwd: 'Changed2024', oldPwd: DEMO.defaultPassword },
+    kept,
+  );
+  assert.equal(changed.code, 0, changed.msg);
+  assert.equal((await post(first.origin, 'user/tokenLogin', {}, ended)).msg, '请先登录');
+  assert.equal((await get(first.origin, 'user/friend_list', {}, ended)).msg, '请先登录');
+  assert.equal((await get(first.origin, 'user/friend_list', {}, kept)).code, 0);
+});

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 
 import type { Clock } from '../clock';
+import { ChangeStamp } from '../db/change_stamp';
 import type { Db } from '../db/database';
+import { userById, type UserRow } from '../domain/users';
 import { BizError, Codes, NOT_SIGNED_IN, SIGN_IN_EXPIRED } from '../http/envelope';
 
 export interface SessionConfig {
@@ -11,15 +13,33 @@ export interface SessionConfig {
 // Expired sessions are kept this long so that their owner reads "登录已超时" rather than "请先登录".
 const KEEP_EXPIRED_MS = 90 * 86_400_000;
 
+// Tokens in use whose user is kept in memory; the oldest looked-up one makes room.
+const KNOWN_TOKENS = 1000;
+
+interface Known {
+  user: UserRow;
+  expiresAt: number;
+}
+
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** Sign-in tokens: 256 random bits handed out once, only their hash stored. */
 export class Sessions {
+  /**
+   * Every request looks up its token and user; they are read again only after the database may
+   * have changed (a sign-in, a revocation, a profile edit here or in another server process), so
+   * a revoked token or an edited user is never answered from memory. Expiry is checked each time.
+   */
+  private readonly known = new Map<string, Known>();
+  private readonly stamp: ChangeStamp;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly config: SessionConfig,
-  ) {}
+  ) {
+    this.stamp = new ChangeStamp(db);
+  }
 
   issue(userId: number): string {
     const token = crypto.randomBytes(32).toString('hex');
@@ -31,15 +51,28 @@ export class Sessions {
     return token;
   }
 
-  /** The user id behind a token, or the business error the client expects. */
-  resolve(token: string | undefined): number {
+  /** The signed-in user behind a token, or the business error the client expects. */
+  signedIn(token: string | undefined): UserRow {
     if (!token || token.length > 256) throw new BizError(NOT_SIGNED_IN, Codes.auth);
+    if (this.stamp.changed()) this.known.clear();
+    const known = this.known.get(token) ?? this.lookUp(token);
+    if (known.expiresAt <= this.clock.now()) throw new BizError(SIGN_IN_EXPIRED, Codes.auth);
+    return known.user;
+  }
+
+  private lookUp(token: string): Known {
     const row = this.db
       .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
       .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
     if (!row) throw new BizError(NOT_SIGNED_IN, Codes.auth);
     if (row.expires_at <= this.clock.now()) throw new BizError(SIGN_IN_EXPIRED, Codes.auth);
-    return row.user_id;
+    const user = userById(this.db, row.user_id);
+    if (!user) throw new BizError(NOT_SIGNED_IN, Codes.auth);
+    // Shared by the requests that follow: a handler that tried to change it would fail loudly.
+    const known: Known = { user: Object.freeze(user), expiresAt: row.expires_at };
+    if (this.known.size >= KNOWN_TOKENS) this.known.delete(this.known.keys().next().value as string);
+    this.known.set(token, known);
+    return known;
   }
 
   /** Moves a live token's expiry forward, so a coach who keeps using the app stays signed in. */

@@ -21,6 +21,17 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+const ownCompilers = new WeakMap<Db, Db['prepare']>();
+
+/**
+ * A statement of the caller's own, outside the shared cache: for one that is switched to another
+ * result mode (`raw`, `pluck`) and kept by its owner.
+ */
+export function compileOwn<P extends unknown[], R>(db: Db, sql: string): Database.Statement<P, R> {
+  const compile = ownCompilers.get(db) ?? db.prepare.bind(db);
+  return compile<P, R>(sql);
+}
+
 /** Enough for every fixed statement of the routes; lists of ids with varying lengths age out. */
 const STATEMENT_CACHE_SIZE = 256;
 
@@ -32,6 +43,7 @@ const STATEMENT_CACHE_SIZE = 256;
  */
 function cacheStatements(db: Db): void {
   const compile = db.prepare.bind(db);
+  ownCompilers.set(db, compile);
   const cache = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = cache.get(sql);

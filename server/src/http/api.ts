@@ -6,11 +6,11 @@ import type { SignInThrottle } from '../auth/sign_in_throttle';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { Limits } from '../limits';
-import { userById, type UserRow } from '../domain/users';
+import type { UserRow } from '../domain/users';
 import type { SmsCodes } from '../sms/codes';
 import type { RouteHooks } from './address_limits';
 import { readValues, type UploadedFile } from './body';
-import { BizError, Codes, fail, NOT_SIGNED_IN, ok, Reply, type Envelope } from './envelope';
+import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 
 export interface UpdateRecord {
@@ -97,9 +97,7 @@ async function run(endpoint: Endpoint, services: Services, request: FastifyReque
   if (endpoint.access === 'public') {
     return toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token }));
   }
-  const userId = services.sessions.resolve(token ?? undefined);
-  const user = userById(services.db, userId);
-  if (!user) throw new BizError(NOT_SIGNED_IN, Codes.auth);
+  const user = services.sessions.signedIn(token ?? undefined);
   if (endpoint.access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
   return toEnvelope(
     await endpoint.handle({ params, raw, file, services, address, user, token: token as string }),

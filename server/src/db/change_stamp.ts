@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3';
+
+import { compileOwn, type Db } from './database';
+
+/**
+ * Tells whether the database may have changed since the last look: rows written by this
+ * connection, or a commit by any other connection (a second server process on the same files).
+ * One small statement, far cheaper than the reads it lets a cache skip.
+ */
+export class ChangeStamp {
+  private readonly read: Database.Statement<[], [number, number]>;
+  private own = -1;
+  private others = -1;
+
+  constructor(db: Db) {
+    this.read = compileOwn<[], [number, number]>(
+      db,
+      'SELECT total_changes(), data_version FROM pragma_data_version()',
+    ).raw(true);
+  }
+
+  /** True when something may have been written since the previous call (and on the first). */
+  changed(): boolean {
+    const [own, others] = this.read.get() as [number, number];
+    if (own === this.own && others === this.others) return false;
+    this.own = own;
+    this.others = others;
+    return true;
+  }
+}
