@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { compileOwn, type Db } from './database';
+import { prepareRaw, type Db } from './database';
 
 /**
  * Tells whether the database may have changed since the last look: rows written by this
@@ -8,15 +8,15 @@ import { compileOwn, type Db } from './database';
  * One small statement, far cheaper than the reads it lets a cache skip.
  */
 export class ChangeStamp {
-  private readonly read: Database.Statement<[], [number, number]>;
+  private readonly read: Database.Statement<unknown[], [number, number]>;
   private own = -1;
   private others = -1;
 
   constructor(db: Db) {
-    this.read = compileOwn<[], [number, number]>(
+    this.read = prepareRaw<[number, number]>(
       db,
       'SELECT total_changes(), data_version FROM pragma_data_version()',
-    ).raw(true);
+    );
   }
 
   /** True when something may have been written since the previous call (and on the first). */

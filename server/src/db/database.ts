@@ -21,31 +21,15 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-const ownCompilers = new WeakMap<Db, Db['prepare']>();
-
-/**
- * A statement of the caller's own, outside the shared cache: for one that is switched to another
- * result mode (`raw`, `pluck`) and kept by its owner.
- */
-export function compileOwn<P extends unknown[], R>(db: Db, sql: string): Database.Statement<P, R> {
-  const compile = ownCompilers.get(db) ?? db.prepare.bind(db);
-  return compile<P, R>(sql);
-}
-
 /** Enough for every fixed statement of the routes; lists of ids with varying lengths age out. */
 const STATEMENT_CACHE_SIZE = 256;
 
-/**
- * The routes ask for their statements on every request; compiling the SQL each time cost more than
- * running it. The same text gets the same compiled statement back (least recently used ones are
- * dropped). Safe because statements here are only run to completion (`run`/`get`/`all`) and never
- * switched to another result mode.
- */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  ownCompilers.set(db, compile);
+type Compile = (sql: string) => Database.Statement;
+
+/** The same text gets the same compiled statement back; least recently used ones are dropped. */
+function statementCache(compile: Compile): Compile {
   const cache = new Map<string, Database.Statement>();
-  const prepare = (sql: string) => {
+  return (sql: string) => {
     let statement = cache.get(sql);
     if (statement) {
       cache.delete(sql);
@@ -56,7 +40,32 @@ function cacheStatements(db: Db): void {
     cache.set(sql, statement);
     return statement;
   };
-  db.prepare = prepare as Db['prepare'];
+}
+
+const rawPrepares = new WeakMap<Db, Compile>();
+
+/**
+ * The routes ask for their statements on every request; compiling the SQL each time cost more than
+ * running it. Safe because statements of `db.prepare` are only run to completion (`run`/`get`/`all`)
+ * and never switched to another result mode; those answering arrays have a cache of their own.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db) as Compile;
+  db.prepare = statementCache(compile) as Db['prepare'];
+  rawPrepares.set(
+    db,
+    statementCache((sql) => compile(sql).raw(true)),
+  );
+}
+
+/**
+ * Like `db.prepare`, but rows come back as arrays of column values, in the order of the SELECT:
+ * for long lists, where building an object per row cost more than reading it.
+ */
+export function prepareRaw<R extends unknown[]>(db: Db, sql: string): Database.Statement<unknown[], R> {
+  const prepare = rawPrepares.get(db);
+  if (!prepare) throw new Error('prepareRaw needs a database opened by openDatabase');
+  return prepare(sql) as Database.Statement<unknown[], R>;
 }
 
 function migrate(db: Db): void {

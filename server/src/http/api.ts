@@ -61,6 +61,11 @@ interface EndpointBase {
   path: string;
   methods: readonly Method[];
   upload?: boolean;
+  /**
+   * JSON schema of the success data, for the busiest replies: the envelope is then written by a
+   * serializer compiled from it instead of JSON.stringify. Fields it does not name are left out.
+   */
+  dataSchema?: object;
 }
 
 export type Endpoint =
@@ -104,6 +109,22 @@ async function run(endpoint: Endpoint, services: Services, request: FastifyReque
   );
 }
 
+function envelopeSchema(data: object) {
+  return {
+    response: {
+      200: {
+        type: 'object',
+        properties: {
+          code: { type: 'integer' },
+          msg: { type: 'string' },
+          // A refusal carries no data.
+          data: { ...data, nullable: true },
+        },
+      },
+    },
+  };
+}
+
 /** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -115,6 +136,7 @@ export function registerEndpoints(
     app.route({
       method: ['GET', 'POST', 'DELETE'],
       url: API_PREFIX + endpoint.path,
+      schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
       onRequest: [...(hooks[endpoint.path] ?? [])],
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         let envelope: Envelope;

@@ -1,31 +1,58 @@
-import type { Db } from '../db/database';
+import { prepareRaw, type Db } from '../db/database';
 import { requireStudents, ownCamp, isStudentOf } from '../domain/ownership';
 import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Codes, Reply } from '../http/envelope';
 import { inWriteTransaction } from '../db/write_transaction';
 
-interface MemberRow {
-  id: number;
-  friend_id: number;
-  remarks: string | null;
-  name: string | null;
-  phone: string;
-  type: number;
-  sex: number | null;
-  avatar: string | null;
-}
+/** The columns of MEMBER_COLUMNS, in their order. */
+type MemberRow = [
+  id: number,
+  friendId: number,
+  remarks: string | null,
+  name: string | null,
+  phone: string,
+  type: number,
+  sex: number | null,
+  avatar: string | null,
+];
 
-const member = (r: MemberRow) => ({
-  id: r.id,
-  friend_id: r.friend_id,
-  remarks: r.remarks,
-  name: displayName(r),
-  phone: r.phone,
-  type: r.type,
-  sex: r.sex,
-  avatar: r.avatar,
+const member = ([id, friendId, remarks, name, phone, type, sex, avatar]: MemberRow) => ({
+  id,
+  friend_id: friendId,
+  remarks,
+  name: displayName({ name, phone }),
+  phone,
+  type,
+  sex,
+  avatar,
 });
+
+const nullable = (type: 'string' | 'integer') => ({ type: [type, 'null'] });
+
+/** The list page as it is sent; a field missing here would not reach the client. */
+const MEMBER_PAGE = {
+  type: 'object',
+  properties: {
+    list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          friend_id: { type: 'integer' },
+          remarks: nullable('string'),
+          name: { type: 'string' },
+          phone: { type: 'string' },
+          type: { type: 'integer' },
+          sex: nullable('integer'),
+          avatar: nullable('string'),
+        },
+      },
+    },
+    count: { type: 'integer' },
+  },
+} as const;
 
 /** A found user; the phone is shown in full only to whoever already knows it. */
 function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
@@ -48,14 +75,14 @@ const MAX_BOOK_NUMBERS = 1000;
 const MAX_BOOK_TEXT = 40 * MAX_BOOK_NUMBERS;
 const TOO_MANY_NUMBERS = `通讯录号码一次最多${MAX_BOOK_NUMBERS}个`;
 
-const MEMBER_COLUMNS = `f.id AS id, u.id AS friend_id, f.remarks AS remarks, u.name AS name, u.phone AS phone,
-  u.type AS type, u.sex AS sex, u.avatar AS avatar`;
+const MEMBER_COLUMNS = 'f.id, u.id, f.remarks, u.name, u.phone, u.type, u.sex, u.avatar';
 
 export const memberEndpoints: Endpoint[] = [
   {
     path: 'user/friend_list',
     methods: ['GET'],
     access: 'coach',
+    dataSchema: MEMBER_PAGE,
     handle({ params, user, services }) {
       const { db } = services;
       const { size, offset } = params.paging('pagesize');
@@ -69,12 +96,11 @@ export const memberEndpoints: Endpoint[] = [
         (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id)`
           : 'f.coach_id = ?';
       const args = campId > 0 ? [user.id, campId] : [user.id];
-      const rows = db
-        .prepare(
-          `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
-           WHERE ${where} ORDER BY f.id LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as MemberRow[];
+      const rows = prepareRaw<MemberRow>(
+        db,
+        `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
+         WHERE ${where} ORDER BY f.id LIMIT ? OFFSET ?`,
+      ).all(...args, size, offset);
       const { n } = db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
         n: number;
       };
