@@ -196,25 +196,38 @@ export class HttpClient {
     if (cancel.aborted) throw new TransportError('cancel');
     const controller = new AbortController();
     let stoppedBy: TransportErrorKind | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Settles (as a failure) the moment the request is stopped, so a stop takes effect at once even where
+    // the platform's fetch or body stream does not give up on its abort signal.
+    let stopped: (reason: TransportError) => void = () => {};
+    const whenStopped = new Promise<never>((_resolve, reject) => {
+      stopped = reject;
+    });
+    whenStopped.catch(() => undefined);
     const stop = (kind: TransportErrorKind) => {
       if (stoppedBy !== null) return;
       stoppedBy = kind;
+      clearTimeout(timer);
       controller.abort();
+      stopped(new TransportError(kind));
     };
     const onCancel = () => stop('cancel');
     cancel.addEventListener('abort', onCancel);
-    let timer = setTimeout(() => stop('connectTimeout'), this.settings.connectTimeoutMs);
+    timer = setTimeout(() => stop('connectTimeout'), this.settings.connectTimeoutMs);
     // Whatever fetch throws after we aborted it is our own abort; otherwise the network failed.
     const failure = (cause: unknown) => new TransportError(stoppedBy ?? 'connection', { cause });
     try {
       let response: Response;
       try {
-        response = await fetch(options.uri, {
-          method: options.method,
-          headers: init.headers,
-          body: init.body,
-          signal: controller.signal,
-        });
+        response = await Promise.race([
+          fetch(options.uri, {
+            method: options.method,
+            headers: init.headers,
+            body: init.body,
+            signal: controller.signal,
+          }),
+          whenStopped,
+        ]);
       } catch (e) {
         throw failure(e);
       }
@@ -223,13 +236,14 @@ export class HttpClient {
         throw new TransportError('status', { status: response.status });
       }
       const restartReceive = () => {
+        if (stoppedBy !== null) return;
         clearTimeout(timer);
         timer = setTimeout(() => stop('receiveTimeout'), this.settings.receiveTimeoutMs);
       };
       restartReceive();
       let text: string;
       try {
-        text = await readText(response, restartReceive);
+        text = await Promise.race([readText(response, restartReceive), whenStopped]);
       } catch (e) {
         throw failure(e);
       }

@@ -389,6 +389,49 @@ describe('transport failures', () => {
   });
 });
 
+describe('a platform fetch that does not give up on its abort signal', () => {
+  const never = new Promise<Response>(() => {});
+  /** Headers at once, then a body that never ends and ignores the abort. */
+  const endlessBody = () =>
+    Promise.resolve(new Response(new ReadableStream<Uint8Array>({ start() {} }), { status: 200 }));
+
+  let platformFetch: jest.SpyInstance | null = null;
+
+  afterEach(() => {
+    platformFetch?.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test.each<[string, () => Promise<Response>, 'cancel' | 'connectTimeout' | 'receiveTimeout']>([
+    ['cancel before the headers', () => never, 'cancel'],
+    ['cancel during the body', endlessBody, 'cancel'],
+    ['no headers within the connect limit', () => never, 'connectTimeout'],
+    ['a stalled body', endlessBody, 'receiveTimeout'],
+  ])(
+    '%s: the request ends at once, with its error, and no timer is left running',
+    async (_name, answerWith, kind) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      XApi.init({ baseUrl: `${server.origin}/index/`, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
+      let reached: () => void = () => {};
+      const sent = new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+      platformFetch = jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
+        reached();
+        return answerWith();
+      });
+      const token = new CancelToken();
+      const pending = request(null, RequestMethod.get, { cancelToken: token });
+      await sent;
+      if (kind === 'cancel') XApi.cancel(token);
+      else await jest.advanceTimersByTimeAsync(kind === 'connectTimeout' ? 1000 : 2000);
+      await pending;
+      expect(transportError().kind).toBe(kind);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
+
 describe('callbacks that throw', () => {
   test.each<[string, () => void, unknown]>([
     ['success', () => answer({ code: 0, msg: '', data: null }), null],
