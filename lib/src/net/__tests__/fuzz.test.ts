@@ -109,6 +109,7 @@ const answer: fc.Arbitrary<{ status: number; text: string } | 'network down'> = 
   { weight: 1, arbitrary: fc.constant('network down' as const) },
 );
 
+const realFetch = globalThis.fetch;
 let dataErrors = 0;
 let next: { status: number; text: string } | 'network down' = 'network down';
 
@@ -119,15 +120,16 @@ beforeAll(async () => {
   LogUtil.setSink((level, text) => {
     if (level === 'e' && text.startsWith('处理数据异常:')) dataErrors += 1;
   });
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+  // A plain stand-in rather than a spy: a spy would keep all 10 000 requests and answers until the end.
+  globalThis.fetch = async () => {
     if (next === 'network down') throw new TypeError('fetch failed');
     return new Response(next.text, { status: next.status });
-  });
+  };
 });
 
 afterAll(() => {
   LogUtil.setSink(null);
-  jest.restoreAllMocks();
+  globalThis.fetch = realFetch;
 });
 
 test('each registered record has a plausible payload to start from', () => {
