@@ -161,22 +161,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyRateLimit, { global: false });
 
   const cors = new Set(options.corsOrigins ?? []);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && cors.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
-      if (request.method === 'OPTIONS') {
-        reply
-          .header('access-control-allow-methods', 'GET, POST, DELETE')
-          .header('access-control-allow-headers', 'content-type');
-        return reply.code(204).send();
+  // Hooks run on every request: only those that have something to do, and without a promise each.
+  if (cors.size > 0) {
+    app.addHook('onRequest', (request, reply, done) => {
+      const origin = request.headers.origin;
+      if (origin && cors.has(origin)) {
+        reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+        if (request.method === 'OPTIONS') {
+          reply
+            .header('access-control-allow-methods', 'GET, POST, DELETE')
+            .header('access-control-allow-headers', 'content-type');
+          reply.code(204).send();
+          return;
+        }
       }
-    }
-  });
-  app.addHook('onResponse', async (request, reply) => {
+      done();
+    });
+  }
+  app.addHook('onResponse', (request, reply, done) => {
     log(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
+    done();
   });
   app.setErrorHandler((error, request, reply) => {
     // A refused file (a folder, a hidden file, a way out of the folder) is the asker's mistake, not ours.
