@@ -8,20 +8,21 @@ import { prepareRaw, type Db } from './database';
  * One small statement, far cheaper than the reads it lets a cache skip.
  */
 export class ChangeStamp {
-  private readonly read: Database.Statement<unknown[], [number, number]>;
+  private readonly ownChanges: Database.Statement<unknown[], [number]>;
+  private readonly othersCommits: Database.Statement<unknown[], [number]>;
   private own = -1;
   private others = -1;
 
   constructor(db: Db) {
-    this.read = prepareRaw<[number, number]>(
-      db,
-      'SELECT total_changes(), data_version FROM pragma_data_version()',
-    );
+    // Two statements: the pragma alone is cheaper than as a table, and the count reads no file.
+    this.ownChanges = prepareRaw<[number]>(db, 'SELECT total_changes()');
+    this.othersCommits = prepareRaw<[number]>(db, 'PRAGMA data_version');
   }
 
   /** True when something may have been written since the previous call (and on the first). */
   changed(): boolean {
-    const [own, others] = this.read.get() as [number, number];
+    const [own] = this.ownChanges.get() as [number];
+    const [others] = this.othersCommits.get() as [number];
     if (own === this.own && others === this.others) return false;
     this.own = own;
     this.others = others;
