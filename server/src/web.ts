@@ -70,6 +70,6 @@ export async function registerWeb(app: FastifyInstance, uploadsDir: string, webD
         .type('text/plain; charset=utf-8')
         .send('未找到网页版构建（dist/web）。请先运行 npm run web:build，或用 npm start 自动构建。');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
   });
 }

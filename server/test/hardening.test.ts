@@ -325,7 +325,13 @@ describe('refused files', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
     const g = await TestServer.start({ webDir: web, log: (line) => lines.push(line) });
     try {
-      for (const url of ['/uploads/', '/uploads/..%2fvelmo.db', '/.data/velmo.db', '/uploads/.hidden']) {
+      for (const url of [
+        '/uploads/',
+        '/uploads/..%2fvelmo.db',
+        '/.data/velmo.db',
+        '/uploads/.hidden',
+        '/uploads/missing.jpg',
+      ]) {
         lines.length = 0;
         const res = await g.app.inject({ method: 'GET', url });
         assert.ok([403, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
