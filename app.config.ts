@@ -31,7 +31,8 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
   plugins: [
     'expo-status-bar',
-    'expo-secure-store',
+    // The token is kept without biometric unlock, so no Face ID usage text is declared.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
     'expo-font',
     ['expo-contacts', { contactsPermission: '允许Velmo运动读取通讯录，以便找到已注册的朋友并添加为学员' }],
