@@ -6,6 +6,7 @@ import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { TaskDetail } from '../model/task_detail';
 import { TaskPunch } from '../model/task_punch';
+import { punchDateText } from './punch_day_loader';
 
 /** The period of a `publishTime` text: "2024.05.01-2024.05.07", or one day when there is no "-". */
 export function periodOf(publishTime: string | null): { start: Date; end: Date } | null {
@@ -18,10 +19,7 @@ export function periodOf(publishTime: string | null): { start: Date; end: Date }
   return DateUtil.compareDays(start, end) <= 0 ? { start, end } : { start: end, end: start };
 }
 
-/** "2024-05-03 00:00:00.000", the form the punch-in list is asked for. */
-export function punchDateText(d: Date): string {
-  return `${DateUtil.formatDateTime(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-}
+export { punchDateText };
 
 /** A percentage fit for a progress bar: whole, 0 to 100, and 0 when none was sent. */
 export function clampProgress(progress: number | null | undefined): number {
