@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { PasswordHasher } from './src/auth/passwords';
 import { ResetTickets } from './src/auth/reset_tickets';
 import { Sessions } from './src/auth/sessions';
 import { SignInThrottle } from './src/auth/sign_in_throttle';
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
     signIns: new SignInThrottle(db, clock, limits.signIn),
+    passwords: new PasswordHasher(limits.hashing),
     limits,
     uploadsDir,
     update: () => update,

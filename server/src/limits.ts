@@ -21,6 +21,45 @@ export interface SmsLimits {
   sendsPerPhonePerDay: number;
   sendsPerAddressPerHour: number;
   sendsPerAddressPerDay: number;
+  /** Codes sent in one minute by the whole server, whoever asks. */
+  sendsPerMinute: number;
+}
+
+/** Password hashing is slow on purpose; this many run at once, the next ones wait in line. */
+export interface HashingLimits {
+  concurrent: number;
+  /** Hashes waiting for their turn; past this a sign-in is told to try again shortly. */
+  queued: number;
+}
+
+/** Lookups that tell who is registered or who a number belongs to, per window. */
+export interface LookupWindow {
+  perHour: number;
+  perDay: number;
+}
+
+export interface LookupLimits {
+  /** `user/seach_user`: one Velmo or phone number per lookup. */
+  singlePerAccount: LookupWindow;
+  singlePerAddress: LookupWindow;
+  /** `user/searchs`: numbers of an address book, counted one by one. */
+  bookPerAccount: LookupWindow;
+  bookPerAddress: LookupWindow;
+  /** `V200.user/isRegister`, asked without signing in. */
+  registeredPerAddress: LookupWindow;
+}
+
+export interface RequestLimits {
+  /** Open connections from one client address. */
+  connectionsPerAddress: number;
+  connectionsTotal: number;
+  /** Time for a request's head (address and headers) to arrive completely. */
+  headTimeoutMs: number;
+  /** Request bodies being read at once; the next ones are refused rather than buffered. */
+  concurrentBodies: number;
+  /** Text fields of one multipart body, and the length of each. */
+  multipartFields: number;
+  multipartFieldBytes: number;
 }
 
 export interface UploadLimits {
@@ -28,12 +67,17 @@ export interface UploadLimits {
   bytesPerAccountPerDay: number;
   /** An uploaded picture that no record uses is deleted once it is this old. */
   unusedGraceMs: number;
+  /** Width and height a picture may declare in its header. */
+  maxImageSide: number;
 }
 
 export interface Limits {
   signIn: SignInLimits;
   sms: SmsLimits;
   uploads: UploadLimits;
+  hashing: HashingLimits;
+  lookups: LookupLimits;
+  requests: RequestLimits;
 }
 
 const MINUTE = 60_000;
@@ -53,11 +97,29 @@ export const DEFAULT_LIMITS: Limits = {
     sendsPerPhonePerDay: 10,
     sendsPerAddressPerHour: 20,
     sendsPerAddressPerDay: 50,
+    sendsPerMinute: 60,
   },
   uploads: {
     filesPerAccountPerDay: 20,
     bytesPerAccountPerDay: 20 * 1024 * 1024,
     unusedGraceMs: 24 * HOUR,
+    maxImageSide: 4096,
+  },
+  hashing: { concurrent: 2, queued: 32 },
+  lookups: {
+    singlePerAccount: { perHour: 60, perDay: 200 },
+    singlePerAddress: { perHour: 120, perDay: 400 },
+    bookPerAccount: { perHour: 3000, perDay: 5000 },
+    bookPerAddress: { perHour: 6000, perDay: 10_000 },
+    registeredPerAddress: { perHour: 60, perDay: 200 },
+  },
+  requests: {
+    connectionsPerAddress: 64,
+    connectionsTotal: 2048,
+    headTimeoutMs: 5000,
+    concurrentBodies: 32,
+    multipartFields: 20,
+    multipartFieldBytes: 64 * 1024,
   },
 };
 
@@ -65,6 +127,9 @@ export interface LimitOptions {
   signIn?: Partial<SignInLimits>;
   sms?: Partial<SmsLimits>;
   uploads?: Partial<UploadLimits>;
+  hashing?: Partial<HashingLimits>;
+  lookups?: Partial<LookupLimits>;
+  requests?: Partial<RequestLimits>;
 }
 
 export function resolveLimits(options: LimitOptions = {}): Limits {
@@ -72,6 +137,9 @@ export function resolveLimits(options: LimitOptions = {}): Limits {
     signIn: { ...DEFAULT_LIMITS.signIn, ...options.signIn },
     sms: { ...DEFAULT_LIMITS.sms, ...options.sms },
     uploads: { ...DEFAULT_LIMITS.uploads, ...options.uploads },
+    hashing: { ...DEFAULT_LIMITS.hashing, ...options.hashing },
+    lookups: { ...DEFAULT_LIMITS.lookups, ...options.lookups },
+    requests: { ...DEFAULT_LIMITS.requests, ...options.requests },
   };
 }
 

@@ -161,3 +161,22 @@ test('a change made through one process is seen at once by the other, which had 
   assert.equal((await get(first.origin, 'user/friend_list', {}, ended)).msg, '请先登录');
   assert.equal((await get(first.origin, 'user/friend_list', {}, kept)).code, 0);
 });
+
+test('wrong passwords sent at once through two processes are checked five times in all', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const account = '13900000002';
+  const replies = await Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      post(
+        i % 2 ? first.origin : second.origin,
+        'V200.user/accountLogin',
+        { account, password: i === 59 ? DEMO.defaultPassword : `guess${i}x` },
+        '',
+      ),
+    ),
+  );
+  const wrong = replies.filter((r) => r.msg === '账号或密码错误').length;
+  const waiting = replies.filter((r) => /^尝试次数过多，请\d+分钟后再试$/.test(r.msg)).length;
+  assert.deepEqual([wrong, waiting], [5, 55]);
+});

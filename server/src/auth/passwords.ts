@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
 
+import { BizError, Codes } from '../http/envelope';
+import type { HashingLimits } from '../limits';
+import { Gate } from '../util/gate';
+
 const N = 16384;
 const R = 8;
 const P = 1;
@@ -32,3 +36,25 @@ export async function verifyPassword(password: string, stored: string | null): P
   const actual = await scrypt(password, salt, n, r, p);
   return stored !== null && actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
+
+/**
+ * Hashing for the request handlers: a few at once on the thread pool (so file reads and other
+ * sign-ins are not stuck behind a flood of guesses), the rest in a short line.
+ */
+export class PasswordHasher {
+  private readonly gate: Gate;
+
+  constructor(limits: HashingLimits) {
+    this.gate = new Gate(limits);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.gate.run(() => hashPassword(password), busy);
+  }
+
+  verify(password: string, stored: string | null): Promise<boolean> {
+    return this.gate.run(() => verifyPassword(password, stored), busy);
+  }
+}
+
+const busy = () => new BizError('登录请求过多，请稍后再试', Codes.tooMany);

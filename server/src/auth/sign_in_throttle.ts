@@ -16,10 +16,21 @@ export interface SignInKeys {
   address: string;
 }
 
+/** An attempt counted before its password is checked; what it did to each counter, to give it back. */
+export interface Reservation {
+  keys: SignInKeys;
+  accountBlock: number;
+  addressBlock: number;
+}
+
 /**
  * Password guessing slows down: after a number of failures an account, and separately a client
  * address, must wait before trying again, and every further failure doubles the wait. An unknown
  * account is counted like a known one, so the waits tell nothing about which accounts exist.
+ *
+ * An attempt counts as a failure from the moment it is let through, before the slow password check:
+ * attempts sent all at once (to one server or to several on the same database) cannot get past the
+ * counter together, since each one reads and raises it in one transaction.
  */
 export class SignInThrottle {
   constructor(
@@ -28,45 +39,69 @@ export class SignInThrottle {
     private readonly limits: SignInLimits,
   ) {}
 
-  /** Refuses while either key must wait; nothing is counted. */
-  check(keys: SignInKeys): void {
+  /** Refuses while either key must wait; otherwise counts the attempt as failed until told better. */
+  reserve(keys: SignInKeys): Reservation {
     const now = this.clock.now();
-    const until = Math.max(...this.rows(keys).map((r) => r?.blocked_until ?? 0));
-    if (until > now) throw new BizError(`尝试次数过多，请${waitText(until - now)}后再试`, Codes.tooMany);
-  }
-
-  failed(keys: SignInKeys): void {
-    const now = this.clock.now();
-    inWriteTransaction(this.db, () => {
+    return inWriteTransaction(this.db, () => {
+      const accountKey = `account:${keys.account}`;
+      const addressKey = `address:${keys.address}`;
+      const until = Math.max(
+        this.row(accountKey)?.blocked_until ?? 0,
+        this.row(addressKey)?.blocked_until ?? 0,
+      );
+      if (until > now) throw new BizError(`尝试次数过多，请${waitText(until - now)}后再试`, Codes.tooMany);
       this.db
         .prepare('DELETE FROM sign_in_failures WHERE last_at < ? AND blocked_until <= ?')
         .run(now - this.limits.forgetAfterMs, now);
-      this.count(`account:${keys.account}`, this.limits.accountFailures, now);
-      this.count(`address:${keys.address}`, this.limits.addressFailures, now);
+      return {
+        keys,
+        accountBlock: this.count(accountKey, this.limits.accountFailures, now),
+        addressBlock: this.count(addressKey, this.limits.addressFailures, now),
+      };
     });
   }
 
   /**
-   * The account starts afresh. The address keeps its count: otherwise one account of the guesser's
-   * own would wipe it between guesses at others.
+   * The account starts afresh. The address only gets this attempt back: otherwise one account of
+   * the guesser's own would wipe its count between guesses at others.
    */
-  succeeded(keys: SignInKeys): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(`account:${keys.account}`);
+  succeeded(reservation: Reservation): void {
+    inWriteTransaction(this.db, () => {
+      this.db
+        .prepare('DELETE FROM sign_in_failures WHERE key = ?')
+        .run(`account:${reservation.keys.account}`);
+      this.giveBack(`address:${reservation.keys.address}`, reservation.addressBlock);
+    });
   }
 
-  private rows(keys: SignInKeys): (FailureRow | undefined)[] {
-    const get = this.db.prepare(
-      'SELECT failures, last_at, blocked_until FROM sign_in_failures WHERE key = ?',
-    );
-    return [`account:${keys.account}`, `address:${keys.address}`].map(
-      (key) => get.get(key) as FailureRow | undefined,
-    );
+  /** The password was never checked (the server was too busy): the attempt does not count. */
+  release(reservation: Reservation): void {
+    inWriteTransaction(this.db, () => {
+      this.giveBack(`account:${reservation.keys.account}`, reservation.accountBlock);
+      this.giveBack(`address:${reservation.keys.address}`, reservation.addressBlock);
+    });
   }
 
-  private count(key: string, allowed: number, now: number): void {
-    const row = this.db
+  private row(key: string): FailureRow | undefined {
+    return this.db
       .prepare('SELECT failures, last_at, blocked_until FROM sign_in_failures WHERE key = ?')
       .get(key) as FailureRow | undefined;
+  }
+
+  /** One failure less; a wait this attempt started ends, one a later failure started stays. */
+  private giveBack(key: string, block: number): void {
+    this.db
+      .prepare(
+        `UPDATE sign_in_failures SET failures = MAX(failures - 1, 0),
+           blocked_until = CASE WHEN blocked_until = ? THEN 0 ELSE blocked_until END
+         WHERE key = ?`,
+      )
+      .run(block, key);
+  }
+
+  /** Counts one failure; answers the wait it started (0 for none). */
+  private count(key: string, allowed: number, now: number): number {
+    const row = this.row(key);
     const stale =
       row !== undefined && row.blocked_until <= now && now - row.last_at > this.limits.forgetAfterMs;
     const failures = row && !stale ? row.failures + 1 : 1;
@@ -82,5 +117,6 @@ export class SignInThrottle {
            blocked_until = excluded.blocked_until`,
       )
       .run(key, failures, now, blockedUntil);
+    return blockedUntil;
   }
 }

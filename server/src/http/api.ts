@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { PasswordHasher } from '../auth/passwords';
 import type { ResetTickets } from '../auth/reset_tickets';
 import type { Sessions } from '../auth/sessions';
 import type { SignInThrottle } from '../auth/sign_in_throttle';
@@ -31,6 +32,7 @@ export interface Services {
   codes: SmsCodes;
   tickets: ResetTickets;
   signIns: SignInThrottle;
+  passwords: PasswordHasher;
   limits: Limits;
   uploadsDir: string;
   update(): UpdateRecord;

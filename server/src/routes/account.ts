@@ -1,4 +1,3 @@
-import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Endpoint, PublicCall, Services } from '../http/api';
 import { BizError } from '../http/envelope';
 import { PASSWORD_RE, PHONE_RE, type Params } from '../http/params';
@@ -115,13 +114,16 @@ export const accountEndpoints: Endpoint[] = [
       const user = userByPhoneOrAccount(services.db, account);
       // A phone number and a Velmo number of one account count as one.
       const keys = { account: user ? `user:${user.id}` : `typed:${account}`, address };
-      services.signIns.check(keys);
-      const matches = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !matches) {
-        services.signIns.failed(keys);
-        throw new BizError('账号或密码错误');
+      const reservation = services.signIns.reserve(keys);
+      let matches: boolean;
+      try {
+        matches = await services.passwords.verify(password, user?.password_hash ?? null);
+      } catch (error) {
+        services.signIns.release(reservation);
+        throw error;
       }
-      services.signIns.succeeded(keys);
+      if (!user || !matches) throw new BizError('账号或密码错误');
+      services.signIns.succeeded(reservation);
       return signIn(services, user);
     },
   },
@@ -158,7 +160,7 @@ export const accountEndpoints: Endpoint[] = [
       const user = registeredUser(call);
       const ticket = params.text('code', { label: '验证信息', max: 20, pattern: /^\d+$/ });
       const password = params.text('newPwd', newPasswordRule);
-      const hash = await hashPassword(password);
+      const hash = await services.passwords.hash(password);
       const { db, sessions, tickets } = services;
       tickets.redeemThen(user.phone, ticket, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

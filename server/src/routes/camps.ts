@@ -121,10 +121,12 @@ export const campEndpoints: Endpoint[] = [
     access: 'coach',
     handle({ params, user, services }) {
       const { db, clock } = services;
-      const camp = ownCamp(db, user.id, params.int('camp_id', { label: '训练营', min: 1 }));
+      const campId = params.int('camp_id', { label: '训练营', min: 1 });
       const type = params.int('type', { label: '操作类型', oneOf: [1, 2] });
       const ids = params.ids('ids', '学员');
       inWriteTransaction(db, () => {
+        // Read under the write lock: a dissolve from another process cannot slip in before the write.
+        const camp = ownCamp(db, user.id, campId);
         if (type === 1) {
           requireStudents(db, user.id, ids, '只能邀请您的学员');
           for (const id of ids) addToCamp(db, user.id, camp.id, id, clock.now());

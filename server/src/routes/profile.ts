@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
 import { USER_TYPE, userById, userByPhone, userInfo, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Codes } from '../http/envelope';
@@ -11,6 +10,7 @@ import { UPLOAD_URL_RE } from './system';
 import { inWriteTransaction } from '../db/write_transaction';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60_000;
+const WRONG_OLD_PASSWORD = '旧密码错误';
 
 type ProfileColumn = 'name' | 'sex' | 'cv' | 'region' | 'avatar' | 'is_accessibility';
 
@@ -97,16 +97,20 @@ export const profileEndpoints: Endpoint[] = [
     async handle({ params, user, token, services }) {
       params.int('type', { label: '类型', min: 0, max: 2 });
       const password = params.text('pwd', newPasswordRule);
+      const { db, sessions, passwords } = services;
       if (user.password_hash) {
         // Whatever the client believes, an existing password is only replaced by someone who knows it.
         const old = params.optText('oldPwd', { label: '旧密码', min: 0, max: 64 }) ?? '';
         if (old === '') throw new BizError('请输入旧密码');
-        if (!(await verifyPassword(old, user.password_hash))) throw new BizError('旧密码错误');
+        if (!(await passwords.verify(old, user.password_hash))) throw new BizError(WRONG_OLD_PASSWORD);
       }
-      const hash = await hashPassword(password);
-      const { db, sessions } = services;
+      const hash = await passwords.hash(password);
       inWriteTransaction(db, () => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Only over the password that was checked: a change that landed meanwhile wins, this one is refused.
+        const changed = db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS ?')
+          .run(hash, user.id, user.password_hash);
+        if (changed.changes !== 1) throw new BizError(WRONG_OLD_PASSWORD);
         sessions.revokeAll(user.id, token);
       });
       return null;

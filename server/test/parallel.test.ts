@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import { DEMO, unusedPhone } from '../app';
+import { Gate } from '../src/util/gate';
+import { describe, type Envelope, test, TestServer } from './helpers';
+
+/** A POST from a chosen client address, as a multipart form like the app's. */
+export async function postFrom(
+  server: TestServer,
+  address: string,
+  url: string,
+  fields: Record<string, string>,
+): Promise<Envelope> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ ...fields, token: '', client: '3' })) form.append(k, v);
+  const request = new Request('http://local/', { method: 'POST', body: form });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/index/${url}`,
+    remoteAddress: address,
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+  return res.json<Envelope>();
+}
+
+const tally = (replies: Envelope[]) => {
+  const counts: Record<string, number> = {};
+  for (const r of replies) {
+    const key = r.code === 0 ? 'signed in' : r.msg.replace(/\d+分钟/, 'N分钟');
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+};
+
+describe('password guesses sent all at once', () => {
+  test('to one account: five are checked, the others wait, the right password last among them too', async () => {
+    const g = await TestServer.start();
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          postFrom(g, `10.1.0.${i}`, 'V200.user/accountLogin', {
+            account: DEMO.studentPhone,
+            password: i === 99 ? DEMO.defaultPassword : `guess${i}x`,
+          }),
+        ),
+      );
+      assert.deepEqual(tally(replies), { 账号或密码错误: 5, '尝试次数过多，请N分钟后再试': 95 });
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('from one address at many accounts: as many are checked as the address may fail', async () => {
+    const g = await TestServer.start({ limits: { signIn: { addressFailures: 8 } } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          postFrom(g, '10.2.0.1', 'V200.user/accountLogin', {
+            account: unusedPhone(300 + i),
+            password: 'wrong-password',
+          }),
+        ),
+      );
+      assert.deepEqual(tally(replies), { 账号或密码错误: 8, '尝试次数过多，请N分钟后再试': 52 });
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('a success gives the address its attempt back, so an honest sign-in never starts a wait', async () => {
+    const g = await TestServer.start({ limits: { signIn: { addressFailures: 3 } } });
+    try {
+      const from = (account: string, password: string) =>
+        postFrom(g, '10.3.0.1', 'V200.user/accountLogin', { account, password });
+      assert.equal((await from(unusedPhone(400), 'wrong-password')).msg, '账号或密码错误');
+      assert.equal((await from(unusedPhone(401), 'wrong-password')).msg, '账号或密码错误');
+      for (let i = 0; i < 3; i++) assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
+      assert.equal((await from(unusedPhone(402), 'wrong-password')).msg, '账号或密码错误');
+      assert.match((await from(DEMO.coachPhone, DEMO.defaultPassword)).msg, /尝试次数过多/);
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('hashing past the line is refused and not counted as a failure', async () => {
+    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 1 } } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          postFrom(g, `10.4.0.${i}`, 'V200.user/accountLogin', {
+            account: DEMO.coachPhone,
+            password: 'wrong-password',
+          }),
+        ),
+      );
+      assert.deepEqual(tally(replies), { 账号或密码错误: 2, '登录请求过多，请稍后再试': 4 });
+      assert.equal(
+        (await g.post('V200.user/accountLogin', { account: DEMO.coachPhone, password: DEMO.defaultPassword }))
+          .code,
+        0,
+      );
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('a gate', () => {
+  test('lets a few through at once, keeps a short line and turns the rest away', async () => {
+    const gate = new Gate({ concurrent: 2, queued: 1 });
+    let running = 0;
+    let most = 0;
+    const work = () =>
+      gate.run(
+        async () => {
+          running++;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          running--;
+          return 'done';
+        },
+        () => new Error('busy'),
+      );
+    const results = await Promise.allSettled([work(), work(), work(), work()]);
+    assert.deepEqual(
+      results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
+      ['done', 'done', 'done', 'busy'],
+    );
+    assert.equal(most, 2);
+    assert.equal(gate.active, 0);
+  });
+});
