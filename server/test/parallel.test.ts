@@ -84,22 +84,26 @@ describe('password guesses sent all at once', () => {
   });
 
   test('hashing past the line is refused and not counted as a failure', async () => {
-    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 1 } } });
+    const g = await TestServer.start({
+      limits: { hashing: { concurrent: 1, queued: 1 }, signIn: { accountFailures: 50 } },
+    });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 6 }, (_, i) =>
+        Array.from({ length: 20 }, (_, i) =>
           postFrom(g, `10.4.0.${i}`, 'V200.user/accountLogin', {
             account: DEMO.coachPhone,
             password: 'wrong-password',
           }),
         ),
       );
-      assert.deepEqual(tally(replies), { 账号或密码错误: 2, '登录请求过多，请稍后再试': 4 });
-      assert.equal(
-        (await g.post('V200.user/accountLogin', { account: DEMO.coachPhone, password: DEMO.defaultPassword }))
-          .code,
-        0,
-      );
+      const counts = tally(replies);
+      assert.deepEqual(Object.keys(counts).sort(), ['登录请求过多，请稍后再试', '账号或密码错误']);
+      const row = g.app.velmo.db
+        .prepare('SELECT failures FROM sign_in_failures WHERE key = ?')
+        .get(`account:user:${g.userId(DEMO.coachPhone)}`) as { failures: number };
+      assert.equal(row.failures, counts['账号或密码错误'], 'only checked passwords count');
+      const right = { account: DEMO.coachPhone, password: DEMO.defaultPassword };
+      assert.equal((await g.post('V200.user/accountLogin', right)).code, 0);
     } finally {
       await g.close();
     }
