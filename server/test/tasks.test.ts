@@ -226,11 +226,16 @@ describe('task detail', () => {
     assert.ok(punches.length > 0);
     punches.forEach((p) => assertShape(p, TASK_PUNCH));
     const types = punches.map((p) => p.finishType);
-    assert.ok(types.includes('已完成') && types.includes('进行中'));
+    // A day that is over: what was not finished stays unfinished.
+    assert.ok(types.includes('已完成') && types.includes('未完成') && !types.includes('进行中'));
     assert.deepEqual(
       [...types].sort((a, b) => (a === '已完成' ? -1 : b === '已完成' ? 1 : 0)),
       types,
     );
+    const now = data<{ finishType: string }[]>(
+      await s.get('student/taskPunch', { taskId: rope.taskid, date: `${today} 00:00:00.000` }, token),
+    );
+    assert.deepEqual([...new Set(now.map((p) => p.finishType))].sort(), ['已完成', '进行中']);
     const done = punches.find((p) => p.finish === 1);
     assert.deepEqual(done?.mission, [
       { unit: '个', value: 200, name: '跳绳', progress: 100 },
@@ -280,6 +285,64 @@ describe('task detail', () => {
     assert.ok(summary.com_count > 0 && summary.incom_count > 0);
     assert.equal(summary.com_count + summary.incom_count, 45);
     assert.ok(summary.incompleted.every((p) => p.progress < 100));
+  });
+
+  test('the summary and the day lists tell one story: complete means every day up to today finished', async () => {
+    const m = await management();
+    const figures: Record<string, { days: string[]; completed: number; incompleted: number }> = {};
+    const seeded = ['三月晨跑打卡', '五公里测试', '周末徒步计划', '每日跳绳挑战'];
+    for (const task of [...m.underway, ...m.completed].filter((t) => seeded.includes(t.title))) {
+      const taskDays = (
+        s.app.velmo.db
+          .prepare('SELECT day FROM task_days WHERE task_id = ? AND day <= ? ORDER BY day')
+          .all(task.taskid, today) as { day: string }[]
+      ).map((d) => d.day);
+      const summary = data<{
+        count: number;
+        completed: { id: number; progress: number }[];
+        incompleted: { id: number; progress: number }[];
+      }>(await s.get('coach/coach_mession_detail', { id: task.id }, token));
+      const everyone = [...summary.completed, ...summary.incompleted].map((p) => p.id);
+      assert.equal(everyone.length, summary.count);
+      const finishedEveryDay = new Set(everyone);
+      const days: string[] = [];
+      for (const day of taskDays) {
+        const entries = data<
+          { uid: number; finish: number; finishType: string; mission: { progress: number }[] }[]
+        >(await s.get('student/taskPunch', { taskId: task.taskid, date: `${day} 00:00:00.000` }, token));
+        const finished = new Set(entries.filter((e) => e.finish === 1).map((e) => e.uid));
+        for (const e of entries) {
+          assert.equal(
+            e.finish === 1,
+            e.mission.every((i) => i.progress === 100),
+            `${task.title} ${day}`,
+          );
+          const expected = e.finish === 1 ? '已完成' : day === today ? '进行中' : '未完成';
+          assert.equal(e.finishType, expected, `${task.title} ${day}`);
+        }
+        for (const id of everyone) if (!finished.has(id)) finishedEveryDay.delete(id);
+        days.push(`${finished.size}/${summary.count}`);
+      }
+      assert.deepEqual(summary.completed.map((p) => p.id).sort(), [...finishedEveryDay].sort(), task.title);
+      assert.ok(summary.completed.every((p) => p.progress === 100));
+      assert.ok(summary.incompleted.every((p) => p.progress < 100));
+      figures[task.title] = {
+        days,
+        completed: summary.completed.length,
+        incompleted: summary.incompleted.length,
+      };
+    }
+    // The demo shows full, partial and empty days, and tasks with and without students complete.
+    assert.deepEqual(figures, {
+      三月晨跑打卡: {
+        days: ['37/45', '41/45', '45/45', '40/45', '30/45', '39/45', '38/45'],
+        completed: 15,
+        incompleted: 30,
+      },
+      五公里测试: { days: ['5/5'], completed: 5, incompleted: 0 },
+      周末徒步计划: { days: ['9/9', '0/9', '3/9'], completed: 0, incompleted: 9 },
+      每日跳绳挑战: { days: ['12/12', '10/12', '7/12', '4/12'], completed: 4, incompleted: 8 },
+    });
   });
 
   test('another coach’s task ids give nothing', async () => {

@@ -39,6 +39,8 @@ interface SeedTask {
   items: { sport: number; motion: number; value: number; week: number }[];
   camps: number[];
   students: number[];
+  /** How each past day went, by place among the task's days; partial when not given. */
+  days?: DayKind[];
 }
 
 const HOUR = 3_600_000;
@@ -116,35 +118,42 @@ function insertTask(
   return { taskId, itemIds, days, recipients: [...recipients.keys()] };
 }
 
+/** How a past day of a seeded task went: everyone finished, some did, or nobody trained. */
+type DayKind = 'full' | 'partial' | 'empty';
+
+/** Of every ten students who are not steady, how many miss a partial day, by the day's place. */
+const MISSING = [3, 1, 4, 2, 5, 2];
+
 /**
- * Punch-ins that look like a real group: odd-numbered students finish every day, even-numbered
- * ones stop half way on some days, every tenth never shows up; on the current day only some
- * have trained yet.
+ * Punch-ins that look like a real group, the same on every run. Every third student (by place among
+ * the recipients) is steady and finishes every day; of the others a different share misses each
+ * partial day, stopping half way or not training at all. On the current day the steady third have
+ * finished, the next third are half way and the rest have not started. Days to come have nothing.
  */
-function punch(
-  db: Db,
-  t: SeedTask,
-  made: ReturnType<typeof insertTask>,
-  today: string,
-  studentIndex: Map<number, number>,
-) {
+export function seedShare(kind: DayKind, place: number, k: number, isToday: boolean): number {
+  if (isToday) return place % 3 === 0 ? 1 : place % 3 === 1 ? 0.4 : 0;
+  if (kind === 'full' || place % 3 === 0) return kind === 'empty' ? 0 : 1;
+  if (kind === 'empty') return 0;
+  if ((place * 7 + k * 3) % 10 >= MISSING[k % MISSING.length]) return 1;
+  return (place + k) % 2 === 0 ? 0.5 : 0;
+}
+
+function punch(db: Db, t: SeedTask, made: ReturnType<typeof insertTask>, today: string) {
   const add = db.prepare(
     'INSERT INTO punches (task_day_id, user_id, item_id, done, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
   made.days.forEach((day, k) => {
     if (day.day > today) return;
-    for (const userId of made.recipients) {
-      const s = studentIndex.get(userId) ?? userId;
-      if (s % 10 === 0) continue;
-      let share = s % 2 === 0 && (s + k) % 4 === 0 ? 0.5 : 1;
-      if (day.day === today) share = s % 3 === 0 ? 1 : s % 3 === 1 ? 0.4 : 0;
-      if (share === 0) continue;
-      const at = dayStart(day.day) + 7 * HOUR + s * 60_000 + k * 1000;
+    const kind = t.days?.[k] ?? 'partial';
+    made.recipients.forEach((userId, place) => {
+      const share = seedShare(kind, place, k, day.day === today);
+      if (share === 0) return;
+      const at = dayStart(day.day) + 7 * HOUR + place * 60_000 + k * 1000;
       t.items.forEach((item, n) => {
         if (t.model === 3 && item.week !== weekdayOf(day.day)) return;
         add.run(day.id, userId, made.itemIds[n], Math.round(item.value * share), at + n * 600_000);
       });
-    }
+    });
   });
 }
 
@@ -171,7 +180,6 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
     });
     db.prepare('UPDATE users SET invite_code = ? WHERE id = ?').run(DEMO.usedInviteCode, coach);
     const names = new Map<number, string>();
-    const studentIndex = new Map<number, number>();
     const students: number[] = [];
     for (let i = 0; i < DEMO.studentCount; i++) {
       const name = studentName(i);
@@ -186,7 +194,6 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
         createdAt: created + (i + 1) * HOUR,
       });
       names.set(id, name);
-      studentIndex.set(id, i + 1);
       students.push(id);
       db.prepare('INSERT INTO friendships (coach_id, student_id, created_at) VALUES (?, ?, ?)').run(
         coach,
@@ -299,6 +306,7 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
         items: [run(3)],
         camps: [morning],
         students: [],
+        days: ['partial', 'partial', 'full', 'partial', 'partial', 'partial', 'partial'],
       },
       {
         title: '每日跳绳挑战',
@@ -311,6 +319,7 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
         ],
         camps: [rope],
         students: [],
+        days: ['full', 'partial', 'partial'],
       },
       {
         title: '周末徒步计划',
@@ -323,6 +332,8 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
         ],
         camps: [hiking],
         students: [],
+        // The middle outing fell through: a day without punch-ins.
+        days: ['full', 'empty'],
       },
       {
         title: '下周体能测试',
@@ -345,7 +356,7 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
     ];
     tasks.forEach((t, n) => {
       const made = insertTask(db, coach, t, dayStart(t.start) - 2 * 24 * HOUR + n * 60_000, campNames, names);
-      punch(db, t, made, today, studentIndex);
+      punch(db, t, made, today);
     });
     const otherTask: SeedTask = {
       title: '竞速冲刺',
@@ -356,13 +367,7 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
       camps: [race],
       students: [],
     };
-    punch(
-      db,
-      otherTask,
-      insertTask(db, other, otherTask, now - 30 * HOUR, campNames, names),
-      today,
-      new Map(),
-    );
+    punch(db, otherTask, insertTask(db, other, otherTask, now - 30 * HOUR, campNames, names), today);
   });
   return true;
 }

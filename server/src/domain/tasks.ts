@@ -67,6 +67,32 @@ export class PunchBook {
   }
 }
 
+/** What one student did on one task day, read from the same punch-ins by every reply. */
+export interface DayResult {
+  /** Percent of each due item, in item order. */
+  progress: number[];
+  /** When each item was last punched, for the items punched at all. */
+  times: number[];
+  /** Every due item reached its goal: the one meaning of "finished" for a day. */
+  finished: boolean;
+}
+
+export function dayResult(book: PunchBook, dayId: number, userId: number, items: ItemRow[]): DayResult {
+  const punches = items.map((i) => book.get(dayId, userId, i.id));
+  const progress = items.map((i, k) => percent(punches[k]?.done ?? 0, i.value));
+  return {
+    progress,
+    times: punches.flatMap((p) => (p ? [p.at] : [])),
+    finished: items.length > 0 && progress.every((p) => p === 100),
+  };
+}
+
+/** The state an entry shows: a day that is over and not finished stays unfinished, only today is still going. */
+export function finishTypeOf(finished: boolean, day: string, today: string): string {
+  if (finished) return '已完成';
+  return day < today ? '未完成' : '进行中';
+}
+
 /** Summarises recipients' names or camps as one line. */
 export function recipientsText(names: string[]): string {
   if (names.length <= 3) return names.join('、');

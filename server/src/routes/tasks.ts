@@ -5,8 +5,9 @@ import {
   MODEL_NAMES,
   PunchBook,
   TASK_STATUS,
+  dayResult,
+  finishTypeOf,
   itemsOfDay,
-  percent,
   recipientsText,
   taskItems,
   taskStatus,
@@ -133,7 +134,12 @@ interface Progress {
   complete: boolean;
 }
 
-/** Each recipient's share of the items due so far; complete when every due item reached its goal. */
+/**
+ * Each recipient's share of the items due so far, and whether the task is complete for them: every
+ * day of the period up to and including today finished (all of the day's items at their goal), the
+ * same "finished" that the day's punch-in list shows. Today counts: a student who has not finished
+ * today yet is not complete, which is who a coach reminds.
+ */
 function progressOf(db: Db, task: TaskRow, campId: number | null, now: number): Progress[] {
   const items = taskItems(db, task.id);
   const today = dayOf(now);
@@ -151,14 +157,15 @@ function progressOf(db: Db, task: TaskRow, campId: number | null, now: number): 
   return users.map((user) => {
     let sum = 0;
     let count = 0;
+    let everyDay = days.length > 0;
     for (const day of days) {
-      for (const item of itemsOfDay(items, task.model, weekdayOf(day.day))) {
-        sum += percent(book.get(day.id, user.id, item.id)?.done ?? 0, item.value);
-        count += 1;
-      }
+      const result = dayResult(book, day.id, user.id, itemsOfDay(items, task.model, weekdayOf(day.day)));
+      for (const p of result.progress) sum += p;
+      count += result.progress.length;
+      if (!result.finished) everyDay = false;
     }
     const progress = count === 0 ? 0 : Math.floor(sum / count);
-    return { user, progress, complete: count > 0 && sum === count * 100 };
+    return { user, progress, complete: everyDay };
   });
 }
 
@@ -289,13 +296,15 @@ export const taskEndpoints: Endpoint[] = [
     methods: ['GET'],
     access: 'coach',
     handle({ params, user, services }) {
-      const { db } = services;
+      const { db, clock } = services;
       const task = ownTask(db, user.id, params.int('taskId', { label: '任务', min: 1 }));
       const day = dayParam(params, 'date', '日期');
+      const today = dayOf(clock.now());
       const taskDay = db
         .prepare('SELECT * FROM task_days WHERE task_id = ? AND day = ?')
         .get(task.id, day) as DayRow | undefined;
-      if (!taskDay) return [];
+      // Days still to come have no entries, whatever the table holds.
+      if (!taskDay || day > today) return [];
       const items = itemsOfDay(taskItems(db, task.id), task.model, weekdayOf(day));
       const book = new PunchBook(db, task.id);
       const users = db
@@ -304,24 +313,22 @@ export const taskEndpoints: Endpoint[] = [
         )
         .all(task.id) as UserRow[];
       const entries = users.flatMap((u) => {
-        const punches = items.map((i) => book.get(taskDay.id, u.id, i.id));
-        const times = punches.flatMap((p) => (p ? [p.at] : []));
-        if (times.length === 0) return [];
+        const result = dayResult(book, taskDay.id, u.id, items);
+        if (result.times.length === 0) return [];
         const mission = items.map((i, k) => {
           const goal = goalParts(i.motion, i.value);
           return {
             unit: goal.unit,
             value: goal.value,
             name: sportName(i.sport),
-            progress: percent(punches[k]?.done ?? 0, i.value),
+            progress: result.progress[k],
           };
         });
-        const finish = mission.every((m) => m.progress === 100) ? 1 : 0;
         return [
           {
             // Finished entries rank by when they finished, the others after them by when they began.
-            finished: finish === 1,
-            at: finish ? Math.max(...times) : Math.min(...times),
+            finished: result.finished,
+            at: result.finished ? Math.max(...result.times) : Math.min(...result.times),
             entry: {
               taskId: task.id,
               taskDayId: taskDay.id,
@@ -329,8 +336,8 @@ export const taskEndpoints: Endpoint[] = [
               name: displayName(u),
               avatar: u.avatar,
               sex: u.sex ?? 0,
-              finish,
-              finishType: finish ? '已完成' : '进行中',
+              finish: result.finished ? 1 : 0,
+              finishType: finishTypeOf(result.finished, day, today),
               mission,
               isPraise: 0,
               praiseNum: 0,
