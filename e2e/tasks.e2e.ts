@@ -335,10 +335,13 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(detail.getByTestId('task_detail_content')).toContainText('跳绳 200个');
   await expect(detail.getByTestId('task_detail_summary')).toContainText('每日跳绳挑战');
 
-  // The row's start day is shown first; its week has the period's days dotted.
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(first));
-  await expect(detail.getByTestId(`task_calendar_dot_${first}`)).toBeVisible();
-  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${first} 00:00:00.000`);
+  // A task under way opens on today; its week has the period's days dotted.
+  const today = localDay(0);
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(today));
+  await expect(detail.getByTestId(`task_calendar_dot_${today}`)).toBeVisible();
+  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${today} 00:00:00.000`);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（4）人');
+  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('全程未完成（8）人');
   const cards = detail.getByTestId('task_detail_board_list').locator('[data-testid$="_header"]');
   await expect(cards.first()).toBeVisible();
   const entries = await cards.count();
@@ -374,6 +377,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect.poll(() => punches.length).toBe(2);
   expect(new URL(punches[1].url()).searchParams.get('date')).toBe(`${tomorrow} 00:00:00.000`);
   await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(1);
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
   await expect(cards).toHaveCount(0);
   await expect(detail.getByTestId('task_detail_punch_top_0')).toHaveCount(0);
   await expect(prev).toHaveCount(1);

@@ -58,8 +58,9 @@ const colour = (testID: string) => {
 test('three entries make four cards: the first alone, then all three ranked in their colours', async () => {
   await open([punch(1), punch(2), punch(3)]);
   expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月5日\t周日\t打卡榜单');
-  expect(screen.getByText('已完成（1）人')).toBeTruthy();
-  expect(screen.getByText('未完成（2）人')).toBeTruthy();
+  expect(screen.getByText('全程已完成（1）人')).toBeTruthy();
+  expect(screen.getByText('全程未完成（2）人')).toBeTruthy();
+  expect(screen.queryByText('当天暂无打卡')).toBeNull();
   const list = within(screen.getByTestId('task_detail_board_list'));
   expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
   expect(screen.getAllByText('学员1')).toHaveLength(2);
@@ -79,4 +80,10 @@ test('cards start folded; opening one shows each item with "已完成" at 100 an
   expect(within(items[0]).getByText('已完成')).toBeTruthy();
   expect(within(items[1]).getByText('45%')).toBeTruthy();
   expect(screen.getByTestId('task_detail_punch_list_0_arrow_down')).toBeTruthy();
+});
+
+test('a day without punch-ins says so in its card', async () => {
+  await open([]);
+  expect(within(screen.getByTestId('task_detail_board_list')).getByText('当天暂无打卡')).toBeTruthy();
+  expect(screen.queryByTestId('task_detail_punch_top_0')).toBeNull();
 });

@@ -253,12 +253,12 @@ function Leaderboard() {
         <Text
           style={styles.count}
           testID="task_detail_completed"
-        >{`已完成（${summary?.completed?.length ?? 0}）人`}</Text>
+        >{`全程已完成（${summary?.completed?.length ?? 0}）人`}</Text>
         <View style={styles.gap20} />
         <Text
           style={styles.count}
           testID="task_detail_incompleted"
-        >{`未完成（${summary?.incompleted?.length ?? 0}）人`}</Text>
+        >{`全程未完成（${summary?.incompleted?.length ?? 0}）人`}</Text>
       </View>
       <View style={styles.gap16v} />
       {list.length > 0 ? (
@@ -271,7 +271,13 @@ function Leaderboard() {
         style={[styles.boardCard, list.length === 0 ? styles.emptyBoard : null]}
         testID="task_detail_board_list"
       >
-        {list.map((entry, i) => card(entry, i + 1, 'list'))}
+        {list.length === 0 ? (
+          <Text style={styles.emptyText} testID="task_detail_board_empty">
+            当天暂无打卡
+          </Text>
+        ) : (
+          list.map((entry, i) => card(entry, i + 1, 'list'))
+        )}
       </View>
     </View>
   );
@@ -405,8 +411,9 @@ const styles = StyleSheet.create({
   gap20: { width: 20 },
   gap16v: { height: 16 },
   boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  // A day without punch-ins still shows its card, empty, under the day's title.
-  emptyBoard: { height: h(60) },
+  // A day without punch-ins still shows its card under the day's title, saying so.
+  emptyBoard: { height: h(60), alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: Colors.grey, fontSize: sp(13) },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
   entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },

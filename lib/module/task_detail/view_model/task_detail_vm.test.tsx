@@ -196,3 +196,27 @@ test('a failed first reply still ends the load, offers a retry, and the retry fi
   expect(model.loadFailed).toBe(false);
   expect(model.taskDetail?.model).toBe('每日循环');
 });
+
+test('a task under way opens on today, one not under way on the start time of its list row', async () => {
+  const dotted = (d: Date) => DateUtil.formatDay(d, '.');
+  const today = DateUtil.today();
+  const around = {
+    ...detail,
+    publishTime: `${dotted(DateUtil.addDays(today, -3))}-${dotted(DateUtil.addDays(today, 3))}`,
+  };
+  for (const [publishTime, shown] of [
+    [around.publishTime, DateUtil.formatDay(today)],
+    [`${dotted(DateUtil.addDays(today, 1))}-${dotted(DateUtil.addDays(today, 3))}`, '2024-05-03'],
+  ]) {
+    const server = heldServer();
+    const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+    const loading = model.init();
+    await server.next(ApiPath.taskDetail, { data: { ...detail, publishTime } });
+    const asked = await server.next(ApiPath.taskPunch, { data: [] });
+    await server.next(ApiPath.coachMessionDetail, { data: summary });
+    await loading;
+    expect(text(model.startTime)).toBe(shown);
+    expect(String(asked.params.date).slice(0, 10)).toBe(shown);
+    jest.restoreAllMocks();
+  }
+});

@@ -43,6 +43,8 @@ export class TaskDetailViewModel extends ViewStateModel {
   loadFailed = false;
 
   private _punchToken: CancelToken | null = null;
+  /** The coach picked a day: a later load keeps it. */
+  private _dayChosen = false;
   private readonly _tokens = new Set<CancelToken>();
 
   constructor(args: { taskId: number; id: number; startTime: string }) {
@@ -86,6 +88,11 @@ export class TaskDetailViewModel extends ViewStateModel {
         if (period) {
           this.sTime = period.start;
           this.eTime = period.end;
+          // Today is what a coach checks on a task under way; the list's start time serves the others.
+          const today = DateUtil.today();
+          const underway =
+            DateUtil.compareDays(period.start, today) <= 0 && DateUtil.compareDays(today, period.end) <= 0;
+          if (underway && !this._dayChosen) this.startTime = today;
         }
         this.notifyListeners();
       },
@@ -146,6 +153,7 @@ export class TaskDetailViewModel extends ViewStateModel {
   }
 
   async selectDate(date: Date): Promise<void> {
+    this._dayChosen = true;
     this.startTime = date;
     this.showMonth = false;
     // Until the day's answer arrives the board shows nothing rather than the previous day's entries.
