@@ -55,8 +55,9 @@ export interface RequestLimits {
   connectionsTotal: number;
   /** Time for a request's head (address and headers) to arrive completely. */
   headTimeoutMs: number;
-  /** Request bodies being read at once; the next ones are refused rather than buffered. */
+  /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
   concurrentBodies: number;
+  queuedBodies: number;
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
@@ -118,6 +119,7 @@ export const DEFAULT_LIMITS: Limits = {
     connectionsTotal: 2048,
     headTimeoutMs: 5000,
     concurrentBodies: 32,
+    queuedBodies: 256,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
   },

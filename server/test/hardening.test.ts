@@ -5,13 +5,12 @@ import { after, before } from 'node:test';
 
 import { DEMO, unusedPhone } from '../app';
 import { addDays, dayOf } from '../src/util/time';
+import { jpegOf } from './pictures';
 import { data, DAY_MS, describe, type Envelope, type Fields, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
 const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+const JPEG = jpegOf(640, 480);
 
 let s: TestServer;
 let token: string;

@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 
 import { DEMO, unusedPhone } from '../app';
 import { data, describe, test, TestServer } from './helpers';
+import { jpegOf, pngOf } from './pictures';
 import { assertShape, USER_INFO } from './shapes';
 
 let s: TestServer;
@@ -13,10 +14,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]);
+const JPEG = jpegOf(640, 480);
+const PNG = pngOf(800, 600);
 
 function uploadForm(bytes: Buffer, name: string, type: string, withToken = token): FormData {
   const form = new FormData();
@@ -112,6 +111,32 @@ describe('pictures', () => {
       [uploadForm(JPEG, 'x.jpg', 'image/jpeg', ''), /请先登录/],
     ];
     for (const [form, msg] of cases) assert.match((await s.postForm('Index/uploadImages', form)).msg, msg);
+  });
+
+  test('pictures are judged by the size their header declares, whatever the file weighs', async () => {
+    const brokenPng = Buffer.concat([pngOf(1, 1).subarray(0, 12), Buffer.from('IDAT'), Buffer.alloc(16)]);
+    const noFrame = Buffer.from([
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+    ]);
+    const tooLarge = '图片尺寸不能超过4096×4096像素';
+    const cases: [string, Buffer, string][] = [
+      ['PNG 4096 × 4096', pngOf(4096, 4096), ''],
+      ['JPEG 4096 × 1', jpegOf(4096, 1), ''],
+      ['PNG 4097 wide', pngOf(4097, 10), tooLarge],
+      ['PNG 20 000 × 20 000', pngOf(20_000, 20_000), tooLarge],
+      ['PNG 65 535²', pngOf(65_535, 65_535), tooLarge],
+      ['PNG past 32 bits', pngOf(0xffffffff, 1), tooLarge],
+      ['JPEG 65 535²', jpegOf(65_535, 65_535), tooLarge],
+      ['JPEG 5 000 tall behind 60 KB of metadata', jpegOf(100, 5000, 60_000), tooLarge],
+      ['JPEG 0 tall', jpegOf(100, 0), '图片已损坏，请重新选择'],
+      ['JPEG without a frame header', noFrame, '图片已损坏，请重新选择'],
+      ['PNG without IHDR first', brokenPng, '图片已损坏，请重新选择'],
+    ];
+    for (const [what, bytes, msg] of cases) {
+      const ext = bytes[0] === 0xff ? 'jpg' : 'png';
+      const reply = await s.postForm('Index/uploadImages', uploadForm(bytes, `x.${ext}`, `image/${ext}`));
+      assert.equal(reply.msg, msg, what);
+    }
   });
 
   test('a file sent to any other endpoint is refused', async () => {

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 
 import type { PasswordHasher } from '../auth/passwords';
 import type { ResetTickets } from '../auth/reset_tickets';
@@ -6,7 +8,8 @@ import type { Sessions } from '../auth/sessions';
 import type { SignInThrottle } from '../auth/sign_in_throttle';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import type { Limits } from '../limits';
+import type { Limits, RequestLimits } from '../limits';
+import { Gate } from '../util/gate';
 import type { UserRow } from '../domain/users';
 import type { SmsCodes } from '../sms/codes';
 import type { RouteHooks } from './address_limits';
@@ -97,7 +100,25 @@ async function run(endpoint: Endpoint, services: Services, request: FastifyReque
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
   }
-  const { params: raw, file } = await readValues(request, endpoint.upload === true);
+  const { params: raw, file } = await readValues(request, {
+    uploadsDir: endpoint.upload === true ? services.uploadsDir : null,
+    limits: services.limits.requests,
+  });
+  try {
+    return await answer(endpoint, services, request, raw, file);
+  } finally {
+    // Whatever the handler did not keep goes.
+    if (file) fs.rmSync(file.path, { force: true });
+  }
+}
+
+async function answer(
+  endpoint: Endpoint,
+  services: Services,
+  request: FastifyRequest,
+  raw: RawParams,
+  file: UploadedFile | null,
+): Promise<Envelope> {
   const params = new Params(raw);
   const token = raw.token ?? null;
   const address = request.ip;
@@ -127,6 +148,35 @@ function envelopeSchema(data: object) {
   };
 }
 
+/**
+ * Holds a place for each request with a body until its answer is sent, so only so many bodies are
+ * read (and held) at once. Requests without a body, the busiest reads, pass without a look.
+ */
+function bodyGate(limits: RequestLimits): preParsingHookHandler {
+  const gate = new Gate({ concurrent: limits.concurrentBodies, queued: limits.queuedBodies });
+  const busy = JSON.stringify(fail(Codes.tooMany, '服务器繁忙，请稍后再试'));
+  return (request, reply, payload, done) => {
+    const headers = request.headers;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
+      done(null, payload);
+      return;
+    }
+    const hold = () => {
+      reply.raw.once('close', () => gate.leave());
+      done(null, payload);
+    };
+    const entered = gate.enter();
+    if (entered === true) {
+      hold();
+      return;
+    }
+    void entered.then((ok) => {
+      if (ok) hold();
+      else reply.code(200).header('cache-control', 'no-store').type('application/json').send(busy);
+    });
+  };
+}
+
 /** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -134,18 +184,25 @@ export function registerEndpoints(
   hooks: RouteHooks,
   endpoints: readonly Endpoint[],
 ) {
+  const bodies = bodyGate(services.limits.requests);
   for (const endpoint of endpoints) {
     app.route({
       method: ['GET', 'POST', 'DELETE'],
       url: API_PREFIX + endpoint.path,
       schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
       onRequest: [...(hooks[endpoint.path] ?? [])],
+      preParsing: bodies,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         let envelope: Envelope;
         try {
           envelope = await run(endpoint, services, request);
         } catch (error) {
           envelope = errorEnvelope(error, services.log);
+          // A body refused half-way is not read to its end: the connection closes after the answer.
+          if (!request.raw.complete) {
+            request.raw.pause();
+            reply.header('connection', 'close');
+          }
         }
         return reply.code(200).header('cache-control', 'no-store').send(envelope);
       },

@@ -1,19 +1,35 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
 import type { FastifyRequest } from 'fastify';
 
+import type { RequestLimits } from '../limits';
 import { BizError, Codes } from './envelope';
 import type { RawParams } from './params';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_FIELD_BYTES = 256 * 1024;
 
+/** A file of the one upload endpoint, written to a file of its own while it arrived. */
 export interface UploadedFile {
   field: string;
-  bytes: Buffer;
+  /** Where it lies until the handler moves it; removed after the request otherwise. */
+  path: string;
+  size: number;
 }
 
 export interface RequestValues {
   params: RawParams;
   file: UploadedFile | null;
+}
+
+/** Where a request may put a file it sends; null for endpoints that take none. */
+export interface BodyOptions {
+  uploadsDir: string | null;
+  limits: RequestLimits;
 }
 
 function put(target: RawParams, key: string, value: string): void {
@@ -41,18 +57,53 @@ function fromBody(target: RawParams, source: unknown): void {
   }
 }
 
-async function fromMultipart(request: FastifyRequest, target: RawParams, acceptFile: boolean) {
+/** Streams a file part to a hidden file beside the uploads, never holding it whole. */
+async function receive(
+  stream: Readable,
+  uploadsDir: string,
+  stop: () => void,
+): Promise<{ path: string; size: number }> {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  // A leading dot: the picture server never hands out a file that is still arriving.
+  const file = path.join(uploadsDir, `.incoming-${crypto.randomBytes(12).toString('hex')}`);
+  let size = 0;
+  stream.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+  });
+  // Past the size limit the parser would go on reading and dropping the rest; stop at once instead.
+  stream.once('limit', () => {
+    stop();
+    stream.destroy(new BizError(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`, Codes.tooLarge));
+  });
+  try {
+    await pipeline(stream, fs.createWriteStream(file, { flags: 'wx' }));
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
+  return { path: file, size };
+}
+
+async function fromMultipart(request: FastifyRequest, target: RawParams, options: BodyOptions) {
   let file: UploadedFile | null = null;
+  const { limits } = options;
   const seen = Object.create(null) as RawParams;
   const parts = request.parts({
-    limits: { fields: 100, fieldSize: MAX_FIELD_BYTES, files: 1, fileSize: MAX_UPLOAD_BYTES, parts: 101 },
+    limits: {
+      fields: limits.multipartFields,
+      fieldSize: limits.multipartFieldBytes,
+      files: 1,
+      fileSize: MAX_UPLOAD_BYTES,
+      parts: limits.multipartFields + 1,
+    },
   });
   try {
     for await (const part of parts) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (!acceptFile) throw new BizError('该接口不接受文件', Codes.badRequest);
-        file = { field: part.fieldname, bytes };
+        // Refused on sight: the rest of the body is never read.
+        if (options.uploadsDir === null) throw new BizError('该接口不接受文件', Codes.badRequest);
+        const received = await receive(part.file, options.uploadsDir, () => request.raw.pause());
+        file = { field: part.fieldname, ...received };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new BizError(`参数过长：${part.fieldname}`, Codes.tooLarge);
@@ -65,6 +116,7 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, acceptF
       }
     }
   } catch (error) {
+    if (file) fs.rmSync(file.path, { force: true });
     const code = (error as { code?: unknown } | null)?.code;
     if (error instanceof BizError || (typeof code === 'string' && code.startsWith('FST_'))) throw error;
     // The parser's own complaints (cut-off body, missing boundary) are the sender's fault.
@@ -75,7 +127,7 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, acceptF
 }
 
 /** Query parameters and body fields of one request as texts, plus the one uploaded file if any. */
-export async function readValues(request: FastifyRequest, acceptFile: boolean): Promise<RequestValues> {
+export async function readValues(request: FastifyRequest, options: BodyOptions): Promise<RequestValues> {
   const params = Object.create(null) as RawParams;
   const query = request.query as Record<string, unknown> | undefined;
   for (const [key, value] of Object.entries(query ?? {})) {
@@ -83,7 +135,7 @@ export async function readValues(request: FastifyRequest, acceptFile: boolean): 
     if (typeof value === 'string') put(params, key, value);
   }
   if (request.isMultipart()) {
-    const file = await fromMultipart(request, params, acceptFile);
+    const file = await fromMultipart(request, params, options);
     return { params, file };
   }
   fromBody(params, request.body);

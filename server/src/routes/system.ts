@@ -6,15 +6,8 @@ import { AGREEMENTS } from '../content/agreements';
 import type { Endpoint } from '../http/api';
 import { inWriteTransaction } from '../db/write_transaction';
 import { checkUploadQuota, sweepUnusedUploads } from '../domain/uploads';
-import { BizError } from '../http/envelope';
-
-/** Only JPEG and PNG, told apart by their first bytes rather than by the file's name. */
-export function imageKind(bytes: Buffer): 'jpg' | 'png' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
-  return null;
-}
+import { readPictureHeader } from '../domain/picture_header';
+import { BizError, Codes } from '../http/envelope';
 
 export const UPLOAD_URL_RE = /^uploads\/[0-9a-f]{32}\.(jpg|png)$/;
 
@@ -44,23 +37,29 @@ export const systemEndpoints: Endpoint[] = [
     upload: true,
     handle({ file, user, services }) {
       if (!file || file.field !== 'file') throw new BizError('请选择图片');
-      if (file.bytes.length === 0) throw new BizError('图片内容为空');
-      const kind = imageKind(file.bytes);
-      if (!kind) throw new BizError('只支持JPG或PNG格式的图片');
+      if (file.size === 0) throw new BizError('图片内容为空');
+      const header = readPictureHeader(file.path);
+      if (!header.kind) throw new BizError('只支持JPG或PNG格式的图片');
       const { db, clock, limits, uploadsDir } = services;
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+      const side = limits.uploads.maxImageSide;
+      // Judged by what the header declares: a small file may still unpack into a huge picture.
+      if (!header.size || header.size[0] < 1 || header.size[1] < 1)
+        throw new BizError('图片已损坏，请重新选择');
+      if (header.size[0] > side || header.size[1] > side) {
+        throw new BizError(`图片尺寸不能超过${side}×${side}像素`, Codes.tooLarge);
+      }
+      const name = `${crypto.randomBytes(16).toString('hex')}.${header.kind}`;
       const now = clock.now();
       inWriteTransaction(db, () => {
-        checkUploadQuota(db, user.id, file.bytes.length, now, limits.uploads);
+        checkUploadQuota(db, user.id, file.size, now, limits.uploads);
         db.prepare('INSERT INTO uploads (name, user_id, created_at, bytes) VALUES (?, ?, ?, ?)').run(
           name,
           user.id,
           now,
-          file.bytes.length,
+          file.size,
         );
       });
-      fs.mkdirSync(uploadsDir, { recursive: true });
-      fs.writeFileSync(path.join(uploadsDir, name), file.bytes, { flag: 'wx' });
+      fs.renameSync(file.path, path.join(uploadsDir, name));
       sweepUnusedUploads(db, uploadsDir, now, limits.uploads.unusedGraceMs);
       return { url: `uploads/${name}` };
     },
