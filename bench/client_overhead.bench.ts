@@ -1,11 +1,13 @@
 // The API client against raw fetch: the same GET, sequentially, the two taking turns in blocks.
 // Started by bench/run.ts with the server's address and a token in the environment; writes its
-// figures to BENCH_OUT. It reports; it asserts nothing about time.
+// figures to BENCH_OUT. It reports; it asserts nothing about time. The client reads the reply into
+// the record the home list asks for, as the app's own call does.
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { LogUtil } from '../lib/src/util/log_utils';
 import { SpUtils } from '../lib/src/util/sp_utils';
+import { MemberListBean } from '../lib/module/home/model/memberListBean';
 import { RequestMethod, XApi } from '../lib/src/net/xapi';
 
 jest.mock('../lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
@@ -29,7 +31,15 @@ async function client(): Promise<void> {
   const fail = () => {
     throw new Error('client request failed');
   };
-  await XApi.request(null, 'user/friend_list', RequestMethod.get, fail, fail, () => (ok = true), { params });
+  await XApi.request(
+    MemberListBean,
+    'user/friend_list',
+    RequestMethod.get,
+    fail,
+    fail,
+    (bean) => (ok = bean instanceof MemberListBean && bean.list.length > 0),
+    { params },
+  );
   if (!ok) throw new Error('client request failed');
 }
 

@@ -3,6 +3,7 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath, median } from './common';
+import { firstControlScript, readFirstControl, type FirstControl } from './first_control';
 
 export interface Target {
   name: string;
@@ -24,35 +25,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function once(browser: Browser, target: Target, cpuSlowdown: number): Promise<number> {
+async function once(browser: Browser, target: Target, cpuSlowdown: number): Promise<FirstControl> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // A string, not a function: the bundler running this file would wrap named functions in helpers
-    // the page does not have. Checked every frame, since layout gives the control its size without a
-    // DOM change to observe.
-    await page.addInitScript(`(() => {
-      const check = () => {
-        const el = document.querySelector('[data-testid="${target.control}"]');
-        const box = el && el.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) window.__velmoUsable = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })()`);
+    // Checked every frame, since layout gives the control its size without a DOM change to observe.
+    await page.addInitScript(firstControlScript(target.control));
     await page.goto(target.origin, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __velmoUsable?: number }).__velmoUsable,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(readFirstControl, undefined, { timeout: 60_000, polling: 50 });
+    return (await handle.jsonValue()) as FirstControl;
   } finally {
     await context.close();
   }
+}
+
+export interface ColdStart {
+  /** Median time to the first usable control, ms. */
+  ms: number;
+  /** Every script any of the loads fetched before its first usable control. */
+  scripts: string[];
 }
 
 /** Median of `runs` cold loads of each target, the targets taking turns so drift hits all alike. */
@@ -61,11 +55,18 @@ export async function coldStart(
   targets: Target[],
   runs: number,
   cpuSlowdown: number,
-): Promise<Record<string, number>> {
+): Promise<Record<string, ColdStart>> {
   const times: Record<string, number[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+  const scripts: Record<string, Set<string>> = Object.fromEntries(targets.map((t) => [t.name, new Set()]));
   for (const t of targets) await once(browser, t, cpuSlowdown); // warm the server and the disk
   for (let i = 0; i < runs; i++) {
-    for (const t of targets) times[t.name].push(await once(browser, t, cpuSlowdown));
+    for (const t of targets) {
+      const load = await once(browser, t, cpuSlowdown);
+      times[t.name].push(load.at);
+      for (const s of load.scripts) scripts[t.name].add(s);
+    }
   }
-  return Object.fromEntries(targets.map((t) => [t.name, median(times[t.name])]));
+  return Object.fromEntries(
+    targets.map((t) => [t.name, { ms: median(times[t.name]), scripts: [...scripts[t.name]].sort() }]),
+  );
 }

@@ -56,6 +56,8 @@ registerRootComponent(App);
 
 export interface Floor {
   name: 'bare' | 'bare + stack';
+  /** The floor's project, for the native exports. */
+  project: string;
   webDir: string;
 }
 
@@ -74,7 +76,7 @@ function buildFloor(name: Floor['name'], source: string): Floor {
   fs.writeFileSync(path.join(project, 'index.tsx'), source);
   const webDir = path.join(project, 'dist');
   exportWeb(project, webDir);
-  return { name, webDir };
+  return { name, project, webDir };
 }
 
 export function buildFloors(): { bare: Floor; stack: Floor } {

@@ -24,11 +24,14 @@ import {
   tempDir,
   type Served,
 } from './common';
+import { scriptBytes } from './first_control';
 import { buildFloors, FLOOR_CONTROL } from './floors';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
+import { nativeBundle } from './native_size';
 import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
 import { bareRoute, throughput } from './throughput';
+import { taskDetailToBoard } from './task_detail';
 import { webSize } from './web_size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -49,6 +52,7 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
+const kb = (n: number) => n / 1024;
 const notes: string[] = [];
 
 function add(f: Omit<Figure, 'ratio' | 'met'> & { ratio?: number | null; met?: boolean | null }) {
@@ -103,15 +107,12 @@ async function main(): Promise<void> {
     await section('web_size', async () => {
       const a = webSize(appDir);
       const s = webSize(floors.stack.webDir);
-      const b = webSize(floors.bare.webDir);
-      const kb = (n: number) => n / 1024;
       add({
-        figure: 'web JS before the first screen, gzip -9',
+        figure: 'web JS the page names, gzip -9',
         app: kb(a.initial),
         floor: kb(s.initial),
         floorName: 'bare + stack',
-        goal: '≤ 1.15×',
-        met: a.initial / s.initial <= 1.15,
+        goal: '(for reference)',
         unit: ' KB',
       });
       add({
@@ -122,7 +123,6 @@ async function main(): Promise<void> {
         goal: '(for reference)',
         unit: ' KB',
       });
-      notes.push(`bare floor web JS ${kb(b.initial).toFixed(1)} KB gzip -9`);
     });
 
     for (const slowdown of [1, 4]) {
@@ -137,20 +137,59 @@ async function main(): Promise<void> {
           RUNS,
           slowdown,
         );
+        if (slowdown === 1) {
+          // Counted as the browser fetched them: every script asked for before the control was usable.
+          const fetched = {
+            app: scriptBytes(appDir, result.app.scripts),
+            stack: scriptBytes(floors.stack.webDir, result.stack.scripts),
+            bare: scriptBytes(floors.bare.webDir, result.bare.scripts),
+          };
+          add({
+            figure: 'web JS fetched before the first control, gzip -9',
+            app: kb(fetched.app),
+            floor: kb(fetched.stack),
+            floorName: 'bare + stack',
+            goal: '≤ 1.15×',
+            met: fetched.app / fetched.stack <= 1.15,
+            unit: ' KB',
+          });
+          notes.push(
+            `scripts before the first control: app ${result.app.scripts.map((p) => path.basename(p)).join(', ')} ` +
+              `(${fetched.app} B); bare + stack ${fetched.stack} B; bare ${fetched.bare} B`,
+          );
+        }
         add({
           figure: `cold start to first control${slowdown > 1 ? `, ${slowdown}× CPU` : ''} (median ${RUNS})`,
-          app: result.app,
-          floor: result.stack,
+          app: result.app.ms,
+          floor: result.stack.ms,
           floorName: 'bare + stack',
           goal: '≤ 1.25×',
-          met: result.app / result.stack <= 1.25,
+          met: result.app.ms / result.stack.ms <= 1.25,
           unit: ' ms',
         });
         notes.push(
-          `cold start${slowdown > 1 ? ` ${slowdown}× CPU` : ''}: bare floor ${result.bare.toFixed(0)} ms`,
+          `cold start${slowdown > 1 ? ` ${slowdown}× CPU` : ''}: bare floor ${result.bare.ms.toFixed(0)} ms`,
         );
       });
     }
+
+    await section('task_detail', async () => {
+      const ms = await taskDetailToBoard(
+        browser,
+        app.origin,
+        signedInStorage(await signIn(app.origin)),
+        Math.min(RUNS, 5),
+        4,
+      );
+      add({
+        figure: `task detail, tap to first board, 4× CPU (median ${Math.min(RUNS, 5)})`,
+        app: ms,
+        floor: null,
+        floorName: '—',
+        goal: '(held to this figure)',
+        unit: ' ms',
+      });
+    });
 
     await section('lighthouse', async () => {
       const floor = await runLighthouse(stack.origin, {});
@@ -194,6 +233,9 @@ async function main(): Promise<void> {
     await section('throughput', async () => {
       const url = `${app.origin}/index/user/friend_list?${new URLSearchParams({ page: '1', pagesize: '20', token: coach.token, client: '3' })}`;
       const body = await (await fetch(url)).text();
+      // The floor answers a copy of this reply: it must be the list, not a refusal.
+      const code = (JSON.parse(body) as { code?: unknown }).code;
+      if (code !== 0) throw new Error(`user/friend_list answered code ${String(code)}`);
       const floorRoute = await bareRoute(body);
       try {
         const appRps = await throughput(url, 10, SECONDS);
@@ -281,6 +323,34 @@ async function main(): Promise<void> {
       notes.push(
         `member list: at most ${result.maxRowsMounted} rows mounted while scrolling, ${result.seconds.toFixed(0)} s to the end`,
       );
+    });
+
+    await section('native', async () => {
+      for (const platform of ['android', 'ios'] as const) {
+        const a = await nativeBundle(ROOT, path.join(tempDir(`native-${platform}`), 'app'), platform);
+        const s = await nativeBundle(
+          floors.stack.project,
+          path.join(tempDir(`native-${platform}`), 'floor'),
+          platform,
+        );
+        add({
+          figure: `${platform} Hermes bundle`,
+          app: kb(a.bytes),
+          floor: kb(s.bytes),
+          floorName: 'bare + stack',
+          goal: '≤ 1.3×',
+          met: a.bytes / s.bytes <= 1.3,
+          unit: ' KB',
+        });
+        add({
+          figure: `${platform} bundle, modules (all run from one bundle)`,
+          app: a.modules,
+          floor: s.modules,
+          floorName: 'bare + stack',
+          goal: '(reported)',
+          unit: '',
+        });
+      }
     });
 
     let latencyRows: LatencyRow[] = [];

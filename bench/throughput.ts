@@ -1,6 +1,7 @@
 // Requests per second over keep-alive connections: `connections` loops, each sending its next request
 // as soon as the previous answer is read, for `seconds`. The loops run in a worker thread, so the
 // load generator does not take its time from the server's event loop (as a separate load tool would not).
+// Every 50th reply is read as the envelope and must carry code 0: a refusal is no answer to count.
 import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
@@ -10,13 +11,29 @@ const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const { url, connections, seconds } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const one = () =>
+const SAMPLE = 50;
+let checked = 0;
+const one = (sample) =>
   new Promise((resolve, reject) => {
     http
       .get(url, { agent }, (res) => {
         if (res.statusCode !== 200) reject(new Error(url + ': HTTP ' + res.statusCode));
-        res.on('data', () => undefined);
-        res.on('end', resolve);
+        const chunks = [];
+        res.on('data', (chunk) => {
+          if (sample) chunks.push(chunk);
+        });
+        res.on('end', () => {
+          if (!sample) return resolve();
+          let code;
+          try {
+            code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code;
+          } catch {
+            code = 'unreadable';
+          }
+          if (code !== 0) return reject(new Error(url + ': envelope code ' + code));
+          checked++;
+          resolve();
+        });
       })
       .on('error', reject);
   });
@@ -27,12 +44,13 @@ const one = () =>
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (Date.now() < end) {
-        await one();
+        await one(done % SAMPLE === 0);
         done++;
       }
     }),
   );
   agent.destroy();
+  if (checked === 0) throw new Error(url + ': no reply was checked');
   parentPort.postMessage(done / ((Date.now() - started) / 1000));
 })().catch((e) => parentPort.postMessage({ error: String(e) }));
 `;
