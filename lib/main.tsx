@@ -43,12 +43,6 @@ function ConfigError({ message }: { message: string }) {
 
 export function MyApp() {
   SizeUtil.initialize();
-  useEffect(() => {
-    // After the first screen: the font loader and the fonts are not needed to draw it.
-    void import('./res/app_fonts')
-      .then((m) => m.loadAppFonts())
-      .catch((e: unknown) => LogUtil.e(`字体加载失败: ${String(e)}`));
-  }, []);
   const origin = CommonConfig.apiOrigin;
   return (
     <GestureRoot style={styles.root}>

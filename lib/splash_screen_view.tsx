@@ -10,6 +10,7 @@ import { CommonConfig } from './config/common_config';
 import { UpdateBean, updateNeed } from './module/user/model/updateBean';
 import { getUserViewModel } from './module/user/view_model/user_view_model';
 import type { RootStackParamList } from './router/routes';
+import { warmUpNextScreens } from './router/warm_up';
 import { ApiPath } from './src/net/api_path';
 import { CancelToken } from './src/net/cancel_token';
 import { RequestMethod, XApi } from './src/net/xapi';
@@ -44,6 +45,8 @@ export class StartupSequence {
 
   async init(): Promise<void> {
     if (!(await this.privacy())) return;
+    // Consent was given before: the next screens load during the splash second.
+    warmUpNextScreens();
     await this.checkVersion();
     if (this._disposed) return;
     if (await this.offerUpdate()) return;

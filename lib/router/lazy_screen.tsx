@@ -15,10 +15,17 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () => {
-    pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
+    // A fetch that failed (no network) is made again the next time the screen is asked for.
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   const Lazy = React.lazy(async () => ({ default: await start() }));

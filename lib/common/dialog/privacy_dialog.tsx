@@ -1,7 +1,8 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { warmUpNextScreens } from '../../router/warm_up';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
@@ -28,6 +29,8 @@ export function PrivacyDialog() {
       return () => subscription.remove();
     }, []),
   );
+  // The login screen comes next: its chunk loads while the user reads.
+  useEffect(warmUpNextScreens, []);
   return (
     <View style={styles.barrier} testID="privacy_dialog">
       <View style={styles.card} onStartShouldSetResponder={() => true}>
