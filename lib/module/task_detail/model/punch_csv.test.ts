@@ -1,0 +1,92 @@
+import Papa from 'papaparse';
+
+import { DateUtil } from '../../../common/util/date_util';
+import { CSV_BOM, csvField, csvText, exportFileName, inertCell, punchCsv } from './punch_csv';
+import { Mission, TaskPunch } from './task_punch';
+
+function punch(name: string, finishType: string, missions: Mission[] | null): TaskPunch {
+  return new TaskPunch(1, 2, 3, name, null, 0, finishType === '已完成' ? 1 : 0, finishType, missions, 0, 0);
+}
+
+function parse(text: string): string[][] {
+  expect(text.startsWith(CSV_BOM)).toBe(true);
+  const result = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true });
+  expect(result.errors).toEqual([]);
+  return result.data;
+}
+
+describe('a cell a spreadsheet could run is written as text', () => {
+  test.each([
+    ['=1+2', "'=1+2"],
+    ['+86 139', "'+86 139"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\r=1', "'\r=1"],
+    ['王小明', '王小明'],
+    ['a=1', 'a=1'],
+    ['', ''],
+    ["'quoted", "'quoted"],
+  ])('%j → %j', (value, inert) => {
+    expect(inertCell(value)).toBe(inert);
+  });
+});
+
+describe('fields are quoted when they hold a separator, a quote or a line break', () => {
+  test.each([
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['\r=1', '"\'\r=1"'],
+    ['plain', 'plain'],
+  ])('%j → %j', (value, field) => {
+    expect(csvField(value)).toBe(field);
+  });
+
+  test('a CSV parser reads back every awkward value, inert where it had to be', () => {
+    const awkward = ['=HYPERLINK("http://x","y")', 'a,b', 'say "hi"', 'two\r\nlines', '李华', '-2', ''];
+    const text = csvText([awkward]);
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(parse(text)).toEqual([awkward.map(inertCell)]);
+  });
+});
+
+describe('the export writes one row per student per day', () => {
+  const d1 = DateUtil.ymd(2024, 5, 1);
+  const d2 = DateUtil.ymd(2024, 5, 2);
+
+  test('date, name, each item with its progress, finish state; short rows padded', () => {
+    const csv = punchCsv([
+      {
+        day: d1,
+        punches: [
+          punch('王小明', '已完成', [
+            new Mission('个', 200, '跳绳', 100),
+            new Mission('公里', 3, '跑步', 100),
+          ]),
+          punch('=1+2', '未完成', [new Mission('个', 200, '跳绳', 45)]),
+        ],
+      },
+      { day: d2, punches: [] },
+      { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
+    ]);
+    expect(parse(csv)).toEqual([
+      ['日期', '姓名', '项目1', '项目1进度', '项目2', '项目2进度', '完成状态'],
+      ['2024-05-01', '王小明', '跳绳', '100%', '跑步', '100%', '已完成'],
+      ['2024-05-01', "'=1+2", '跳绳', '45%', '', '', '未完成'],
+      ['2024-05-03', '李华', '', '', '', '', '进行中'],
+    ]);
+  });
+
+  test('a period without any punch-in still has its header', () => {
+    expect(parse(punchCsv([{ day: d1, punches: [] }]))).toEqual([['日期', '姓名', '完成状态']]);
+  });
+});
+
+test.each([
+  ['每日跳绳挑战', '每日跳绳挑战_2024-05-01至2024-05-02.csv'],
+  ['a/b:c*?"<>|', 'a_b_c_______2024-05-01至2024-05-02.csv'],
+  ['   ', '任务_2024-05-01至2024-05-02.csv'],
+])('the file of %j is named %j', (title, name) => {
+  expect(exportFileName(title, DateUtil.ymd(2024, 5, 1), DateUtil.ymd(2024, 5, 2))).toBe(name);
+});
