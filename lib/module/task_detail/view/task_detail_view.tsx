@@ -23,6 +23,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import type { Mission, TaskPunch } from '../model/task_punch';
 import { clampProgress, TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskCalendar } from './task_calendar';
+import { TaskDetailActions } from './task_detail_actions';
 import { PunchCard, type CardMemory } from './punch_card';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
@@ -57,7 +58,7 @@ function Header() {
         })}
       </Pressable>
       <Text style={styles.barTitle}>任务完成详情</Text>
-      <View style={styles.back} />
+      <TaskDetailActions />
     </View>
   );
 }
@@ -327,7 +328,8 @@ export function TaskDetailView({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   bar: { backgroundColor: TEAL, flexDirection: 'row', alignItems: 'center' },
-  back: { width: w(50), height: 56, justifyContent: 'center', paddingLeft: w(10) },
+  // As wide as the actions on the right, so the title stays centred.
+  back: { width: w(96), height: 56, justifyContent: 'center', paddingLeft: w(10) },
   barTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
   scroll: { paddingBottom: h(24) },
   panel: {

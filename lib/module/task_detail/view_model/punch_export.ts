@@ -20,7 +20,7 @@ export function exportDays(sTime: Date, eTime: Date, today: Date = DateUtil.toda
 export class ExportDayFailed extends Error {
   constructor(
     readonly day: Date,
-    readonly cause: unknown,
+    readonly reason: unknown,
   ) {
     super(`${DateUtil.formatDay(day)} could not be read`);
     this.name = 'ExportDayFailed';

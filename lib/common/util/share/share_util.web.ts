@@ -1,0 +1,76 @@
+import html2canvas from 'html2canvas';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
+
+export type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
+
+const PICTURE_SCALE = 2;
+
+/** The browser saves the blob under the name, as if a link to it had been clicked. */
+function download(blob: Blob, name: string): ShareOutcome {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has read the blob by the time the page is idle again; revoking at once cancels it in some browsers.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+      'image/png',
+    ),
+  );
+}
+
+/** The browser build: Web Share with a file where the browser offers it, else a download; text to the clipboard. */
+export const ShareUtil = {
+  async shareTextFile(file: OutgoingTextFile): Promise<ShareOutcome> {
+    return download(new Blob([file.text], { type: `${file.mimeType};charset=utf-8` }), file.name);
+  },
+
+  async shareViewPicture(view: RefObject<View | null>, options: PictureOptions): Promise<ShareOutcome> {
+    // On the web a view's handle is its DOM element.
+    const element = view.current as unknown as HTMLElement | null;
+    if (!element) throw new Error('nothing to draw');
+    const canvas = await html2canvas(element, {
+      scale: PICTURE_SCALE,
+      backgroundColor: null,
+      logging: false,
+      width: options.width,
+      height: options.height,
+    });
+    const blob = await canvasBlob(canvas);
+    const picture = new File([blob], options.name, { type: 'image/png' });
+    const data: ShareData = { files: [picture], title: options.title };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        // Refused (no user gesture left, a policy): the picture is saved instead.
+      }
+    }
+    return download(blob, options.name);
+  },
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  },
+};
