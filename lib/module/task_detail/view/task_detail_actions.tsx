@@ -28,7 +28,10 @@ const TEAL = '#14CCCC';
 
 function countsOf(model: TaskDetailViewModel): string[] {
   const detail = model.missionDetail;
-  return [`已完成（${detail?.completed?.length ?? 0}）人`, `未完成（${detail?.incompleted?.length ?? 0}）人`];
+  return [
+    `全程已完成（${detail?.completed?.length ?? 0}）人`,
+    `全程未完成（${detail?.incompleted?.length ?? 0}）人`,
+  ];
 }
 
 /** One day's entries as a promise: rejects on a failed or unreadable answer. */

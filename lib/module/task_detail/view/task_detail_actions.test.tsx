@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { ShareUtil } from '../../../common/util/share/share_util';
+import { ApiPath } from '../../../src/net/api_path';
+import { withSafeArea } from '../../../testing/app_harness';
+import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { TaskDetailView } from './task_detail_view';
+
+jest.mock('../../../common/util/share/share_util', () => ({
+  ShareUtil: {
+    shareTextFile: jest.fn(async () => 'shared'),
+    shareViewPicture: jest.fn(async () => 'shared'),
+    shareText: jest.fn(async () => 'shared'),
+  },
+}));
+
+screenTestSetup();
+
+const punch = (uid: number, name: string) => ({
+  taskId: 3,
+  taskDayId: 1,
+  uid,
+  name,
+  sex: 0,
+  finish: 1,
+  finishType: '已完成',
+  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 100 }],
+  isPraise: 0,
+  praiseNum: 0,
+});
+
+async function open(punchesOf: (date: string) => object[] | { transport: 'connection' }) {
+  const calls = fakeXApi({
+    [ApiPath.taskDetail]: {
+      data: { publishTime: '2024.05.01-2024.05.03', model: '每日循环', taskContent: [] },
+    },
+    [ApiPath.taskPunch]: (params) => {
+      const answer = punchesOf(String(params.date).slice(0, 10));
+      return Array.isArray(answer) ? { data: answer } : answer;
+    },
+    [ApiPath.coachMessionDetail]: {
+      data: {
+        title: '晨跑/打卡',
+        camp_user: '一营',
+        count: 2,
+        starttime: '2024-05-01 08:00:00',
+        completed: [{ id: 1, name: 'a', sex: 0 }],
+        incompleted: [],
+        com_count: 1,
+        incom_count: 0,
+      },
+    },
+  });
+  const props = {
+    route: { params: { taskId: 3, id: 9, startTime: '2024-05-01 08:00:00' } },
+  } as unknown as React.ComponentProps<typeof TaskDetailView>;
+  render(withSafeArea(<TaskDetailView {...props} />));
+  await act(async () => {});
+  return calls;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('export on a phone hands one CSV of the whole ended period to the share sheet', async () => {
+  await open((date) => (date === '2024-05-02' ? [punch(1, '=1+2'), punch(2, '李华')] : []));
+  fireEvent.press(screen.getByTestId('task_detail_export'));
+  await act(async () => {});
+  expect(ShareUtil.shareTextFile).toHaveBeenCalledTimes(1);
+  const file = jest.mocked(ShareUtil.shareTextFile).mock.calls[0][0];
+  expect(file.name).toBe('晨跑_打卡_2024-05-01至2024-05-03.csv');
+  expect(file.mimeType).toBe('text/csv');
+  expect(file.text.split('\r\n')).toEqual([
+    '\uFEFF日期,姓名,项目1,项目1进度,完成状态',
+    "2024-05-02,'=1+2,跳绳,100%,已完成",
+    '2024-05-02,李华,跳绳,100%,已完成',
+    '',
+  ]);
+});
+
+test('a day that keeps failing stops the export: a toast, nothing shared', async () => {
+  jest.useFakeTimers();
+  try {
+    await open((date) => (date === '2024-05-03' ? { transport: 'connection' } : []));
+    fireEvent.press(screen.getByTestId('task_detail_export'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('task_detail_export_progress')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('share previews the day as a card and asks for a picture of it at its laid-out size', async () => {
+  await open(() => [punch(1, '王小明'), punch(2, '13912345678')]);
+  fireEvent.press(screen.getByTestId('task_detail_share'));
+  const card = screen.getByTestId('share_day_card');
+  expect(within(card).getByText('王小明')).toBeTruthy();
+  expect(within(card).getByText('139****5678')).toBeTruthy();
+  expect(within(card).getByText('全程已完成（1）人')).toBeTruthy();
+  fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 260 } } });
+  fireEvent.press(screen.getByTestId('share_day_confirm'));
+  await act(async () => {});
+  expect(ShareUtil.shareViewPicture).toHaveBeenCalledWith(
+    expect.anything(),
+    expect.objectContaining({ width: 340, height: 260, name: '晨跑_打卡_2024-05-01打卡榜单.png' }),
+  );
+  expect(screen.queryByTestId('share_day_sheet')).toBeNull();
+});
