@@ -45,7 +45,9 @@ export class PagedList<T> {
   private _received = 0;
   private _loaded = false;
   private _running: { kind: Kind; token: CancelToken } | null = null;
+  private _failed = false;
   private _disposed = false;
+  private readonly _arrivals = new Set<() => void>();
   readonly pageSize: number;
 
   constructor(private readonly options: PagedListOptions<T>) {
@@ -70,6 +72,29 @@ export class PagedList<T> {
     return this._running?.kind === 'refresh';
   }
 
+  /** A request is under way. */
+  get busy(): boolean {
+    return this._running !== null;
+  }
+
+  /** The last answer was an error (until the next one arrives). */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** Whether the paging rule allows another page. */
+  get hasMore(): boolean {
+    return this._loaded && hasNextPage(this._received, this._pages, this.pageSize);
+  }
+
+  /** Told after every answer that changed the rows, after `onRows`; returns the cancel function. */
+  onArrival(listener: () => void): () => void {
+    this._arrivals.add(listener);
+    return () => {
+      this._arrivals.delete(listener);
+    };
+  }
+
   /** Loads page 1 and replaces the rows with it when it arrives. */
   async refresh(): Promise<void> {
     const token = this.start('refresh');
@@ -78,6 +103,7 @@ export class PagedList<T> {
     this._running = null;
     const { controller } = this.options;
     if ('error' in outcome) {
+      this._failed = true;
       controller.refreshFailed();
       this.options.onError(outcome.error);
       return;
@@ -88,36 +114,41 @@ export class PagedList<T> {
     this._loaded = true;
     this.append(outcome.rows);
     controller.refreshCompleted();
-    this.options.onRows();
+    this.arrived();
   }
 
-  /** Loads the page after the last one that arrived, when the paging rule allows one. */
-  async load(): Promise<void> {
+  /**
+   * Loads the page after the last one that arrived, when the paging rule allows one; answers whether a
+   * page arrived.
+   */
+  async load(): Promise<boolean> {
     const { controller } = this.options;
     if (this._running !== null) {
       // A refresh will replace the rows anyway, and a second pull-up must not ask for the same page twice.
       if (this._running.kind === 'refresh') controller.loadComplete();
-      return;
+      return false;
     }
-    if (!this._loaded || !hasNextPage(this._received, this._pages, this.pageSize)) {
+    if (!this.hasMore) {
       controller.loadNoData();
-      return;
+      return false;
     }
     const token = this.start('load');
     controller.startLoading();
     const outcome = await this.options.fetch(this._pages + 1, this.pageSize, token);
-    if (!this.isCurrent(token)) return;
+    if (!this.isCurrent(token)) return false;
     this._running = null;
     if ('error' in outcome) {
+      this._failed = true;
       controller.loadFailed();
       this.options.onError(outcome.error);
-      return;
+      return false;
     }
     this._pages += 1;
     this._received += outcome.rows.length;
     this.append(outcome.rows);
     controller.loadComplete();
-    this.options.onRows();
+    this.arrived();
+    return true;
   }
 
   /** Replaces rows in place (a record changed locally); identity by key is kept. */
@@ -130,6 +161,13 @@ export class PagedList<T> {
     this._disposed = true;
     this._running?.token.cancel();
     this._running = null;
+    this._arrivals.clear();
+  }
+
+  private arrived(): void {
+    this._failed = false;
+    this.options.onRows();
+    for (const listener of [...this._arrivals]) listener();
   }
 
   private start(kind: Kind): CancelToken {

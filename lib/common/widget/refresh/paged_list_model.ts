@@ -1,5 +1,6 @@
 import type { CancelToken } from '../../../src/net/cancel_token';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { ListFilter } from './list_filter';
 import { PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_controller';
 
@@ -11,6 +12,7 @@ export abstract class PagedListModel<T> extends ViewStateModel {
   readonly refresher = new RefreshController();
   protected readonly list: PagedList<T>;
   private _firstLoad: ReturnType<typeof setTimeout> | null = null;
+  private readonly _filters: ListFilter<T>[] = [];
 
   constructor(readonly pageSize = 20) {
     super();
@@ -52,7 +54,16 @@ export abstract class PagedListModel<T> extends ViewStateModel {
 
   refresh = (): Promise<void> => this.list.refresh();
 
-  load = (): Promise<void> => this.list.load();
+  load = async (): Promise<void> => {
+    await this.list.load();
+  };
+
+  /** A search over the rows by the texts given (see `ListFilter`); it redraws the model and goes with it. */
+  protected searchBy(textsOf: (row: T) => readonly (string | null | undefined)[]): ListFilter<T> {
+    const filter = new ListFilter<T>({ list: this.list, textsOf, onChange: () => this.notifyListeners() });
+    this._filters.push(filter);
+    return filter;
+  }
 
   /** Loads page 1 after `delayMs`, unless the model is released first. */
   protected refreshAfter(delayMs: number): void {
@@ -66,6 +77,7 @@ export abstract class PagedListModel<T> extends ViewStateModel {
   override dispose(): void {
     if (this._firstLoad !== null) clearTimeout(this._firstLoad);
     this._firstLoad = null;
+    for (const filter of this._filters) filter.dispose();
     this.list.dispose();
     super.dispose();
   }

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -23,6 +23,35 @@ interface Props<T> extends Omit<
   onRefresh?: () => void;
   /** Asked for the next page; left out for lists that do not page. */
   onLoading?: () => void;
+  /**
+   * The rows are a search's findings: the list starts at the top, and when the search ends it goes
+   * back to where it stood before.
+   */
+  filtering?: boolean;
+}
+
+/** Remembers the scroll offset when a search begins and goes back to it when the search ends. */
+function useOffsetAcrossSearch<T>(list: React.RefObject<FlatList<T> | null>, filtering: boolean) {
+  const offset = useRef(0);
+  const before = useRef<number | null>(null);
+  useEffect(() => {
+    if (filtering) {
+      before.current ??= offset.current;
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+      return;
+    }
+    const back = before.current;
+    if (back === null) return;
+    before.current = null;
+    // After the full rows have been laid out again, or the offset would be cut to the findings' height.
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToOffset({ offset: back, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [list, filtering]);
+  return (y: number) => {
+    offset.current = y;
+  };
 }
 
 /** Keeps the header up for the configured moment after a refresh completed. */
@@ -46,7 +75,15 @@ function useLingeringHeader(refreshing: boolean, lingerMs: number): boolean {
  * refresh control, tinted in the accent colour; the browser has no pull gesture, so there the header
  * stands at the top of the list while a refresh runs.
  */
-export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list }: Props<T>) {
+export function SmartRefreshList<T>({
+  controller,
+  onRefresh,
+  onLoading,
+  filtering = false,
+  ...list
+}: Props<T>) {
+  const listRef = useRef<FlatList<T>>(null);
+  const trackOffset = useOffsetAcrossSearch(listRef, filtering);
   const config = useRefreshConfig();
   const snapshot = useSyncExternalStore(
     (l) => controller.subscribe(l),
@@ -68,6 +105,7 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
   // again: a scroll that reaches the end, or a tap on the footer, retries it.
   const retryAtEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     list.onScroll?.(event);
+    trackOffset(event.nativeEvent.contentOffset.y);
     if (controller.footerStatus !== 'failed') return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) loadMore();
@@ -77,6 +115,7 @@ export function SmartRefreshList<T>({ controller, onRefresh, onLoading, ...list 
   return (
     <FlatList
       {...list}
+      ref={listRef}
       refreshControl={
         onRefresh && !web ? (
           <RefreshControl

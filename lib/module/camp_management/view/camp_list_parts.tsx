@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { NoMatch } from '../../../common/widget/refresh/list_search_field';
 import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
@@ -61,6 +62,7 @@ export function TabList<T>({
   keyOf,
   renderRow,
   indent,
+  search,
 }: {
   model: TabListModel;
   rows: readonly T[];
@@ -69,8 +71,10 @@ export function TabList<T>({
   renderRow: (row: T) => React.ReactElement;
   /** Where the dividers start. */
   indent: number;
+  /** The search whose findings `rows` are, if the tab has one. */
+  search?: { active: boolean; loading: boolean };
 }) {
-  if (rows.length === 0) {
+  if (rows.length === 0 && !search?.active) {
     return model.loaded || !model.isError ? (
       <WEmpty text="暂无数据" />
     ) : (
@@ -85,6 +89,8 @@ export function TabList<T>({
       data={rows as T[]}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderRow(item)}
+      filtering={search?.active ?? false}
+      ListEmptyComponent={<NoMatch searching={search?.loading ?? false} />}
       ItemSeparatorComponent={() => <RowDivider indent={indent} />}
       onRefresh={model.refresh}
       onLoading={model.load}

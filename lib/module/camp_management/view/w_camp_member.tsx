@@ -5,6 +5,7 @@ import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
+import { ListSearchField } from '../../../common/widget/refresh/list_search_field';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors, RED_GRADIENT } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
@@ -68,9 +69,17 @@ function WCampMemberPage({ model }: { model: WCampMemberModel }) {
   return (
     <View style={styles.page}>
       <Header model={model} />
+      {model.members.length > 0 || model.search.query !== '' ? (
+        <ListSearchField
+          testID="camp_member_search"
+          value={model.search.query}
+          onChangeText={(text) => model.setSearchText(text)}
+        />
+      ) : null}
       <TabList
         model={model}
-        rows={model.members}
+        rows={model.shownMembers}
+        search={model.search}
         name="camp_member"
         keyOf={(row) => String(row.member.uid)}
         renderRow={(row) => <MemberRow row={row} model={model} />}

@@ -22,6 +22,8 @@ export class WCampMemberModel extends PagedListModel<Members> {
   private readonly _ticks = new TickSet<number>();
   private _members: CampSelectMember[] = [];
   private _removing = false;
+  /** The search by name above the list. */
+  readonly search = this.searchBy((m) => [m.name]);
 
   constructor(
     readonly campId: number,
@@ -33,6 +35,15 @@ export class WCampMemberModel extends PagedListModel<Members> {
 
   get members(): readonly CampSelectMember[] {
     return this._members;
+  }
+
+  /** The rows the search finds, all of them while there is no search text. */
+  get shownMembers(): readonly CampSelectMember[] {
+    return this.search.apply(this._members, (row) => row.member);
+  }
+
+  setSearchText(text: string): void {
+    this.search.setQuery(text);
   }
 
   /** `uid` of the ticked rows in tick order. */

@@ -6,6 +6,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WEmpty } from '../../../common/widget/default_widget/w_empty';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
+import { ListSearchField, NoMatch } from '../../../common/widget/refresh/list_search_field';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { RED_GRADIENT } from '../../../res/colors';
@@ -19,7 +20,9 @@ import { openOnce } from '../widget/open_once';
 function Header({ model }: { model: WMyMemberViewModel }) {
   return (
     <View style={styles.header}>
-      <Text {...textProps(CStyle.sixteen({ fontWeight: 'bold' }))}>我的学员</Text>
+      <Text {...textProps(CStyle.sixteen({ fontWeight: 'bold' }))} testID="member_title">
+        {model.count === null ? '我的学员' : `我的学员 ${model.count}`}
+      </Text>
       <View style={styles.actions}>
         {model.isDissolution ? (
           <>
@@ -88,7 +91,9 @@ function Body({ model }: { model: WMyMemberViewModel }) {
     <SmartRefreshList
       testID="member_list"
       controller={model.refresher}
-      data={model.members as Member[]}
+      data={model.shownMembers as Member[]}
+      filtering={model.search.active}
+      ListEmptyComponent={<NoMatch searching={model.search.loading} />}
       extraData={model.version}
       keyExtractor={(m) => String(m.friend_id)}
       renderItem={({ item }) => <MemberRow member={item} model={model} />}
@@ -112,6 +117,14 @@ export function WMyMember() {
       builder={(model) => (
         <View style={styles.block} testID="w_my_member">
           <Header model={model} />
+          {model.members.length > 0 || model.search.query !== '' ? (
+            <ListSearchField
+              testID="member_search"
+              inset={w(24)}
+              value={model.search.query}
+              onChangeText={(text) => model.setSearchText(text)}
+            />
+          ) : null}
           <Body model={model} />
         </View>
       )}

@@ -16,6 +16,8 @@ export class WMyMemberViewModel extends PagedListModel<Member> {
   /** The ticked students by `friend_id`: rows shift when the list reloads during delete mode. */
   private readonly _ticks = new TickSet<number>();
   private _deleting = false;
+  /** The search by name above the list. */
+  readonly search = this.searchBy((m) => [m.name]);
 
   get pagesize(): number {
     return this.pageSize;
@@ -23,6 +25,20 @@ export class WMyMemberViewModel extends PagedListModel<Member> {
 
   get members(): readonly Member[] {
     return this.list.rows;
+  }
+
+  /** The rows the search finds, all of them while there is no search text. */
+  get shownMembers(): readonly Member[] {
+    return this.search.apply(this.members, (m) => m);
+  }
+
+  /** How many students the coach has, once the server has said. */
+  get count(): number | null {
+    return this.memberListBean?.count ?? null;
+  }
+
+  setSearchText(text: string): void {
+    this.search.setQuery(text);
   }
 
   /** `friend_id` of every ticked student, in the order ticked. */

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -41,7 +42,12 @@ function listItems(model: SelectTaskMemberViewModel, isSearch: boolean): Item[] 
     picked,
   });
   if (isSearch) {
-    if (model.searchMembers.length === 0) return [{ kind: 'blank', key: 'none', text: '无此学员' }];
+    if (model.searchMembers.length === 0) {
+      if (!model.search.active) return [{ kind: 'blank', key: 'none', text: '无此学员' }];
+      // Blank while the pages not read yet may still bring a match.
+      const text = model.search.loading ? '' : '没有找到匹配的学员';
+      return [{ kind: 'blank', key: 'noMatch', text }];
+    }
     return model.searchMembers.map((s) => student(s.member, s.isSelect, 's'));
   }
   return [
@@ -153,7 +159,9 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
     endTimer.current = setTimeout(() => setIsSearch(false), 0);
   };
 
-  const items = listItems(model, isSearch);
+  // A search text stays in force when the field loses the focus (to "全选", say) until it is cleared.
+  const searching = isSearch || model.search.active;
+  const items = listItems(model, searching);
   const picked = model.selectMembers.length > 0;
   return (
     <View style={styles.body}>
@@ -162,6 +170,8 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
           ref={strip}
           horizontal
           showsHorizontalScrollIndicator={false}
+          // Once the picked pictures overflow the strip, the browser's keyboard must reach it too.
+          tabIndex={Platform.OS === 'web' ? 0 : undefined}
           style={{ width: picked ? w(150) : w(16), flexGrow: 0 }}
           contentContainerStyle={styles.strip}
         >
@@ -198,6 +208,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
           data={items}
           keyExtractor={(item) => item.key}
           keyboardShouldPersistTaps="handled"
+          filtering={model.search.active}
           renderItem={({ item }) => {
             if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
             if (item.kind === 'blank') {
@@ -223,6 +234,10 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
         />
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <SelectAll model={model} />
+        <Text style={styles.pickedCount} testID="pick_count">
+          {`已选 ${model.selectMembers.length} 人`}
+        </Text>
         <Pressable testID="pick_done" onPress={done} accessibilityRole="button">
           <LinearGradient
             colors={DONE_GRADIENT}
@@ -235,6 +250,27 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** "全选" / "取消全选" on the rows shown; while every page is read first, how far that has come. */
+function SelectAll({ model }: { model: SelectTaskMemberViewModel }) {
+  let label = model.allShownPicked ? '取消全选' : '全选';
+  if (model.selectingAll) {
+    const { received, total } = model.progress;
+    label = total === null ? `加载中 ${received}` : `加载中 ${Math.min(received, total)}/${total}`;
+  }
+  return (
+    <Pressable
+      testID="pick_all"
+      style={styles.selectAll}
+      onPress={() => void model.toggleAll()}
+      disabled={model.selectingAll}
+      accessibilityRole="button"
+      accessibilityState={{ busy: model.selectingAll }}
+    >
+      <Text style={styles.selectAllText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -306,11 +342,22 @@ const styles = StyleSheet.create({
     height: h(60),
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'flex-end',
     paddingHorizontal: w(16),
     backgroundColor: '#FFFFFF',
     boxSizing: 'content-box',
   },
+  selectAll: {
+    height: h(32),
+    minWidth: w(64),
+    paddingHorizontal: w(12),
+    borderRadius: h(16),
+    borderWidth: 1,
+    borderColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectAllText: { color: Colors.accent, fontSize: sp(13) },
+  pickedCount: { flex: 1, marginHorizontal: w(12), color: Colors.grey, fontSize: sp(13) },
   done: {
     height: h(36),
     paddingHorizontal: w(20),

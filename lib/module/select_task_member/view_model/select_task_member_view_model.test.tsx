@@ -81,6 +81,40 @@ describe('SelectTaskMemberViewModel pick rules', () => {
       pagesAsked: [1],
     },
     {
+      rule: '"全选" without a search reads every page first and keeps the earlier pick first',
+      students: 45,
+      earlier: [member(5)],
+      act: (m) => m.toggleAll(),
+      picked: [5, ...Array.from({ length: 45 }, (_, i) => i + 1).filter((id) => id !== 5)],
+      pagesAsked: [1, 2, 3],
+    },
+    {
+      rule: '"全选" on a search picks what it finds on every page, beside an earlier pick',
+      students: 45,
+      names: { 3: '张三', 30: '张三丰', 44: '老张' },
+      earlier: [member(7)],
+      act: async (m) => {
+        m.setSearchText('张');
+        await m.toggleAll();
+      },
+      picked: [7, 3, 30, 44],
+      pagesAsked: [1, 2, 3],
+    },
+    {
+      rule: '"取消全选" on a search unpicks only what it finds',
+      students: 15,
+      names: { 3: '张三', 10: '张十' },
+      earlier: [member(7), member(3)],
+      act: async (m) => {
+        m.setSearchText('张');
+        await m.toggleAll();
+        expect(m.allShownPicked).toBe(true);
+        await m.toggleAll();
+      },
+      picked: [7],
+      pagesAsked: [1],
+    },
+    {
       rule: 'picked rows count for paging, so page 2 loads after a full page 1',
       students: 25,
       earlier: [member(1), member(2)],

@@ -1,7 +1,9 @@
+import { ListFilter } from '../../../common/widget/refresh/list_filter';
 import { PagedList } from '../../../common/widget/refresh/paged_list';
 import { requestPage } from '../../../common/widget/refresh/paged_request';
 import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { ApiPath } from '../../../src/net/api_path';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { Member, MemberListBean } from '../../home/model/memberListBean';
 
@@ -31,13 +33,16 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
   readonly pageSize = 20;
   readonly initMembers: readonly Member[] | null;
   memberListBean: MemberListBean | null = null;
-  searchText = '';
   noSelectMembers: Member[] = [];
   selectMembers: Member[];
   searchMembers: SearchMember[] = [];
   private _seen = new Set<number>();
   private _placed = 0;
   private readonly _list: PagedList<Member>;
+  /** The search by name; while it is set, the pages not read yet come in the background. */
+  readonly search: ListFilter<Member>;
+  /** "全选" is reading every page first. */
+  selectingAll = false;
 
   constructor(
     readonly campId: number | null,
@@ -71,6 +76,20 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
       },
       onError: this.setError,
     });
+    this.search = new ListFilter<Member>({
+      list: this._list,
+      textsOf: (m) => [m.name],
+      onChange: () => this.notifyListeners(),
+    });
+  }
+
+  get searchText(): string {
+    return this.search.query;
+  }
+
+  /** Students received so far, and how many the server says there are (null until it has). */
+  get progress(): { received: number; total: number | null } {
+    return { received: this._list.rows.length, total: this.memberListBean?.count ?? null };
   }
 
   /** Whether a page has arrived; before that there is nothing to pick from. */
@@ -90,7 +109,9 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
     return this._list.refresh();
   }
 
-  load = (): Promise<void> => this._list.load();
+  load = async (): Promise<void> => {
+    await this._list.load();
+  };
 
   /**
    * Places the rows that arrived since the last page: students already known (an earlier pick, or a row
@@ -112,17 +133,63 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.search.setQuery(text);
     this.searchMember();
   }
 
   searchMember(): void {
-    const t = this.searchText;
+    const found = (m: Member) => this.search.matches(m);
     this.searchMembers = [
-      ...this.selectMembers.filter((m) => m.name.includes(t)).map((m) => new SearchMember(m, true)),
-      ...this.noSelectMembers.filter((m) => m.name.includes(t)).map((m) => new SearchMember(m, false)),
+      ...this.selectMembers.filter(found).map((m) => new SearchMember(m, true)),
+      ...this.noSelectMembers.filter(found).map((m) => new SearchMember(m, false)),
     ];
     this.notifyListeners();
+  }
+
+  /** The students "全选" acts on: what the search found, or every student. */
+  private shownStudents(): Member[] {
+    if (this.search.active) return this.searchMembers.map((s) => s.member);
+    return [...this.selectMembers, ...this.noSelectMembers];
+  }
+
+  /** Every student shown is picked and no page is left to read: the button reads "取消全选". */
+  get allShownPicked(): boolean {
+    if (!this._list.loaded || this._list.hasMore) return false;
+    const shown = this.shownStudents();
+    return shown.length > 0 && shown.every((m) => this.isPicked(m));
+  }
+
+  /**
+   * "全选": picks every student shown, after reading the pages not read yet so none is left out;
+   * "取消全选" unpicks them. Picks outside the shown rows stay either way.
+   */
+  async toggleAll(): Promise<void> {
+    if (this.selectingAll) return;
+    if (this.allShownPicked) {
+      const shown = new Set(this.shownStudents().map((m) => m.friend_id));
+      const unpicked = this.selectMembers.filter((m) => shown.has(m.friend_id));
+      this.selectMembers = this.selectMembers.filter((m) => !shown.has(m.friend_id));
+      this.noSelectMembers = [...this.noSelectMembers, ...unpicked];
+      this.searchMember();
+      return;
+    }
+    if (!this._list.loaded || this._list.hasMore) {
+      this.selectingAll = true;
+      this.notifyListeners();
+      const complete = await this.search.loadAll();
+      this.selectingAll = false;
+      if (this.disposed) return;
+      if (!complete) {
+        MyToastUtil.showToast('学员未能全部加载，请重试');
+        this.notifyListeners();
+        return;
+      }
+    }
+    const toPick = this.shownStudents().filter((m) => !this.isPicked(m));
+    const picking = new Set(toPick.map((m) => m.friend_id));
+    this.noSelectMembers = this.noSelectMembers.filter((m) => !picking.has(m.friend_id));
+    this.selectMembers = [...this.selectMembers, ...toPick];
+    this.searchMember();
   }
 
   isPicked(member: Member): boolean {
@@ -131,7 +198,7 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
 
   selectStudent(member: Member): void {
     if (this.isPicked(member)) return;
-    this.searchText = '';
+    this.search.setQuery('');
     this.noSelectMembers = this.noSelectMembers.filter((m) => m.friend_id !== member.friend_id);
     this.selectMembers = [...this.selectMembers, member];
     this.searchMember();
@@ -139,7 +206,7 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
 
   deleteStudent(member: Member): void {
     if (!this.isPicked(member)) return;
-    this.searchText = '';
+    this.search.setQuery('');
     this.selectMembers = this.selectMembers.filter((m) => m.friend_id !== member.friend_id);
     this.noSelectMembers = [...this.noSelectMembers, member];
     this.searchMember();
@@ -151,6 +218,7 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
   }
 
   override dispose(): void {
+    this.search.dispose();
     this._list.dispose();
     super.dispose();
   }
