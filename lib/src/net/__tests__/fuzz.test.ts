@@ -4,6 +4,10 @@ import { LogUtil } from '../../util/log_utils';
 import { SpUtils } from '../../util/sp_utils';
 import { BeanFactory, type BeanType } from '../bean_factory';
 import { RecordFormatError } from '../json_fields';
+import { Camp, CampDetailBean } from '../../../module/camp_management/model/campDetailBean';
+import { CampItemBean, Coach } from '../../../module/camp_management/model/campItemBean';
+import { ErrorBean } from '../exception/errorBean';
+import { TransportError } from '../transport_error';
 import { RequestMethod, XApi } from '../xapi';
 
 jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
@@ -13,8 +17,10 @@ jest.mock('../../../config/common_config', () => ({
 
 /**
  * Whatever the server answers, the client reports each request exactly once: through one of its
- * three callbacks, or, for an answer it cannot read, through one logged data error. Every record
- * reader registered in the factory is driven, so records added later are covered without a change.
+ * three callbacks, or, for an answer it cannot read, through one logged data error. A readable
+ * answer always reaches its callback: a success with the record asked for, a refusal as an
+ * ErrorBean, a transport failure as such. Every record reader registered in the factory is driven,
+ * so records added later are covered without a change.
  */
 
 const TYPES = BeanFactory.registeredTypes();
@@ -27,12 +33,19 @@ const LABEL_SAMPLES: Record<string, unknown> = {
   对象: {},
 };
 
+/** Records read inside other records: their readers complain under their own name. */
+const NESTED = new Map<BeanType<unknown>, Record<string, BeanType<unknown>>>([
+  [CampItemBean, { coach: Coach }],
+  [CampDetailBean, { camp: Camp, coach: Coach }],
+]);
+
 /**
  * A payload the reader accepts, or as close as its own complaints lead: each missing or mistyped
  * key it names is filled with a value of the kind it asked for.
  */
 function plausible(type: BeanType<unknown>): Record<string, unknown> {
   const json: Record<string, unknown> = {};
+  for (const [key, nested] of Object.entries(NESTED.get(type) ?? {})) json[key] = plausible(nested);
   let record: string | null = null;
   for (let i = 0; i < 100; i++) {
     try {
@@ -48,7 +61,20 @@ function plausible(type: BeanType<unknown>): Record<string, unknown> {
   return json;
 }
 
-const SAMPLES = TYPES.map(plausible);
+/** The JSON a record writes of itself: every key it knows, as the server would send it. */
+function written(record: unknown): unknown {
+  return (record as { toJson(): unknown }).toJson();
+}
+
+/** Per registered type, a payload its reader accepts in full. */
+const SAMPLES = TYPES.map((type) => {
+  const json = plausible(type);
+  try {
+    return written(type.fromJson(json)) as Record<string, unknown>;
+  } catch {
+    return json;
+  }
+});
 
 function deep(depth: number): unknown {
   let value: unknown = 'bottom';
@@ -65,53 +91,140 @@ const hostile: fc.Arbitrary<unknown> = fc.oneof(
   fc.nat({ max: 500 }).map(deep),
 );
 
-/** A payload: a registered record's plausible keys with some replaced or dropped, or anything at all. */
-const payload: fc.Arbitrary<unknown> = fc.oneof(
-  fc
-    .tuple(
-      fc.nat({ max: SAMPLES.length - 1 }),
-      fc.dictionary(fc.string({ maxLength: 12 }), hostile, { maxKeys: 4 }),
-      fc.array(fc.nat({ max: 40 }), { maxLength: 3 }),
-      fc.array(fc.tuple(fc.nat({ max: 40 }), hostile), { maxLength: 3 }),
-    )
-    .map(([i, extra, dropped, replaced]) => {
-      const keys = Object.keys(SAMPLES[i]);
-      const json: Record<string, unknown> = { ...SAMPLES[i], ...extra };
-      for (const k of dropped) delete json[keys[k % Math.max(1, keys.length)]];
-      for (const [k, v] of replaced) json[keys[k % Math.max(1, keys.length)] ?? 'x'] = v;
-      return json;
-    }),
-  fc.array(
-    fc.nat({ max: SAMPLES.length - 1 }).map((i) => SAMPLES[i]),
-    { maxLength: 5 },
-  ),
-  fc.array(hostile, { maxLength: 5 }),
+/** A registered record's keys with some replaced or dropped, or anything at all. */
+function damaged(sample: Record<string, unknown>): fc.Arbitrary<unknown> {
+  const keys = Object.keys(sample);
+  return fc.oneof(
+    fc
+      .tuple(
+        fc.dictionary(fc.string({ maxLength: 12 }), hostile, { maxKeys: 4 }),
+        fc.array(fc.nat({ max: 40 }), { maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat({ max: 40 }), hostile), { maxLength: 3 }),
+      )
+      .map(([extra, dropped, replaced]) => {
+        const json: Record<string, unknown> = { ...sample, ...extra };
+        for (const k of dropped) delete json[keys[k % Math.max(1, keys.length)]];
+        for (const [k, v] of replaced) json[keys[k % Math.max(1, keys.length)] ?? 'x'] = v;
+        return json;
+      }),
+    fc.array(fc.constant(sample), { maxLength: 5 }),
+    fc.array(hostile, { maxLength: 5 }),
+    hostile,
+  );
+}
+
+/** Keys the client does not know are what a newer server adds: they must not stop the read. */
+const unknownKeys = fc.dictionary(
+  fc.string({ maxLength: 8 }).map((k) => `new_${k}`),
   hostile,
+  { maxKeys: 2 },
 );
 
-/** What the server sends back: an envelope of any quality, or something that is not one at all. */
-const answer: fc.Arbitrary<{ status: number; text: string } | 'network down'> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc
-      .record(
-        {
-          code: fc.oneof(fc.constantFrom(0, 0, 0, 1, 401, 500, -1), hostile),
-          msg: fc.oneof(fc.constantFrom('', '请先登录', '登录已超时', '出错了'), hostile),
-          data: payload,
-        },
-        { requiredKeys: [] },
-      )
-      .map((envelope) => ({ status: 200, text: JSON.stringify(envelope) ?? 'undefined' })),
-  },
-  { weight: 1, arbitrary: fc.string({ maxLength: 40 }).map((text) => ({ status: 200, text })) },
-  { weight: 1, arbitrary: fc.constantFrom(404, 500, 502).map((status) => ({ status, text: 'down' })) },
-  { weight: 1, arbitrary: fc.constant('network down' as const) },
-);
+type Operation = 'request' | 'requestList' | 'uploadImg';
+
+/** What the client must report for an answer, when the answer settles it. */
+type Expected =
+  | { kind: 'success'; type: BeanType<unknown> | null; count?: number }
+  | { kind: 'business'; code: number; msg: string }
+  | { kind: 'transport' }
+  | { kind: 'any' };
+
+interface Case {
+  operation: Operation;
+  type: BeanType<unknown> | null;
+  reply: { status: number; text: string } | 'network down';
+  expected: Expected;
+}
+
+const envelopeText = (envelope: object) => ({ status: 200, text: JSON.stringify(envelope) });
+
+/** A well-formed success carrying the record (or list of records) the request asks for. */
+function validSuccess(operation: Operation, typeIndex: number | null): fc.Arbitrary<Case> {
+  const type = typeIndex === null ? null : TYPES[typeIndex];
+  const sample = typeIndex === null ? { any: 'thing' } : SAMPLES[typeIndex];
+  const one = unknownKeys.map((extra) => ({ ...sample, ...extra }));
+  const data =
+    operation === 'requestList'
+      ? fc.array(fc.oneof({ weight: 5, arbitrary: one }, { weight: 1, arbitrary: fc.constant(null) }), {
+          maxLength: 5,
+        })
+      : one;
+  return fc.record({ data, msg: fc.constantFrom('', '操作成功') }).map(({ data, msg }) => ({
+    operation,
+    type,
+    reply: envelopeText({ code: 0, msg, data }),
+    expected: {
+      kind: 'success',
+      type,
+      count: Array.isArray(data) ? data.filter((d) => d !== null).length : undefined,
+    },
+  }));
+}
+
+function validRefusal(operation: Operation, type: BeanType<unknown> | null): fc.Arbitrary<Case> {
+  return fc
+    .record({
+      code: fc.oneof(fc.constantFrom(1, 401, 500, -1), fc.integer()).filter((c) => c !== 0),
+      msg: fc.oneof(fc.constantFrom('请先登录', '登录已超时', '出错了'), fc.string({ maxLength: 20 })),
+      data: fc.oneof(fc.constant(null), hostile),
+    })
+    .map(({ code, msg, data }) => ({
+      operation,
+      type,
+      reply: envelopeText({ code, msg, data }),
+      expected: { kind: 'business', code, msg },
+    }));
+}
+
+function transportFailure(operation: Operation, type: BeanType<unknown> | null): fc.Arbitrary<Case> {
+  return fc
+    .constantFrom<Case['reply']>('network down', { status: 404, text: 'down' }, { status: 502, text: '' })
+    .map((reply) => ({ operation, type, reply, expected: { kind: 'transport' } }));
+}
+
+/** An envelope of any quality, or something that is not one at all: only "once" can be asked of it. */
+function anything(operation: Operation, typeIndex: number | null): fc.Arbitrary<Case> {
+  const type = typeIndex === null ? null : TYPES[typeIndex];
+  const sample = typeIndex === null ? {} : SAMPLES[typeIndex];
+  return fc
+    .oneof(
+      fc
+        .record(
+          {
+            code: fc.oneof(fc.constantFrom(0, 0, 0, 1, 401, 500, -1), hostile),
+            msg: fc.oneof(fc.constantFrom('', '请先登录', '登录已超时', '出错了'), hostile),
+            data: damaged(sample),
+          },
+          { requiredKeys: [] },
+        )
+        .map((envelope) => ({ status: 200, text: JSON.stringify(envelope) ?? 'undefined' })),
+      fc.string({ maxLength: 40 }).map((text) => ({ status: 200, text })),
+    )
+    .map((reply) => ({ operation, type, reply, expected: { kind: 'any' } }));
+}
+
+const aCase: fc.Arbitrary<Case> = fc
+  .record({
+    operation: fc.constantFrom<Operation>('request', 'requestList', 'uploadImg'),
+    // One in sixteen asks for no record at all: the payload then comes back as decoded.
+    typeIndex: fc.oneof(
+      { weight: 15, arbitrary: fc.nat({ max: TYPES.length - 1 }) },
+      { weight: 1, arbitrary: fc.constant(null) },
+    ),
+  })
+  .chain(({ operation, typeIndex }) => {
+    const type = typeIndex === null ? null : TYPES[typeIndex];
+    return fc.oneof(
+      { weight: 5, arbitrary: validSuccess(operation, typeIndex) },
+      { weight: 2, arbitrary: validRefusal(operation, type) },
+      { weight: 1, arbitrary: transportFailure(operation, type) },
+      { weight: 4, arbitrary: anything(operation, typeIndex) },
+    );
+  });
 
 const realFetch = globalThis.fetch;
 let dataErrors = 0;
-let next: { status: number; text: string } | 'network down' = 'network down';
+let next: Case['reply'] = 'network down';
 
 beforeAll(async () => {
   await SpUtils.getInstance();
@@ -132,51 +245,71 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 
-test('each registered record has a plausible payload to start from', () => {
-  expect(TYPES.length).toBeGreaterThan(0);
-  SAMPLES.forEach((sample, i) => {
-    // A reader whose complaints could not be followed still gets random payloads, but say which.
-    if (Object.keys(sample).length === 0) expect(() => TYPES[i].fromJson({})).not.toThrow();
-  });
-});
+test.each(TYPES.map((type, i) => [(type as { name?: string }).name ?? String(i), i, type] as const))(
+  '%s reads its sample and writes it back unchanged',
+  (_name, i, type) => {
+    const record = type.fromJson(SAMPLES[i]);
+    expect(record).toBeInstanceOf(type as unknown as new (...args: never[]) => unknown);
+    expect(written(record)).toEqual(SAMPLES[i]);
+  },
+);
 
-test('10 000 answers: exactly one outcome per request, nothing thrown to the caller', async () => {
+function send(c: Case, outcome: (kind: Expected['kind'], value: unknown) => void): Promise<void> {
+  const transport = (e: unknown) => outcome('transport', e);
+  const business = (e: unknown) => outcome('business', e);
+  const success = (v: unknown) => outcome('success', v);
+  switch (c.operation) {
+    case 'request':
+      return XApi.request(c.type, 'fuzz/path', RequestMethod.post, transport, business, success);
+    case 'requestList':
+      return XApi.requestList(c.type, 'fuzz/list', transport, business, success);
+    default:
+      return XApi.uploadImg(
+        c.type,
+        { path: '/tmp/a.jpg', blob: new Blob(['x']) },
+        transport,
+        business,
+        success,
+      );
+  }
+}
+
+function expectOutcome(c: Case, kind: Expected['kind'], value: unknown): void {
+  const expected = c.expected;
+  if (expected.kind === 'any') return;
+  expect(kind).toBe(expected.kind);
+  if (expected.kind === 'business') {
+    expect(value).toBeInstanceOf(ErrorBean);
+    expect(value).toMatchObject({ code: expected.code, msg: expected.msg });
+  } else if (expected.kind === 'transport') {
+    expect(value).toBeInstanceOf(TransportError);
+  } else if (expected.kind === 'success' && expected.type !== null) {
+    const records = c.operation === 'requestList' ? (value as unknown[]) : [value];
+    if (c.operation === 'requestList') expect(records).toHaveLength(expected.count ?? 0);
+    for (const r of records) expect(r).toBeInstanceOf(expected.type as unknown as new () => unknown);
+  }
+}
+
+test('10 000 answers: exactly one outcome per request, the right one when the answer is readable', async () => {
   let requests = 0;
   await fc.assert(
-    fc.asyncProperty(
-      answer,
-      fc.nat({ max: TYPES.length }),
-      fc.constantFrom('request', 'requestList', 'uploadImg'),
-      fc.boolean(),
-      async (reply, typeIndex, operation, throwingCallback) => {
-        next = reply;
-        const type = typeIndex < TYPES.length ? TYPES[typeIndex] : null;
-        let calls = 0;
-        const callback = () => {
-          calls += 1;
-          if (throwingCallback) throw new Error('callback failed');
-        };
-        const before = dataErrors;
-        const done =
-          operation === 'request'
-            ? XApi.request(type, 'fuzz/path', RequestMethod.post, callback, callback, callback)
-            : operation === 'requestList'
-              ? XApi.requestList(type, 'fuzz/list', callback, callback, callback)
-              : XApi.uploadImg(
-                  type,
-                  { path: '/tmp/a.jpg', blob: new Blob(['x']) },
-                  callback,
-                  callback,
-                  callback,
-                );
-        await expect(done).resolves.toBeUndefined();
-        requests += 1;
-        const logged = dataErrors - before;
-        expect(calls).toBeLessThanOrEqual(1);
-        expect(calls === 1 ? logged === (throwingCallback ? 1 : 0) : logged === 1).toBe(true);
-        expect(XApi._cancelTokenList).toHaveLength(0);
-      },
-    ),
+    fc.asyncProperty(aCase, fc.boolean(), async (c, throwingCallback) => {
+      next = c.reply;
+      const outcomes: [Expected['kind'], unknown][] = [];
+      const before = dataErrors;
+      const done = send(c, (kind, value) => {
+        outcomes.push([kind, value]);
+        if (throwingCallback) throw new Error('callback failed');
+      });
+      await expect(done).resolves.toBeUndefined();
+      requests += 1;
+      const logged = dataErrors - before;
+      expect(outcomes.length).toBeLessThanOrEqual(1);
+      if (c.expected.kind !== 'any') expect(outcomes).toHaveLength(1);
+      if (outcomes.length === 1) expectOutcome(c, outcomes[0][0], outcomes[0][1]);
+      expect(outcomes.length === 1 ? logged === (throwingCallback ? 1 : 0) : logged === 1).toBe(true);
+      expect(XApi._cancelTokenList).toHaveLength(0);
+    }),
     { numRuns: 10_000 },
   );
   expect(requests).toBe(10_000);
