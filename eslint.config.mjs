@@ -56,4 +56,22 @@ export default [
       ],
     },
   },
+  {
+    // A focused test left in would let the runners skip the rest of the suite and still pass.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'e2e/**/*.ts', 'server/test/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'only',
+          message: 'Focused tests hide the rest of the suite; remove .only before committing.',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fit', message: 'Focused tests hide the rest of the suite; use it().' },
+        { name: 'fdescribe', message: 'Focused tests hide the rest of the suite; use describe().' },
+      ],
+    },
+  },
 ];

@@ -22,6 +22,8 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   reporter: 'list',
+  // A stray test.only would quietly shrink the run to one journey.
+  forbidOnly: true,
   fullyParallel: true,
   // Each test starts its own server on its own database, so a few can run side by side.
   workers: Number(process.env.E2E_WORKERS ?? 3),
