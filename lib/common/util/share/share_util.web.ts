@@ -49,7 +49,7 @@ export const ShareUtil = {
     if (!element) throw new Error('nothing to draw');
     const canvas = await html2canvas(element, {
       scale: PICTURE_SCALE,
-      backgroundColor: null,
+      backgroundColor: '#FFFFFF',
       logging: false,
       width: options.width,
       height: options.height,

@@ -81,9 +81,10 @@ export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDa
   );
 });
 
-// Whole-number sizes throughout: the picture is exactly twice the card, not a pixel blurred.
+// Whole-number sizes throughout: the picture is exactly twice the card, not a pixel blurred. Square
+// corners: chat apps turn a picture's transparent corners black.
 const styles = StyleSheet.create({
-  card: { width: SHARE_CARD_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  card: { width: SHARE_CARD_WIDTH, backgroundColor: '#FFFFFF' },
   head: { paddingHorizontal: 16, paddingVertical: 14 },
   title: { color: '#FFFFFF', fontSize: 17, lineHeight: 24, fontWeight: 'bold' },
   day: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, marginTop: 4 },

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { ApiPath } from '../../../src/net/api_path';
+import { XApi } from '../../../src/net/xapi';
 import { withSafeArea } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
 import { TaskDetailView } from './task_detail_view';
@@ -91,6 +92,25 @@ test('a day that keeps failing stops the export: a toast, nothing shared', async
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('closing the screen during an export calls off its requests and shares nothing', async () => {
+  await open(() => []);
+  const held: AbortSignal[] = [];
+  // Every day's request stays out until it is aborted.
+  jest.mocked(XApi.requestList).mockImplementation(async (_t, _p, onTransportError, _b, _s, opts) => {
+    const signal = opts?.cancelToken?.signal;
+    if (signal) held.push(signal);
+    await new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve()));
+  });
+  fireEvent.press(screen.getByTestId('task_detail_export'));
+  await act(async () => {});
+  expect(screen.getByText('正在导出 0/3')).toBeTruthy();
+  expect(held).toHaveLength(3);
+  screen.unmount();
+  await act(async () => {});
+  expect(held.every((s) => s.aborted)).toBe(true);
+  expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
 });
 
 test('share previews the day as a card and asks for a picture of it at its laid-out size', async () => {
