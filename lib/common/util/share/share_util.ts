@@ -55,6 +55,9 @@ export const ShareUtil = {
     return shareUri(out.uri, file.mimeType, file.uti, file.name);
   },
 
+  /** Phones draw pictures natively: nothing to fetch ahead. */
+  preparePicture(): void {},
+
   /** A PNG of the view at twice its size, offered to the share sheet. */
   async shareViewPicture(view: RefObject<View | null>, options: PictureOptions): Promise<ShareOutcome> {
     const uri = await captureRef(view, {

@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -24,6 +23,23 @@ function download(blob: Blob, name: string): ShareOutcome {
   return 'downloaded';
 }
 
+function copyWithSelection(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -37,16 +53,25 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
+// Its own chunk, fetched when a picture is about to be made: most visits never share one.
+const drawer = () => import('html2canvas');
+
 /** The browser build: Web Share with a file where the browser offers it, else a download; text to the clipboard. */
 export const ShareUtil = {
   async shareTextFile(file: OutgoingTextFile): Promise<ShareOutcome> {
     return download(new Blob([file.text], { type: `${file.mimeType};charset=utf-8` }), file.name);
   },
 
+  /** Fetches what drawing a picture needs, so the tap that shares it does not wait (Web Share wants a fresh tap). */
+  preparePicture(): void {
+    drawer().catch(() => undefined);
+  },
+
   async shareViewPicture(view: RefObject<View | null>, options: PictureOptions): Promise<ShareOutcome> {
     // On the web a view's handle is its DOM element.
     const element = view.current as unknown as HTMLElement | null;
     if (!element) throw new Error('nothing to draw');
+    const { default: html2canvas } = await drawer();
     const canvas = await html2canvas(element, {
       scale: PICTURE_SCALE,
       backgroundColor: '#FFFFFF',
@@ -69,8 +94,15 @@ export const ShareUtil = {
     return download(blob, options.name);
   },
 
+  /** Rejects when neither the clipboard nor the page's copy command took the text. */
   async shareText(text: string): Promise<ShareOutcome> {
-    await navigator.clipboard.writeText(text);
-    return 'copied';
+    try {
+      await navigator.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      // No async clipboard (a plain-http page other than localhost) or refused: the copy command may still work.
+    }
+    if (copyWithSelection(text)) return 'copied';
+    throw new Error('the clipboard refused the text');
   },
 };

@@ -12,6 +12,7 @@ jest.mock('../../../common/util/share/share_util', () => ({
   ShareUtil: {
     shareTextFile: jest.fn(async () => 'shared'),
     shareViewPicture: jest.fn(async () => 'shared'),
+    preparePicture: jest.fn(),
     shareText: jest.fn(async () => 'shared'),
   },
 }));

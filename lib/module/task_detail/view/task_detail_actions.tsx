@@ -73,6 +73,7 @@ function ShareDaySheet({ model, onClose }: { model: TaskDetailViewModel; onClose
   const [busy, setBusy] = useState(false);
   const title = model.missionDetail?.title ?? '';
   const day = model.startTime;
+  useEffect(() => ShareUtil.preparePicture(), []);
   const share = async () => {
     if (busy || !size) return;
     setBusy(true);
