@@ -20,6 +20,7 @@ import {
 import { MAX_FIELD_BYTES } from './src/http/body';
 import { answerClientError, MAX_HEADER_BYTES, staticRefusal } from './src/http/transport_errors';
 import { smsAddressLimits } from './src/http/address_limits';
+import { limitConnections } from './src/http/connections';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
 import { ALL_ENDPOINTS } from './src/routes';
@@ -123,9 +124,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // Long address-book lookups travel in the address; past this the answer is still an envelope.
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // A head takes a phone a fraction of a second; one still arriving after a few is a client
+    // holding the connection, and the time-out is looked at every second rather than every 30.
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: limits.requests.headTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: limits.requests.requestTimeoutMs,
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log),
   });
+  limitConnections(app.server, limits.requests);
   const sweepUploads = () => sweepUnusedUploads(db, uploadsDir, clock.now(), limits.uploads.unusedGraceMs);
   app.decorate('velmo', {
     db,

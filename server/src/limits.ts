@@ -55,6 +55,8 @@ export interface RequestLimits {
   connectionsTotal: number;
   /** Time for a request's head (address and headers) to arrive completely. */
   headTimeoutMs: number;
+  /** Time for a whole request, body included: a 5 MB picture over a slow mobile line. */
+  requestTimeoutMs: number;
   /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
   concurrentBodies: number;
   queuedBodies: number;
@@ -118,6 +120,7 @@ export const DEFAULT_LIMITS: Limits = {
     connectionsPerAddress: 64,
     connectionsTotal: 2048,
     headTimeoutMs: 5000,
+    requestTimeoutMs: 300_000,
     concurrentBodies: 32,
     queuedBodies: 256,
     multipartFields: 20,

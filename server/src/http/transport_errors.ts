@@ -20,11 +20,15 @@ export function answerClientError(
 ) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+  const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const body = JSON.stringify(
-    tooLong ? fail(Codes.tooLarge, '请求内容过多，请分批提交') : fail(Codes.badRequest, '请求格式不正确'),
+    tooLong
+      ? fail(Codes.tooLarge, '请求内容过多，请分批提交')
+      : fail(Codes.badRequest, late ? '请求超时，请重试' : '请求格式不正确'),
   );
-  const status = tooLong ? '200 OK' : '400 Bad Request';
-  log(`${tooLong ? 'request head too large' : 'malformed request'} ${status.slice(0, 3)}`);
+  const status = tooLong ? '200 OK' : late ? '408 Request Timeout' : '400 Bad Request';
+  const what = tooLong ? 'request head too large' : late ? 'request head too slow' : 'malformed request';
+  log(`${what} ${status.slice(0, 3)}`);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +

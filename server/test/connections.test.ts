@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+
+import type { LimitOptions } from '../app';
+import { describe, test, TestServer } from './helpers';
+
+/** A client that opens a connection from `address` and sends the start of a head, never its end. */
+function slowHead(port: number, address: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: address }, () => {
+      socket.write('GET /index/Index/agreement?type=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      resolve(socket);
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** Resolves with what the server sent once it closed the connection; fails after `ms`. */
+function closedWithin(socket: net.Socket, ms: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    const timer = setTimeout(() => reject(new Error(`still open after ${ms} ms`)), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(received);
+    });
+  });
+}
+
+function agreementFrom(port: number, address: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress: address,
+          path: '/index/Index/agreement?type=1',
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+async function withServer(requests: LimitOptions['requests'], run: (port: number) => Promise<void>) {
+  const g = await TestServer.start({ limits: { requests } });
+  try {
+    await g.app.listen({ host: '127.0.0.1', port: 0 });
+    await run((g.app.server.address() as net.AddressInfo).port);
+  } finally {
+    g.app.server.closeAllConnections();
+    await g.close();
+  }
+}
+
+describe('connections', () => {
+  test('an address holding many connections: those past its limit close at once, other addresses are served', async () => {
+    await withServer({ connectionsPerAddress: 3 }, async (port) => {
+      const held = await Promise.all([1, 2, 3].map(() => slowHead(port, '127.0.0.3')));
+      const extra = await slowHead(port, '127.0.0.3');
+      assert.equal(await closedWithin(extra, 3000), '');
+      assert.equal(await agreementFrom(port, '127.0.0.4'), 200);
+      held[0].destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(await agreementFrom(port, '127.0.0.3'), 200, 'a closed connection frees its place');
+      for (const socket of held) socket.destroy();
+    });
+  });
+
+  test('the server holds a limited number of connections in all', async () => {
+    await withServer({ connectionsTotal: 4 }, async (port) => {
+      const held = await Promise.all([5, 6, 7, 8].map((n) => slowHead(port, `127.0.0.${n}`)));
+      assert.equal(await closedWithin(await slowHead(port, '127.0.0.9'), 3000), '');
+      for (const socket of held) socket.destroy();
+    });
+  });
+
+  test('a head still arriving after the time-out is answered 408 and closed', async () => {
+    await withServer({ headTimeoutMs: 500 }, async (port) => {
+      const socket = await slowHead(port, '127.0.0.10');
+      assert.match(await closedWithin(socket, 5000), /^HTTP\/1\.1 408/);
+    });
+  });
+});
