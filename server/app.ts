@@ -18,7 +18,14 @@ import {
   type UpdateRecord,
 } from './src/http/api';
 import { MAX_FIELD_BYTES } from './src/http/body';
-import { answerClientError, MAX_HEADER_BYTES, staticRefusal } from './src/http/transport_errors';
+import {
+  answerClientError,
+  answerUnreadableAddress,
+  MAX_HEADER_BYTES,
+  staticRefusal,
+  unreadableAddress,
+} from './src/http/transport_errors';
+import { limitRepeatedErrors } from './src/http/log_lines';
 import { smsAddressLimits } from './src/http/address_limits';
 import { limitConnections } from './src/http/connections';
 import { resolveLimits, type LimitOptions } from './src/limits';
@@ -95,7 +102,7 @@ export function defaultUpdate(publicOrigin: string, clock: Clock): UpdateRecord 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? (() => undefined);
+  const log = limitRepeatedErrors(options.log ?? (() => undefined), clock);
   const db = openDatabase(options.dbFile ?? path.join(options.dataDir, 'velmo.db'));
   if (options.seed !== false) await seedIfEmpty(db, clock, options.demoPassword ?? DEMO.defaultPassword);
 
@@ -133,6 +140,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     requestTimeout: limits.requests.requestTimeoutMs,
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log),
+    frameworkErrors: (error, request, reply) => {
+      if (!unreadableAddress(error)) throw error;
+      const sent = answerUnreadableAddress(request.url.startsWith(API_PREFIX), reply);
+      // The request hooks do not run for an address the router could not read: its line is written here.
+      log(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+    },
   });
   limitConnections(app.server, limits.requests);
   const sweepUploads = () => sweepUnusedUploads(db, uploadsDir, clock.now(), limits.uploads.unusedGraceMs);
@@ -196,9 +209,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
   app.setErrorHandler((error, request, reply) => {
+    const api = request.url.startsWith(API_PREFIX);
     // A refused file (a folder, a hidden file, a way out of the folder) is the asker's mistake, not ours.
-    const refusal = request.url.startsWith(API_PREFIX) ? null : staticRefusal(error);
+    const refusal = api ? null : staticRefusal(error);
     if (refusal) return reply.code(refusal.status).type('text/plain; charset=utf-8').send(refusal.msg);
+    if (unreadableAddress(error)) return answerUnreadableAddress(api, reply);
     const envelope = errorEnvelope(error, log);
     if (request.url.startsWith(API_PREFIX)) return reply.code(200).send(envelope);
     const status = (error as { statusCode?: unknown } | null)?.statusCode;

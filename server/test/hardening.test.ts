@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { DEMO, unusedPhone } from '../app';
+import { AdjustableClock, DEMO, unusedPhone } from '../app';
+import { limitRepeatedErrors } from '../src/http/log_lines';
 import { addDays, dayOf } from '../src/util/time';
 import { jpegOf } from './pictures';
 import { data, DAY_MS, describe, type Envelope, type Fields, test, TestServer } from './helpers';
@@ -345,6 +346,57 @@ describe('refused files', () => {
   });
 });
 
+describe('addresses that cannot be read', () => {
+  test('a NUL or a broken escape in the path gets a 400-class answer and one log line', async () => {
+    const lines: string[] = [];
+    const web = fs.mkdtempSync(path.join(s.dir, 'web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+    const g = await TestServer.start({ webDir: web, log: (line) => lines.push(line) });
+    try {
+      const envelope = { code: 400, msg: '请求地址不正确', data: null };
+      const cases: [string, number, unknown][] = [
+        ['/index/%00', 200, envelope],
+        ['/index/user/%00', 200, envelope],
+        ['/index/Index/agreement%00?type=1', 200, envelope],
+        ['/index/%zz', 200, envelope],
+        ['/%00', 400, '请求地址不正确'],
+        ['/uploads/%00', 400, '请求地址不正确'],
+        ['/%zz', 400, '请求地址不正确'],
+      ];
+      for (const [url, status, body] of cases) {
+        lines.length = 0;
+        const res = await g.app.inject({ method: 'GET', url });
+        assert.equal(res.statusCode, status, url);
+        assert.deepEqual(status === 200 ? res.json() : res.body, body, url);
+        assert.equal(lines.length, 1, `${url}: ${lines.join(' | ')}`);
+        assert.match(lines[0], /^GET \S+ (200|400) \d+ms$/, url);
+      }
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('an error line repeated over and over is written once a minute, with how often it came', () => {
+    const lines: string[] = [];
+    const clock = new AdjustableClock();
+    const log = limitRepeatedErrors((line) => lines.push(line), clock);
+    for (let i = 0; i < 1000; i++) log('处理请求出错: Error: boom\n    at x (y.ts:1:1)');
+    log('处理请求出错: Error: other');
+    for (let i = 0; i < 3; i++) log('GET /index/user/friend_list 200 1ms');
+    clock.advance(61_000);
+    log('处理请求出错: Error: boom\n    at x (y.ts:1:1)');
+    assert.deepEqual(lines, [
+      '处理请求出错: Error: boom\n    at x (y.ts:1:1)',
+      '处理请求出错: Error: other',
+      'GET /index/user/friend_list 200 1ms',
+      'GET /index/user/friend_list 200 1ms',
+      'GET /index/user/friend_list 200 1ms',
+      '处理请求出错: Error: boom（又出现999次，未逐条记录）',
+      '处理请求出错: Error: boom\n    at x (y.ts:1:1)',
+    ]);
+  });
+});
+
 describe('names and titles', () => {
   const hidden = [
     '晨跑\n训练营',
@@ -357,48 +409,50 @@ describe('names and titles', () => {
     '晨\u2066跑',
   ];
 
+  const nameFields = (fresh: string): [string, (text: string) => Promise<Envelope>][] => [
+    ['camp name', (name) => s.post('Camp/createCamp', { name }, token)],
+    [
+      'task title',
+      (title) =>
+        s.get(
+          'coach/publish_task',
+          {
+            title,
+            model: 1,
+            startTime: addDays(dayOf(s.clock.now()), 1),
+            endTime: addDays(dayOf(s.clock.now()), 1),
+            data: JSON.stringify([run5k]),
+            type: 0,
+            task_object: 1,
+            campids: String(s.campId(DEMO.camps.rope)),
+          },
+          token,
+        ),
+    ],
+    ['profile name', (name) => s.post('user/saveInfo', { data: JSON.stringify({ name }) }, token)],
+    [
+      'applicant name',
+      (name) =>
+        s.post(
+          'user/apply_invite',
+          { type: 1, name, organization: '杭州跑团', identity: '11010519491231002X' },
+          fresh,
+        ),
+    ],
+    [
+      'organisation',
+      (organization) =>
+        s.post(
+          'user/apply_invite',
+          { type: 1, name: '王五', organization, identity: '11010519491231002X' },
+          fresh,
+        ),
+    ],
+  ];
+
   test('line breaks, direction overrides and invisible characters are refused in every name field', async () => {
     const fresh = await s.codeLogin(DEMO.freshPhone);
-    const fields: [string, (text: string) => Promise<Envelope>][] = [
-      ['camp name', (name) => s.post('Camp/createCamp', { name }, token)],
-      [
-        'task title',
-        (title) =>
-          s.get(
-            'coach/publish_task',
-            {
-              title,
-              model: 1,
-              startTime: addDays(dayOf(s.clock.now()), 1),
-              endTime: addDays(dayOf(s.clock.now()), 1),
-              data: JSON.stringify([run5k]),
-              type: 0,
-              task_object: 1,
-              campids: String(s.campId(DEMO.camps.rope)),
-            },
-            token,
-          ),
-      ],
-      ['profile name', (name) => s.post('user/saveInfo', { data: JSON.stringify({ name }) }, token)],
-      [
-        'applicant name',
-        (name) =>
-          s.post(
-            'user/apply_invite',
-            { type: 1, name, organization: '杭州跑团', identity: '11010519491231002X' },
-            fresh,
-          ),
-      ],
-      [
-        'organisation',
-        (organization) =>
-          s.post(
-            'user/apply_invite',
-            { type: 1, name: '王五', organization, identity: '11010519491231002X' },
-            fresh,
-          ),
-      ],
-    ];
+    const fields = nameFields(fresh);
     const stored = () =>
       count(s, 'SELECT COUNT(*) AS n FROM camps') + count(s, 'SELECT COUNT(*) AS n FROM tasks');
     const before = stored();
@@ -417,6 +471,44 @@ describe('names and titles', () => {
       (await s.post('Camp/createCamp', { name: '跑团🏃‍♂️' }, token)).code,
       0,
       'emoji sequences are fine',
+    );
+  });
+
+  test('a name with nothing visible in it, or text that is not valid Unicode, is refused', async () => {
+    const fresh = await s.codeLogin(DEMO.freshPhone);
+    const blank = [
+      '\u3164',
+      '\uffa0',
+      '\u115f\u1160',
+      '\u2800\u2800',
+      '\u034f',
+      '\ufe0f',
+      ' \u3164 ',
+      '\u3000',
+    ];
+    const stored = () =>
+      count(s, 'SELECT COUNT(*) AS n FROM camps') + count(s, 'SELECT COUNT(*) AS n FROM tasks');
+    const before = stored();
+    for (const [field, send] of nameFields(fresh)) {
+      for (const text of blank) {
+        assert.match((await send(text)).msg, /不能为空白$/, `${field}: ${JSON.stringify(text)}`);
+      }
+      // JSON.stringify writes a lone surrogate as an escape, which the server decodes back to one.
+      assert.match((await send('x\ud800y')).msg, /包含无法识别的字符$/, `${field}: lone surrogate`);
+      assert.match(
+        (await send('x\ufffdy')).msg,
+        /包含无法识别的字符$/,
+        `${field}: bytes that were not UTF-8`,
+      );
+    }
+    assert.equal(stored(), before);
+    const profile = await s.post('user/saveInfo', { data: '{"name":"x\\ud800y"}' }, token);
+    assert.match(profile.msg, /包含无法识别的字符$/);
+    assert.equal(
+      data<{ name: string }>(
+        await s.post('user/saveInfo', { data: JSON.stringify({ name: '林 峰' }) }, token),
+      ).name,
+      '林 峰',
     );
   });
 });

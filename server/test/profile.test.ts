@@ -139,6 +139,28 @@ describe('pictures', () => {
     }
   });
 
+  test("an avatar is one of the account's own pictures, or none", async () => {
+    const student = await s.login(DEMO.studentPhone);
+    const upload = async (as: string) =>
+      data<{ url: string }>(
+        await s.postForm('Index/uploadImages', uploadForm(JPEG, 'me.jpg', 'image/jpeg', as)),
+      ).url;
+    const theirs = await upload(student);
+    const mine = await upload(token);
+    assert.equal((await save({ avatar: theirs })).msg, '头像图片不存在，请重新上传');
+    assert.equal(data<Record<string, unknown>>(await save({ avatar: mine })).avatar, mine);
+    assert.equal(
+      data<Record<string, unknown>>(await save({ avatar: mine, name: '林峰' })).avatar,
+      mine,
+      'saved again',
+    );
+    assert.equal(
+      data<Record<string, unknown>>(await save({ avatar: '' })).avatar,
+      null,
+      'back to the default',
+    );
+  });
+
   test('a file sent to any other endpoint is refused', async () => {
     const form = uploadForm(JPEG, 'x.jpg', 'image/jpeg');
     form.append('data', JSON.stringify({ name: '图片' }));

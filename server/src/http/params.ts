@@ -11,7 +11,7 @@ interface TextRule {
   pattern?: RegExp;
   /** Message when `pattern` does not match. */
   patternMsg?: string;
-  /** A text made only of blanks is refused. */
+  /** A text with nothing visible in it (blanks, fillers, lone marks) is refused. */
   notBlank?: boolean;
 }
 
@@ -33,6 +33,21 @@ const HIDDEN_RE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 // The one invisible character that belongs: the joiner inside an emoji sequence such as 🏃‍♂️.
 const EMOJI_JOINER_RE =
   /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/**
+ * Characters that show as nothing: spaces, marks with nothing to sit on, characters a renderer
+ * ignores (fillers such as U+3164, variation selectors, joiners) and the blank braille cell.
+ */
+const SHOWS_NOTHING_RE = /^[\p{White_Space}\p{Z}\p{M}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+/**
+ * Half of a surrogate pair on its own (JSON can carry one) cannot be stored as UTF-8; U+FFFD is
+ * what bytes that were not UTF-8 became on the way in.
+ */
+const NOT_UNICODE_RE = /[\p{Cs}\ufffd]/u;
+
+export function showsNothing(text: string): boolean {
+  return SHOWS_NOTHING_RE.test(text);
+}
 
 export function hasHiddenCharacters(text: string): boolean {
   return HIDDEN_RE.test(text.replace(EMOJI_JOINER_RE, ''));
@@ -58,8 +73,9 @@ export function checkText(value: string, rule: TextRule): string {
   if (len === 0 && min > 0) bad(`请输入${rule.label}`);
   if (len < min) bad(`${rule.label}不能少于${min}个字`);
   if (len > rule.max) bad(`${rule.label}不能超过${rule.max}个字`);
+  if (NOT_UNICODE_RE.test(value)) bad(`${rule.label}包含无法识别的字符`);
+  if (rule.notBlank && showsNothing(value)) bad(`${rule.label}不能为空白`);
   if (hasHiddenCharacters(value)) bad(`${rule.label}不能包含换行、控制符或不可见字符`);
-  if (rule.notBlank && value.trim() === '') bad(`${rule.label}不能为空白`);
   if (rule.pattern && !rule.pattern.test(value)) bad(rule.patternMsg ?? `${rule.label}格式不正确`);
   return value;
 }

@@ -1,5 +1,7 @@
 import type { Socket } from 'node:net';
 
+import type { FastifyReply } from 'fastify';
+
 import { Codes, fail } from './envelope';
 
 /**
@@ -47,4 +49,22 @@ export function staticRefusal(error: unknown): { status: number; msg: string } |
   if (status === 403) return { status: 403, msg: '禁止访问该地址' };
   if (status === 404) return { status: 404, msg: '文件不存在' };
   return null;
+}
+
+/**
+ * An address the server cannot read: a broken %-escape, or one that decodes to a NUL or another
+ * character no file name has. The file server reports these as 400.
+ */
+export function unreadableAddress(error: unknown): boolean {
+  const e = error as { code?: unknown; statusCode?: unknown } | null;
+  return e?.code === 'FST_ERR_BAD_URL' || e?.statusCode === 400;
+}
+
+const UNREADABLE = '请求地址不正确';
+
+/** API addresses get the envelope (HTTP 200, like every refusal), others a plain 400. */
+export function answerUnreadableAddress(api: boolean, reply: FastifyReply): FastifyReply {
+  if (api)
+    return reply.code(200).header('cache-control', 'no-store').send(fail(Codes.badRequest, UNREADABLE));
+  return reply.code(400).type('text/plain; charset=utf-8').send(UNREADABLE);
 }

@@ -7,6 +7,7 @@ import { BizError, Codes } from '../http/envelope';
 import { checkInt, checkText, PHONE_RE } from '../http/params';
 import { newPasswordRule } from './account';
 import { UPLOAD_URL_RE } from './system';
+import type { Db } from '../db/database';
 import { inWriteTransaction } from '../db/write_transaction';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60_000;
@@ -28,8 +29,21 @@ function asInt(key: string, value: unknown): number {
   return value;
 }
 
+/** A picture this account uploaded that is still there: nobody wears another's pictures. */
+function ownUpload(db: Db, userId: number, url: string, uploadsDir: string): boolean {
+  if (!UPLOAD_URL_RE.test(url)) return false;
+  const name = url.slice('uploads/'.length);
+  const row = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId);
+  return row !== undefined && fs.existsSync(path.join(uploadsDir, name));
+}
+
 /** The profile keys the client edits, each validated; anything else is refused. */
-function profileChanges(data: unknown, uploadsDir: string): [ProfileColumn, string | number | null][] {
+function profileChanges(
+  data: unknown,
+  db: Db,
+  user: UserRow,
+  uploadsDir: string,
+): [ProfileColumn, string | number | null][] {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) bad('资料格式不正确');
   const entries = Object.entries(data as Record<string, unknown>);
   if (entries.length === 0) bad('没有要保存的资料');
@@ -49,10 +63,8 @@ function profileChanges(data: unknown, uploadsDir: string): [ProfileColumn, stri
       }
       case 'avatar': {
         const avatar = asText(key, value);
-        if (
-          !UPLOAD_URL_RE.test(avatar) ||
-          !fs.existsSync(path.join(uploadsDir, avatar.slice('uploads/'.length)))
-        ) {
+        if (avatar === '') return ['avatar', null];
+        if (avatar !== user.avatar && !ownUpload(db, user.id, avatar, uploadsDir)) {
           bad('头像图片不存在，请重新上传');
         }
         return ['avatar', avatar];
@@ -82,7 +94,7 @@ export const profileEndpoints: Endpoint[] = [
     methods: ['POST'],
     access: 'user',
     handle({ params, user, services }) {
-      const changes = profileChanges(params.json('data', '资料'), services.uploadsDir);
+      const changes = profileChanges(params.json('data', '资料'), services.db, user, services.uploadsDir);
       const { db } = services;
       inWriteTransaction(db, () => {
         for (const [column, value] of changes) db.prepare(UPDATE_SQL[column]).run(value, user.id);
