@@ -57,7 +57,8 @@ export function staticRefusal(error: unknown): { status: number; msg: string } |
  */
 export function unreadableAddress(error: unknown): boolean {
   const e = error as { code?: unknown; statusCode?: unknown } | null;
-  return e?.code === 'FST_ERR_BAD_URL' || e?.statusCode === 400;
+  // The framework's own 400s (a body that is not JSON, …) carry a code and mean something else.
+  return e?.code === 'FST_ERR_BAD_URL' || (e?.statusCode === 400 && e.code === undefined);
 }
 
 const UNREADABLE = '请求地址不正确';
