@@ -24,10 +24,11 @@ export async function postFrom(
   return res.json<Envelope>();
 }
 
+/** Replies by message; a wait is a wait, however long the machine took to get there. */
 const tally = (replies: Envelope[]) => {
   const counts: Record<string, number> = {};
   for (const r of replies) {
-    const key = r.code === 0 ? 'signed in' : r.msg.replace(/\d+分钟/, 'N分钟');
+    const key = r.code === 0 ? 'signed in' : r.msg.replace(/\d+(分钟|秒)/, 'N分钟');
     counts[key] = (counts[key] ?? 0) + 1;
   }
   return counts;
