@@ -374,8 +374,8 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   const tomorrow = localDay(1);
   await detail.getByTestId(`task_calendar_day_${tomorrow}`).click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(tomorrow));
-  await expect.poll(() => punches.length).toBe(2);
-  expect(new URL(punches[1].url()).searchParams.get('date')).toBe(`${tomorrow} 00:00:00.000`);
+  const asked = () => punches.map((r) => new URL(r.url()).searchParams.get('date'));
+  await expect.poll(asked).toContain(`${tomorrow} 00:00:00.000`);
   await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(1);
   await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
   await expect(cards).toHaveCount(0);

@@ -52,6 +52,7 @@ const BindNewPhoneView = lazyScreen(() => import('./screens').then((m) => m.Bind
 const WSelectCityScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectCityScreen));
 const WSelectMotionScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectMotionScreen));
 const WSelectGoalScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectGoalScreen));
+const TaskStudentsSheetScreen = lazyScreen(() => import('./screens').then((m) => m.TaskStudentsSheetScreen));
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -120,6 +121,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="WSelectTaskDate" component={WSelectTaskDateScreen} />
         <Stack.Screen name="WSelectMotion" component={WSelectMotionScreen} />
         <Stack.Screen name="WSelectGoal" component={WSelectGoalScreen} />
+        <Stack.Screen name="TaskStudentsSheet" component={TaskStudentsSheetScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

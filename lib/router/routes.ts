@@ -2,6 +2,7 @@ import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_se
 
 import type { WSelectTaskDateParams } from '../common/dialog/bottom_dialog/w_select_task_date';
 import type { Member } from '../module/home/model/memberListBean';
+import type { TaskStudentsSheetParams } from '../module/task_detail/view/task_students_sheet';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
@@ -49,6 +50,7 @@ export type RootStackParamList = {
   WSelectMotion: { names: string[] };
   /** Per goal kind, its values and each value's unit. */
   WSelectGoal: { kinds: string[]; values: string[][]; units: string[][] };
+  TaskStudentsSheet: TaskStudentsSheetParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -72,6 +74,7 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'WSelectTaskDate',
   'WSelectMotion',
   'WSelectGoal',
+  'TaskStudentsSheet',
 ]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */

@@ -38,3 +38,4 @@ export { BindNewPhoneView } from '../module/setting/view/bind_new_phone_view';
 export { WSelectCityScreen } from '../common/dialog/bottom_dialog/city/w_select_city';
 export { WSelectMotionScreen } from '../module/send_task/view/w_select_motion';
 export { WSelectGoalScreen } from '../module/send_task/view/w_select_goal';
+export { TaskStudentsSheetScreen } from '../module/task_detail/view/task_students_sheet';

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../../../res/colors';
@@ -38,6 +38,12 @@ export interface BrnCalendarViewProps {
   multiTimeEnd?: Date | null;
   /** The picked day, as start and end (the same day). */
   dateChange?: (start: Date, end: Date) => void;
+  /** Told the days on screen whenever they change (a week or month stepped to, the view shown). */
+  onDaysShown?: (days: readonly Date[]) => void;
+  /** Drawn around a day's number, under it (a completion ring); `size` is the selection disc's. */
+  renderDecoration?: (day: Date, size: number) => ReactNode;
+  /** Words read after the day's date by screen readers. */
+  dayLabel?: (day: Date) => string | undefined;
   testID?: string;
 }
 
@@ -53,7 +59,7 @@ interface CalendarState {
  * are read when the view is first shown; give it a new `key` to start again from new inputs.
  */
 export function BrnCalendarView(props: BrnCalendarViewProps) {
-  const { weekNames, dateChange, testID = 'brn_calendar' } = props;
+  const { weekNames, dateChange, onDaysShown, renderDecoration, dayLabel, testID = 'brn_calendar' } = props;
   const [fixed] = useState(() => ({
     mode: props.displayMode,
     min: DateUtil.dayOf(props.minDate),
@@ -69,6 +75,11 @@ export function BrnCalendarView(props: BrnCalendarViewProps) {
   }));
   const [width, setWidth] = useState(w(335));
   const { mode, min, max, periodStart, periodEnd } = fixed;
+  useEffect(() => {
+    onDaysShown?.(state.days);
+    // The owner's callback may change on every redraw; only new days are news.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.days]);
 
   const onDayTap = (day: Date) => {
     if (!isWithinDays(day, min, max)) return;
@@ -137,6 +148,8 @@ export function BrnCalendarView(props: BrnCalendarViewProps) {
               }
               testID={`${testID}_day`}
               onTap={onDayTap}
+              renderDecoration={renderDecoration}
+              extraLabel={dayLabel?.(day)}
             />
           ))}
         </View>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sp } from '../../../src/util/size_util';
@@ -24,6 +24,10 @@ export interface CalendarDayCellProps {
   dot?: { color: string; bottom: number; testID?: string } | null;
   testID: string;
   onTap: (day: Date) => void;
+  /** Drawn centred under the number, given the selection disc's size. */
+  renderDecoration?: (day: Date, size: number) => ReactNode;
+  /** Read after the date by screen readers. */
+  extraLabel?: string;
 }
 
 /** One day of a calendar grid: the range band, the selection disc, the two-digit number and an optional dot. */
@@ -37,6 +41,8 @@ export function CalendarDayCell({
   dot,
   testID,
   onTap,
+  renderDecoration,
+  extraLabel,
 }: CalendarDayCellProps) {
   const marked = DateUtil.isSameDay(day, selection.start) || DateUtil.isSameDay(day, selection.end);
   const band = rangeBand(day, selection);
@@ -46,7 +52,7 @@ export function CalendarDayCell({
     <Pressable
       testID={`${testID}_${label}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={extraLabel ? `${label} ${extraLabel}` : label}
       accessibilityState={{ selected: marked, disabled }}
       onPress={() => onTap(day)}
       style={[styles.cell, { width, height }]}
@@ -61,6 +67,7 @@ export function CalendarDayCell({
         />
       ) : null}
       {marked ? <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} /> : null}
+      {renderDecoration ? <View style={styles.decoration}>{renderDecoration(day, disc)}</View> : null}
       <Text style={[styles.number, { color: marked ? '#FFFFFF' : dark ? DARK : LIGHT }]}>
         {String(day.getDate()).padStart(2, '0')}
       </Text>
@@ -101,6 +108,16 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', backgroundColor: TEAL },
   number: { fontSize: sp(12), fontWeight: '600' },
   dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2 },
+  decoration: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   weekRow: { flexDirection: 'row', alignItems: 'center' },
   weekName: { flex: 1, textAlign: 'center', color: '#8B8E92', fontSize: sp(12) },
 });

@@ -1,17 +1,27 @@
 import React from 'react';
 
 import { BrnCalendarView, DisplayMode, SelectMode } from '../../../common/widget/calendar/brn_calendar_view';
+import { DateUtil } from '../../../common/util/date_util';
+import { rateText } from '../view_model/day_completion';
+import { DayRing } from './day_ring';
 
 const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 
-/** The task's days: the chosen one selected, the period dotted, picks limited to the period. */
+/**
+ * The task's days: the chosen one selected, the period dotted, picks limited to the period, and
+ * around each day so far a ring of how many finished it (`rateOf`: undefined draws the plain day).
+ */
 export function TaskCalendar(props: {
   showMonth: boolean;
   minDate: Date;
   maxDate: Date;
   selected: Date;
   onDate: (d: Date) => void;
+  rateOf: (d: Date) => number | undefined;
+  isDaySoFar: (d: Date) => boolean;
+  onDaysShown: (days: readonly Date[]) => void;
 }) {
+  const { rateOf, isDaySoFar } = props;
   return (
     <BrnCalendarView
       testID="task_calendar"
@@ -26,6 +36,14 @@ export function TaskCalendar(props: {
       multiTimeStart={props.minDate}
       multiTimeEnd={props.maxDate}
       dateChange={(start) => props.onDate(start)}
+      onDaysShown={props.onDaysShown}
+      renderDecoration={(day, size) => {
+        const rate = rateOf(day);
+        return rate === undefined ? null : (
+          <DayRing rate={rate} size={size} testID={`task_calendar_ring_${DateUtil.formatDay(day)}`} />
+        );
+      }}
+      dayLabel={(day) => (isDaySoFar(day) ? rateText(rateOf(day)) : undefined)}
     />
   );
 }

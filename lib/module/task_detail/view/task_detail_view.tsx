@@ -1,7 +1,8 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateUtil } from '../../../common/util/date_util';
@@ -17,14 +18,18 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
-import type { RootStackParamList } from '../../../router/routes';
+import { OVERLAY_ROUTES, type RootStackParamList, type RouteName } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
+import type { Incompleted } from '../model/coachMessionDetailBean';
 import type { Mission, TaskPunch } from '../model/task_punch';
+import { byProgress } from '../view_model/day_completion';
 import { clampProgress, TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { CompletionChart } from './completion_chart';
 import { TaskCalendar } from './task_calendar';
 import { TaskDetailActions } from './task_detail_actions';
 import { PunchCard, type CardMemory } from './punch_card';
+import { TaskStudentsSheet } from './task_students_sheet';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
 
@@ -135,6 +140,8 @@ function CalendarBlock() {
   useModelSelector(model, (m) => m.startTime);
   useModelSelector(model, (m) => m.sTime);
   useModelSelector(model, (m) => m.eTime);
+  // The rings redraw as the days' answers come, without a new calendar.
+  useModelSelector(model, (m) => m.ratesVersion);
   return (
     <View style={styles.calendarWrap}>
       <View style={styles.calendarCard} testID="task_detail_calendar">
@@ -145,6 +152,9 @@ function CalendarBlock() {
           maxDate={model.eTime}
           selected={model.startTime}
           onDate={(d) => void model.selectDate(d)}
+          rateOf={(d) => model.dayRate(d)}
+          isDaySoFar={(d) => model.isDaySoFar(d)}
+          onDaysShown={(days) => model.wantDays(days)}
         />
         <View style={styles.calendarFoot} />
       </View>
@@ -218,11 +228,89 @@ function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
   );
 }
 
+function sheetStudents(list: readonly Incompleted[] | null, ascending: boolean) {
+  return byProgress(list ?? [], ascending).map((s) => ({
+    id: s.id,
+    name: s.name,
+    avatar: s.avatar,
+    progress: s.progress,
+  }));
+}
+
+/** The two counts of the whole task, each opening the list of its students. */
+function Counts() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const summary = useModelSelector(model, (m) => m.missionDetail);
+  const opening = useRef(false);
+  const done = summary?.completed?.length ?? 0;
+  const notDone = summary?.incompleted?.length ?? 0;
+  const open = async (completed: boolean) => {
+    if (!summary || opening.current) return;
+    opening.current = true;
+    try {
+      await TaskStudentsSheet.show(
+        completed
+          ? {
+              title: `全程已完成（${done}）人`,
+              students: sheetStudents(summary.completed, false),
+              emptyText: '还没有学员完成全程',
+            }
+          : {
+              title: `全程未完成（${notDone}）人`,
+              students: sheetStudents(summary.incompleted, true),
+              emptyText: '所有学员都已完成全程',
+              share: { taskTitle: summary.title, label: '还未完成' },
+            },
+      );
+    } finally {
+      opening.current = false;
+    }
+  };
+  const control = (completed: boolean, text: string, testID: string) => (
+    <Pressable
+      testID={testID}
+      onPress={() => void open(completed)}
+      disabled={!summary}
+      style={styles.countControl}
+      accessibilityRole="button"
+      accessibilityHint="查看名单"
+    >
+      <Text style={styles.count}>{text}</Text>
+      <WChevron direction="right" color={Colors.grey} size={5} thickness={1.2} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.counts}>
+      {control(true, `全程已完成（${done}）人`, 'task_detail_completed')}
+      <View style={styles.gap20} />
+      {control(false, `全程未完成（${notDone}）人`, 'task_detail_incompleted')}
+    </View>
+  );
+}
+
+function ChartBlock() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const days = useModelSelector(model, (m) => m.daysSoFar);
+  const selected = useModelSelector(model, (m) => m.startTime);
+  useModelSelector(model, (m) => m.ratesVersion);
+  if (days.length === 0) return <View style={styles.gap16v} />;
+  return (
+    <View style={styles.chart}>
+      <CompletionChart
+        days={days}
+        selected={selected}
+        rateOf={(d) => model.dayRate(d)}
+        onSelect={(d) => void model.selectDate(d)}
+        onDaysShown={(shown) => model.wantDays(shown)}
+      />
+    </View>
+  );
+}
+
 function Leaderboard() {
   const model = useProvidedModel<TaskDetailViewModel>();
   const day = useModelSelector(model, (m) => m.startTime);
   const list = useModelSelector(model, (m) => m.punchList);
-  const summary = useModelSelector(model, (m) => m.missionDetail);
   // Open cards stay open per student and day, across redraws and scrolling.
   const [memory] = useState<CardMemory>(() => new Map());
   const dayKey = DateUtil.formatDay(day);
@@ -250,17 +338,8 @@ function Leaderboard() {
           <Text style={styles.boardHint}>{'\t(按时间先后)'}</Text>
         </Text>
       </View>
-      <View style={styles.counts}>
-        <Text
-          style={styles.count}
-          testID="task_detail_completed"
-        >{`全程已完成（${summary?.completed?.length ?? 0}）人`}</Text>
-        <View style={styles.gap20} />
-        <Text
-          style={styles.count}
-          testID="task_detail_incompleted"
-        >{`全程未完成（${summary?.incompleted?.length ?? 0}）人`}</Text>
-      </View>
+      <Counts />
+      <ChartBlock />
       <View style={styles.gap16v} />
       {list.length > 0 ? (
         <>
@@ -284,9 +363,35 @@ function Leaderboard() {
   );
 }
 
+/** Back on the screen from another page (not from a sheet over it), today's figures are asked again. */
+function useTodayOnReturn(model: TaskDetailViewModel) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let shown = false;
+    let underOverlay = false;
+    const offFocus = navigation.addListener('focus', () => {
+      if (shown && !underOverlay) model.refreshToday();
+      shown = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      const state = navigation.getState();
+      const top = state?.routes[state.index ?? state.routes.length - 1];
+      underOverlay = top !== undefined && OVERLAY_ROUTES.has(top.name as RouteName);
+    });
+    if (navigation.isFocused()) shown = true;
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, model]);
+}
+
 function Page() {
   const model = useProvidedModel<TaskDetailViewModel>();
   const state = useModelSelector(model, (m) => m.isInit);
+  const refreshing = useModelSelector(model, (m) => m.refreshing);
+  useTodayOnReturn(model);
   return (
     <View style={styles.screen} testID="page_TaskDetailView">
       <Header />
@@ -294,7 +399,17 @@ function Page() {
         <WInit />
       ) : (
         <BrnPageStorage>
-          <ScrollView contentContainerStyle={styles.scroll}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void model.refresh()}
+                colors={[Colors.accent]}
+                tintColor={Colors.accent}
+              />
+            }
+          >
             <SummaryPanel />
             <View style={styles.column}>
               <RetryBand />
@@ -408,7 +523,9 @@ const styles = StyleSheet.create({
   contentCell: { width: w(140), color: Colors.text, fontSize: sp(13) },
   boardHint: { color: Colors.grey, fontWeight: 'normal' },
   counts: { flexDirection: 'row', paddingHorizontal: 24, marginTop: h(10) },
+  countControl: { flexDirection: 'row', alignItems: 'center', minHeight: 32, columnGap: 4 },
   count: { color: Colors.grey, fontSize: sp(12) },
+  chart: { marginTop: h(8), marginBottom: h(16) },
   gap16: { width: 16 },
   gap20: { width: 20 },
   gap16v: { height: 16 },

@@ -163,7 +163,8 @@ export class PunchDayLoader {
   private _newJob(key: string, day: Date, background: boolean, priority: boolean): Job {
     const job: Job = {
       key,
-      day: DateUtil.dayOf(day),
+      // Asked for as given: the first board of a task is asked with its list row's time of day.
+      day,
       waiters: new Set(),
       background,
       priority,
@@ -195,6 +196,8 @@ export class PunchDayLoader {
       if (index >= 0) this._queue.splice(index, 1);
     } else {
       job.token.cancel();
+      this._running.delete(job);
+      this._pump();
     }
   }
 

@@ -161,6 +161,7 @@ test('an answer for a day no longer chosen is dropped, whatever order the answer
   expect(model.punchList).toEqual([]);
   const fifth = server.pending.find((p) => p.params.date === '2024-05-05 00:00:00.000');
   fifth?.answer({ data: [punch(5)] });
+  await new Promise((r) => setTimeout(r, 0));
   expect(model.punchList.map((p) => p.uid)).toEqual([5]);
 });
 

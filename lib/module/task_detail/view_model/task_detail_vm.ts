@@ -5,8 +5,9 @@ import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { TaskDetail } from '../model/task_detail';
-import { TaskPunch } from '../model/task_punch';
-import { punchDateText } from './punch_day_loader';
+import type { TaskPunch } from '../model/task_punch';
+import { dayRate, daysSoFar, participantIds, trainingWeekdays } from './day_completion';
+import { punchDateText, PunchDayLoader } from './punch_day_loader';
 
 /** The period of a `publishTime` text: "2024.05.01-2024.05.07", or one day when there is no "-". */
 export function periodOf(publishTime: string | null): { start: Date; end: Date } | null {
@@ -36,12 +37,22 @@ export class TaskDetailViewModel extends ViewStateModel {
   sTime: Date;
   eTime: Date;
   taskDetail: TaskDetail | null = null;
-  punchList: TaskPunch[] = [];
+  punchList: readonly TaskPunch[] = [];
   missionDetail: CoachMissionDetailBean | null = null;
   showMonth = false;
   /** One of the first three replies failed: the page offers to load again. */
   loadFailed = false;
+  /** A pull-to-refresh is running. */
+  refreshing = false;
+  /** The punch-ins of every day asked for while the screen is open, one request per day. */
+  readonly punchDays: PunchDayLoader;
+  /** The days of the period so far (training days of a weekly task), oldest first; empty until the period is known. */
+  daysSoFar: readonly Date[] = [];
+  /** Bumped whenever a day's figure may have changed (an answer kept, the summary come). */
+  ratesVersion = 0;
 
+  private _participants: ReadonlySet<number> | null = null;
+  private _weekdays: ReadonlySet<number> | null = null;
   private _punchToken: CancelToken | null = null;
   /** The coach picked a day: a later load keeps it. */
   private _dayChosen = false;
@@ -55,12 +66,62 @@ export class TaskDetailViewModel extends ViewStateModel {
     // Until the task's period is known the calendar holds just the day shown.
     this.sTime = DateUtil.dayOf(this.startTime);
     this.eTime = DateUtil.dayOf(this.startTime);
+    this.punchDays = new PunchDayLoader(this.taskId);
+    this.punchDays.subscribe(() => {
+      // The board shows the kept answer of its day, so a ring's newer answer for it shows there too.
+      const kept = this.punchDays.get(this.startTime);
+      if (kept !== undefined && !this._punchToken) this.punchList = kept;
+      this.ratesVersion++;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * The share of participants who finished `day`, 0 to 1; undefined for a day to come, outside the
+   * period or not trained on, and while its answer or the summary has not come.
+   */
+  dayRate(day: Date): number | undefined {
+    const detail = this.missionDetail;
+    if (!detail || !this.isDaySoFar(day)) return undefined;
+    const entries = this.punchDays.get(day);
+    return entries === undefined ? undefined : dayRate(entries, detail.count, this._participants);
+  }
+
+  isDaySoFar(day: Date): boolean {
+    const first = this.daysSoFar[0];
+    const last = this.daysSoFar[this.daysSoFar.length - 1];
+    if (!first || !last) return false;
+    if (DateUtil.compareDays(day, first) < 0 || DateUtil.compareDays(day, last) > 0) return false;
+    return this._weekdays === null || this._weekdays.has(day.getDay());
+  }
+
+  /** The days that came on screen: their figures are asked for unless kept (a failed one again). */
+  wantDays(days: readonly Date[]): void {
+    if (this.disposed) return;
+    this.punchDays.want(days.filter((d) => this.isDaySoFar(d)));
+  }
+
+  /** Pull-to-refresh: the summary and today's punch-ins again, and the board of the day shown. */
+  async refresh(): Promise<void> {
+    if (this.refreshing || this.disposed) return;
+    this.refreshing = true;
+    this.notifyListeners();
+    this.refreshToday();
+    await Promise.all([this.getCoachMissionDetail(), this.getTaskPunch({ force: true })]);
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  /** Back on the screen: today's figures may have changed while away. */
+  refreshToday(): void {
+    const today = DateUtil.today();
+    if (!this.disposed && this.isDaySoFar(today)) this.punchDays.want([today], { force: true });
   }
 
   async init(): Promise<void> {
     this.loadFailed = false;
     if (!(await this.getTaskDetail())) this.loadFailed = true;
-    if (!(await this.getTaskPunch())) this.loadFailed = true;
+    if (!(await this.getTaskPunch({ force: true }))) this.loadFailed = true;
     if (!(await this.getCoachMissionDetail())) this.loadFailed = true;
     if (!this.disposed) this.setIdle();
   }
@@ -93,6 +154,9 @@ export class TaskDetailViewModel extends ViewStateModel {
           const underway =
             DateUtil.compareDays(period.start, today) <= 0 && DateUtil.compareDays(today, period.end) <= 0;
           if (underway && !this._dayChosen) this.startTime = today;
+          this._weekdays = trainingWeekdays(detail);
+          this.daysSoFar = daysSoFar(period.start, period.end, today, this._weekdays);
+          this.ratesVersion++;
         }
         this.notifyListeners();
       },
@@ -102,33 +166,35 @@ export class TaskDetailViewModel extends ViewStateModel {
     return ok;
   }
 
-  /** True when the reply arrived, or was dropped because another day has been chosen since. */
-  async getTaskPunch(): Promise<boolean> {
+  /**
+   * True when the answer arrived, or was dropped because another day has been chosen since. The day
+   * goes before every ring's request; a past day already kept is shown without asking again unless
+   * `force` (a first load, a refresh), today is always asked (its entries still change).
+   */
+  async getTaskPunch(options: { force?: boolean } = {}): Promise<boolean> {
     this._punchToken?.cancel();
     const cancelToken = this._token();
     this._punchToken = cancelToken;
     const day = this.startTime;
     const current = () => this.startTime === day && !cancelToken.isCancelled;
-    let ok = false;
-    const failed = (error: unknown) => {
-      if (current()) this._failed(error);
-      else ok = true;
-    };
-    await XApi.requestList(
-      TaskPunch,
-      ApiPath.taskPunch,
-      failed,
-      failed,
-      (list) => {
-        ok = true;
-        // An answer for a day no longer chosen would show its entries under another day's title.
-        if (!current()) return;
+    const force = options.force === true || DateUtil.compareDays(day, DateUtil.today()) >= 0;
+    let ok = true;
+    try {
+      const list = await this.punchDays.fetch(day, cancelToken, { priority: true, force });
+      // An answer for a day no longer chosen would show its entries under another day's title.
+      if (current()) {
         this.punchList = list;
         this.notifyListeners();
-      },
-      { cancelToken, params: { taskId: this.taskId, date: punchDateText(day) } },
-    );
-    this._tokens.delete(cancelToken);
+      }
+    } catch (error) {
+      if (current()) {
+        ok = false;
+        this._failed(error);
+      }
+    } finally {
+      this._tokens.delete(cancelToken);
+      if (this._punchToken === cancelToken) this._punchToken = null;
+    }
     return ok;
   }
 
@@ -144,6 +210,8 @@ export class TaskDetailViewModel extends ViewStateModel {
       (detail) => {
         ok = true;
         this.missionDetail = detail;
+        this._participants = detail ? participantIds(detail) : null;
+        this.ratesVersion++;
         this.notifyListeners();
       },
       { cancelToken, params: { id: this.id } },
@@ -170,6 +238,7 @@ export class TaskDetailViewModel extends ViewStateModel {
   override dispose(): void {
     for (const token of this._tokens) token.cancel();
     this._tokens.clear();
+    this.punchDays.dispose();
     super.dispose();
   }
 

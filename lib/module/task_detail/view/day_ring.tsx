@@ -1,0 +1,36 @@
+import React from 'react';
+import Svg, { Circle } from 'react-native-svg';
+
+const TRACK = '#E3EEEE';
+const FILL = '#14CCCC';
+const STROKE = 2.5;
+
+/**
+ * A ring around a day's number filled clockwise from the top to `rate` (0 to 1); a day at 0 keeps
+ * its grey track, so "nobody finished" reads differently from "not known yet" (no ring at all).
+ */
+export function DayRing({ rate, size, testID }: { rate: number; size: number; testID?: string }) {
+  const diameter = size + 2 * STROKE + 2;
+  const r = (diameter - STROKE) / 2;
+  const c = diameter / 2;
+  const circumference = 2 * Math.PI * r;
+  const filled = Math.max(0, Math.min(1, rate)) * circumference;
+  return (
+    <Svg width={diameter} height={diameter} testID={testID} pointerEvents="none">
+      <Circle cx={c} cy={c} r={r} stroke={TRACK} strokeWidth={STROKE} fill="none" />
+      {filled > 0 ? (
+        <Circle
+          cx={c}
+          cy={c}
+          r={r}
+          stroke={FILL}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeLinecap={filled >= circumference ? 'butt' : 'round'}
+          strokeDasharray={`${filled} ${circumference}`}
+          transform={`rotate(-90 ${c} ${c})`}
+        />
+      ) : null}
+    </Svg>
+  );
+}

@@ -1,0 +1,169 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { Colors } from '../../../res/colors';
+import { HAIRLINE } from '../../../res/gaps';
+import type { RootStackParamList } from '../../../router/routes';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import { clampProgress } from '../view_model/task_detail_vm';
+import { namesText, shareNames } from './share_names';
+
+const TEAL = '#14CCCC';
+
+/** One student as the sheet lists them; plain data, since it travels as route parameters. */
+export interface SheetStudent {
+  id: number;
+  name: string;
+  avatar: string | null;
+  progress: number | null;
+}
+
+export interface TaskStudentsSheetParams {
+  title: string;
+  students: SheetStudent[];
+  emptyText: string;
+  /** With it the sheet offers "分享名单": the task's title and these words go before the names. */
+  share?: { taskTitle: string; label: string } | null;
+}
+
+/** The students behind one of the counts of the task detail, in a sheet from the bottom. */
+export class TaskStudentsSheet {
+  static show(params: TaskStudentsSheetParams): Promise<unknown> {
+    return RouterUtil.openPage({ name: 'TaskStudentsSheet', params });
+  }
+}
+
+export function TaskStudentsSheetScreen({
+  route,
+}: StackScreenProps<RootStackParamList, 'TaskStudentsSheet'>) {
+  const { title, students, emptyText, share } = route.params;
+  const closeOwnRoute = useCloseOwnRoute();
+  const insets = useSafeAreaInsets();
+  const closed = useRef(false);
+  const sharing = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    closeOwnRoute(null);
+  };
+  const onShare = async () => {
+    if (!share || sharing.current) return;
+    sharing.current = true;
+    try {
+      await shareNames(
+        namesText(
+          share.taskTitle,
+          share.label,
+          students.map((s) => s.name),
+        ),
+      );
+    } finally {
+      sharing.current = false;
+    }
+  };
+  return (
+    <View style={styles.screen} testID="task_students_sheet">
+      <Pressable
+        style={styles.barrier}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="task_students_sheet_barrier"
+      />
+      <View style={[styles.card, { paddingBottom: insets.bottom + h(12) }]}>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <Text style={styles.title} accessibilityRole="header" testID="task_students_sheet_title">
+            {title}
+          </Text>
+          <Pressable
+            testID="task_students_sheet_close"
+            onPress={close}
+            style={styles.side}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+        {students.length === 0 ? (
+          <Text style={styles.empty} testID="task_students_sheet_empty">
+            {emptyText}
+          </Text>
+        ) : (
+          <ScrollView style={styles.list} testID="task_students_sheet_list">
+            {students.map((s, i) => (
+              <View
+                key={s.id}
+                style={[styles.row, i === students.length - 1 ? null : styles.rowLine]}
+                testID="task_students_sheet_row"
+              >
+                <WAvatar avatar={s.avatar} isMe={false} />
+                <Text style={styles.name} numberOfLines={1}>
+                  {s.name}
+                </Text>
+                {s.progress === null ? null : (
+                  <View style={styles.progress}>
+                    <View style={styles.track}>
+                      <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
+                    </View>
+                    <Text style={styles.percent}>{`${clampProgress(s.progress)}%`}</Text>
+                  </View>
+                )}
+              </View>
+            ))}
+          </ScrollView>
+        )}
+        {share && students.length > 0 ? (
+          <Pressable
+            testID="task_students_sheet_share"
+            onPress={() => void onShare()}
+            style={styles.share}
+            accessibilityRole="button"
+          >
+            <Text style={styles.shareText}>分享名单</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '70%',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(8), height: h(52) },
+  side: { width: w(40), height: w(40), alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '700', color: Colors.text },
+  closeText: { fontSize: sp(24), color: Colors.grey, lineHeight: sp(28) },
+  list: { flexGrow: 0 },
+  empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20), paddingVertical: h(10) },
+  rowLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },
+  name: { flex: 1, marginLeft: w(12), color: Colors.text, fontSize: sp(14) },
+  progress: { flexDirection: 'row', alignItems: 'center' },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  percent: { marginLeft: 6, minWidth: w(36), color: Colors.grey, fontSize: sp(12), textAlign: 'right' },
+  share: {
+    marginTop: h(12),
+    marginHorizontal: w(20),
+    height: h(44),
+    borderRadius: 22,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shareText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
+});
