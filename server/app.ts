@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { PasswordHasher } from './src/auth/passwords';
@@ -26,7 +25,6 @@ import {
   unreadableAddress,
 } from './src/http/transport_errors';
 import { limitRepeatedErrors } from './src/http/log_lines';
-import { smsAddressLimits } from './src/http/address_limits';
 import { limitConnections } from './src/http/connections';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
@@ -182,7 +180,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   );
   await app.register(fastifyMultipart);
-  await app.register(fastifyRateLimit, { global: false });
 
   const cors = new Set(options.corsOrigins ?? []);
   // Hooks run on every request: only those that have something to do, and without a promise each.
@@ -223,7 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(envelope.msg);
   });
 
-  registerEndpoints(app, services, smsAddressLimits(app, limits.sms), ALL_ENDPOINTS);
+  registerEndpoints(app, services, ALL_ENDPOINTS);
   await registerWeb(app, uploadsDir, options.webDir ?? null);
   return app;
 }

@@ -110,11 +110,11 @@ export const DEFAULT_LIMITS: Limits = {
   },
   hashing: { concurrent: 2, queued: 32 },
   lookups: {
-    singlePerAccount: { perHour: 60, perDay: 200 },
-    singlePerAddress: { perHour: 120, perDay: 400 },
-    bookPerAccount: { perHour: 3000, perDay: 5000 },
-    bookPerAddress: { perHour: 6000, perDay: 10_000 },
-    registeredPerAddress: { perHour: 60, perDay: 200 },
+    singlePerAccount: { perHour: 100, perDay: 300 },
+    singlePerAddress: { perHour: 200, perDay: 600 },
+    bookPerAccount: { perHour: 3000, perDay: 6000 },
+    bookPerAddress: { perHour: 6000, perDay: 12_000 },
+    registeredPerAddress: { perHour: 60, perDay: 300 },
   },
   requests: {
     connectionsPerAddress: 64,

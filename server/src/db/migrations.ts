@@ -199,4 +199,14 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // The member list reads a coach's students in the order they were added, a page at a time.
   `CREATE INDEX friendships_coach_order ON friendships(coach_id, id);`,
+  // Counts per window (a minute, an hour, a day) of lookups and codes sent, shared by every process.
+  `
+  CREATE TABLE quota_counts (
+    key TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    used INTEGER NOT NULL,
+    PRIMARY KEY (key, start)
+  );
+  CREATE INDEX quota_counts_start ON quota_counts(start);
+  `,
 ];

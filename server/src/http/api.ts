@@ -12,7 +12,6 @@ import type { Limits, RequestLimits } from '../limits';
 import { Gate } from '../util/gate';
 import type { UserRow } from '../domain/users';
 import type { SmsCodes } from '../sms/codes';
-import type { RouteHooks } from './address_limits';
 import { readValues, type UploadedFile } from './body';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
@@ -178,19 +177,13 @@ function bodyGate(limits: RequestLimits): preParsingHookHandler {
 }
 
 /** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
-export function registerEndpoints(
-  app: FastifyInstance,
-  services: Services,
-  hooks: RouteHooks,
-  endpoints: readonly Endpoint[],
-) {
+export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
   const bodies = bodyGate(services.limits.requests);
   for (const endpoint of endpoints) {
     app.route({
       method: ['GET', 'POST', 'DELETE'],
       url: API_PREFIX + endpoint.path,
       schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
-      onRequest: [...(hooks[endpoint.path] ?? [])],
       preParsing: bodies,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         let envelope: Envelope;

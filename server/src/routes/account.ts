@@ -11,6 +11,7 @@ import {
   type UserRow,
 } from '../domain/users';
 import { inWriteTransaction } from '../db/write_transaction';
+import { takeLookups } from '../domain/lookups';
 
 const phoneRule = { label: '手机号', max: 11, pattern: PHONE_RE, patternMsg: '请输入正确手机号' };
 const codeRule = { label: '验证码', max: 4, pattern: /^\d{4}$/, patternMsg: '请输入4位验证码' };
@@ -50,6 +51,11 @@ export const accountEndpoints: Endpoint[] = [
     methods: ['POST'],
     access: 'public',
     handle(call) {
+      const { services, params, address } = call;
+      params.text('phone', phoneRule);
+      takeLookups(services.db, services.clock.now(), [
+        [`registered:address:${address}`, services.limits.lookups.registeredPerAddress],
+      ]);
       const user = registeredUser(call);
       return {
         type: user.type,
@@ -63,11 +69,11 @@ export const accountEndpoints: Endpoint[] = [
     path: 'user/getPhoneCode_four',
     methods: ['POST', 'GET'],
     access: 'public',
-    async handle({ params, services }) {
+    async handle({ params, services, address }) {
       const phone = params.text('phone', phoneRule);
       const type = params.int('type', { label: '验证码类型', oneOf: [0, 1] });
       if (type === 1 && !userByPhone(services.db, phone)) throw new BizError(NOT_REGISTERED);
-      return services.codes.send(phone, type === 1 ? 'reset' : 'login');
+      return services.codes.send(phone, type === 1 ? 'reset' : 'login', address);
     },
   },
   {

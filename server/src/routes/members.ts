@@ -4,6 +4,7 @@ import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../d
 import type { Endpoint } from '../http/api';
 import { BizError, Codes, Reply } from '../http/envelope';
 import { inWriteTransaction } from '../db/write_transaction';
+import { takeLookups } from '../domain/lookups';
 
 /** The columns of MEMBER_COLUMNS, in their order. */
 type MemberRow = [
@@ -131,13 +132,18 @@ export const memberEndpoints: Endpoint[] = [
     path: 'user/seach_user',
     methods: ['POST'],
     access: 'coach',
-    handle({ params, user, services }) {
+    handle({ params, user, services, address }) {
       const text = params.text('phone', {
         label: 'Velmo号或手机号',
         max: 11,
         pattern: /^\d+$/,
         patternMsg: '请输入正确的Velmo号或手机号',
       });
+      const { lookups } = services.limits;
+      takeLookups(services.db, services.clock.now(), [
+        [`single:user:${user.id}`, lookups.singlePerAccount],
+        [`single:address:${address}`, lookups.singlePerAddress],
+      ]);
       const found = userByPhoneOrAccount(services.db, text);
       if (!found) throw new BizError('未找到该用户');
       return searchUser(services.db, user.id, found, text.length === 11);
@@ -177,7 +183,7 @@ export const memberEndpoints: Endpoint[] = [
     path: 'user/searchs',
     methods: ['GET'],
     access: 'coach',
-    handle({ params, user, services }) {
+    handle({ params, user, services, address }) {
       let text = params.rawText('phones') ?? '';
       if (text.length > MAX_BOOK_TEXT) throw new BizError(TOO_MANY_NUMBERS, Codes.tooLarge);
       // The client sends the joined numbers as a JSON string value.
@@ -194,7 +200,16 @@ export const memberEndpoints: Endpoint[] = [
         if (digits.length === 13 && digits.startsWith('86')) digits = digits.slice(2);
         if (digits.length === 11) phones.add(digits);
       }
-      const { db } = services;
+      const { db, limits, clock } = services;
+      takeLookups(
+        db,
+        clock.now(),
+        [
+          [`book:user:${user.id}`, limits.lookups.bookPerAccount],
+          [`book:address:${address}`, limits.lookups.bookPerAddress],
+        ],
+        phones.size,
+      );
       const find = db.prepare('SELECT * FROM users WHERE phone = ? AND id <> ?');
       const found: UserRow[] = [];
       for (const phone of phones) {

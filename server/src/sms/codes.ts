@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { BizError, Codes } from '../http/envelope';
 import { dayStartOf, waitText, type SmsLimits } from '../limits';
 import type { SmsSender } from './sender';
+import { takeQuotas } from '../db/quota_counts';
 import { inWriteTransaction } from '../db/write_transaction';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -42,7 +43,7 @@ export class SmsCodes {
   ) {}
 
   /** Sends a new code and answers the seconds before the next one may be asked for. */
-  async send(phone: string, purpose: CodePurpose): Promise<number> {
+  async send(phone: string, purpose: CodePurpose, address: string): Promise<number> {
     const now = this.clock.now();
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     inWriteTransaction(this.db, () => {
@@ -64,6 +65,22 @@ export class SmsCodes {
       if (this.events(phone, 'send', dayStartOf(now)) >= this.limits.sendsPerPhonePerDay) {
         throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
       }
+      // Whatever the numbers: one client address, and the whole server, send only so many.
+      const full = takeQuotas(
+        this.db,
+        [
+          { key: `sms:address:${address}`, span: 'hour', max: this.limits.sendsPerAddressPerHour },
+          { key: `sms:address:${address}`, span: 'day', max: this.limits.sendsPerAddressPerDay },
+          { key: 'sms:all', span: 'minute', max: this.limits.sendsPerMinute },
+        ],
+        now,
+      );
+      if (full?.quota.span === 'hour') {
+        throw new BizError(`获取验证码过于频繁，请${waitText(full.waitMs)}后再试`, Codes.tooMany);
+      }
+      if (full?.quota.span === 'day')
+        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+      if (full) throw new BizError('短信发送繁忙，请稍后再试', Codes.tooMany);
       // Older events no longer count for anything.
       this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at < ?').run(phone, now - 2 * 24 * HOUR_MS);
       this.db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'send', ?)").run(phone, now);
