@@ -9,6 +9,10 @@ process.env.EXPO_PUBLIC_API_ORIGIN = 'http://127.0.0.1:8787';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// A screen test's first render loads every screen module; on a busy machine that alone can pass the
+// default five seconds. The limit only guards against a hang: no test here measures time.
+jest.setTimeout(30_000);
+
 // The keychain is a native module; tests keep the token in memory instead.
 jest.mock('./lib/src/util/storage/token_store', () => jest.requireActual('./lib/testing/memory_token_store'));
 
