@@ -419,6 +419,55 @@ test('students chosen in the picker are the recipients of the task', async ({ pa
   expect(recipients.n).toBe(2);
 });
 
+test('"自定义" goals: 4 and 2.5 公里 go out in metres; 0, 1.25 and 200 000 are refused', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const list = await openTaskList(page);
+  const form = await openSendForm(page, list);
+  await form.getByTestId('send_task_name').fill('自选距离');
+  const dialog = page.getByTestId('input_dialog');
+  const custom = async (typed: string, first = false) => {
+    await addItem(
+      page,
+      form.getByTestId('send_task_items_add'),
+      '跑步',
+      ['距离', '自定义', '公里'],
+      first ? testInfo : undefined,
+    );
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('input_dialog_input').fill(typed);
+    if (first) {
+      await page.screenshot({ path: testInfo.outputPath('custom-goal.png') });
+      await expectAccessible(page, 'the custom goal input');
+    }
+    await dialog.getByTestId('input_dialog_confirm').click();
+    await expect(dialog).toHaveCount(0);
+  };
+  await custom('4', true);
+  await expect(form.getByTestId('send_task_items_item_0')).toHaveText('跑步 4000 米');
+  await custom('2.5');
+  await expect(form.getByTestId('send_task_items_item_1')).toHaveText('跑步 2500 米');
+  for (const [typed, toast] of [
+    ['0', '距离须在0.1到100公里之间'],
+    ['1.25', '公里数最多一位小数'],
+    ['200000', '距离须在0.1到100公里之间'],
+  ]) {
+    await custom(typed);
+    await expectToast(page, toast);
+  }
+  await expect(form.locator('[data-testid^="send_task_items_item_"]')).toHaveCount(2);
+  await form.getByTestId('send_task_publish').click();
+  await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
+  const task = storedTasks(server).at(-1);
+  expect(task).toMatchObject({ title: '自选距离' });
+  expect(storedItems(server, task?.id ?? 0)).toEqual([
+    { sport: 1, motion: 1, value: 4000, week: 9 },
+    { sport: 1, motion: 1, value: 2500, week: 9 },
+  ]);
+});
+
 test('a task detail whose first answer fails still has its bar, shows "—" and loads on retry', async ({
   page,
   server,

@@ -45,11 +45,16 @@ export type RootStackParamList = {
   RequestDialog: { dialogId: number };
   WSelectCity: WSelectCityParams;
   /** `emptyToast`: what an empty confirm says, when the caller wants other words than the camp name's. */
-  InputDialog: { title: string; hint: string; emptyToast?: string };
+  InputDialog: {
+    title: string;
+    hint: string;
+    emptyToast?: string;
+    keyboardType?: 'decimal-pad' | 'number-pad';
+  };
   WSelectTaskDate: WSelectTaskDateParams;
   WSelectMotion: { names: string[] };
-  /** Per goal kind, its values and each value's unit. */
-  WSelectGoal: { kinds: string[]; values: string[][]; units: string[][] };
+  /** Per goal kind, its values and each value's unit, and the units a custom value may take. */
+  WSelectGoal: { kinds: string[]; values: string[][]; units: string[][]; customUnits: string[][] };
   TaskStudentsSheet: TaskStudentsSheetParams;
 };
 

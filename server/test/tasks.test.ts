@@ -151,6 +151,12 @@ describe('publishing', () => {
       [{ data: JSON.stringify([{ ...run5k, type: 4 }]) }, /不支持的运动类型/],
       [{ data: JSON.stringify([bike]) }, /骑行的目标类型不正确/],
       [{ data: JSON.stringify([{ ...run5k, value: 0 }]) }, /超出范围/],
+      // Goals typed in by the coach: whole amounts from 1 up to the kind's largest only.
+      [{ data: JSON.stringify([{ ...run5k, value: -4000 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...run5k, value: 2500.5 }]) }, /训练内容格式不正确/],
+      [{ data: JSON.stringify([{ ...run5k, value: 100_001 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...run5k, motiontype: 2, unit: 2, value: 1_441 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...run5k, type: 2, motiontype: 3, unit: 3, value: 100_001 }]) }, /超出范围/],
       [{ data: JSON.stringify([{ ...run5k, week: 2 }]) }, /星期不正确/],
       [{ campids: theirCamp }, /训练营不存在/],
       [{ campids: `${s.campId(DEMO.camps.rope)},${theirCamp}` }, /训练营不存在/],

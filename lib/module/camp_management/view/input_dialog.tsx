@@ -20,6 +20,8 @@ export interface InputDialogOptions {
   /** Runs after the dialog has closed, with the text exactly as typed. */
   onConfirm?: (text: string) => void;
   emptyToast?: string;
+  /** The phone keyboard for a number; the browser and the check after it still take any text. */
+  keyboardType?: 'decimal-pad' | 'number-pad';
 }
 
 export class InputDialog {
@@ -30,7 +32,12 @@ export class InputDialog {
   static async show(options: InputDialogOptions): Promise<string | null> {
     const { pageId, result } = RouterUtil.pushPage({
       name: 'InputDialog',
-      params: { title: options.title, hint: options.hint, emptyToast: options.emptyToast },
+      params: {
+        title: options.title,
+        hint: options.hint,
+        emptyToast: options.emptyToast,
+        keyboardType: options.keyboardType,
+      },
     });
     await result;
     const text = confirmed.get(pageId) ?? null;
@@ -46,7 +53,7 @@ function pageIdOf(params: object): string | null {
 }
 
 export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList, 'InputDialog'>) {
-  const { title, hint, emptyToast } = route.params;
+  const { title, hint, emptyToast, keyboardType } = route.params;
   const [text, setText] = useState('');
   // A second "确定" before the route has gone would confirm twice; one answer per opening.
   const answered = useRef(false);
@@ -87,6 +94,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
           placeholder={hint}
           placeholderTextColor={Colors.lightGrey}
           autoFocus
+          keyboardType={keyboardType}
           returnKeyType="done"
           submitBehavior="submit"
           onSubmitEditing={confirm}

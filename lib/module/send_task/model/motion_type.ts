@@ -123,3 +123,47 @@ export function motionText(item: MotionType, names: readonly string[] = MOTION_N
   const suffix = item.motiontype === 1 ? ' 米' : item.motiontype === 2 ? '分钟' : ' 个';
   return `${sportName(item.type, names)} ${item.value}${suffix}`;
 }
+
+/** The last row of every goal value wheel: a goal the coach types in. */
+export const CUSTOM_GOAL = '自定义';
+
+/** Per goal kind, the units a custom goal may be typed in, in wheel order. */
+export const CUSTOM_UNITS: Readonly<Record<string, readonly string[]>> = {
+  距离: ['公里', '米'],
+  时间: ['分钟'],
+  数量: ['个'],
+};
+
+/** The largest goal the service keeps, in metres, minutes or repetitions. */
+export const MAX_CUSTOM_GOAL = 100_000;
+const MAX_CUSTOM_KM = Math.min(1_000, MAX_CUSTOM_GOAL / 1_000);
+
+/** What the input asks for, by unit. */
+export function customGoalHint(unit: string): string {
+  if (unit === '公里') return '请输入公里数，最多一位小数';
+  if (unit === '个') return '请输入个数';
+  return `请输入${unit}数`;
+}
+
+/**
+ * A typed goal in the stored unit (metres for "公里", which takes one decimal at most), or the message
+ * saying why it cannot be one: a whole amount from 1 to 100 000.
+ */
+export function customGoalAmount(text: string, unit: string): { amount: number } | { error: string } {
+  const typed = text.trim();
+  if (typed === '') return { error: '请输入目标数值' };
+  if (unit === '公里') {
+    if (/^\d+\.\d{2,}$/.test(typed)) return { error: '公里数最多一位小数' };
+    if (!/^\d+(\.\d)?$/.test(typed)) return { error: '请输入数字' };
+    // Tenths as whole numbers: 2.5 公里 is 25 tenths, so no binary fraction creeps into the metres.
+    const [whole, tenth = '0'] = typed.split('.');
+    const amount = Number(whole) * 1_000 + Number(tenth) * 100;
+    if (amount < 1 || amount > MAX_CUSTOM_KM * 1_000)
+      return { error: `距离须在0.1到${MAX_CUSTOM_KM}公里之间` };
+    return { amount };
+  }
+  if (!/^\d+$/.test(typed)) return { error: '请输入整数' };
+  const amount = Number(typed);
+  if (amount < 1 || amount > MAX_CUSTOM_GOAL) return { error: `目标须在1到${MAX_CUSTOM_GOAL}${unit}之间` };
+  return { amount };
+}

@@ -1,4 +1,6 @@
 import { SelectMode, WSelectTaskDate } from '../../../common/dialog/bottom_dialog/w_select_task_date';
+import { InputDialog } from '../../camp_management/view/input_dialog';
+import { customGoalHint } from '../model/motion_type';
 import type { SendTaskPickers } from '../view_model/send_task_view_model';
 import { WSelectGoal } from './w_select_goal';
 import { WSelectMotion } from './w_select_motion';
@@ -7,6 +9,13 @@ import { WSelectMotion } from './w_select_motion';
 export const sendTaskPickers: SendTaskPickers = {
   pickSport: (names) => WSelectMotion.show(names),
   pickGoal: (data) => WSelectGoal.show(data),
+  askCustomGoal: (kind, unit) =>
+    InputDialog.show({
+      title: `自定义${kind}（${unit}）`,
+      hint: customGoalHint(unit),
+      emptyToast: '请输入目标数值',
+      keyboardType: unit === '公里' ? 'decimal-pad' : 'number-pad',
+    }),
   pickDates: async (mode, minDate) => {
     const picked = await WSelectTaskDate.show({
       selectMode: mode === 'SINGLE' ? SelectMode.SINGLE : SelectMode.RANGE,

@@ -6,7 +6,14 @@ import { BaseCommonDialog } from '../../../common/dialog/bottom_dialog/base_comm
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import type { GoalData } from '../model/motion_type';
-import { goalColumnsData, goalTexts, withKind, type GoalSelection } from './goal_columns';
+import {
+  goalColumnsData,
+  goalTexts,
+  unitRows,
+  withKind,
+  withValue,
+  type GoalSelection,
+} from './goal_columns';
 import { Wheel } from './wheel';
 
 /** The linked three-column goal wheels: kind, then that kind's values, then the chosen value's unit. */
@@ -24,7 +31,7 @@ export function WSelectGoalScreen({ route }: StackScreenProps<RootStackParamList
   const data = route.params;
   const [selection, setSelection] = useState<GoalSelection>({ kind: 0, value: 0 });
   const values = data.values[selection.kind] ?? [];
-  const unit = data.units[selection.kind]?.[selection.value] ?? '';
+  const units = unitRows(data, selection);
   const confirm = () => goalTexts(data, selection) ?? undefined;
   return (
     <BaseCommonDialog title="选择任务目标" buttonLayout={1} confirm={confirm} testID="w_select_goal">
@@ -41,15 +48,15 @@ export function WSelectGoalScreen({ route }: StackScreenProps<RootStackParamList
           key={`values_${selection.kind}`}
           rows={values}
           index={selection.value}
-          onIndex={(value) => setSelection((s) => ({ ...s, value }))}
+          onIndex={(value) => setSelection((s) => withValue(s, value))}
           position={1}
           testID="w_select_goal_value"
         />
         <Wheel
           key={`unit_${selection.kind}_${selection.value}`}
-          rows={[unit]}
-          index={0}
-          onIndex={() => undefined}
+          rows={units}
+          index={selection.unit ?? 0}
+          onIndex={(unit) => setSelection((s) => ({ ...s, unit }))}
           position={2}
           testID="w_select_goal_unit"
         />

@@ -5,9 +5,10 @@ import { ApiPath } from '../../../src/net/api_path';
 import { BeanFactory } from '../../../src/net/bean_factory';
 import { ErrorBean } from '../../../src/net/exception/errorBean';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { screenTestSetup } from '../../../testing/fake_xapi';
 import { Member } from '../../home/model/memberListBean';
-import { MotionType } from '../model/motion_type';
+import { goalKind, MOTION_NAMES, MotionType } from '../model/motion_type';
 import {
   MEMBER_SCROLL_DELAY_MS,
   SECOND_PICKER_DELAY_MS,
@@ -71,6 +72,7 @@ function hooks() {
         '公里',
       ]),
       pickDates: jest.fn(async () => null),
+      askCustomGoal: jest.fn(async (_kind: string, _unit: string): Promise<string | null> => null),
     },
     close: (result: boolean) => h.closed.push(result),
     scrollMembersToEnd: () => {
@@ -282,6 +284,42 @@ describe('training items', () => {
     await model.onMotionType(index, name, null);
     expect(model.tasks).toHaveLength(1);
     expect(model.tasks[0]).toMatchObject({ fitnessid: 0, week: 9, ...expected });
+  });
+
+  test.each<[string, [string, string], string | null, number | string | null]>([
+    // [sport, kind and unit on the wheels, text typed, value stored or toast]
+    ['跑步', ['距离', '公里'], '4', 4000],
+    ['跑步', ['距离', '公里'], '2.5', 2500],
+    ['跑步', ['距离', '公里'], ' 100 ', 100_000],
+    ['徒步', ['距离', '米'], '1500', 1500],
+    ['跳绳', ['数量', '个'], '100000', 100_000],
+    ['瑜伽', ['时间', '分钟'], '150', 150],
+    ['跑步', ['距离', '公里'], '0', '距离须在0.1到100公里之间'],
+    ['跑步', ['距离', '公里'], '1.25', '公里数最多一位小数'],
+    ['跑步', ['距离', '公里'], '200000', '距离须在0.1到100公里之间'],
+    ['跑步', ['距离', '公里'], '1e3', '请输入数字'],
+    ['跑步', ['距离', '米'], '2.5', '请输入整数'],
+    ['跑步', ['距离', '米'], '100001', '目标须在1到100000米之间'],
+    ['瑜伽', ['时间', '分钟'], '0', '目标须在1到100000分钟之间'],
+    ['跳绳', ['数量', '个'], '-5', '请输入整数'],
+    ['跳绳', ['数量', '个'], '', '请输入目标数值'],
+    ['跑步', ['距离', '公里'], null, null],
+  ])('"自定义" %s %p typed %p: %p', async (sport, [kind, unit], typed, outcome) => {
+    const toast = jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
+    const h = hooks();
+    h.pickers.pickGoal.mockResolvedValue([kind, '自定义', unit]);
+    h.pickers.askCustomGoal.mockResolvedValue(typed);
+    const { model } = await loaded(null, h);
+    await model.onMotionType(MOTION_NAMES.indexOf(sport), sport, null);
+    expect(h.pickers.askCustomGoal).toHaveBeenCalledWith(kind, unit);
+    if (typeof outcome === 'number') {
+      expect(model.tasks.map((t) => [t.motiontype, t.value])).toEqual([[goalKind(kind), outcome]]);
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      expect(model.tasks).toEqual([]);
+      if (outcome === null) expect(toast).not.toHaveBeenCalled();
+      else expect(toast).toHaveBeenCalledWith(outcome);
+    }
   });
 
   test('a goal that makes no positive whole amount adds nothing', async () => {

@@ -9,6 +9,8 @@ import { CampItemBean, SelectCamp } from '../../camp_management/model/campItemBe
 import type { Member } from '../../home/model/memberListBean';
 import {
   COUNT_GOALS,
+  CUSTOM_GOAL,
+  customGoalAmount,
   DISTANCE_GOALS,
   goalAmount,
   goalDataFor,
@@ -37,6 +39,8 @@ export interface SendTaskPickers {
   pickSport(names: readonly string[]): Promise<{ index: number; name: string } | null>;
   /** The chosen goal kind, value and unit texts, or null when cancelled. */
   pickGoal(data: GoalData): Promise<[string, string, string] | null>;
+  /** The text typed for a "自定义" goal of that kind and unit, or null when cancelled. */
+  askCustomGoal(kind: string, unit: string): Promise<string | null>;
   pickDates(mode: DateSelectMode, minDate: Date): Promise<PickedDates | null>;
 }
 
@@ -212,15 +216,26 @@ export class SendTaskViewModel extends ViewStateModel {
     if (this._picking) return;
     this._picking = true;
     let goal: [string, string, string] | null;
+    let typed: string | null = null;
     try {
       goal = await this._hooks.pickers.pickGoal(goalDataFor(name));
+      if (goal && goal[1] === CUSTOM_GOAL && !this.disposed)
+        typed = await this._hooks.pickers.askCustomGoal(goal[0], goal[2]);
     } finally {
       this._picking = false;
     }
     if (!goal || this.disposed) return;
     const [kindText, valueText, unitText] = goal;
     const kind = goalKind(kindText);
-    const amount = goalAmount(valueText, unitText);
+    let amount: number | null;
+    if (valueText === CUSTOM_GOAL) {
+      if (typed === null) return;
+      const custom = customGoalAmount(typed, unitText);
+      if ('error' in custom) return MyToastUtil.showToast(custom.error);
+      amount = custom.amount;
+    } else {
+      amount = goalAmount(valueText, unitText);
+    }
     if (kind === null || amount === null) return;
     const type = name === '跑步' ? 1 : name === '跳绳' ? 2 : sportCode(index);
     const item = new MotionType(type, 0, kind, kind, amount, weekIndex ?? NO_WEEK);
