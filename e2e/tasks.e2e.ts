@@ -428,36 +428,50 @@ test('"自定义" goals: 4 and 2.5 公里 go out in metres; 0, 1.25 and 200 000 
   const form = await openSendForm(page, list);
   await form.getByTestId('send_task_name').fill('自选距离');
   const dialog = page.getByTestId('input_dialog');
-  const custom = async (typed: string, first = false) => {
-    await addItem(
-      page,
-      form.getByTestId('send_task_items_add'),
-      '跑步',
-      ['距离', '自定义', '公里'],
-      first ? testInfo : undefined,
-    );
+  const input = dialog.getByTestId('input_dialog_input');
+  const openCustom = async (shots?: { outputPath(name: string): string }) => {
+    await form.getByTestId('send_task_items_add').click();
+    const sports = page.getByTestId('w_select_motion');
+    await chooseOnWheel(sports, 'w_select_motion_wheel', '跑步');
+    await sports.getByTestId('w_select_motion_confirm').click();
+    const goals = page.getByTestId('w_select_goal');
+    await chooseOnWheel(goals, 'w_select_goal_kind', '距离');
+    // "自定义" ends the wheel: scrolling far down rests on it.
+    await goals.getByTestId('w_select_goal_value').hover();
+    await page.mouse.wheel(0, 2_000);
+    await chooseOnWheel(goals, 'w_select_goal_value', '自定义');
+    await expect(goals.getByTestId('w_select_goal_unit')).toContainText('公里米');
+    if (shots) await page.screenshot({ path: shots.outputPath('custom-goal-wheels.png') });
+    await goals.getByTestId('w_select_goal_confirm').click();
     await expect(dialog).toBeVisible();
-    await dialog.getByTestId('input_dialog_input').fill(typed);
-    if (first) {
-      await page.screenshot({ path: testInfo.outputPath('custom-goal.png') });
-      await expectAccessible(page, 'the custom goal input');
-    }
-    await dialog.getByTestId('input_dialog_confirm').click();
-    await expect(dialog).toHaveCount(0);
+    await expect(dialog.getByText('自定义距离（公里）')).toBeVisible();
   };
-  await custom('4', true);
+  await openCustom(testInfo);
+  await input.fill('4');
+  await page.screenshot({ path: testInfo.outputPath('custom-goal.png') });
+  await expectAccessible(page, 'the custom goal input');
+  await dialog.getByTestId('input_dialog_confirm').click();
+  await expect(dialog).toHaveCount(0);
   await expect(form.getByTestId('send_task_items_item_0')).toHaveText('跑步 4000 米');
-  await custom('2.5');
-  await expect(form.getByTestId('send_task_items_item_1')).toHaveText('跑步 2500 米');
+
+  // A refused goal is told and stays in the input for correcting.
+  await openCustom();
   for (const [typed, toast] of [
     ['0', '距离须在0.1到100公里之间'],
     ['1.25', '公里数最多一位小数'],
     ['200000', '距离须在0.1到100公里之间'],
   ]) {
-    await custom(typed);
+    await input.fill(typed);
+    await dialog.getByTestId('input_dialog_confirm').click();
     await expectToast(page, toast);
+    await expect(input).toHaveValue(typed);
   }
+  await input.fill('2.5');
+  await dialog.getByTestId('input_dialog_confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(form.getByTestId('send_task_items_item_1')).toHaveText('跑步 2500 米');
   await expect(form.locator('[data-testid^="send_task_items_item_"]')).toHaveCount(2);
+
   await form.getByTestId('send_task_publish').click();
   await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
   const task = storedTasks(server).at(-1);

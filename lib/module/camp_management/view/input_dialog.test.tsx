@@ -70,4 +70,19 @@ describe('InputDialog', () => {
     expect(outcome).toEqual({ results: [null], confirmed: [] });
     expect(routeNames()).toEqual(['LoginView']);
   });
+
+  test("a text the caller's check refuses is told and kept; a corrected one is confirmed", async () => {
+    const outcome = await open({ check: (text) => (text === '0' ? '须大于0' : null) });
+    const input = screen.getByTestId('input_dialog_input');
+    fireEvent.changeText(input, '0');
+    fireEvent.press(screen.getByTestId('input_dialog_confirm'));
+    await settle();
+    expect(toasts()).toEqual(['须大于0']);
+    expect(routeNames()).toEqual(['LoginView', 'InputDialog']);
+    expect(screen.getByTestId('input_dialog_input').props.value).toBe('0');
+    fireEvent.changeText(screen.getByTestId('input_dialog_input'), '5');
+    fireEvent.press(screen.getByTestId('input_dialog_confirm'));
+    await settle();
+    expect(outcome.results).toEqual(['5']);
+  });
 });

@@ -13,6 +13,8 @@ export const INPUT_DIALOG_EMPTY_TOAST = '请输入训练营名字';
 
 /** Texts confirmed in a dialog, kept until its opener reads them; keyed by the dialog's page id. */
 const confirmed = new Map<string, string>();
+/** The callers' checks of a text before it is confirmed, by page id (route params must stay plain data). */
+const checks = new Map<string, (text: string) => string | null>();
 
 export interface InputDialogOptions {
   title: string;
@@ -20,6 +22,8 @@ export interface InputDialogOptions {
   /** Runs after the dialog has closed, with the text exactly as typed. */
   onConfirm?: (text: string) => void;
   emptyToast?: string;
+  /** Says what is wrong with a text, or null when it may be confirmed; a refused text stays in the input. */
+  check?: (text: string) => string | null;
   /** The phone keyboard for a number; the browser and the check after it still take any text. */
   keyboardType?: 'decimal-pad' | 'number-pad';
 }
@@ -39,9 +43,11 @@ export class InputDialog {
         keyboardType: options.keyboardType,
       },
     });
+    if (options.check) checks.set(pageId, options.check);
     await result;
     const text = confirmed.get(pageId) ?? null;
     confirmed.delete(pageId);
+    checks.delete(pageId);
     if (text !== null) options.onConfirm?.(text);
     return text;
   }
@@ -66,6 +72,11 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
     if (answered.current) return;
     if (text.length === 0) {
       MyToastUtil.showToast(emptyToast ?? INPUT_DIALOG_EMPTY_TOAST);
+      return;
+    }
+    const problem = pageId ? checks.get(pageId)?.(text) : null;
+    if (problem) {
+      MyToastUtil.showToast(problem);
       return;
     }
     answered.current = true;

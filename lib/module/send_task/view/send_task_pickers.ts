@@ -9,8 +9,9 @@ import { WSelectMotion } from './w_select_motion';
 export const sendTaskPickers: SendTaskPickers = {
   pickSport: (names) => WSelectMotion.show(names),
   pickGoal: (data) => WSelectGoal.show(data),
-  askCustomGoal: (kind, unit) =>
+  askCustomGoal: (kind, unit, check) =>
     InputDialog.show({
+      check,
       title: `自定义${kind}（${unit}）`,
       hint: customGoalHint(unit),
       emptyToast: '请输入目标数值',

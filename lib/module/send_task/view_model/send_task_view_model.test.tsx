@@ -72,7 +72,13 @@ function hooks() {
         '公里',
       ]),
       pickDates: jest.fn(async () => null),
-      askCustomGoal: jest.fn(async (_kind: string, _unit: string): Promise<string | null> => null),
+      askCustomGoal: jest.fn(
+        async (
+          _kind: string,
+          _unit: string,
+          _check: (text: string) => string | null,
+        ): Promise<string | null> => null,
+      ),
     },
     close: (result: boolean) => h.closed.push(result),
     scrollMembersToEnd: () => {
@@ -311,7 +317,10 @@ describe('training items', () => {
     h.pickers.askCustomGoal.mockResolvedValue(typed);
     const { model } = await loaded(null, h);
     await model.onMotionType(MOTION_NAMES.indexOf(sport), sport, null);
-    expect(h.pickers.askCustomGoal).toHaveBeenCalledWith(kind, unit);
+    expect(h.pickers.askCustomGoal).toHaveBeenCalledWith(kind, unit, expect.any(Function));
+    // The input hears the same verdict before it lets the text go.
+    const check = h.pickers.askCustomGoal.mock.calls[0]![2];
+    if (typed !== null) expect(check(typed)).toBe(typeof outcome === 'string' ? outcome : null);
     if (typeof outcome === 'number') {
       expect(model.tasks.map((t) => [t.motiontype, t.value])).toEqual([[goalKind(kind), outcome]]);
       expect(toast).not.toHaveBeenCalled();

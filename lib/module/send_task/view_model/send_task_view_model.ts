@@ -39,8 +39,11 @@ export interface SendTaskPickers {
   pickSport(names: readonly string[]): Promise<{ index: number; name: string } | null>;
   /** The chosen goal kind, value and unit texts, or null when cancelled. */
   pickGoal(data: GoalData): Promise<[string, string, string] | null>;
-  /** The text typed for a "自定义" goal of that kind and unit, or null when cancelled. */
-  askCustomGoal(kind: string, unit: string): Promise<string | null>;
+  /**
+   * The text typed for a "自定义" goal of that kind and unit, or null when cancelled; `check` tells what
+   * is wrong with a text (null when nothing), so the input can keep a refused one for correcting.
+   */
+  askCustomGoal(kind: string, unit: string, check: (text: string) => string | null): Promise<string | null>;
   pickDates(mode: DateSelectMode, minDate: Date): Promise<PickedDates | null>;
 }
 
@@ -219,8 +222,13 @@ export class SendTaskViewModel extends ViewStateModel {
     let typed: string | null = null;
     try {
       goal = await this._hooks.pickers.pickGoal(goalDataFor(name));
-      if (goal && goal[1] === CUSTOM_GOAL && !this.disposed)
-        typed = await this._hooks.pickers.askCustomGoal(goal[0], goal[2]);
+      if (goal && goal[1] === CUSTOM_GOAL && !this.disposed) {
+        const unit = goal[2];
+        typed = await this._hooks.pickers.askCustomGoal(goal[0], unit, (text) => {
+          const custom = customGoalAmount(text, unit);
+          return 'error' in custom ? custom.error : null;
+        });
+      }
     } finally {
       this._picking = false;
     }
