@@ -182,3 +182,38 @@ test("a camp's members are found by name", async ({ page, server }) => {
   await detail.getByTestId('camp_member_search_clear').click();
   await expect(detail.locator('[data-testid^="camp_member_row_"]').first()).toBeVisible();
 });
+
+test('camp invitation: "全选" on a search invites exactly the students found outside the camp', async ({
+  page,
+  server,
+}) => {
+  const user = await signInPage(page, server);
+  const camps = (await server.get('Camp/camp_list', {}, user.token)).data as { id: number; count: number }[];
+  const camp = camps.reduce((a, b) => (b.count < a.count ? b : a));
+  const inCamp = async () =>
+    (
+      (await server.get('Camp/camp_user', { camp_id: camp.id, page: 1, pageSize: 100 }, user.token)).data as {
+        list: { uid: number }[];
+      }
+    ).list.map((m) => m.uid);
+  const before = await inCamp();
+  const outside = (await students(server, user.token)).filter((s) => !before.includes(s.friend_id));
+  const given = outside.at(-1)!.name.slice(1);
+  const found = outside.filter((s) => s.name.includes(given));
+
+  await page.goto('/');
+  await page.getByTestId('home_camp_card').click();
+  await page.getByTestId(`camp_row_${camp.id}`).click();
+  await page.getByTestId('camp_detail_invite').click();
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  await expect(picker.locator('[data-testid^="pick_row_"]').first()).toBeVisible();
+  await picker.getByTestId('pick_search').fill(given);
+  for (const s of found) await expect(picker.getByTestId(`pick_row_${s.friend_id}`)).toBeVisible();
+  await picker.getByTestId('pick_all').click();
+  await expect(picker.getByTestId('pick_count')).toHaveText(`已选 ${found.length} 人`);
+  await picker.getByTestId('pick_done').click();
+  await expect(picker).toHaveCount(0);
+  await expect
+    .poll(async () => (await inCamp()).sort((a, b) => a - b))
+    .toEqual([...before, ...found.map((s) => s.friend_id)].sort((a, b) => a - b));
+});
