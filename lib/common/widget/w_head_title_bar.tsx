@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
+import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
 import { sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
@@ -42,6 +43,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
     if (onBack) onBack();
     else RouterUtil.closePage();
   };
+  useWebBack(back);
   return (
     <TopBar height={barHeight}>
       <View style={styles.row}>

@@ -1,0 +1,7 @@
+import type { NavigationState } from '@react-navigation/native';
+
+/** Phones have no address bar: the browser build keeps its history in step (web_history.web.ts). */
+export const WebHistory = {
+  attach(): void {},
+  onStateChange(_state: NavigationState | undefined): void {},
+};

@@ -1,0 +1,209 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { CommonConfig } from '../config/common_config';
+import { RouterUtil } from '../src/util/router_util';
+import { isOverlay, pressBack } from './back_press';
+import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
+import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
+import { PAGE_ID_PARAM, type Page } from './routes';
+
+/** Written into each history entry the app makes; `doc` tells this load's entries from an earlier one's. */
+interface Marker {
+  velmo: number;
+  doc: string;
+}
+
+const DOC = Math.random().toString(36).slice(2);
+
+function markerOf(state: unknown): Marker | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { velmo, doc } = state as Partial<Marker>;
+  return typeof velmo === 'number' && Number.isSafeInteger(velmo) && typeof doc === 'string'
+    ? { velmo, doc }
+    : null;
+}
+
+const here = () => location.pathname + location.search;
+
+/** Where start-up leads without a sign-in, or before one is complete: no link is followed from there. */
+const SIGNED_OUT = new Set(['LoginView', 'InputInvitationView', 'PerfectInfoView', 'AppExitView']);
+
+/** The page the address named when the app was loaded, opened over home once start-up gets there. */
+let pendingLink: Page | null = null;
+/** This load's entries of the browser's history, by serial number. */
+const entries = new Map<number, HistoryEntry>();
+let current = 0;
+/** A move through the history the app started and whose arrival it waits for. */
+let going: { to: number; timer: ReturnType<typeof setTimeout> } | null = null;
+let scheduled: ReturnType<typeof setTimeout> | null = null;
+let attached = false;
+/** Pages the forward button opened again, whose new route keys replace the old ones in every entry. */
+let reopened: readonly PageRecord[] | null = null;
+
+function rootState(): NavigationState | undefined {
+  const nav = CommonConfig.globalKey;
+  return nav.isReady() ? nav.getRootState() : undefined;
+}
+
+function pagesOf(state: NavigationState | undefined): PageRecord[] {
+  return (state?.routes ?? [])
+    .filter((route) => !isOverlay(route))
+    .map((route) => ({ key: route.key, name: route.name, params: route.params }));
+}
+
+/** A page's own address; pages without one (the splash) leave the address as it is. */
+function pathFor(pages: readonly PageRecord[]): string {
+  const top = pages[pages.length - 1];
+  return (top && pathOf(top.name, top.params)) ?? here();
+}
+
+function write(kind: 'push' | 'replace', serial: number, pages: readonly PageRecord[]): void {
+  const marker: Marker = { velmo: serial, doc: DOC };
+  if (kind === 'push') history.pushState(marker, '', pathFor(pages));
+  else history.replaceState(marker, '', pathFor(pages));
+  entries.set(serial, { pages, dead: false });
+}
+
+function goTo(to: number): void {
+  // A move the browser cannot make fires no event: stop waiting after a while.
+  const timer = setTimeout(() => {
+    going = null;
+    current = markerOf(history.state)?.velmo ?? current;
+    schedule();
+  }, 1000);
+  going = { to, timer };
+  history.go(to - current);
+}
+
+/** Follows the start-up link once home is reached; a sign-in screen means the link is not for now. */
+function followLink(pages: readonly PageRecord[]): void {
+  const top = pages[pages.length - 1];
+  if (pendingLink === null || top === undefined) return;
+  if (SIGNED_OUT.has(top.name)) {
+    pendingLink = null;
+  } else if (pages.length === 1 && top.name === 'HomeView') {
+    const link = pendingLink;
+    pendingLink = null;
+    void RouterUtil.openPage(link);
+  }
+}
+
+/** Entries further ahead still name the pages opened again by their old route keys. */
+function rekey(pages: readonly PageRecord[]): void {
+  const old = reopened;
+  reopened = null;
+  if (old === null) return;
+  const fresh = pages.slice(pages.length - old.length);
+  if (fresh.length !== old.length || fresh.some((page, i) => page.name !== old[i]?.name)) return;
+  const keys = new Map(old.map((page, i) => [page.key, fresh[i] ?? page]));
+  for (const [serial, entry] of entries) {
+    entries.set(serial, { ...entry, pages: entry.pages.map((page) => keys.get(page.key) ?? page) });
+  }
+}
+
+function sync(): void {
+  scheduled = null;
+  if (going) return;
+  const pages = pagesOf(rootState());
+  if (pages.length === 0) return;
+  rekey(pages);
+  const step = planSync(entries, current, pages);
+  switch (step.kind) {
+    case 'none':
+      break;
+    case 'replace':
+      write('replace', current, pages);
+      break;
+    case 'push': {
+      // The browser drops whatever lay ahead when an entry is pushed.
+      for (const serial of [...entries.keys()]) if (serial > current) entries.delete(serial);
+      let shown = entries.get(current)?.pages ?? [];
+      for (const page of step.pages) {
+        shown = [...shown, page];
+        current++;
+        write('push', current, shown);
+      }
+      break;
+    }
+    case 'go':
+      // Pages the app closed are not reached again by "forward".
+      if (step.to < current) {
+        for (const [serial, entry] of entries)
+          if (serial > step.to) entries.set(serial, { ...entry, dead: true });
+      }
+      goTo(step.to);
+      return;
+  }
+  followLink(pages);
+}
+
+/** After the navigation state has settled: a change made in this task is not in the state yet. */
+function schedule(): void {
+  if (scheduled === null) scheduled = setTimeout(sync, 0);
+}
+
+function reopen(page: PageRecord): void {
+  const params: Record<string, unknown> = { ...(page.params ?? {}) };
+  delete params[PAGE_ID_PARAM];
+  void RouterUtil.openPage({ name: page.name, params } as Page);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const target = markerOf(event.state)?.velmo ?? null;
+  if (going) {
+    clearTimeout(going.timer);
+    const arrived = going.to === target;
+    going = null;
+    if (arrived) {
+      current = target;
+      schedule();
+      return;
+    }
+  }
+  const from = current;
+  // An entry without a mark counts as one step back.
+  current = target ?? Math.min(current, ...entries.keys()) - 1;
+  if (current < from) {
+    // The title bar's back arrow, or the dialog's cancel; a forced dialog or the first page stays.
+    pressBack();
+  } else if (current > from) {
+    const state = rootState();
+    const top = state?.routes[state.index];
+    const pages =
+      top && !isOverlay(top) ? pagesToReopen(entries.get(current), pagesOf(state), reopensFromAddress) : null;
+    if (pages) {
+      reopened = pages;
+      pages.forEach(reopen);
+    }
+  }
+  schedule();
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+  if (pressBack(true)) event.preventDefault();
+}
+
+/**
+ * The browser build as a web app: every page has its address, the back and forward buttons move
+ * through the pages, Escape closes the dialog or sheet on top, and an address opened in a fresh tab
+ * (a reload, a shared link) leads through start-up to its page with home beneath.
+ */
+export const WebHistory = {
+  /** Once the navigator is ready. */
+  attach(): void {
+    if (attached) return;
+    attached = true;
+    const link = pageFromPath(here());
+    pendingLink = link && link.name !== 'HomeView' ? link : null;
+    // After a reload the entry keeps its mark; numbering goes on from it.
+    current = markerOf(history.state)?.velmo ?? 0;
+    entries.set(current, { pages: [], dead: false });
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('keydown', onKeyDown);
+    sync();
+  },
+  onStateChange(_state: NavigationState | undefined): void {
+    if (attached) schedule();
+  },
+};
