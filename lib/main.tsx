@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -17,7 +12,6 @@ import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
-import { WebHistory } from './router/web_history';
 import { XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
@@ -36,11 +30,6 @@ const refreshConfig: RefreshConfig = {
   footer: PullToRefreshStyle.footer,
   completeDurationMs: 600,
 };
-
-function onStateChange(state: NavigationState | undefined): void {
-  RouterUtil.onStateChange(state);
-  WebHistory.onStateChange(state);
-}
 
 /** Shown instead of the app when the build's server address is refused. */
 function ConfigError({ message }: { message: string }) {
@@ -69,8 +58,7 @@ export function MyApp() {
                   ref={CommonConfig.globalKey}
                   theme={theme}
                   documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={WebHistory.attach}
-                  onStateChange={onStateChange}
+                  onStateChange={RouterUtil.onStateChange}
                 >
                   <AppNavigator />
                 </NavigationContainer>

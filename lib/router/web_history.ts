@@ -1,7 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
-
 /** Phones have no address bar: the browser build keeps its history in step (web_history.web.ts). */
 export const WebHistory = {
   attach(): void {},
-  onStateChange(_state: NavigationState | undefined): void {},
 };

@@ -190,20 +190,24 @@ function onKeyDown(event: KeyboardEvent): void {
  * (a reload, a shared link) leads through start-up to its page with home beneath.
  */
 export const WebHistory = {
-  /** Once the navigator is ready. */
   attach(): void {
     if (attached) return;
+    if (!CommonConfig.globalKey.isReady()) {
+      setTimeout(WebHistory.attach, 50);
+      return;
+    }
     attached = true;
     const link = pageFromPath(here());
     pendingLink = link && link.name !== 'HomeView' ? link : null;
     // After a reload the entry keeps its mark; numbering goes on from it.
     current = markerOf(history.state)?.velmo ?? 0;
     entries.set(current, { pages: [], dead: false });
+    CommonConfig.globalKey.addListener('state', schedule);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('keydown', onKeyDown);
     sync();
   },
-  onStateChange(_state: NavigationState | undefined): void {
-    if (attached) schedule();
-  },
 };
+
+// This module comes with the screens' chunk, fetched while the first screen shows.
+WebHistory.attach();
