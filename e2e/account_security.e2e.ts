@@ -116,10 +116,9 @@ test('the phone is changed with a code for each number and stays changed after a
   await page.getByTestId('setting_row_0').click();
   await expect(page.getByTestId('account_security_phone')).toHaveText(masked(phone));
 
+  // The reload runs start-up again and comes back to this screen, over home.
   await page.reload();
-  await expect(page.getByTestId('page_HomeView')).toBeVisible();
-  await page.getByTestId('home_setting').click();
-  await page.getByTestId('setting_row_0').click();
+  await expect(page.getByTestId('page_AccountSecurityView')).toBeVisible();
   await expect(page.getByTestId('account_security_phone')).toHaveText(masked(phone));
 });
 
