@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
@@ -43,6 +44,8 @@ function Row({
 export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamList, 'DialogSelect'>) {
   const { options } = route.params;
   const close = (value: number | null) => RouterUtil.closePage({ params: value });
+  // The browser's back button and Escape mean "取消".
+  useWebBack(() => close(-1));
   const [slide] = useState(() => new Animated.Value(300));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();

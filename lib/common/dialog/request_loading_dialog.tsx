@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
 import { XApi } from '../../src/net/xapi';
 import { w } from '../../src/util/size_util';
@@ -25,6 +26,8 @@ export const SPINNER =
 
 export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'RequestDialog'>) {
   const { dialogId } = route.params;
+  // In the browser, back and Escape stop waiting, as Android's back key does.
+  useWebBack(() => cancelAndClose(dialogId));
   useEffect(() => {
     // Android back means the same as the close icon: stop waiting.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
