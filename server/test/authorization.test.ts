@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 import { DEMO } from '../app';
 import { addDays, dayOf } from '../src/util/time';
 import { describe, type Envelope, type Fields, test, TestServer } from './helpers';
+import { pngOf } from './pictures';
 
 /**
  * Every endpoint that takes an id, asked about the signed-in coach's own thing, another coach's
@@ -20,12 +21,19 @@ interface Ids {
   application: number;
   /** Someone who may be asked to become a student. */
   addable: number;
+  /** A picture the coach uploaded. */
+  upload: string;
 }
 
 interface Row {
   path: string;
   method: 'GET' | 'POST';
   fields(ids: Ids): Fields;
+  /**
+   * For endpoints every signed-in user may call: a student's or a non-coach's token asking about the
+   * coach's thing is then one more account reaching what is not theirs.
+   */
+  anyUser?: true;
 }
 
 const run5k = JSON.stringify([{ type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 }]);
@@ -59,12 +67,18 @@ const ROWS: Row[] = [
   },
   { path: 'coach/coach_mession_detail', method: 'GET', fields: (i) => ({ id: i.entry }) },
   { path: 'user/apply_handle', method: 'POST', fields: (i) => ({ id: i.application, status: 1 }) },
+  {
+    path: 'user/saveInfo',
+    method: 'POST',
+    fields: (i) => ({ data: JSON.stringify({ avatar: i.upload }) }),
+    anyUser: true,
+  },
   // Last: the coach's own answers take the student and the camp away.
   { path: 'user/friendDel', method: 'GET', fields: (i) => ({ ids: i.student }) },
   { path: 'camp/dissolution_camp', method: 'GET', fields: (i) => ({ ids: i.camp }) },
 ];
 
-const NO_IDS: Ids = { camp: 0, student: 0, task: 0, entry: 0, application: 0, addable: 0 };
+const NO_IDS: Ids = { camp: 0, student: 0, task: 0, entry: 0, application: 0, addable: 0, upload: '' };
 
 function publishFields(to: Fields): Fields {
   const day = addDays(dayOf(Date.now()), 1);
@@ -91,7 +105,24 @@ function digest(server: TestServer): string {
   return hash.digest('hex');
 }
 
-function idsOf(server: TestServer, coachPhone: string, camp: string, student: string, addable: number): Ids {
+async function uploadAs(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('token', token);
+  form.append('client', '3');
+  form.append('file', new Blob([new Uint8Array(pngOf(8, 8))], { type: 'image/png' }), 'me.png');
+  const reply = await s.postForm('Index/uploadImages', form);
+  if (reply.code !== 0) throw new Error(`upload failed: ${reply.msg}`);
+  return (reply.data as { url: string }).url;
+}
+
+function idsOf(
+  server: TestServer,
+  coachPhone: string,
+  camp: string,
+  student: string,
+  addable: number,
+  upload: string,
+): Ids {
   const { db } = server.app.velmo;
   const coach = server.userId(coachPhone);
   const task = db.prepare('SELECT id FROM tasks WHERE coach_id = ? ORDER BY id LIMIT 1').get(coach) as {
@@ -110,6 +141,7 @@ function idsOf(server: TestServer, coachPhone: string, camp: string, student: st
     entry: entry.id,
     application: application.id,
     addable,
+    upload,
   };
 }
 
@@ -124,9 +156,18 @@ describe('authorization matrix', () => {
     db.prepare(
       'INSERT INTO applications (coach_id, user_id, type, camp_id, status, created_at) VALUES (?, ?, 1, ?, 0, ?)',
     ).run(otherCoach, s.userId(DEMO.strangerPhones[4]), s.campId(DEMO.camps.other), Date.now());
-    own = idsOf(s, DEMO.coachPhone, DEMO.camps.morning, DEMO.studentPhone, s.userId(DEMO.strangerPhones[5]));
-    theirs = idsOf(s, DEMO.otherCoachPhone, DEMO.camps.other, '13700000001', otherCoach);
     tokens.coach = await s.login();
+    const ownUpload = await uploadAs(tokens.coach);
+    const theirUpload = await uploadAs(await s.login(DEMO.otherCoachPhone));
+    own = idsOf(
+      s,
+      DEMO.coachPhone,
+      DEMO.camps.morning,
+      DEMO.studentPhone,
+      s.userId(DEMO.strangerPhones[5]),
+      ownUpload,
+    );
+    theirs = idsOf(s, DEMO.otherCoachPhone, DEMO.camps.other, '13700000001', otherCoach, theirUpload);
     tokens.student = await s.login(DEMO.studentPhone);
     tokens.fresh = await s.login(DEMO.freshPhone);
   });
@@ -136,10 +177,11 @@ describe('authorization matrix', () => {
 
   for (const row of ROWS) {
     test(`${row.path} (${Object.keys(row.fields(NO_IDS)).join(', ')})`, async () => {
+      const notCoach = row.anyUser ? /不存在/ : /^您还不是教练，请先绑定邀请码$/;
       const refusals: [string, () => Fields, string, RegExp][] = [
         ["another coach's", () => row.fields(theirs), tokens.coach, /不存在|只能|教练|不在/],
-        ["a student's token", () => row.fields(own), tokens.student, /^您还不是教练，请先绑定邀请码$/],
-        ['a non-coach token', () => row.fields(own), tokens.fresh, /^您还不是教练，请先绑定邀请码$/],
+        ["a student's token", () => row.fields(own), tokens.student, notCoach],
+        ['a non-coach token', () => row.fields(own), tokens.fresh, notCoach],
         ['no token', () => row.fields(own), '', /^请先登录$/],
         ['a made-up token', () => row.fields(own), crypto.randomBytes(32).toString('hex'), /^请先登录$/],
       ];
