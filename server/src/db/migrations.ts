@@ -209,4 +209,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX quota_counts_start ON quota_counts(start);
   `,
+  // The same order holding the columns the page shows: a page of the list is read from the index
+  // alone, without a lookup in the table for each row.
+  `CREATE INDEX friendships_coach_page ON friendships(coach_id, id, student_id, remarks);
+  DROP INDEX friendships_coach_order;`,
 ];
