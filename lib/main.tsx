@@ -12,6 +12,7 @@ import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
+import { startingState } from './splash_screen_view';
 import { XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
@@ -43,6 +44,7 @@ function ConfigError({ message }: { message: string }) {
 
 export function MyApp() {
   SizeUtil.initialize();
+  const [initialState] = useState(startingState);
   const origin = CommonConfig.apiOrigin;
   return (
     <GestureRoot style={styles.root}>
@@ -56,6 +58,7 @@ export function MyApp() {
                   // The global navigator key is a ref object handed over, not read, during render.
                   // eslint-disable-next-line react-hooks/refs
                   ref={CommonConfig.globalKey}
+                  initialState={initialState}
                   theme={theme}
                   documentTitle={{ formatter: () => APP_TITLE }}
                   onStateChange={RouterUtil.onStateChange}

@@ -10,6 +10,7 @@ import { LogUtil } from './src/util/log_utils';
 import { MyToastUtil } from './src/util/my_toast_util';
 import { RouterUtil } from './src/util/router_util';
 import { SpUtils } from './src/util/sp_utils';
+import { startingState } from './splash_screen_view';
 import { renderApp, routeNames } from './testing/app_harness';
 
 type VersionAnswer = 'transport' | 'business' | 'empty' | 'broken' | { version: string; minVersion: string };
@@ -66,8 +67,9 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Starts as the app does: with the consent dialog already above the splash screen when it is needed. */
 async function startApp(): Promise<void> {
-  await renderApp('SplashScreenView');
+  await renderApp('SplashScreenView', startingState());
   await advance(0);
 }
 
@@ -102,6 +104,17 @@ describe('consent', () => {
     await advance(0);
     expect(SpUtils.get('agreePrivacy')).toBe(true);
     expect(versionRequests).toEqual([{ type: 3 }]);
+  });
+
+  test('the dialog is drawn with the splash screen, before the sequence has run', async () => {
+    SpUtils.remove('agreePrivacy');
+    versionAnswers({ version: '2.0.2', minVersion: '2.0.0' });
+    await renderApp('SplashScreenView', startingState());
+    expect(routeNames()).toEqual(['SplashScreenView', 'PrivacyDialog']);
+    expect(screen.getByTestId('privacy_agree')).toBeTruthy();
+    expect(startingState()).toBeDefined();
+    SpUtils.saveBool('agreePrivacy', true);
+    expect(startingState()).toBeUndefined();
   });
 
   test('a dialog that leaves without "同意" is shown again', async () => {

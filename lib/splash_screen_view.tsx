@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -67,8 +68,10 @@ export class StartupSequence {
    */
   async privacy(): Promise<boolean> {
     while (SpUtils.get('agreePrivacy') !== true) {
-      if (!this.splashOnTop()) return false;
-      const agreed = await RouterUtil.openPage<boolean>({ name: 'PrivacyDialog' });
+      // On a first start the stack starts with the dialog above the splash screen (startingState).
+      const shown = this._disposed ? null : RouterUtil.topPageResult<boolean>('PrivacyDialog');
+      if (!shown && !this.splashOnTop()) return false;
+      const agreed = await (shown ?? RouterUtil.openPage<boolean>({ name: 'PrivacyDialog' }));
       if (agreed === true) SpUtils.saveBool('agreePrivacy', true);
     }
     return !this._disposed;
@@ -179,6 +182,18 @@ export class StartupSequence {
 
 function RetryButton({ onRetry }: { onRetry: () => void }) {
   return smallButton(onRetry, '重试', { width: w(120), testID: 'splash_retry' });
+}
+
+/**
+ * The root stack's first pages. Until the user has agreed, the consent dialog stands above the splash
+ * screen from the start, so the first frame draws both; undefined (the splash screen alone) after.
+ */
+export function startingState(): InitialState | undefined {
+  if (SpUtils.get('agreePrivacy') === true) return undefined;
+  return {
+    index: 1,
+    routes: [{ name: 'SplashScreenView' }, RouterUtil.startingPage({ name: 'PrivacyDialog' })],
+  };
 }
 
 /** The start picture, over which the start-up sequence runs. */

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,13 +20,20 @@ export function withSafeArea(element: React.ReactElement) {
   return <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
 }
 
-/** The real root stack, starting at `initialRouteName`, for screen and navigation tests. */
-export async function renderApp(initialRouteName: RouteName = 'LoginView') {
+/**
+ * The real root stack, starting at `initialRouteName` (or with the pages of `initialState`), for
+ * screen and navigation tests.
+ */
+export async function renderApp(initialRouteName: RouteName = 'LoginView', initialState?: InitialState) {
   await SpUtils.getInstance();
   await preloadScreens();
   const screen = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={CommonConfig.globalKey} onStateChange={RouterUtil.onStateChange}>
+      <NavigationContainer
+        ref={CommonConfig.globalKey}
+        initialState={initialState}
+        onStateChange={RouterUtil.onStateChange}
+      >
         <AppNavigator initialRouteName={initialRouteName} />
       </NavigationContainer>
     </SafeAreaProvider>,

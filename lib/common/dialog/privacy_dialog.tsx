@@ -1,6 +1,6 @@
-import { useFocusEffect, useTheme } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useTheme } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { warmUpNextScreens } from '../../router/warm_up';
 import { RouterUtil } from '../../src/util/router_util';
@@ -22,12 +22,15 @@ function openDocument(link: string): void {
 /** First-use consent; closes with true on "同意", and only then. */
 export function PrivacyDialog() {
   const { colors } = useTheme();
-  // Android back must not pass for consent; while a document page is on top, back closes that page.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
+  const navigation = useNavigation();
+  // Back (Android's button) must not pass for consent, whichever back handler runs first; while a
+  // document page is on top, back closes that page, as it is the one going.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'GO_BACK') event.preventDefault();
+      }),
+    [navigation],
   );
   // The login screen comes next: its chunk loads while the user reads.
   useEffect(warmUpNextScreens, []);

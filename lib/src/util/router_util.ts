@@ -1,6 +1,7 @@
 import {
   CommonActions,
   StackActions,
+  type InitialState,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -14,6 +15,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 interface Pending {
   resolve: (value: unknown) => void;
   result: unknown;
+  done: Promise<unknown>;
 }
 
 let nextPageId = 1;
@@ -45,8 +47,13 @@ function navigator() {
 }
 
 function await_(pageId: string): Promise<unknown> {
-  return new Promise((resolve) => pending.set(pageId, { resolve, result: null }));
+  let resolve: (value: unknown) => void = () => undefined;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  pending.set(pageId, { resolve, result: null, done });
+  return done;
 }
+
+type StartingRoute = InitialState['routes'][number];
 
 /** Page navigation without a screen context, through the root navigator. */
 export class RouterUtil {
@@ -63,6 +70,27 @@ export class RouterUtil {
     const { name, params } = tagged(page, pageId);
     navigator().dispatch(StackActions.push(name, params));
     return { pageId, result };
+  }
+
+  /**
+   * A page the root stack starts with, for the navigator's initial state: drawn in the first frame
+   * instead of being pushed after it. Its opener awaits it through `topPageResult`.
+   */
+  static startingPage(page: Page): StartingRoute {
+    const pageId = `p${nextPageId++}`;
+    void await_(pageId);
+    return tagged(page, pageId);
+  }
+
+  /**
+   * What the page on top of the root stack will close with, if `name` is on top and was opened
+   * through this class (pushed or started with); null otherwise.
+   */
+  static topPageResult<T = unknown>(name: Page['name']): Promise<T | null> | null {
+    const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;
+    const top = state?.routes[state.index];
+    const id = top?.name === name ? pageIdOf(top.params) : undefined;
+    return ((id && pending.get(id)?.done) ?? null) as Promise<T | null> | null;
   }
 
   /** Replaces the top page; completes when the new page is closed. */
