@@ -135,21 +135,17 @@ test('an export cancelled half-way, or stopped by a day that keeps failing, writ
   const detail = await openDetail(page);
   const saved = downloads(page);
 
-  // Every day but the first waits until the test lets it through.
+  // From now on every day's answer waits until the test lets it through. (Days the calendar has
+  // already read are kept; today is always asked again.)
   const held: (() => Promise<void>)[] = [];
   await page.route('**/index/student/taskPunch?*', (route) => {
-    if (
-      route
-        .request()
-        .url()
-        .includes(encodeURIComponent(`${days[0]} `))
-    )
-      return route.continue();
     held.push(() => route.continue().catch(() => undefined));
   });
   await detail.getByTestId('task_detail_export').click();
   const progress = page.getByTestId('task_detail_export_progress');
-  await expect(progress).toContainText(`正在导出 1/${days.length}`);
+  await expect(progress).toContainText(new RegExp(`正在导出 \\d+/${days.length}`));
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(progress).not.toContainText(`正在导出 ${days.length}/${days.length}`);
   await page.screenshot({ path: testInfo.outputPath('export-progress.png') });
   await expectAccessible(page, 'the export progress');
   await page.getByTestId('task_detail_export_cancel').click();
@@ -159,7 +155,7 @@ test('an export cancelled half-way, or stopped by a day that keeps failing, writ
   await page.waitForTimeout(1000);
   expect(saved).toHaveLength(0);
 
-  // The last day of the period fails each time it is asked.
+  // Today, the last day so far, fails each time it is asked.
   const failing = days.at(-1) ?? '';
   let asked = 0;
   await page.route('**/index/student/taskPunch?*', (route) => {

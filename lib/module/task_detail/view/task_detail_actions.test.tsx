@@ -32,10 +32,13 @@ const punch = (uid: number, name: string) => ({
   praiseNum: 0,
 });
 
-async function open(punchesOf: (date: string) => object[] | { transport: 'connection' }) {
+async function open(
+  punchesOf: (date: string) => object[] | { transport: 'connection' },
+  publishTime = '2024.05.01-2024.05.03',
+) {
   const calls = fakeXApi({
     [ApiPath.taskDetail]: {
-      data: { publishTime: '2024.05.01-2024.05.03', model: '每日循环', taskContent: [] },
+      data: { publishTime, model: '每日循环', taskContent: [] },
     },
     [ApiPath.taskPunch]: (params) => {
       const answer = punchesOf(String(params.date).slice(0, 10));
@@ -96,7 +99,8 @@ test('a day that keeps failing stops the export: a toast, nothing shared', async
 });
 
 test('closing the screen during an export calls off its requests and shares nothing', async () => {
-  await open(() => []);
+  // A month: the days off screen have not been read when the export starts.
+  await open(() => [], '2024.04.01-2024.05.03');
   const held: AbortSignal[] = [];
   // Every day's request stays out until it is aborted.
   jest.mocked(XApi.requestList).mockImplementation(async (_t, _p, onTransportError, _b, _s, opts) => {
@@ -106,8 +110,9 @@ test('closing the screen during an export calls off its requests and shares noth
   });
   fireEvent.press(screen.getByTestId('task_detail_export'));
   await act(async () => {});
-  expect(screen.getByText('正在导出 0/3')).toBeTruthy();
-  expect(held).toHaveLength(3);
+  expect(screen.getByText(/^正在导出 \d+\/33$/)).toBeTruthy();
+  // The export shares the screen's four places with the calendar.
+  expect(held).toHaveLength(4);
   screen.unmount();
   await act(async () => {});
   expect(held.every((s) => s.aborted)).toBe(true);

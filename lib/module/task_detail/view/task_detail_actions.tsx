@@ -14,14 +14,11 @@ import { useModelSelector, useProvidedModel } from '../../../common/provier/prov
 import { DateUtil } from '../../../common/util/date_util';
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { Colors } from '../../../res/colors';
-import { ApiPath } from '../../../src/net/api_path';
-import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { exportFileName, fileNameOf, punchCsv } from '../model/punch_csv';
-import { TaskPunch } from '../model/task_punch';
 import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from '../view_model/punch_export';
-import { punchDateText, type TaskDetailViewModel } from '../view_model/task_detail_vm';
+import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ShareDayCard, shareDayText } from './share_day_card';
 
 const TEAL = '#14CCCC';
@@ -34,21 +31,14 @@ function countsOf(model: TaskDetailViewModel): string[] {
   ];
 }
 
-/** One day's entries as a promise: rejects on a failed or unreadable answer. */
-function requestDay(taskId: number): DayFetch {
-  return async (day, cancelToken) => {
-    let answer: TaskPunch[] | null = null;
-    let failure: unknown = new Error('unreadable answer');
-    const failed = (e: unknown) => {
-      failure = e;
-    };
-    await XApi.requestList(TaskPunch, ApiPath.taskPunch, failed, failed, (list) => (answer = list), {
-      cancelToken,
-      params: { taskId, date: punchDateText(day) },
-    });
-    if (answer === null) throw failure;
-    return answer;
-  };
+/**
+ * The export reads through the screen's loader: the same four places as the calendar's rings, their
+ * kept answers reused, today asked again since its entries still change.
+ */
+function loaderFetch(model: TaskDetailViewModel): DayFetch {
+  const today = DateUtil.today();
+  return (day, cancelToken) =>
+    model.punchDays.fetch(day, cancelToken, { force: DateUtil.isSameDay(day, today) });
 }
 
 function HeaderButton(props: { testID: string; label: string; enabled: boolean; onPress: () => void }) {
@@ -201,17 +191,19 @@ export function TaskDetailActions() {
 
   const startExport = async () => {
     if (exporter.running) return;
-    const days = exportDays(model.sTime, model.eTime);
-    if (days.length === 0) {
+    // The file is named after the period up to today; a weekly task is read on its training days only.
+    const period = exportDays(model.sTime, model.eTime);
+    const days = model.daysSoFar;
+    if (period.length === 0 || days.length === 0) {
       MyToastUtil.showToast('任务尚未开始，暂无可导出的记录');
       return;
     }
     try {
-      const result = await exporter.run(days, requestDay(model.taskId));
+      const result = await exporter.run(days, loaderFetch(model));
       if (!result) return;
       const title = model.missionDetail?.title ?? '';
       const outcome = await ShareUtil.shareTextFile({
-        name: exportFileName(title, days[0], days[days.length - 1]),
+        name: exportFileName(title, period[0], period[period.length - 1]),
         mimeType: 'text/csv',
         uti: 'public.comma-separated-values-text',
         text: punchCsv(result),
