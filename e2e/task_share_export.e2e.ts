@@ -125,7 +125,7 @@ test('the export downloads the period as CSV: the rows the server holds, a formu
   await page.screenshot({ path: testInfo.outputPath('export-done.png') });
 });
 
-test('an export cancelled half-way, or stopped by a day that keeps failing, writes no file', async ({
+test('an export cancelled half-way, stopped by a day that keeps failing or left with its screen writes no file', async ({
   page,
   server,
 }, testInfo) => {
@@ -176,6 +176,21 @@ test('an export cancelled half-way, or stopped by a day that keeps failing, writ
   expect(asked).toBe(3);
   await page.screenshot({ path: testInfo.outputPath('export-failed.png') });
   await page.waitForTimeout(500);
+  expect(saved).toHaveLength(0);
+
+  // Leaving the screen (the browser's back) while the export runs calls it off too.
+  await page.unroute('**/index/student/taskPunch?*');
+  const stalled: (() => Promise<void>)[] = [];
+  await page.route('**/index/student/taskPunch?*', (route) => {
+    stalled.push(() => route.continue().catch(() => undefined));
+  });
+  await detail.getByTestId('task_detail_export').click();
+  await expect(progress).toBeVisible();
+  await expect.poll(() => stalled.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(page.getByTestId('page_TaskDetailView')).toHaveCount(0);
+  for (const release of stalled.splice(0)) await release();
+  await page.waitForTimeout(1000);
   expect(saved).toHaveLength(0);
 });
 
