@@ -100,7 +100,9 @@ export function defaultUpdate(publicOrigin: string, clock: Clock): UpdateRecord 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const log = limitRepeatedErrors(options.log ?? (() => undefined), clock);
+  // One line per request as it comes; errors and warnings through a filter of repeats.
+  const requestLog = options.log ?? (() => undefined);
+  const log = limitRepeatedErrors(requestLog, clock);
   const db = openDatabase(options.dbFile ?? path.join(options.dataDir, 'velmo.db'));
   if (options.seed !== false) await seedIfEmpty(db, clock, options.demoPassword ?? DEMO.defaultPassword);
 
@@ -142,7 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!unreadableAddress(error)) throw error;
       const sent = answerUnreadableAddress(request.url.startsWith(API_PREFIX), reply);
       // The request hooks do not run for an address the router could not read: its line is written here.
-      log(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+      requestLog(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
     },
   });
   limitConnections(app.server, limits.requests);
@@ -200,7 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   app.addHook('onResponse', (request, reply, done) => {
-    log(
+    requestLog(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
     done();

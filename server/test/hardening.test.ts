@@ -21,30 +21,8 @@ before(async () => {
 });
 after(() => s.close());
 
-/** Moves the server to 08:00 of the next day, so a test's day does not end half-way. */
-function toMorning(server: TestServer): void {
-  const now = new Date(server.clock.now());
-  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8);
-  server.clock.advance(morning.getTime() - now.getTime());
-}
-
 const count = (server: TestServer, sql: string, ...args: (string | number)[]) =>
   (server.app.velmo.db.prepare(sql).get(...args) as { n: number }).n;
-
-/** A POST from a chosen client address, as a multipart form like the app's. */
-async function postFrom(server: TestServer, address: string, url: string, fields: Fields): Promise<Envelope> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ ...fields, token: '', client: '3' })) form.append(k, String(v));
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/index/${url}`,
-    remoteAddress: address,
-    headers: { 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  return res.json<Envelope>();
-}
 
 describe('task periods', () => {
   const publish = (fields: Fields) =>
@@ -165,15 +143,15 @@ describe('password guessing', () => {
     const g = await TestServer.start({ limits: { signIn: { addressFailures: 4 } } });
     try {
       for (let i = 0; i < 4; i++) {
-        const reply = await postFrom(g, '10.0.0.7', 'V200.user/accountLogin', {
+        const reply = await g.from('10.0.0.7', 'POST', 'V200.user/accountLogin', {
           account: unusedPhone(100 + i),
           password: 'wrong-password',
         });
         assert.equal(reply.msg, '账号或密码错误');
       }
       const right = { account: DEMO.coachPhone, password: DEMO.defaultPassword };
-      assert.match((await postFrom(g, '10.0.0.7', 'V200.user/accountLogin', right)).msg, /尝试次数过多/);
-      assert.equal((await postFrom(g, '10.0.0.8', 'V200.user/accountLogin', right)).code, 0);
+      assert.match((await g.from('10.0.0.7', 'POST', 'V200.user/accountLogin', right)).msg, /尝试次数过多/);
+      assert.equal((await g.from('10.0.0.8', 'POST', 'V200.user/accountLogin', right)).code, 0);
     } finally {
       await g.close();
     }
@@ -184,7 +162,7 @@ describe('SMS codes', () => {
   test('wrong tries count per number and day, across resent codes', async () => {
     const g = await TestServer.start();
     try {
-      toMorning(g);
+      g.toMorning();
       const phone = DEMO.coachPhone;
       const login = (code: string) => g.post('user/phoneLogin', { country: 86, phone, code });
       const wrong = (right: string) => String((Number(right) + 1) % 10_000).padStart(4, '0');
@@ -207,7 +185,7 @@ describe('SMS codes', () => {
   test('a number gets at most five codes an hour and ten a day', async () => {
     const g = await TestServer.start();
     try {
-      toMorning(g);
+      g.toMorning();
       const phone = unusedPhone(7);
       for (let i = 0; i < 5; i++) assert.equal((await g.sendCode(phone)).code, 0);
       assert.match((await g.sendCode(phone)).msg, /^该手机号获取验证码过于频繁，请\d+分钟后再试$/);
@@ -227,20 +205,20 @@ describe('SMS codes', () => {
     const g = await TestServer.start({ limits: { sms: { sendsPerAddressPerHour: 3 } } });
     try {
       for (let i = 0; i < 3; i++) {
-        const reply = await postFrom(g, '10.0.0.9', 'user/getPhoneCode_four', {
+        const reply = await g.from('10.0.0.9', 'POST', 'user/getPhoneCode_four', {
           phone: unusedPhone(20 + i),
           type: 0,
         });
         assert.equal(reply.code, 0, reply.msg);
       }
-      const refused = await postFrom(g, '10.0.0.9', 'user/getPhoneCode_four', {
+      const refused = await g.from('10.0.0.9', 'POST', 'user/getPhoneCode_four', {
         phone: unusedPhone(30),
         type: 0,
       });
       assert.equal(refused.code, 429);
       assert.match(refused.msg, /^获取验证码过于频繁，请\d+分钟后再试$/);
       assert.equal(g.sms.count(unusedPhone(30)), 0);
-      const elsewhere = await postFrom(g, '10.0.0.10', 'user/getPhoneCode_four', {
+      const elsewhere = await g.from('10.0.0.10', 'POST', 'user/getPhoneCode_four', {
         phone: unusedPhone(30),
         type: 0,
       });
@@ -263,7 +241,7 @@ describe('uploads', () => {
   test('an account uploads a limited number of pictures a day', async () => {
     const g = await TestServer.start({ limits: { uploads: { filesPerAccountPerDay: 3 } } });
     try {
-      toMorning(g);
+      g.toMorning();
       const student = await g.login(DEMO.studentPhone);
       for (let i = 0; i < 3; i++) assert.equal((await upload(g, student)).code, 0);
       assert.equal((await upload(g, student)).msg, '今日上传图片已达上限，请明天再试');
@@ -283,9 +261,13 @@ describe('uploads', () => {
       const dropped = data<{ url: string }>(await upload(g, t)).url;
       assert.equal((await g.post('user/saveInfo', { data: JSON.stringify({ avatar: kept }) }, t)).code, 0);
       const file = (url: string) => path.join(g.dir, url);
+      const abandoned = file('uploads/.incoming-left-by-a-crash');
+      fs.writeFileSync(abandoned, 'half a picture');
       assert.equal(g.app.velmo.sweepUploads(), 0, 'within the grace period nothing goes');
+      assert.ok(fs.existsSync(abandoned), 'a file may still be arriving');
       g.clock.advance(DAY_MS + 1000);
       assert.equal(g.app.velmo.sweepUploads(), 1);
+      assert.ok(!fs.existsSync(abandoned));
       assert.ok(fs.existsSync(file(kept)));
       assert.ok(!fs.existsSync(file(dropped)));
       assert.equal((await g.app.inject({ method: 'GET', url: `/${dropped}` })).statusCode, 404);
@@ -318,12 +300,17 @@ describe('long addresses', () => {
   });
 });
 
+/** A server with a (one-page) web build, writing its log lines into `lines`. */
+function withWebBuild(lines: string[]): Promise<TestServer> {
+  const web = fs.mkdtempSync(path.join(s.dir, 'web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+  return TestServer.start({ webDir: web, log: (line) => lines.push(line) });
+}
+
 describe('refused files', () => {
   test('a folder, a way out of it and hidden files get a true answer and one log line', async () => {
     const lines: string[] = [];
-    const web = fs.mkdtempSync(path.join(s.dir, 'web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
-    const g = await TestServer.start({ webDir: web, log: (line) => lines.push(line) });
+    const g = await withWebBuild(lines);
     try {
       for (const url of [
         '/uploads/',
@@ -349,9 +336,7 @@ describe('refused files', () => {
 describe('addresses that cannot be read', () => {
   test('a NUL or a broken escape in the path gets a 400-class answer and one log line', async () => {
     const lines: string[] = [];
-    const web = fs.mkdtempSync(path.join(s.dir, 'web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
-    const g = await TestServer.start({ webDir: web, log: (line) => lines.push(line) });
+    const g = await withWebBuild(lines);
     try {
       const envelope = { code: 400, msg: '请求地址不正确', data: null };
       const cases: [string, number, unknown][] = [
@@ -382,15 +367,11 @@ describe('addresses that cannot be read', () => {
     const log = limitRepeatedErrors((line) => lines.push(line), clock);
     for (let i = 0; i < 1000; i++) log('处理请求出错: Error: boom\n    at x (y.ts:1:1)');
     log('处理请求出错: Error: other');
-    for (let i = 0; i < 3; i++) log('GET /index/user/friend_list 200 1ms');
     clock.advance(61_000);
     log('处理请求出错: Error: boom\n    at x (y.ts:1:1)');
     assert.deepEqual(lines, [
       '处理请求出错: Error: boom\n    at x (y.ts:1:1)',
       '处理请求出错: Error: other',
-      'GET /index/user/friend_list 200 1ms',
-      'GET /index/user/friend_list 200 1ms',
-      'GET /index/user/friend_list 200 1ms',
       '处理请求出错: Error: boom（又出现999次，未逐条记录）',
       '处理请求出错: Error: boom\n    at x (y.ts:1:1)',
     ]);

@@ -65,6 +65,40 @@ export class TestServer {
     return res.json<Envelope>();
   }
 
+  /** A request from a chosen client address: GET with query parameters, POST as a form like the app's. */
+  async from(
+    address: string,
+    method: 'GET' | 'POST',
+    url: string,
+    fields: Fields = {},
+    token = '',
+  ): Promise<Envelope> {
+    const values = { ...stringify(fields), token, client: '3' };
+    if (method === 'GET') {
+      const query = new URLSearchParams(values);
+      const res = await this.app.inject({ method, url: `/index/${url}?${query}`, remoteAddress: address });
+      return res.json<Envelope>();
+    }
+    const form = new FormData();
+    for (const [k, v] of Object.entries(values)) form.append(k, v);
+    const request = new Request('http://local/', { method: 'POST', body: form });
+    const res = await this.app.inject({
+      method,
+      url: `/index/${url}`,
+      remoteAddress: address,
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    return res.json<Envelope>();
+  }
+
+  /** Moves the server to 08:00 of the next day, so a test's day does not end half-way. */
+  toMorning(): void {
+    const now = new Date(this.clock.now());
+    const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8);
+    this.clock.advance(morning.getTime() - now.getTime());
+  }
+
   async login(account: string = DEMO.coachPhone, password: string = DEMO.defaultPassword): Promise<string> {
     const reply = await this.post('V200.user/accountLogin', { account, password });
     if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`);

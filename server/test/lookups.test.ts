@@ -1,44 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { DEMO, unusedPhone } from '../app';
-import { DAY_MS, describe, type Envelope, test, TestServer } from './helpers';
+import { DAY_MS, describe, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
-
-/** Moves the server to 08:00 of the next day, so a test's day does not end half-way. */
-function toMorning(server: TestServer): void {
-  const now = new Date(server.clock.now());
-  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8);
-  server.clock.advance(morning.getTime() - now.getTime());
-}
-
-/** A request from a chosen client address, GET with query parameters or POST as a form. */
-async function from(
-  server: TestServer,
-  address: string,
-  method: 'GET' | 'POST',
-  url: string,
-  fields: Record<string, string>,
-  token = '',
-): Promise<Envelope> {
-  const values = { ...fields, token, client: '3' };
-  if (method === 'GET') {
-    const res = await server.app.inject({
-      method,
-      url: `/index/${url}?${new URLSearchParams(values)}`,
-      remoteAddress: address,
-    });
-    return res.json<Envelope>();
-  }
-  const res = await server.app.inject({
-    method,
-    url: `/index/${url}`,
-    remoteAddress: address,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(values).toString(),
-  });
-  return res.json<Envelope>();
-}
 
 const HOURLY = /^查询过于频繁，请\d+分钟后再试$/;
 const DAILY = '今日查询次数已达上限，请明天再试';
@@ -49,10 +14,10 @@ describe('looking people up', () => {
       limits: { lookups: { singlePerAccount: { perHour: 5, perDay: 8 } } },
     });
     try {
-      toMorning(g);
+      g.toMorning();
       const token = await g.login();
       const search = (n: number) =>
-        from(g, '10.5.0.1', 'POST', 'user/seach_user', { phone: String(10_000_000 + n) }, token);
+        g.from('10.5.0.1', 'POST', 'user/seach_user', { phone: String(10_000_000 + n) }, token);
       for (let n = 1; n <= 5; n++) assert.notEqual((await search(n)).code, 429, `lookup ${n}`);
       const refused = await search(6);
       assert.equal(refused.code, 429);
@@ -61,14 +26,7 @@ describe('looking people up', () => {
       for (let n = 6; n <= 8; n++) assert.notEqual((await search(n)).code, 429, `lookup ${n}`);
       assert.equal((await search(9)).msg, DAILY);
       const other = await g.login(DEMO.otherCoachPhone);
-      const theirs = await from(
-        g,
-        '10.5.0.1',
-        'POST',
-        'user/seach_user',
-        { phone: DEMO.studentPhone },
-        other,
-      );
+      const theirs = await g.from('10.5.0.1', 'POST', 'user/seach_user', { phone: DEMO.studentPhone }, other);
       assert.equal(theirs.code, 0, 'another account has its own count');
       g.clock.advance(DAY_MS);
       assert.notEqual((await search(9)).code, 429);
@@ -84,7 +42,7 @@ describe('looking people up', () => {
     try {
       const tokens = [await g.login(), await g.login(DEMO.otherCoachPhone)];
       const search = (token: string, address: string) =>
-        from(g, address, 'POST', 'user/seach_user', { phone: DEMO.studentPhone }, token);
+        g.from(address, 'POST', 'user/seach_user', { phone: DEMO.studentPhone }, token);
       for (let n = 0; n < 3; n++) assert.equal((await search(tokens[n % 2], '10.6.0.1')).code, 0);
       assert.match((await search(tokens[1], '10.6.0.1')).msg, HOURLY);
       assert.equal((await search(tokens[1], '10.6.0.2')).code, 0);
@@ -98,11 +56,10 @@ describe('looking people up', () => {
       limits: { lookups: { bookPerAccount: { perHour: 1500, perDay: 2000 } } },
     });
     try {
-      toMorning(g);
+      g.toMorning();
       const token = await g.login();
       const book = (count: number, first: number) =>
-        from(
-          g,
+        g.from(
           '10.7.0.1',
           'GET',
           'user/searchs',
@@ -130,7 +87,7 @@ describe('looking people up', () => {
     });
     try {
       const ask = (address: string, n: number) =>
-        from(g, address, 'POST', 'V200.user/isRegister', { phone: unusedPhone(n) });
+        g.from(address, 'POST', 'V200.user/isRegister', { phone: unusedPhone(n) });
       for (let n = 0; n < 3; n++) assert.equal((await ask('10.8.0.1', n)).msg, '该手机号未注册');
       const refused = await ask('10.8.0.1', 3);
       assert.equal(refused.code, 429);
@@ -148,7 +105,7 @@ describe('SMS codes from many places', () => {
     const b = await TestServer.start({ dataDir: a.dir, limits: { sms: { sendsPerAddressPerHour: 4 } } });
     try {
       const send = (server: TestServer, n: number) =>
-        from(server, '10.9.0.1', 'POST', 'user/getPhoneCode_four', {
+        server.from('10.9.0.1', 'POST', 'user/getPhoneCode_four', {
           phone: unusedPhone(500 + n),
           type: '0',
         });
@@ -170,7 +127,7 @@ describe('SMS codes from many places', () => {
     const g = await TestServer.start({ limits: { sms: { sendsPerMinute: 5 } } });
     try {
       const send = (n: number) =>
-        from(g, `10.10.0.${n}`, 'POST', 'user/getPhoneCode_four', { phone: unusedPhone(600 + n), type: '0' });
+        g.from(`10.10.0.${n}`, 'POST', 'user/getPhoneCode_four', { phone: unusedPhone(600 + n), type: '0' });
       for (let n = 0; n < 5; n++) assert.equal((await send(n)).code, 0);
       const refused = await send(5);
       assert.deepEqual([refused.code, refused.msg], [429, '短信发送繁忙，请稍后再试']);

@@ -4,26 +4,6 @@ import { DEMO, unusedPhone } from '../app';
 import { Gate } from '../src/util/gate';
 import { describe, type Envelope, test, TestServer } from './helpers';
 
-/** A POST from a chosen client address, as a multipart form like the app's. */
-export async function postFrom(
-  server: TestServer,
-  address: string,
-  url: string,
-  fields: Record<string, string>,
-): Promise<Envelope> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ ...fields, token: '', client: '3' })) form.append(k, v);
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/index/${url}`,
-    remoteAddress: address,
-    headers: { 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  return res.json<Envelope>();
-}
-
 /** Replies by message; a wait is a wait, however long the machine took to get there. */
 const tally = (replies: Envelope[]) => {
   const counts: Record<string, number> = {};
@@ -40,7 +20,7 @@ describe('password guesses sent all at once', () => {
     try {
       const replies = await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
-          postFrom(g, `10.1.0.${i}`, 'V200.user/accountLogin', {
+          g.from(`10.1.0.${i}`, 'POST', 'V200.user/accountLogin', {
             account: DEMO.studentPhone,
             password: i === 99 ? DEMO.defaultPassword : `guess${i}x`,
           }),
@@ -57,7 +37,7 @@ describe('password guesses sent all at once', () => {
     try {
       const replies = await Promise.all(
         Array.from({ length: 60 }, (_, i) =>
-          postFrom(g, '10.2.0.1', 'V200.user/accountLogin', {
+          g.from('10.2.0.1', 'POST', 'V200.user/accountLogin', {
             account: unusedPhone(300 + i),
             password: 'wrong-password',
           }),
@@ -73,7 +53,7 @@ describe('password guesses sent all at once', () => {
     const g = await TestServer.start({ limits: { signIn: { addressFailures: 3 } } });
     try {
       const from = (account: string, password: string) =>
-        postFrom(g, '10.3.0.1', 'V200.user/accountLogin', { account, password });
+        g.from('10.3.0.1', 'POST', 'V200.user/accountLogin', { account, password });
       assert.equal((await from(unusedPhone(400), 'wrong-password')).msg, '账号或密码错误');
       assert.equal((await from(unusedPhone(401), 'wrong-password')).msg, '账号或密码错误');
       for (let i = 0; i < 3; i++) assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
@@ -91,7 +71,7 @@ describe('password guesses sent all at once', () => {
     try {
       const replies = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          postFrom(g, `10.4.0.${i}`, 'V200.user/accountLogin', {
+          g.from(`10.4.0.${i}`, 'POST', 'V200.user/accountLogin', {
             account: DEMO.coachPhone,
             password: 'wrong-password',
           }),

@@ -34,5 +34,28 @@ export function sweepUnusedUploads(db: Db, uploadsDir: string, now: number, grac
     fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
     forget.run(name);
   }
+  removeAbandonedIncoming(uploadsDir, now);
   return unused.length;
+}
+
+/** Files still arriving are written beside the pictures; these are left when a server stopped mid-way. */
+export const INCOMING_PREFIX = '.incoming-';
+const ABANDONED_AFTER_MS = 3_600_000;
+
+function removeAbandonedIncoming(uploadsDir: string, now: number): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(uploadsDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(INCOMING_PREFIX)) continue;
+    const file = path.join(uploadsDir, name);
+    try {
+      if (fs.statSync(file).mtimeMs < now - ABANDONED_AFTER_MS) fs.rmSync(file, { force: true });
+    } catch {
+      // Moved into place or removed by the request that wrote it meanwhile.
+    }
+  }
 }

@@ -180,25 +180,27 @@ function bodyGate(limits: RequestLimits): preParsingHookHandler {
 export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
   const bodies = bodyGate(services.limits.requests);
   for (const endpoint of endpoints) {
-    app.route({
-      method: ['GET', 'POST', 'DELETE'],
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      let envelope: Envelope;
+      try {
+        envelope = await run(endpoint, services, request);
+      } catch (error) {
+        envelope = errorEnvelope(error, services.log);
+        // A body refused half-way is not read to its end: the connection closes after the answer.
+        if (!request.raw.complete) {
+          request.raw.pause();
+          reply.header('connection', 'close');
+        }
+      }
+      return reply.code(200).header('cache-control', 'no-store').send(envelope);
+    };
+    const route = {
       url: API_PREFIX + endpoint.path,
       schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
-      preParsing: bodies,
-      handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        let envelope: Envelope;
-        try {
-          envelope = await run(endpoint, services, request);
-        } catch (error) {
-          envelope = errorEnvelope(error, services.log);
-          // A body refused half-way is not read to its end: the connection closes after the answer.
-          if (!request.raw.complete) {
-            request.raw.pause();
-            reply.header('connection', 'close');
-          }
-        }
-        return reply.code(200).header('cache-control', 'no-store').send(envelope);
-      },
-    });
+      handler,
+    };
+    // A GET's body is never read, so the busiest reads skip the body gate altogether.
+    app.route({ ...route, method: 'GET' });
+    app.route({ ...route, method: ['POST', 'DELETE'], preParsing: bodies });
   }
 }

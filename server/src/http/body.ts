@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
+import { INCOMING_PREFIX } from '../domain/uploads';
 import type { RequestLimits } from '../limits';
 import { BizError, Codes } from './envelope';
 import type { RawParams } from './params';
@@ -65,7 +66,7 @@ async function receive(
 ): Promise<{ path: string; size: number }> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   // A leading dot: the picture server never hands out a file that is still arriving.
-  const file = path.join(uploadsDir, `.incoming-${crypto.randomBytes(12).toString('hex')}`);
+  const file = path.join(uploadsDir, `${INCOMING_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
   let size = 0;
   stream.on('data', (chunk: Buffer) => {
     size += chunk.length;

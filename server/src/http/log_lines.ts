@@ -2,8 +2,6 @@ import type { Clock } from '../clock';
 
 export type LogLine = (line: string) => void;
 
-/** The line written for each answered request; everything else is an error or a warning. */
-const REQUEST_LINE = /^[A-Z]+ \S+ \d{3} \d+ms$/;
 const WINDOW_MS = 60_000;
 // Distinct error lines remembered; a flood of different ones cannot grow the memory past this.
 const REMEMBERED = 200;
@@ -16,15 +14,11 @@ interface Seen {
 /**
  * Writes an error line the first time, then counts its repeats instead of writing them until a
  * minute has passed: a request that fails the same way thousands of times a second leaves a few
- * lines, not megabytes. Request lines are written as they come.
+ * lines, not megabytes.
  */
 export function limitRepeatedErrors(log: LogLine, clock: Clock): LogLine {
   const seen = new Map<string, Seen>();
   return (line) => {
-    if (REQUEST_LINE.test(line)) {
-      log(line);
-      return;
-    }
     const now = clock.now();
     const last = seen.get(line);
     if (last && now - last.since < WINDOW_MS) {
