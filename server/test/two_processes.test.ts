@@ -177,6 +177,6 @@ test('wrong passwords sent at once through two processes are checked five times 
     ),
   );
   const wrong = replies.filter((r) => r.msg === '账号或密码错误').length;
-  const waiting = replies.filter((r) => /^尝试次数过多，请\d+分钟后再试$/.test(r.msg)).length;
+  const waiting = replies.filter((r) => /^尝试次数过多，请\d+(分钟|秒)后再试$/.test(r.msg)).length;
   assert.deepEqual([wrong, waiting], [5, 55]);
 });

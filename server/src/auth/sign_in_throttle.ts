@@ -19,6 +19,7 @@ export interface SignInKeys {
 /** An attempt counted before its password is checked; what it did to each counter, to give it back. */
 export interface Reservation {
   keys: SignInKeys;
+  at: number;
   accountBlock: number;
   addressBlock: number;
 }
@@ -55,6 +56,7 @@ export class SignInThrottle {
         .run(now - this.limits.forgetAfterMs, now);
       return {
         keys,
+        at: now,
         accountBlock: this.count(accountKey, this.limits.accountFailures, now),
         addressBlock: this.count(addressKey, this.limits.addressFailures, now),
       };
@@ -71,6 +73,26 @@ export class SignInThrottle {
         .prepare('DELETE FROM sign_in_failures WHERE key = ?')
         .run(`account:${reservation.keys.account}`);
       this.giveBack(`address:${reservation.keys.address}`, reservation.addressBlock);
+    });
+  }
+
+  /**
+   * The password was wrong. A wait this attempt started runs from now, when the failure is known,
+   * rather than from before the slow check; one a later attempt started stays as it is.
+   */
+  failed(reservation: Reservation): void {
+    const late = this.clock.now() - reservation.at;
+    if (late <= 0 || (reservation.accountBlock === 0 && reservation.addressBlock === 0)) return;
+    const restamp = this.db.prepare(
+      'UPDATE sign_in_failures SET blocked_until = blocked_until + ? WHERE key = ? AND blocked_until = ?',
+    );
+    inWriteTransaction(this.db, () => {
+      if (reservation.accountBlock > 0) {
+        restamp.run(late, `account:${reservation.keys.account}`, reservation.accountBlock);
+      }
+      if (reservation.addressBlock > 0) {
+        restamp.run(late, `address:${reservation.keys.address}`, reservation.addressBlock);
+      }
     });
   }
 

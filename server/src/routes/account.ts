@@ -128,7 +128,10 @@ export const accountEndpoints: Endpoint[] = [
         services.signIns.release(reservation);
         throw error;
       }
-      if (!user || !matches) throw new BizError('账号或密码错误');
+      if (!user || !matches) {
+        services.signIns.failed(reservation);
+        throw new BizError('账号或密码错误');
+      }
       services.signIns.succeeded(reservation);
       return signIn(services, user);
     },
