@@ -254,3 +254,40 @@ test('closing the detail while its rings load leaves no request behind and no wa
   expect(punches.length).toBe(before);
   expect(warnings).toEqual([]);
 });
+
+test('a weekly task counts its training days only; the outing nobody went on reads 0% and says so', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  const list = page.getByTestId('page_TaskManagementView');
+  await list.getByTestId('task_underway_1').click();
+  const detail = page.getByTestId('page_TaskDetailView');
+  await expect(detail.getByTestId('task_detail_summary')).toContainText('周末徒步计划');
+  const chart = detail.getByTestId('task_detail_chart');
+  const bars = chart.locator('[data-testid^="task_detail_chart_bar_"]');
+  // Trained on two weekdays: a week ago, two days ago and today.
+  const trained = [-7, -2, 0].map(localDay);
+  await expect(bars).toHaveCount(trained.length);
+  const labels = trained.map((d) => chart.getByTestId(`task_detail_chart_bar_${d}`));
+  await expect(labels[0]).toHaveAttribute('aria-label', `${monthDay(trained[0])} 完成率 100%`);
+  await expect(labels[1]).toHaveAttribute('aria-label', `${monthDay(trained[1])} 完成率 0%`);
+  await labels[1].click();
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(trained[1]));
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（0）人');
+  await detail.getByTestId('task_detail_completed').click();
+  await expect(page.getByTestId('task_students_sheet_empty')).toHaveText('还没有学员完成全程');
+  await page.screenshot({ path: testInfo.outputPath('weekly-empty-sheet.png') });
+  await page.getByTestId('task_students_sheet_close').click();
+  await detail.getByTestId('task_detail_calendar_switch').click();
+  await expect(detail.getByTestId(`task_calendar_ring_${trained[1]}`)).toBeVisible();
+  // A day between the outings is no training day: no ring.
+  const between = localDay(-1);
+  if ((await detail.getByTestId(`task_calendar_day_${between}`).count()) > 0) {
+    await expect(detail.getByTestId(`task_calendar_ring_${between}`)).toHaveCount(0);
+  }
+  await page.screenshot({ path: testInfo.outputPath('weekly-month.png') });
+});

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { DateUtil } from '../../util/date_util';
 import { BrnCalendarView, DisplayMode } from './brn_calendar_view';
@@ -78,4 +79,34 @@ test('a failing date action does not undo the pick', () => {
   );
   fireEvent.press(day('2024-05-04'));
   expect(selected('2024-05-04')).toBe(true);
+});
+
+test('the owner hears of the days on screen, draws under each day and adds to its spoken label', () => {
+  const shown: string[][] = [];
+  render(
+    <BrnCalendarView
+      displayMode={DisplayMode.Week}
+      minDate={d(2024, 5, 1)}
+      maxDate={d(2024, 6, 10)}
+      weekNames={WEEK}
+      showDate={d(2024, 5, 3)}
+      onDaysShown={(days) => shown.push(days.map((x) => DateUtil.formatDay(x)))}
+      renderDecoration={(x, size) =>
+        x.getDate() === 2 ? <View testID={`ring_${size > 0 ? 'sized' : 'none'}`} /> : null
+      }
+      dayLabel={(x) => (x.getDate() === 2 ? '完成率 50%' : undefined)}
+    />,
+  );
+  expect(shown).toEqual([
+    ['2024-04-28', '2024-04-29', '2024-04-30', '2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04'],
+  ]);
+  expect(within(day('2024-05-02')).getByTestId('ring_sized')).toBeTruthy();
+  expect(day('2024-05-02').props.accessibilityLabel).toBe('2024-05-02 完成率 50%');
+  expect(day('2024-05-03').props.accessibilityLabel).toBe('2024-05-03');
+  fireEvent.press(screen.getByTestId('brn_calendar_next'));
+  expect(shown).toHaveLength(2);
+  expect(shown[1][0]).toBe('2024-05-05');
+  // A pick in the week shown moves nothing.
+  fireEvent.press(day('2024-05-06'));
+  expect(shown).toHaveLength(2);
 });

@@ -75,11 +75,12 @@ export function BrnCalendarView(props: BrnCalendarViewProps) {
   }));
   const [width, setWidth] = useState(w(335));
   const { mode, min, max, periodStart, periodEnd } = fixed;
+  // Only other days on screen are news: a pick within them is not.
+  const shownKey = `${state.days[0]?.getTime()}:${state.days.length}`;
   useEffect(() => {
     onDaysShown?.(state.days);
-    // The owner's callback may change on every redraw; only new days are news.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.days]);
+  }, [shownKey]);
 
   const onDayTap = (day: Date) => {
     if (!isWithinDays(day, min, max)) return;

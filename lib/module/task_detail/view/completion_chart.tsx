@@ -94,7 +94,7 @@ export function CompletionChart(props: {
         每日完成率
       </Text>
       <View style={styles.frame}>
-        <View onLayout={onLayout}>
+        <View onLayout={onLayout} testID="task_detail_chart_frame">
           {slot > 0 ? (
             <ScrollView
               ref={scroll}

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
 
-const TRACK = '#E3EEEE';
+const TRACK = '#D3E3E3';
 const FILL = '#14CCCC';
 const STROKE = 2.5;
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiPath } from '../../../src/net/api_path';
+import { RouterUtil } from '../../../src/util/router_util';
 import { withSafeArea } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
 import { TaskDetailView } from './task_detail_view';
@@ -22,10 +23,10 @@ const punch = (uid: number, missions = [mission('跳绳', 100), mission('跑步'
   isPraise: 0,
   praiseNum: 0,
 });
-const student = (id: number) => ({ id, name: `学员${id}`, sex: 0 });
+const student = (id: number, progress?: number) => ({ id, name: `学员${id}`, sex: 0, progress });
 
 async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
-  fakeXApi({
+  const calls = fakeXApi({
     [ApiPath.taskDetail]: {
       data: { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] },
     },
@@ -36,8 +37,8 @@ async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
         camp_user: '跳绳提高班',
         count: 3,
         starttime: '2024-05-01 08:00:00',
-        completed: [student(2)],
-        incompleted: [student(1), student(3)],
+        completed: [student(2, 100)],
+        incompleted: [student(1, 60), student(3, 20)],
         com_count: 1,
         incom_count: 2,
       },
@@ -48,6 +49,7 @@ async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
   >;
   render(withSafeArea(<TaskDetailView {...props} />));
   await act(async () => {});
+  return calls;
 }
 
 const colour = (testID: string) => {
@@ -86,4 +88,60 @@ test('a day without punch-ins says so in its card', async () => {
   await open([]);
   expect(within(screen.getByTestId('task_detail_board_list')).getByText('当天暂无打卡')).toBeTruthy();
   expect(screen.queryByTestId('task_detail_punch_top_0')).toBeNull();
+});
+
+test('the counts open the list of their students, the furthest behind first', async () => {
+  const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
+  await open([punch(1)]);
+  fireEvent.press(screen.getByTestId('task_detail_incompleted'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('task_detail_completed'));
+  await act(async () => {});
+  expect(opened.mock.calls.map((c) => c[0])).toEqual([
+    {
+      name: 'TaskStudentsSheet',
+      params: {
+        title: '全程未完成（2）人',
+        students: [
+          { id: 3, name: '学员3', avatar: null, progress: 20 },
+          { id: 1, name: '学员1', avatar: null, progress: 60 },
+        ],
+        emptyText: '所有学员都已完成全程',
+        share: { taskTitle: '每日跳绳挑战', label: '还未完成' },
+      },
+    },
+    {
+      name: 'TaskStudentsSheet',
+      params: {
+        title: '全程已完成（1）人',
+        students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],
+        emptyText: '还没有学员完成全程',
+      },
+    },
+  ]);
+  opened.mockRestore();
+});
+
+test('the chart has a bar per day of the period, read out with its figure; a tap picks its day', async () => {
+  // Student 2 finished every day: a third of the three participants.
+  const calls = await open([punch(1), { ...punch(2), finish: 1 }]);
+  fireEvent(screen.getByTestId('task_detail_chart_frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 310, height: 94 } },
+  });
+  await act(async () => {});
+  const bars = screen.getAllByTestId(/^task_detail_chart_bar_/);
+  expect(bars.map((b) => b.props.accessibilityLabel)).toEqual(
+    [1, 2, 3, 4, 5, 6, 7].map((d) => `5月${d}日 完成率 33%`),
+  );
+  // Each day asked once: the rings of the week shown, then the chart's other days.
+  const days = calls
+    .filter((c) => c.path === ApiPath.taskPunch)
+    .map((c) => String(c.params.date).slice(0, 10));
+  expect([...days].sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map((d) => `2024-05-0${d}`));
+  expect(screen.getByTestId('task_calendar_day_2024-05-05').props.accessibilityLabel).toBe(
+    '2024-05-05 完成率 33%',
+  );
+  fireEvent.press(screen.getByTestId('task_detail_chart_bar_2024-05-02'));
+  await act(async () => {});
+  expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月2日\t周四\t打卡榜单');
 });

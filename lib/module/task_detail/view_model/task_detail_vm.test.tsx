@@ -1,6 +1,7 @@
 import { DateUtil } from '../../../common/util/date_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { BeanFactory } from '../../../src/net/bean_factory';
+import type { CancelToken } from '../../../src/net/cancel_token';
 import { TransportError } from '../../../src/net/transport_error';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { screenTestSetup } from '../../../testing/fake_xapi';
@@ -70,6 +71,7 @@ type Reply = { data: unknown } | { fail: true };
 interface Pending {
   path: string;
   params: RequestParams;
+  token: CancelToken | null | undefined;
   answer(reply: Reply): void;
 }
 
@@ -83,11 +85,13 @@ function heldServer() {
     onSuccess: (data: never) => void,
     params: RequestParams,
     list: boolean,
+    token?: CancelToken | null,
   ) =>
     new Promise<void>((resolve) => {
       pending.push({
         path,
         params,
+        token,
         answer(reply) {
           if ('fail' in reply) onTransport(new TransportError('connection'));
           else if (list)
@@ -104,12 +108,12 @@ function heldServer() {
   jest
     .spyOn(XApi, 'request')
     .mockImplementation((type, path, _m, onTransport, _b, onSuccess, opts) =>
-      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, false),
+      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, false, opts?.cancelToken),
     );
   jest
     .spyOn(XApi, 'requestList')
     .mockImplementation((type, path, onTransport, _b, onSuccess, opts) =>
-      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, true),
+      hold(type, path, onTransport, onSuccess as never, { ...opts?.params }, true, opts?.cancelToken),
     );
   const next = async (path: string, reply: Reply) => {
     await Promise.resolve();
@@ -220,4 +224,79 @@ test('a task under way opens on today, one not under way on the start time of it
     expect(String(asked.params.date).slice(0, 10)).toBe(shown);
     jest.restoreAllMocks();
   }
+});
+
+describe('the figures of the days', () => {
+  const today = DateUtil.today();
+  const on = (n: number) => DateUtil.addDays(today, n);
+  const dotted = (x: Date) => DateUtil.formatDay(x, '.');
+  const dateOf = (x: Date) => `${DateUtil.formatDay(x)} 00:00:00.000`;
+  const entry = (uid: number, finish: number) => ({ ...punch(uid), finish });
+  const four = {
+    ...summary,
+    count: 4,
+    completed: [{ id: 1, name: '学员1', sex: 0, progress: 100 }],
+    incompleted: [2, 3, 4].map((id) => ({ id, name: `学员${id}`, sex: 0, progress: 20 })),
+  };
+
+  async function underway(server: ReturnType<typeof heldServer>) {
+    const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+    const loading = model.init();
+    await server.next(ApiPath.taskDetail, {
+      data: { ...detail, publishTime: `${dotted(on(-3))}-${dotted(on(3))}` },
+    });
+    await server.next(ApiPath.taskPunch, { data: [entry(1, 1), entry(2, 1)] });
+    await server.next(ApiPath.coachMessionDetail, { data: four });
+    await loading;
+    return model;
+  }
+  const waitingDays = (server: ReturnType<typeof heldServer>) =>
+    server.pending.filter((p) => p.path === ApiPath.taskPunch).map((p) => p.params.date);
+
+  test('only days so far are asked, the board’s day is not asked twice, and rates count participants', async () => {
+    const server = heldServer();
+    const model = await underway(server);
+    expect(model.daysSoFar.map((x) => DateUtil.formatDay(x))).toEqual(
+      [-3, -2, -1, 0].map((n) => DateUtil.formatDay(on(n))),
+    );
+    expect(model.dayRate(today)).toBe(0.5);
+    model.wantDays([-4, -3, -2, -1, 0, 1, 2].map(on));
+    expect(waitingDays(server)).toEqual([on(-3), on(-2), on(-1)].map(dateOf));
+    expect(model.dayRate(on(-2))).toBeUndefined();
+    const before = model.ratesVersion;
+    const index = server.pending.findIndex((p) => p.params.date === dateOf(on(-2)));
+    const [answer] = server.pending.splice(index, 1);
+    answer.answer({ data: [entry(1, 1), entry(2, 0), entry(3, 1), entry(9, 1)] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.ratesVersion).toBeGreaterThan(before);
+    expect(model.dayRate(on(-2))).toBe(0.5);
+    expect(model.dayRate(on(1))).toBeUndefined();
+    expect(model.isDaySoFar(on(1))).toBe(false);
+    // A kept past day shows at once when picked.
+    await model.selectDate(on(-2));
+    expect(model.punchList.map((p) => p.uid)).toEqual([1, 2, 3, 9]);
+    expect(waitingDays(server)).toEqual([on(-3), on(-1)].map(dateOf));
+  });
+
+  test('back on the screen today is asked again and the board of today follows', async () => {
+    const server = heldServer();
+    const model = await underway(server);
+    model.refreshToday();
+    expect(waitingDays(server)).toEqual([dateOf(today)]);
+    await server.next(ApiPath.taskPunch, { data: [entry(1, 1), entry(2, 1), entry(3, 1)] });
+    expect(model.punchList).toHaveLength(3);
+    expect(model.dayRate(today)).toBe(0.75);
+  });
+
+  test('closing the screen cancels every day still asked or queued', async () => {
+    const server = heldServer();
+    const model = await underway(server);
+    model.wantDays([-3, -2, -1].map(on));
+    const tokens = server.pending.map((p) => p.token);
+    expect(tokens).toHaveLength(3);
+    model.dispose();
+    expect(tokens.every((t) => t?.isCancelled)).toBe(true);
+    model.wantDays([on(-3)]);
+    expect(server.pending).toHaveLength(3);
+  });
 });
