@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateUtil } from '../../../common/util/date_util';
@@ -363,12 +363,20 @@ function Leaderboard() {
   );
 }
 
-/** Back on the screen from another page (not from a sheet over it), today's figures are asked again. */
+/**
+ * Back on the screen, today's figures are asked again: from another page (not from a sheet over this
+ * one), or from another app (the group chat the names were shared to).
+ */
 function useTodayOnReturn(model: TaskDetailViewModel) {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!navigation) return undefined;
-    let shown = false;
+    let away = AppState.currentState !== 'active';
+    const app = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && away) model.refreshToday();
+      away = state !== 'active';
+    });
+    if (!navigation) return () => app.remove();
+    let shown = navigation.isFocused();
     let underOverlay = false;
     const offFocus = navigation.addListener('focus', () => {
       if (shown && !underOverlay) model.refreshToday();
@@ -379,8 +387,8 @@ function useTodayOnReturn(model: TaskDetailViewModel) {
       const top = state?.routes[state.index ?? state.routes.length - 1];
       underOverlay = top !== undefined && OVERLAY_ROUTES.has(top.name as RouteName);
     });
-    if (navigation.isFocused()) shown = true;
     return () => {
+      app.remove();
       offFocus();
       offBlur();
     };
