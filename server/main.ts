@@ -19,7 +19,8 @@
  *
  * SMS codes are written to this console ("验证码 <code> → <phone>").
  *
- * Sign-in, SMS and upload limits run at their production values (server/src/limits.ts).
+ * Sign-in, SMS, lookup, upload, body and connection limits run at their production values
+ * (server/src/limits.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';

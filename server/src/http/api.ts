@@ -149,7 +149,7 @@ function envelopeSchema(data: object) {
 
 /**
  * Holds a place for each request with a body until its answer is sent, so only so many bodies are
- * read (and held) at once. Requests without a body, the busiest reads, pass without a look.
+ * read (and held) at once; the next ones wait unread, and past the line are turned away.
  */
 function bodyGate(limits: RequestLimits): preParsingHookHandler {
   const gate = new Gate({ concurrent: limits.concurrentBodies, queued: limits.queuedBodies });
@@ -171,7 +171,14 @@ function bodyGate(limits: RequestLimits): preParsingHookHandler {
     }
     void entered.then((ok) => {
       if (ok) hold();
-      else reply.code(200).header('cache-control', 'no-store').type('application/json').send(busy);
+      else {
+        reply
+          .code(200)
+          .header('cache-control', 'no-store')
+          .header('connection', 'close')
+          .type('application/json')
+          .send(busy);
+      }
     });
   };
 }
