@@ -13,6 +13,7 @@ import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
 import { startingState } from './splash_screen_view';
+import { startOfflineMode } from './src/net/kept/offline_mode';
 import { XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
@@ -94,6 +95,7 @@ function StartGate({ ready }: { ready: Promise<void> }) {
 export async function main(): Promise<void> {
   if (!CommonConfig.apiOrigin.ok) console.error(CommonConfig.apiOrigin.error);
   XApi.init();
+  startOfflineMode();
   const ready = SpUtils.getInstance();
   registerRootComponent(() => <StartGate ready={ready} />);
   await ready;

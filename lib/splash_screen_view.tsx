@@ -14,6 +14,8 @@ import type { RootStackParamList } from './router/routes';
 import { warmUpNextScreens } from './router/warm_up';
 import { ApiPath } from './src/net/api_path';
 import { CancelToken } from './src/net/cancel_token';
+import { keptReplies } from './src/net/kept/kept_replies';
+import { confirmSignInLater } from './src/net/kept/offline_mode';
 import { RequestMethod, XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
@@ -24,7 +26,8 @@ import { SpUtils } from './src/util/sp_utils';
 export const VERSION_RETRIES = 3;
 export const OFFLINE_MESSAGE = '网络连接失败，请检查网络后重试';
 
-type SignInState = 'waiting' | 'offline' | 'retrying';
+/** `offlineKept`: offline, and what the signed-in coach last saw is kept, so it can be opened. */
+type SignInState = 'waiting' | 'offline' | 'offlineKept' | 'retrying';
 
 const ignore = () => undefined;
 
@@ -139,6 +142,13 @@ export class StartupSequence {
     void this.signIn();
   }
 
+  /** Opens the home screen on kept data; the server confirms the sign-in once it can be reached. */
+  viewOffline(): void {
+    const user = getUserViewModel();
+    confirmSignInLater(() => user.confirmSignIn());
+    RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
+  }
+
   private async next(): Promise<void> {
     if (getUserViewModel().hasUser) await this.signIn();
     else RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
@@ -149,7 +159,7 @@ export class StartupSequence {
     if (this._disposed) return;
     switch (outcome) {
       case 'transportError':
-        this.onSignInState('offline');
+        this.onSignInState((await canViewOffline()) && !this._disposed ? 'offlineKept' : 'offline');
         return;
       // The student dialog has been answered; an answer that could not be read is no sign-in
       // either. Both leave the coach to sign in afresh.
@@ -180,6 +190,13 @@ export class StartupSequence {
   }
 }
 
+/** Only a coach who reached the home screen before has anything kept to look at. */
+async function canViewOffline(): Promise<boolean> {
+  const user = getUserViewModel().user;
+  const isCoach = user !== null && (user.type === 3 || user.isCoach === 1) && user.name !== null;
+  return isCoach && (await keptReplies.hasAny());
+}
+
 function RetryButton({ onRetry }: { onRetry: () => void }) {
   return smallButton(onRetry, '重试', { width: w(120), testID: 'splash_retry' });
 }
@@ -194,6 +211,10 @@ export function startingState(): InitialState | undefined {
     index: 1,
     routes: [{ name: 'SplashScreenView' }, RouterUtil.startingPage({ name: 'PrivacyDialog' })],
   };
+}
+
+function OfflineViewButton({ onView }: { onView: () => void }) {
+  return smallButton(onView, '离线查看', { width: w(120), testID: 'splash_offline_view' });
 }
 
 /** The start picture, over which the start-up sequence runs. */
@@ -217,9 +238,16 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
       {signInState === 'waiting' ? null : (
         <View style={styles.offline}>
           <Text style={styles.offlineText} testID="splash_offline_message">
-            {signInState === 'offline' ? OFFLINE_MESSAGE : '正在登录…'}
+            {signInState === 'retrying' ? '正在登录…' : OFFLINE_MESSAGE}
           </Text>
-          {signInState === 'offline' ? <RetryButton onRetry={() => sequence.current?.retry()} /> : null}
+          {signInState === 'retrying' ? null : (
+            <View style={styles.offlineButtons}>
+              <RetryButton onRetry={() => sequence.current?.retry()} />
+              {signInState === 'offlineKept' ? (
+                <OfflineViewButton onView={() => sequence.current?.viewOffline()} />
+              ) : null}
+            </View>
+          )}
         </View>
       )}
     </View>
@@ -239,4 +267,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   offlineText: { color: '#191E26', fontSize: sp(14), marginBottom: h(12) },
+  offlineButtons: { flexDirection: 'row', gap: w(12) },
 });

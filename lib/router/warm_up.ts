@@ -18,6 +18,10 @@ export function warmUpNextScreens(): void {
       import('../res/app_fonts')
         .then((m) => m.loadAppFonts())
         .catch((e: unknown) => LogUtil.e(`字体加载失败: ${String(e)}`));
+      // The web page's worker, which lets the page open without a network next time.
+      import('../src/util/app_worker')
+        .then((m) => m.registerAppWorker())
+        .catch((e: unknown) => LogUtil.e(`离线网页登记失败: ${String(e)}`));
     }, 0),
   );
 }

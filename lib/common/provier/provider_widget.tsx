@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import React, {
   createContext,
   useContext,
@@ -7,6 +8,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { keptView } from '../../src/net/kept/kept_view';
 import type { ViewStateModel } from '../../src/view_model/view_state_model';
 
 const ModelContext = createContext<ViewStateModel | null>(null);
@@ -21,10 +23,16 @@ export function useScreenModel<M extends ViewStateModel>(
 ): M {
   const [model] = useState(create);
   const [ready] = useState(() => onModelReady);
+  const route = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
     ready?.(model);
-    return () => model.dispose();
-  }, [model, ready]);
+    // Enrolled with its page, so a page showing kept data can read everything again.
+    const unregister = keptView.register(route, model);
+    return () => {
+      unregister();
+      model.dispose();
+    };
+  }, [model, ready, route]);
   return model;
 }
 

@@ -7,6 +7,7 @@ import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
 import { sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
+import { WKeptBand } from './w_kept_band';
 
 interface Props {
   title: string;
@@ -17,7 +18,10 @@ interface Props {
   onBack?: () => void;
 }
 
-/** The white band with a shadow at the top of a page, below the status bar; `height` leaves out the inset. */
+/**
+ * The white band with a shadow at the top of a page, below the status bar; `height` leaves out the inset.
+ * Below it, while the page shows kept data, the offline band.
+ */
 export function TopBar({
   height,
   testID,
@@ -30,9 +34,13 @@ export function TopBar({
   const insets = useSafeAreaInsets();
   const size = height === undefined ? null : { height: insets.top + height };
   return (
-    <View testID={testID} style={[styles.bar, { paddingTop: insets.top }, size]}>
-      {children}
-    </View>
+    <>
+      <View testID={testID} style={[styles.bar, { paddingTop: insets.top }, size]}>
+        {children}
+      </View>
+      {/* Every page's top bar carries it: a page showing kept data says so here. */}
+      <WKeptBand />
+    </>
   );
 }
 

@@ -9,6 +9,9 @@ import { HttpClient, type HttpResponse, type OutgoingRequest } from './http_clie
 import { MyLogInterceptor } from './intercept/log_interceptor';
 import { maskSecrets, secretValues } from './intercept/mask_secrets';
 import { isJsonObject, JsonFields } from './json_fields';
+import { isKeptRead, isUserAction, OFFLINE_WRITE_MESSAGE } from './kept/kept_reads';
+import { keptKey, keptReplies } from './kept/kept_replies';
+import { keptView } from './kept/kept_view';
 import { storedToken } from './stored_token';
 import { TransportError } from './transport_error';
 
@@ -137,6 +140,26 @@ interface Prepared {
   secrets: string[];
 }
 
+/** What a request is, beyond its bytes: a read whose reply is kept, or something the coach asked for. */
+interface Purpose {
+  kept?: { path: string; params: RequestParams | null | undefined } | null;
+  action?: boolean;
+}
+
+/** Failures after which a kept reply stands in: the network is gone or too slow, not the server saying no. */
+const NO_NETWORK = new Set(['connection', 'connectTimeout', 'receiveTimeout']);
+
+function purposeOf(method: RequestMethod, path: string, params: RequestParams | null | undefined): Purpose {
+  return {
+    kept: method === RequestMethod.get && isKeptRead(path) ? { path, params } : null,
+    action: isUserAction(path),
+  };
+}
+
+function keptEnvelope(data: unknown): JsonFields {
+  return JsonFields.of(ENVELOPE, { code: 0, msg: '', data });
+}
+
 /**
  * The app's only way to the server. Every outcome goes to exactly one of the three callbacks, or,
  * when the answer cannot be read or a callback fails, to the log; nothing is thrown to the caller.
@@ -145,6 +168,10 @@ export class XApi {
   /** Tokens of the requests in flight. */
   static _cancelTokenList: CancelToken[] = [];
   private static _client: HttpClient | null = null;
+  /** Whether the platform knows the device is offline; set at start-up from the network state. */
+  static isOffline: () => boolean = () => false;
+  /** The route key of the page on top, to which a kept reply shown now belongs; set with the navigator. */
+  static topPageKey: () => string | undefined = () => undefined;
 
   static init(options: XApiOptions = {}): void {
     const client = new HttpClient({
@@ -174,6 +201,7 @@ export class XApi {
         const data = envelope.raw('data');
         onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
       },
+      purposeOf(method, path, opts.params),
     );
   }
 
@@ -204,6 +232,7 @@ export class XApi {
         }
         onSuccess(list);
       },
+      purposeOf(RequestMethod.get, path, opts.params),
     );
   }
 
@@ -240,6 +269,7 @@ export class XApi {
         const data = envelope.raw('data');
         onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
       },
+      { action: true },
     );
   }
 
@@ -277,26 +307,49 @@ export class XApi {
     prepare: () => Prepared,
     onTransportError: TransportFailureCallback,
     handle: (envelope: JsonFields, secrets: string[]) => void,
+    purpose: Purpose = {},
   ): Promise<void> {
     const token = cancelToken ?? new CancelToken();
     XApi._cancelTokenList.push(token);
     let secrets: string[] = [];
+    const kept = purpose.kept ?? null;
+    // The page that asked, taken now: the one on top when the answer comes may be another.
+    const page = kept ? XApi.topPageKey() : undefined;
+    const read = kept ? keptKey(kept.path, kept.params) : '';
     try {
       const start = XApi._currentTimeMillis();
       let response: HttpResponse;
       try {
         const prepared = prepare();
         secrets = prepared.secrets;
+        // No waiting for a time-out when the platform already knows there is no network.
+        if (XApi.isOffline()) throw new TransportError('connection');
         response = await XApi._http().send(prepared.request, token.signal);
       } catch (e) {
         if (!(e instanceof TransportError)) throw e;
         LogUtil.e('=========== 捕获到网络请求异常 ===========');
+        if (kept && NO_NETWORK.has(e.kind) && !token.isCancelled) {
+          const reply = await keptReplies.read(kept.path, kept.params);
+          if (reply !== null && !token.isCancelled) {
+            keptView.show(page, read, reply.savedAt);
+            handle(keptEnvelope(reply.data), secrets);
+            return;
+          }
+        }
+        // Writes are never kept for later: the coach hears at once that this one did not go.
+        if (purpose.action && e.kind === 'connection') MyToastUtil.showToast(OFFLINE_WRITE_MESSAGE);
         onTransportError(e);
         return;
       }
       // Decoding and the callbacks stay outside the transport catch: a callback that throws must not
       // lead to a second callback for the same request.
-      handle(decodeEnvelope(response.text), secrets);
+      const envelope = decodeEnvelope(response.text);
+      if (kept) {
+        // A business error is an answer too: it never falls back to kept data.
+        keptView.answered(page, read);
+        if (envelope.int('code') === 0) void keptReplies.save(kept.path, kept.params, envelope.raw('data'));
+      }
+      handle(envelope, secrets);
       LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
     } catch (e) {
       if (LogUtil.enabled) LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));

@@ -8,7 +8,7 @@ import {
 import { Keyboard } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
-import { PAGE_ID_PARAM, type Page } from '../../router/routes';
+import { OVERLAY_ROUTES, PAGE_ID_PARAM, type Page, type RouteName } from '../../router/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -156,5 +156,15 @@ export class RouterUtil {
   static topRouteKey(): string | undefined {
     const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;
     return state?.routes[state.index]?.key;
+  }
+
+  /** Route key of the topmost page of the root stack, dialogs and sheets over it left out. */
+  static topPageKey(): string | undefined {
+    const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;
+    const routes = state?.routes.slice(0, state.index + 1) ?? [];
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (!OVERLAY_ROUTES.has(routes[i].name as RouteName)) return routes[i].key;
+    }
+    return undefined;
   }
 }

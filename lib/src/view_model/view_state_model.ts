@@ -1,6 +1,7 @@
 import { RequestDialogUtil } from '../../common/util/request_dialog_util';
 import type { CancelToken } from '../net/cancel_token';
 import { ErrorBean } from '../net/exception/errorBean';
+import { endKeptSession } from '../net/kept/kept_session';
 import { TransportError } from '../net/transport_error';
 import { LogUtil } from '../util/log_utils';
 import { MyToastUtil } from '../util/my_toast_util';
@@ -93,6 +94,7 @@ export class ViewStateModel {
     } else if (error instanceof ErrorBean) {
       if (isSignInLost(error)) {
         LogUtil.e('登录失效，需要重新登录');
+        endKeptSession();
         RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
       } else if (toastMsg) {
         MyToastUtil.showToast(error.msg);
@@ -102,6 +104,12 @@ export class ViewStateModel {
     this._viewStateError = new ViewStateError(message);
     printErrorStack(error);
   };
+
+  /**
+   * Reads again what the screen shows; called when the screen shows kept data and the network is back
+   * or the coach asks again. Models whose screen reads nothing leave it empty.
+   */
+  reload(): void {}
 
   subscribe(listener: Listener): () => void {
     this._listeners.add(listener);

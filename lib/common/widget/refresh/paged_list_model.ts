@@ -65,6 +65,10 @@ export abstract class PagedListModel<T> extends ViewStateModel {
     return filter;
   }
 
+  override reload(): void {
+    void this.list.refresh();
+  }
+
   /** Loads page 1 after `delayMs`, unless the model is released first. */
   protected refreshAfter(delayMs: number): void {
     if (this._firstLoad !== null) clearTimeout(this._firstLoad);

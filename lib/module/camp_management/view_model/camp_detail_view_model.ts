@@ -25,6 +25,10 @@ export class CampDetailViewModel extends ViewStateModel {
     void this.getDetail();
   }
 
+  override reload(): void {
+    void this.getDetail();
+  }
+
   /** A newer load replaces an older one still running, so a late answer never overwrites a fresher detail. */
   async getDetail(): Promise<void> {
     this._detailToken?.cancel();

@@ -126,6 +126,10 @@ export class TaskDetailViewModel extends ViewStateModel {
     if (!this.disposed) this.setIdle();
   }
 
+  override reload(): void {
+    void this.init();
+  }
+
   /** Loads again after a failed first load, without the placeholder page. */
   async retry(): Promise<void> {
     await this.init();

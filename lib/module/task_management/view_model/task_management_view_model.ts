@@ -18,6 +18,10 @@ export class TaskManagementViewModel extends ViewStateModel {
     void this.getCoachTaskManagement();
   }
 
+  override reload(): void {
+    void this.getCoachTaskManagement();
+  }
+
   async getCoachTaskManagement(): Promise<void> {
     // A reload supersedes the answer still on its way.
     this._cancelToken?.cancel();

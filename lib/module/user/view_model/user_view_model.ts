@@ -2,6 +2,7 @@ import { DialogBox } from '../../../common/dialog/dialogBox';
 import { CommonConfig } from '../../../config/common_config';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
+import { endKeptSession, keepFor } from '../../../src/net/kept/kept_session';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { LogUtil } from '../../../src/util/log_utils';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -53,6 +54,7 @@ export class UserViewModel extends ViewStateModel {
   constructor() {
     super();
     this.user = restoreUser();
+    if (this.user) keepFor(this.user.id);
   }
 
   get hasUser(): boolean {
@@ -60,6 +62,7 @@ export class UserViewModel extends ViewStateModel {
   }
 
   async saveUser(bean: UserInfoBean): Promise<void> {
+    keepFor(bean.id);
     this.user = bean;
     SpUtils.saveString('qUser', JSON.stringify(bean.toJson()));
     if (bean.token !== null) SpUtils.saveString('token', bean.token);
@@ -104,7 +107,37 @@ export class UserViewModel extends ViewStateModel {
     return outcome;
   }
 
+  /**
+   * Puts the stored token to the server again after the app was opened on kept data; true once the server
+   * answered. An accepted token refreshes the record without leaving the page; a refused one ends at the
+   * login screen as for any request.
+   */
+  async confirmSignIn(): Promise<boolean> {
+    let answered = false;
+    await XApi.request(
+      UserInfoBean,
+      ApiPath.tokenLogin,
+      RequestMethod.post,
+      () => undefined,
+      (e) => {
+        answered = true;
+        this.setError(e);
+        if (!isSignInLost(e)) {
+          endKeptSession();
+          RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
+        }
+      },
+      (bean) => {
+        answered = true;
+        if (bean && bean.id === this.user?.id) void this.saveUser(bean);
+        else this.signOut();
+      },
+    );
+    return answered;
+  }
+
   signOut(): void {
+    endKeptSession();
     this.user = null;
     SpUtils.remove('qUser');
     SpUtils.remove('token');
@@ -121,7 +154,10 @@ export class UserViewModel extends ViewStateModel {
       RequestMethod.post,
       this.setError,
       this.setError,
-      () => this.setIdle(),
+      () => {
+        endKeptSession();
+        this.setIdle();
+      },
       {
         cancelToken,
       },
