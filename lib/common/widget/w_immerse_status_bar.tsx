@@ -7,35 +7,39 @@ import { ACCENT_GRADIENT } from '../../res/colors';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
+import { WKeptBand } from './w_kept_band';
 
-/** The gradient header that runs up under the status bar, with a white back arrow and title. */
+/** The gradient header that runs up under the status bar, with a white back arrow and title; the offline band below. */
 export function WImmerseStatusBar({ title, child }: { title: string; child?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={ACCENT_GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[styles.area, { paddingTop: insets.top }]}
-    >
-      <View style={styles.row}>
-        <Pressable
-          testID="immerse_back"
-          style={styles.back}
-          onPress={() => {
-            Keyboard.dismiss();
-            RouterUtil.closePage();
-          }}
-        >
-          {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
-      {child}
-    </LinearGradient>
+    <>
+      <LinearGradient
+        colors={ACCENT_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.area, { paddingTop: insets.top }]}
+      >
+        <View style={styles.row}>
+          <Pressable
+            testID="immerse_back"
+            style={styles.back}
+            onPress={() => {
+              Keyboard.dismiss();
+              RouterUtil.closePage();
+            }}
+          >
+            {AAssetImage.getImage('icon_nav_back_w', { imageWidth: w(30), imageHeight: w(30) })}
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.back} />
+        </View>
+        {child}
+      </LinearGradient>
+      <WKeptBand />
+    </>
   );
 }
 

@@ -16,6 +16,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable_container';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WChevron } from '../../../common/widget/w_chevron';
+import { WKeptBand } from '../../../common/widget/w_kept_band';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
 import { OVERLAY_ROUTES, type RootStackParamList, type RouteName } from '../../../router/routes';
@@ -403,6 +404,7 @@ function Page() {
   return (
     <View style={styles.screen} testID="page_TaskDetailView">
       <Header />
+      <WKeptBand />
       {state ? (
         <WInit />
       ) : (

@@ -1,0 +1,187 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { DEMO, expect, signInPage, test, type VelmoServer } from './fixtures';
+
+const band = (page: Page, screen: string) => page.getByTestId(`page_${screen}`).getByTestId('kept_band');
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const OFFLINE_TOAST = '网络不可用，请稍后再试';
+
+/** Every API request of the page from now on. */
+function apiRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/index/')) sent.push(r);
+  });
+  return sent;
+}
+
+async function firstCamp(server: VelmoServer, token: string): Promise<{ id: number; name: string }> {
+  const reply = await server.get('Camp/camp_list', { page: 1, pageSize: 20 }, token);
+  return (reply.data as { id: number; name: string }[])[0];
+}
+
+/** Home → camp list → a camp → back → task list → a task's detail → back to home, all online. */
+async function visitAll(page: Page, campId: number): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+  await page.getByTestId('home_camp_card').click();
+  await page.getByTestId(`camp_row_${campId}`).click();
+  await expect(page.getByTestId('camp_detail_name')).toBeVisible();
+  await page.getByTestId('page_CampDetailView').getByTestId('immerse_back').click();
+  await page.getByTestId('page_CampManagementView').getByTestId('head_title_back').click();
+  await page.getByTestId('home_task_card').click();
+  await page.getByTestId('task_underway_0').click();
+  await expect(page.getByTestId('task_detail_period')).toBeVisible();
+  await page.getByTestId('page_TaskDetailView').getByTestId('head_title_back').click();
+  await page.getByTestId('page_TaskManagementView').getByTestId('head_title_back').click();
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+}
+
+test('offline, each page seen before shows its kept rows under the band; back online fresh data replaces them', async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const camp = await firstCamp(server, user.token);
+  await visitAll(page, camp.id);
+
+  await context.setOffline(true);
+  await page.getByTestId('home_task_card').click();
+  await expect(band(page, 'TaskManagementView')).toContainText(
+    /网络不可用，显示的是 \d+月\d+日 \d\d:\d\d 的数据/,
+  );
+  await expect(page.getByTestId('task_underway_0')).toBeVisible();
+  await page.getByTestId('task_underway_0').click();
+  await expect(band(page, 'TaskDetailView')).toBeVisible();
+  await expect(page.getByTestId('task_detail_period')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('task-detail-offline.png') });
+  await expectAccessible(page, 'the task detail offline');
+  await page.getByTestId('page_TaskDetailView').getByTestId('head_title_back').click();
+  await page.getByTestId('page_TaskManagementView').getByTestId('head_title_back').click();
+
+  await page.getByTestId('home_camp_card').click();
+  await expect(band(page, 'CampManagementView')).toBeVisible();
+  await page.getByTestId(`camp_row_${camp.id}`).click();
+  await expect(band(page, 'CampDetailView')).toBeVisible();
+  await expect(page.getByTestId('camp_detail_name')).toHaveText(camp.name);
+  await page.screenshot({ path: testInfo.outputPath('camp-detail-offline.png') });
+  await page.getByTestId('page_CampDetailView').getByTestId('immerse_back').click();
+  const list = page.getByTestId('page_CampManagementView');
+  await expect(list.getByTestId(`camp_row_${camp.id}`)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('camp-list-offline.png') });
+  await expectAccessible(page, 'the camp list offline');
+
+  // Meanwhile a camp is created elsewhere; "重试" without a network still shows the kept list.
+  const created = await server.post('Camp/createCamp', { name: '离线期间新建营' }, user.token);
+  expect(created.code).toBe(0);
+  await list.getByTestId('kept_band_retry').click();
+  await expect(band(page, 'CampManagementView')).toBeVisible();
+  await expect(list.getByText('离线期间新建营')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(band(page, 'CampManagementView')).toHaveCount(0);
+  await expect(list.getByText('离线期间新建营')).toBeVisible();
+});
+
+test('offline, writes fail at once with a toast, keep their input and never reach the server later', async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const camp = await firstCamp(server, user.token);
+  await visitAll(page, camp.id);
+  const sent = apiRequests(page);
+  await context.setOffline(true);
+
+  // Accepting an application from the message centre.
+  await page.getByTestId('home_msg').click();
+  const accept = page.getByTestId('page_MsgView').locator('[data-testid^="msg_accept_"]').first();
+  if ((await accept.count()) > 0) {
+    const started = Date.now();
+    await accept.click();
+    await expect(toast(page, OFFLINE_TOAST)).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(5_000);
+  }
+  await page.getByTestId('page_MsgView').getByTestId('head_title_back').click();
+
+  // Creating a camp.
+  await page.getByTestId('home_camp_card').click();
+  await page.getByTestId('camp_create').click();
+  await page.getByTestId('input_dialog_input').fill('断网营');
+  await page.getByTestId('input_dialog_confirm').click();
+  await expect(toast(page, OFFLINE_TOAST)).toBeVisible();
+  await page.getByTestId('page_CampManagementView').getByTestId('head_title_back').click();
+
+  // Adding a student by number: the search keeps what was typed.
+  await page.getByTestId('member_add').click();
+  const search = page.getByTestId('add_member_search_input');
+  await search.fill(DEMO.strangerPhones[0]);
+  await page.getByTestId('add_member_search_button').click();
+  await expect(toast(page, OFFLINE_TOAST)).toBeVisible();
+  await expect(search).toHaveValue(DEMO.strangerPhones[0]);
+  await page.screenshot({ path: testInfo.outputPath('write-refused-offline.png') });
+
+  await context.setOffline(false);
+  await page.waitForTimeout(1_500);
+  const writes = sent.filter((r) => /createCamp|apply_handle|seach_user/.test(r.url()));
+  expect(writes).toEqual([]);
+  const names = (
+    (await server.get('Camp/camp_list', { page: 1, pageSize: 20 }, user.token)).data as { name: string }[]
+  ).map((c) => c.name);
+  expect(names).not.toContain('断网营');
+});
+
+test("after one coach signs out and another signs in, offline the second sees none of the first's rows", async ({
+  page,
+  context,
+  server,
+}) => {
+  const first = await signInPage(page, server);
+  const camp = await firstCamp(server, first.token);
+  await visitAll(page, camp.id);
+  const keptBefore = await page.evaluate(keptCount);
+  expect(keptBefore).toBeGreaterThan(0);
+
+  await page.getByTestId('home_setting').click();
+  await page.getByTestId('setting_row_0').click();
+  await page.getByTestId('account_security_sign_out').click();
+  await page.getByTestId('dialog_box_confirm').click();
+  await expect(page.getByTestId('page_LoginView')).toBeVisible();
+  await expect.poll(() => page.evaluate(keptCount)).toBe(0);
+
+  await page.getByTestId('login_account_input').fill(DEMO.otherCoachPhone);
+  await page.getByTestId('login_password_input').fill(DEMO.password);
+  await page
+    .getByTestId('login_agree')
+    .getByText('登录/注册即代表同意Velmo', { exact: false })
+    .click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('login_submit').click();
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('home_camp_card').click();
+  const list = page.getByTestId('page_CampManagementView');
+  await expect(list.getByTestId(`camp_row_${camp.id}`)).toHaveCount(0);
+  await expect(list.getByText(camp.name)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(band(page, 'CampManagementView')).toHaveCount(0);
+});
+
+/** How many entries the page's store of kept replies holds. */
+function keptCount(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmo-kept', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('replies');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const count = open.result.transaction('replies').objectStore('replies').count();
+      count.onsuccess = () => {
+        resolve(count.result);
+        open.result.close();
+      };
+      count.onerror = () => reject(count.error);
+    };
+  });
+}
