@@ -185,3 +185,92 @@ function keptCount(): Promise<number> {
     };
   });
 }
+
+const DAY_MS = 86_400_000;
+
+/** Waits until the page's service worker is active and its store of kept replies holds something. */
+async function readyForOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(keptCount)).toBeGreaterThan(0);
+}
+
+test.describe('the installed web app', () => {
+  // The worker is what opens the page without a network.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('is installable: manifest, icons and a worker that keeps the build', async ({ page, server }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const manifest = (await (await fetch(`${server.origin}/manifest.webmanifest`)).json()) as {
+      name: string;
+      display: string;
+      icons: { sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Velmo运动-教练端', display: 'standalone', start_url: '/' });
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    const worker = await fetch(`${server.origin}/sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    // Chromium's own installability check, the one Lighthouse's installable-manifest audit used.
+    const cdp = await page.context().newCDPSession(page);
+    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Test contexts are private windows, which never install anything; nothing else may stand in the way.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  });
+
+  test('offline, a reload opens the app; "离线查看" shows home from kept data; back online the sign-in is confirmed', async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    await signInPage(page, server);
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+    await readyForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const view = page.getByTestId('splash_offline_view');
+    await expect(view).toHaveText('离线查看');
+    await expect(page.getByTestId('splash_retry')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('splash-offline-view.png') });
+    await expectAccessible(page, 'the splash offering the offline view');
+    await view.click();
+    await expect(band(page, 'HomeView')).toBeVisible();
+    await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('home-offline.png') });
+    await expectAccessible(page, 'home on kept data');
+
+    const confirmed = page.waitForResponse((r) => r.url().endsWith('/index/user/tokenLogin'));
+    await context.setOffline(false);
+    expect((await confirmed).ok()).toBe(true);
+    await expect(band(page, 'HomeView')).toHaveCount(0);
+    await expect(page.getByTestId('page_HomeView')).toBeVisible();
+  });
+
+  test('a sign-in that ended on the server meanwhile leads to the login screen once the network is back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signInPage(page, server);
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+    await readyForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('splash_offline_view').click();
+    await expect(band(page, 'HomeView')).toBeVisible();
+
+    server.clock.advance(31 * DAY_MS);
+    await context.setOffline(false);
+    await expect(page.getByTestId('page_LoginView').last()).toBeVisible();
+    await expect.poll(() => page.evaluate(keptCount)).toBe(0);
+  });
+});

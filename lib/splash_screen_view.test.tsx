@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { ErrorBean } from './src/net/exception/errorBean';
+import { keptReplies } from './src/net/kept/kept_replies';
 import { TransportError } from './src/net/transport_error';
 import { XApi, type RequestParams } from './src/net/xapi';
 import { UserInfoBean } from './module/user/model/userInfoBean';
@@ -248,6 +249,26 @@ describe('token sign-in', () => {
     expect(tokenLogin).toHaveBeenCalledTimes(3);
     expect(screen.queryByTestId('splash_retry')).toBeNull();
     expect(screen.queryByTestId('splash_offline_message')).toBeNull();
+  });
+
+  test.each<[string, boolean, Partial<{ type: number; isCoach: number }>, boolean]>([
+    ['a coach with kept data', true, {}, true],
+    ['nothing kept', false, {}, false],
+    ['kept data of an account that is no coach yet', true, { type: 2, isCoach: 0 }, false],
+  ])('offline, %s: "离线查看" offered = %s', async (_name, kept, change, offered) => {
+    Object.assign(getUserViewModel().user as UserInfoBean, change);
+    track(jest.spyOn(keptReplies, 'hasAny')).mockResolvedValue(kept);
+    const open = track(jest.spyOn(RouterUtil, 'closeAllAndOpenPage')).mockImplementation(() => undefined);
+    tokenLoginAnswers('transportError');
+    await startApp();
+    await advance(1000);
+    expect(screen.getByTestId('splash_retry')).toBeTruthy();
+    if (!offered) {
+      expect(screen.queryByTestId('splash_offline_view')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('splash_offline_view'));
+    expect(open).toHaveBeenCalledWith({ name: 'HomeView' });
   });
 
   test.each<Outcome>(['student', 'malformed'])(

@@ -15,8 +15,9 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 export function cacheControl(filePath: string): string {
   const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
-  // The page must be fetched anew after each build; other unhashed files may be a few minutes old.
-  return name.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+  // The page and the service worker must be fetched anew after each build, or the app stays on an old
+  // one; other unhashed files may be a few minutes old.
+  return name.endsWith('.html') || name === 'sw.js' ? 'no-cache' : 'public, max-age=300';
 }
 
 /** Uploaded pictures, and the web build with its single-page fallback. */

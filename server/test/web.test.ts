@@ -31,6 +31,8 @@ describe('web build caching', () => {
     ['assets/fonts/Barlow.43b6c7b5a36d8a01302e1f75efe8b948.ttf', 'public, max-age=31536000, immutable'],
     ['index.html', 'no-cache'],
     ['index.html.gz', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['sw.js.br', 'no-cache'],
     ['favicon.ico', 'public, max-age=300'],
     ['metadata.json', 'public, max-age=300'],
   ];

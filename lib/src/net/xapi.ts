@@ -170,6 +170,8 @@ export class XApi {
   private static _client: HttpClient | null = null;
   /** Whether the platform knows the device is offline; set at start-up from the network state. */
   static isOffline: () => boolean = () => false;
+  /** Called after every answer of the server: the network works, whatever the platform said. */
+  static onAnswer: () => void = () => undefined;
   /** The route key of the page on top, to which a kept reply shown now belongs; set with the navigator. */
   static topPageKey: () => string | undefined = () => undefined;
 
@@ -344,6 +346,7 @@ export class XApi {
       // Decoding and the callbacks stay outside the transport catch: a callback that throws must not
       // lead to a second callback for the same request.
       const envelope = decodeEnvelope(response.text);
+      XApi.onAnswer();
       if (kept) {
         // A business error is an answer too: it never falls back to kept data.
         keptView.answered(page, read);

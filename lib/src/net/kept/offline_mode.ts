@@ -31,10 +31,41 @@ export function confirmSignInLater(check: SignInCheck): void {
   unconfirmed = check;
 }
 
-function backOnline(): void {
+/**
+ * The platform may say the network is back a moment before requests get through (a captive portal, a
+ * radio still attaching), so what is still stale is asked again a few times, a little later each time.
+ */
+const BACK_ONLINE_DELAYS_MS = [0, 1_000, 3_000, 8_000];
+
+function readAgainWhileStale(): void {
+  if (XApi.isOffline()) return;
   confirmSignIn();
   const top = RouterUtil.topPageKey();
   if (keptView.since(top) !== null) keptView.retry(top);
+}
+
+let backOnlineTimers: ReturnType<typeof setTimeout>[] = [];
+let pending = 0;
+
+function backOnline(): void {
+  for (const timer of backOnlineTimers) clearTimeout(timer);
+  pending = BACK_ONLINE_DELAYS_MS.length;
+  backOnlineTimers = BACK_ONLINE_DELAYS_MS.map((delay) =>
+    setTimeout(() => {
+      pending--;
+      readAgainWhileStale();
+    }, delay),
+  );
+}
+
+/**
+ * Any answer of the server (a poll, another page's read) shows the network is there even where no online
+ * event came; a page still on kept data or a sign-in not yet confirmed is then read again.
+ */
+function answered(): void {
+  if (pending > 0) return;
+  if (unconfirmed === null && keptView.since(RouterUtil.topPageKey()) === null) return;
+  backOnline();
 }
 
 let started = false;
@@ -47,5 +78,6 @@ export function startOfflineMode(): void {
   keptReplies.useStore(() => import('./kept_store').then((m) => m.keptStore));
   XApi.isOffline = NetworkState.isOffline;
   XApi.topPageKey = RouterUtil.topPageKey;
+  XApi.onAnswer = answered;
   NetworkState.onOnline(backOnline);
 }
