@@ -1,5 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
@@ -44,6 +52,16 @@ export function TopBar({
   );
 }
 
+/**
+ * In the browser a page opens within the first click of a double click, so the second click lands
+ * on the new page where the back arrow sits; it is the rest of the tap that opened the page.
+ */
+function isRepeatedClick(e: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const detail = (e.nativeEvent as { detail?: unknown }).detail;
+  return typeof detail === 'number' && detail > 1;
+}
+
 /** The top bar of nearly every page: back (or close), centred title, optional element on the right. */
 export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack }: Props) {
   const back = () => {
@@ -59,7 +77,9 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
           <Pressable
             testID="head_title_back"
             style={styles.back}
-            onPress={back}
+            onPress={(e) => {
+              if (!isRepeatedClick(e)) back();
+            }}
             accessibilityRole="button"
             accessibilityLabel={isClose ? '关闭' : '返回'}
           >
