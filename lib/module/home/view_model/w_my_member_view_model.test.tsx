@@ -100,4 +100,23 @@ describe('WMyMemberViewModel', () => {
     expect(model.members.map((m) => m.friend_id)).toEqual([1, 2]);
     expect(model.isError).toBe(true);
   });
+
+  test('the count shows once the server said it; a search keeps ticks and deletes what was ticked under any text', async () => {
+    const served = serve([1, 2, 12, 21]);
+    const model = new WMyMemberViewModel();
+    expect(model.count).toBeNull();
+    await model.getFriendList();
+    expect(model.count).toBe(4);
+    model.changeDissolution(true);
+    model.setSearchText('2');
+    expect(model.shownMembers.map((m) => m.friend_id)).toEqual([2, 12, 21]);
+    model.changeIds(12);
+    model.setSearchText('1');
+    expect(model.shownMembers.map((m) => m.friend_id)).toEqual([1, 12, 21]);
+    model.changeIds(1);
+    model.setSearchText('');
+    expect(model.shownMembers).toHaveLength(4);
+    await model.deleteStudent();
+    expect(served.deletes()).toEqual([{ ids: '12,1' }]);
+  });
 });
