@@ -49,6 +49,13 @@ export function exportWeb(projectRoot: string, outDir: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The app's own build also makes the page installable (manifest, icons, worker), as `npm run web:build` does.
+  if (path.resolve(projectRoot) === ROOT) {
+    execFileSync('npx', ['tsx', path.join(ROOT, 'scripts', 'build_web_app.ts'), outDir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   execFileSync('npx', ['tsx', path.join(ROOT, 'scripts', 'precompress.ts'), outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

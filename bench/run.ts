@@ -26,6 +26,7 @@ import {
 } from './common';
 import { scriptBytes } from './first_control';
 import { buildFloors, FLOOR_CONTROL } from './floors';
+import { checkInstallability } from './installability';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
 import { nativeBundle } from './native_size';
@@ -225,6 +226,37 @@ async function main(): Promise<void> {
           floorName: 'bare + stack',
           ratio: null,
           goal: '(reported)',
+          unit: '',
+        });
+      }
+    });
+
+    await section('installability', async () => {
+      const result = await checkInstallability(app.origin);
+      const passed = (ok: boolean) => (ok ? 'pass' : 'fail');
+      const checks: [string, boolean, string][] = [
+        [
+          'installable (Chromium installability errors)',
+          result.installabilityErrors.length === 0,
+          result.installabilityErrors.join(', ') || 'none',
+        ],
+        [
+          'web app manifest parses',
+          result.manifestErrors.length === 0,
+          result.manifestErrors.join('; ') || 'no errors',
+        ],
+        ['maskable icon', result.maskableIcon, result.maskableIcon ? 'present' : 'missing'],
+        ['opens offline from its service worker', result.opensOffline, result.opensOffline ? 'yes' : 'no'],
+      ];
+      for (const [figure, ok, detail] of checks) {
+        add({
+          figure,
+          app: passed(ok),
+          floor: null,
+          floorName: detail,
+          ratio: null,
+          goal: 'pass',
+          met: ok,
           unit: '',
         });
       }
