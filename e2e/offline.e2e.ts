@@ -274,3 +274,64 @@ test.describe('the installed web app', () => {
     await expect.poll(() => page.evaluate(keptCount)).toBe(0);
   });
 });
+
+test.describe('a newer build', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('takes over at the next start, never while the app is in use', async ({ page, context, server }) => {
+    // The first visit installs an "older build": the server's worker plus an answer to "which build?".
+    const current = await (await fetch(`${server.origin}/sw.js`)).text();
+    const older = `${current}\nself.addEventListener('message', (e) => { if (e.data === 'build?') e.ports[0].postMessage('older'); });\n`;
+    await context.route('**/sw.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        headers: { 'cache-control': 'no-cache' },
+        body: older,
+      }),
+    );
+    /** "older" while the older build's worker serves the page, "current" once the server's own does. */
+    const build = () =>
+      page
+        .evaluate(
+          () =>
+            new Promise<string>((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = (e) => resolve(String(e.data));
+              const controller = navigator.serviceWorker.controller;
+              if (!controller) return resolve('no worker');
+              controller.postMessage('build?', [channel.port2]);
+              setTimeout(() => resolve('current'), 1_500);
+            }),
+        )
+        .catch(() => 'reloading');
+
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.unroute('**/sw.js');
+    await page.reload();
+    await expect.poll(build).toBe('older');
+
+    // This start found the server's newer worker: it waits, and the page goes on undisturbed.
+    await page.evaluate(() => {
+      (window as { stillHere?: boolean }).stillHere = true;
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))),
+      )
+      .toBe(true);
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
+    expect(await build()).toBe('older');
+
+    // The next start runs on the newer build, with nothing left waiting.
+    await page.reload();
+    await expect.poll(build, { timeout: 15_000 }).toBe('current');
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))),
+    ).toBe(false);
+    await expect(
+      page.getByTestId('page_SplashScreenView').or(page.getByTestId('page_LoginView')),
+    ).toBeVisible();
+  });
+});
