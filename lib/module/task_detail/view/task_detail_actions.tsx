@@ -16,6 +16,7 @@ import { ShareUtil } from '../../../common/util/share/share_util';
 import { Colors } from '../../../res/colors';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sp, w } from '../../../src/util/size_util';
+import type { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { exportFileName, fileNameOf, punchCsv } from '../model/punch_csv';
 import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from '../view_model/punch_export';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
@@ -23,8 +24,7 @@ import { ShareDayCard, shareDayText } from './share_day_card';
 
 const TEAL = '#14CCCC';
 
-function countsOf(model: TaskDetailViewModel): string[] {
-  const detail = model.missionDetail;
+function countsOf(detail: CoachMissionDetailBean | null): string[] {
   return [
     `全程已完成（${detail?.completed?.length ?? 0}）人`,
     `全程未完成（${detail?.incompleted?.length ?? 0}）人`,
@@ -61,8 +61,11 @@ function ShareDaySheet({ model, onClose }: { model: TaskDetailViewModel; onClose
   const card = useRef<View>(null);
   const [size, setSize] = useState<LayoutRectangle | null>(null);
   const [busy, setBusy] = useState(false);
-  const title = model.missionDetail?.title ?? '';
-  const day = model.startTime;
+  // The picture follows the board: a day's answer that comes while the sheet is open shows in it.
+  const summary = useModelSelector(model, (m) => m.missionDetail);
+  const day = useModelSelector(model, (m) => m.startTime);
+  const punches = useModelSelector(model, (m) => m.punchList);
+  const title = summary?.title ?? '';
   useEffect(() => ShareUtil.preparePicture(), []);
   const share = async () => {
     if (busy || !size) return;
@@ -105,8 +108,8 @@ function ShareDaySheet({ model, onClose }: { model: TaskDetailViewModel; onClose
               ref={card}
               title={title}
               day={day}
-              counts={countsOf(model)}
-              punches={model.punchList}
+              counts={countsOf(summary)}
+              punches={punches}
               onLayout={(e) => setSize(e.nativeEvent.layout)}
             />
           </ScrollView>
