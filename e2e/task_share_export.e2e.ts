@@ -155,7 +155,8 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
   await page.waitForTimeout(1000);
   expect(saved).toHaveLength(0);
 
-  // Today, the last day so far, fails each time it is asked.
+  // Today, the last day so far, fails each time it is asked: the server answers with an error. (A
+  // network that is gone would be answered from the day's last-seen reply instead.)
   const failing = days.at(-1) ?? '';
   let asked = 0;
   await page.route('**/index/student/taskPunch?*', (route) => {
@@ -167,7 +168,7 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
     )
       return route.continue();
     asked++;
-    return route.abort();
+    return route.fulfill({ status: 502, body: 'Bad Gateway' });
   });
   await detail.getByTestId('task_detail_export').click();
   const [, m, d] = failing.split('-').map(Number);
