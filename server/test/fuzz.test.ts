@@ -302,6 +302,7 @@ const PNG_1PX = Buffer.from(
 
 let s: TestServer;
 let demo: Seeded;
+const UNLIMITED = { perHour: 1e9, perDay: 1e9 };
 
 before(async () => {
   // Limits would soon answer every repeated request with "too many"; the handlers behind them are what is fuzzed.
@@ -314,6 +315,14 @@ before(async () => {
         sendsPerPhonePerDay: 1e9,
         sendsPerAddressPerHour: 1e9,
         sendsPerAddressPerDay: 1e9,
+        sendsPerMinute: 1e9,
+      },
+      lookups: {
+        singlePerAccount: UNLIMITED,
+        singlePerAddress: UNLIMITED,
+        bookPerAccount: UNLIMITED,
+        bookPerAddress: UNLIMITED,
+        registeredPerAddress: UNLIMITED,
       },
       uploads: { filesPerAccountPerDay: 1e9, bytesPerAccountPerDay: 1e12 },
     },
