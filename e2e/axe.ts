@@ -1,13 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Rules left out, each with its reason:
- * - color-contrast: three colours of the design fall below 4.5:1 and the design keeps them: the
- *   accent blue #2196F3 on white (3.1:1: the consent dialog's links and "同意"), the secondary grey
- *   #8B8E92 on white (3.3:1) and white on the teal #0B9494 of the sign-in buttons (3.7:1).
- */
-const DISABLED_RULES = ['color-contrast'];
+/** Rules left out, each with its reason (none at present). */
+const DISABLED_RULES: string[] = [];
 
 export interface A11yViolation {
   rule: string;

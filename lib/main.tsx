@@ -19,12 +19,13 @@ import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { SizeUtil } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
+import { Colors } from './res/colors';
 
 export const APP_TITLE = 'Velmo运动-教练端';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F5FAFA', text: '#191E26' },
+  colors: { ...DefaultTheme.colors, primary: '#0B79D0', background: '#F5FAFA', text: '#191E26' },
 };
 
 const refreshConfig: RefreshConfig = {
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 18, color: '#191E26', marginBottom: 12 },
-  errorText: { fontSize: 14, color: '#8B8E92', textAlign: 'center' },
+  errorText: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 /** The app's palette. */
 export const Colors = {
   text: '#191E26',
-  grey: '#8B8E92',
+  grey: '#707378',
   lightGrey: '#C2C6CC',
   background: '#F5FAFA',
   accent: '#21CCCC',

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
 
-const ACCENT_BLUE = '#2196F3';
+const ACCENT_BLUE = '#0B79D0';
 const DIVIDER = '#EEEEEE';
 const DISMISS_DRAG = 80;
 

@@ -7,6 +7,7 @@ import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
 import { WPrivacy } from './w_privacy';
+import { Colors } from '../../res/colors';
 
 export const PRIVACY_NOTICE =
   '  亲爱的Velmo用户，感谢您信任并使用VelmoAPP！\n\n  请您认真阅读《用户协议》和《隐私政策》，以了解我们的服务内容和我们在手机和使用您相关个人信息时的处理规则\n  ';
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
-  exitText: { color: '#8B8E92', fontSize: sp(16) },
+  exitText: { color: Colors.grey, fontSize: sp(16) },
   agreeText: { fontSize: sp(16) },
 });

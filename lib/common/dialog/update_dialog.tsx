@@ -12,9 +12,10 @@ import { h, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
 import { DownloadAddressError, OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
+import { Colors } from '../../res/colors';
 
 const INK = 'rgba(0,0,0,0.87)';
-const GREY = '#8B8E92';
+const GREY = Colors.grey;
 const LINE = '#E0E0E0';
 const BAR_WIDTH = w(220);
 

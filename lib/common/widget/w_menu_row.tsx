@@ -5,6 +5,7 @@ import { CStyle, textProps } from '../../res/cstyle';
 import { Gaps } from '../../res/gaps';
 import { h, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
+import { Colors } from '../../res/colors';
 
 interface Props {
   label: string;
@@ -22,7 +23,7 @@ export function WMenuRow({ label, value, divider, onPress, testID }: Props) {
       <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
         <Text {...textProps(CStyle.fourteen())}>{label}</Text>
         <View style={styles.right}>
-          {value ? <Text {...textProps(CStyle.fourteen({ color: '#8B8E92' }))}>{value}</Text> : null}
+          {value ? <Text {...textProps(CStyle.fourteen({ color: Colors.grey }))}>{value}</Text> : null}
           {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
         </View>
       </Pressable>

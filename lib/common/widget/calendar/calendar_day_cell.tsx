@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp } from '../../../src/util/size_util';
 import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
 import { DateUtil } from '../../util/date_util';
+import { Colors } from '../../../res/colors';
 
 const TEAL = '#14CCCC';
 const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   weekRow: { flexDirection: 'row', alignItems: 'center' },
-  weekName: { flex: 1, textAlign: 'center', color: '#8B8E92', fontSize: sp(12) },
+  weekName: { flex: 1, textAlign: 'center', color: Colors.grey, fontSize: sp(12) },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sp } from '../../../src/util/size_util';
+import { Colors } from '../../../res/colors';
 
 export function WEmpty({ text }: { text: string }) {
   return (
@@ -13,5 +14,5 @@ export function WEmpty({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#8B8E92', fontSize: sp(12), textAlign: 'center' },
+  text: { color: Colors.grey, fontSize: sp(12), textAlign: 'center' },
 });

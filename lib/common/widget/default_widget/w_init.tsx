@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { sp } from '../../../src/util/size_util';
+import { Colors } from '../../../res/colors';
 
 const DOT = 30;
 
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   dot: { width: DOT / 2.5, height: DOT / 2.5, borderRadius: DOT / 5 },
-  text: { marginTop: 8, color: '#8B8E92', fontSize: sp(12) },
+  text: { marginTop: 8, color: Colors.grey, fontSize: sp(12) },
 });

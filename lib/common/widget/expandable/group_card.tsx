@@ -8,6 +8,7 @@ import {
   BrnExpandableContainerWidget,
   useSavedExpand,
 } from './brn_expandable_container';
+import { Colors } from '../../../res/colors';
 
 /** A card's open state and body rows; the card writes `isExpand` back whenever it opens or shuts. */
 export class GroupInfo {
@@ -62,7 +63,7 @@ export function GroupCard({ groupInfo, header, storageKey, testID = 'group_card'
         >
           <View style={styles.headerRow}>{header}</View>
           <View style={styles.arrow} testID={`${testID}_arrow_${arrowUp ? 'up' : 'down'}`}>
-            <WChevron direction={arrowUp ? 'up' : 'down'} color="#8B8E92" size={7} thickness={1.5} />
+            <WChevron direction={arrowUp ? 'up' : 'down'} color={Colors.grey} size={7} thickness={1.5} />
           </View>
         </Pressable>
       )}

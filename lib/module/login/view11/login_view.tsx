@@ -29,7 +29,7 @@ export const LoginColors = {
   hint: 'rgba(255,255,255,0.6)',
   faint: 'rgba(255,255,255,0.7)',
   underline: 'rgba(255,255,255,0.5)',
-  darkTeal: '#0B9494',
+  darkTeal: '#0A8484',
   lightTeal: 'rgba(11,148,148,0.4)',
 } as const;
 

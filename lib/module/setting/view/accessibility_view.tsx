@@ -8,6 +8,7 @@ import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { CStyle, textProps } from '../../../res/cstyle';
 import { h, sp, w } from '../../../src/util/size_util';
 import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
+import { Colors } from '../../../res/colors';
 
 const ON = '#73D1C9';
 const OFF = '#E3E5E8';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     marginTop: h(20),
     marginHorizontal: w(24),
     marginBottom: w(24),
-    color: '#8B8E92',
+    color: Colors.grey,
     fontSize: sp(14),
   },
   track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2 },
