@@ -30,7 +30,11 @@ export default [
   },
   {
     files: ['lib/**/*.ts', 'lib/**/*.tsx'],
-    ignores: ['lib/common/util/image/**', 'lib/src/util/my_toast_util.ts*'],
+    ignores: [
+      'lib/common/util/image/**',
+      'lib/src/util/my_toast_util.ts*',
+      'lib/common/widget/pressable.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -38,6 +42,11 @@ export default [
           paths: [
             { name: 'react-native-toast-message', message: 'Show toasts through MyToastUtil.showToast.' },
             { name: 'expo-image', message: 'Use NetImage.cachedNetworkImage or AAssetImage.getImage.' },
+            {
+              name: 'react-native',
+              importNames: ['Pressable'],
+              message: 'Use Pressable from lib/common/widget/pressable: it shows the pressed state.',
+            },
           ],
         },
       ],

@@ -1,8 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Rules left out, each with its reason (none at present). */
-const DISABLED_RULES: string[] = [];
+/**
+ * The toast is left out of the contrast rule only: it is white on black (21:1), but it fades and slides
+ * in, and axe reading it mid-animation blends it with the page below.
+ */
+const TOAST = '[data-testid="toast"]';
+const CONTRAST = 'color-contrast';
 
 export interface A11yViolation {
   rule: string;
@@ -13,8 +17,9 @@ export interface A11yViolation {
 
 /** The serious and critical axe findings on what the page shows now. */
 export async function seriousViolations(page: Page): Promise<A11yViolation[]> {
-  const results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
-  return results.violations
+  const results = await new AxeBuilder({ page }).disableRules([CONTRAST]).analyze();
+  const contrast = await new AxeBuilder({ page }).withRules([CONTRAST]).exclude(TOAST).analyze();
+  return [...results.violations, ...contrast.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
+import { Pressable } from '../widget/pressable';
 
 const INK = 'rgba(0,0,0,0.87)';
 

@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
+import { Pressable } from '../widget/pressable';
 
 const ACCENT_BLUE = '#0B79D0';
 const DIVIDER = '#EEEEEE';
@@ -63,7 +64,12 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
     [slide],
   );
   return (
-    <Pressable testID="dialog_select_barrier" style={styles.barrier} onPress={() => RouterUtil.closePage()}>
+    <Pressable
+      testID="dialog_select_barrier"
+      pressedOpacity={1}
+      style={styles.barrier}
+      onPress={() => RouterUtil.closePage()}
+    >
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <Animated.View
           {...pan.panHandlers}

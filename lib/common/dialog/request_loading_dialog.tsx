@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
@@ -8,6 +8,7 @@ import { XApi } from '../../src/net/xapi';
 import { w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { RequestDialogUtil } from '../util/request_dialog_util';
+import { Pressable } from '../widget/pressable';
 
 /** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
 function cancelAndClose(dialogId: number) {

@@ -1,7 +1,7 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
 import type { RootStackParamList } from '../../router/routes';
@@ -13,6 +13,7 @@ import { AppExit } from '../util/app_exit';
 import { DownloadAddressError, OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
 import { Colors } from '../../res/colors';
+import { Pressable } from '../widget/pressable';
 
 const INK = 'rgba(0,0,0,0.87)';
 const GREY = Colors.grey;

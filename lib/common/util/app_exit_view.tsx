@@ -1,10 +1,11 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
+import { Pressable } from '../widget/pressable';
 
 const HINT = Platform.OS === 'web' ? '您可以关闭此页面。' : '您可以从多任务界面关闭应用。';
 

@@ -1,13 +1,5 @@
 import React, { type ReactNode } from 'react';
-import {
-  type GestureResponderEvent,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
@@ -16,6 +8,7 @@ import { RouterUtil } from '../../src/util/router_util';
 import { sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { WKeptBand } from './w_kept_band';
+import { Pressable } from './pressable';
 
 interface Props {
   title: string;

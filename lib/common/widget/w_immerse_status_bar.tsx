@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT_GRADIENT } from '../../res/colors';
@@ -8,6 +8,7 @@ import { RouterUtil } from '../../src/util/router_util';
 import { h, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { WKeptBand } from './w_kept_band';
+import { Pressable } from './pressable';
 
 /** The gradient header that runs up under the status bar, with a white back arrow and title; the offline band below. */
 export function WImmerseStatusBar({ title, child }: { title: string; child?: ReactNode }) {

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CStyle, textProps } from '../../res/cstyle';
 import { Gaps } from '../../res/gaps';
 import { h, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { Colors } from '../../res/colors';
+import { Pressable } from './pressable';
 
 interface Props {
   label: string;

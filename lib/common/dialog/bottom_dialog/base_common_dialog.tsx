@@ -31,13 +31,14 @@
  */
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PAGE_ID_PARAM } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
+import { Pressable } from '../../widget/pressable';
 
 const TEAL = '#14CCCC';
 const BAR = '#F9F9FA';

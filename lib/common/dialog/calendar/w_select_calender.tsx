@@ -3,7 +3,6 @@ import {
   FlatList,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,6 +24,7 @@ import {
   SelectMode,
   type DaySelection,
 } from './calendar_selection';
+import { Pressable } from '../../widget/pressable';
 
 export { SelectMode } from './calendar_selection';
 

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ACCENT_GRADIENT } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '../pressable';
 
 /** The wide rounded gradient button at the foot of forms. */
 export function bigButton(onTap: () => void, text: string, testID?: string) {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../../../res/colors';
 import { sp, w } from '../../../src/util/size_util';
@@ -15,6 +15,7 @@ import {
   SelectMode,
   stepShown,
 } from './calendar_rules';
+import { Pressable } from '../pressable';
 
 export { DisplayMode, SelectMode } from './calendar_rules';
 

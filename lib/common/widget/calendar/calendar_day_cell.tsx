@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sp } from '../../../src/util/size_util';
 import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
 import { DateUtil } from '../../util/date_util';
 import { Colors } from '../../../res/colors';
+import { Pressable } from '../pressable';
 
 const TEAL = '#14CCCC';
 const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { h, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '../pressable';
 
 /** A selectable pill. */
 export function commonCard(text: string, selected: boolean, onTap: () => void, testID?: string) {

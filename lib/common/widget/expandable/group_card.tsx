@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { w } from '../../../src/util/size_util';
 import { WChevron } from '../w_chevron';
@@ -9,6 +9,7 @@ import {
   useSavedExpand,
 } from './brn_expandable_container';
 import { Colors } from '../../../res/colors';
+import { Pressable } from '../pressable';
 
 /** A card's open state and body rows; the card writes `isExpand` back whenever it opens or shuts. */
 export class GroupInfo {

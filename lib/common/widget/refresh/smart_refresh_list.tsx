@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import {
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   type FlatListProps,
   type ListRenderItem,
@@ -13,6 +12,7 @@ import {
 import { Colors } from '../../../res/colors';
 import { useRefreshConfig } from '../../../res/pull_to_refresh_style';
 import type { RefreshController } from './refresh_controller';
+import { Pressable } from '../pressable';
 
 interface Props<T> extends Omit<
   FlatListProps<T>,

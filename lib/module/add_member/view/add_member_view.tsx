@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -9,6 +9,7 @@ import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
 import { AddMemberViewModel } from '../view_model/add_member_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 function AddMemberContent({ model }: { model: AddMemberViewModel }) {
   return (

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -22,6 +22,7 @@ import { CampDetailViewModel } from '../view_model/camp_detail_view_model';
 import { LoadFailed } from './camp_list_parts';
 import { WCampMember } from './w_camp_member';
 import { WCampTask } from './w_camp_task';
+import { Pressable } from '../../../common/widget/pressable';
 
 const TRANSLUCENT_WHITE = 'rgba(255,255,255,0.72)';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WEmpty } from '../../../common/widget/default_widget/w_empty';
 import { NoMatch } from '../../../common/widget/refresh/list_search_field';
@@ -7,6 +7,7 @@ import type { PagedListModel } from '../../../common/widget/refresh/paged_list_m
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** The thin line between rows, left indent past the picture. */
 export function RowDivider({ indent }: { indent: number }) {

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
@@ -19,6 +19,7 @@ import type { SelectCamp } from '../model/campItemBean';
 import { CampManagementViewModel } from '../view_model/camp_management_view_model';
 import { LoadFailed, RowDivider } from './camp_list_parts';
 import { InputDialog } from './input_dialog';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** One name dialog at a time, however fast "+ 新建训练营" is tapped. */
 let nameDialogOpen = false;

@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** What every caller hears for an empty input unless it names its own message. */
 export const INPUT_DIALOG_EMPTY_TOAST = '请输入训练营名字';

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -13,6 +13,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import type { CampSelectMember } from '../model/campMemberBean';
 import { WCampMemberModel } from '../view_model/w_camp_member_model';
 import { TabHeader, TabList } from './camp_list_parts';
+import { Pressable } from '../../../common/widget/pressable';
 
 function Header({ model }: { model: WCampMemberModel }) {
   const count = model.campMemberBean?.count;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -10,6 +10,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
 import { WCampTaskModel } from '../view_model/w_camp_task_model';
 import { TabHeader, TabList } from './camp_list_parts';
+import { Pressable } from '../../../common/widget/pressable';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -11,6 +11,7 @@ import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
 import { WUserTop } from '../widget/w_user_top';
 import { WMyMember } from './w_my_member';
+import { Pressable } from '../../../common/widget/pressable';
 
 const BLUE_GRADIENT: readonly [string, string] = ['#7FB2FF', '#4D8BF5'];
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -16,6 +16,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import { InputDialog } from '../../camp_management/view/input_dialog';
 import { APPLY_ACCEPTED, APPLY_PENDING, APPLY_REFUSED, type ApplyBean } from '../model/applyBean';
 import { MsgViewModel } from '../view_model/msg_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 async function refuse(model: MsgViewModel, apply: ApplyBean): Promise<void> {
   const reason = await InputDialog.show({

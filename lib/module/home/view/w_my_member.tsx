@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -16,6 +16,7 @@ import { h, w } from '../../../src/util/size_util';
 import type { Member } from '../model/memberListBean';
 import { WMyMemberViewModel } from '../view_model/w_my_member_view_model';
 import { openOnce } from '../widget/open_once';
+import { Pressable } from '../../../common/widget/pressable';
 
 function Header({ model }: { model: WMyMemberViewModel }) {
   return (

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -10,6 +10,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { ApplyPoll } from './apply_poll';
 import { openOnce } from './open_once';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** The home header: who is signed in, the message centre with its application badge, the settings. */
 export function WUserTop() {

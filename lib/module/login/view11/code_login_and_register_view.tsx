@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +22,7 @@ import {
   WLoginButton,
   WLoginLink,
 } from './login_view';
+import { Pressable } from '../../../common/widget/pressable';
 
 const MODES: Record<CodePageType, { title: string; button: string }> = {
   0: { title: '验证码登录', button: '登录' },

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useLayoutEffect } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,6 +17,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
 import { LoginColors, WLoginBackground, WLoginButton } from './login_view';
+import { Pressable } from '../../../common/widget/pressable';
 
 const WHITE_FAINT = LoginColors.hint;
 

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -22,6 +21,7 @@ import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { LoginViewModel } from '../view_model/login_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** The sign-in screens' palette on the teal background picture. */
 export const LoginColors = {

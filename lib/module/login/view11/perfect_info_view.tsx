@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../../router/routes';
 import { h, sp, w } from '../../../src/util/size_util';
 import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
 import { backToLogin, useBackLeadsToLogin } from './input_invitation_code_view';
+import { Pressable } from '../../../common/widget/pressable';
 
 const SEXES: readonly Sex[] = [0, 1];
 

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
 import { LoadFailed } from '../../camp_management/view/camp_list_parts';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 const DONE_GRADIENT: readonly [string, string] = ['#77DCBC', '#72CDB1'];
 

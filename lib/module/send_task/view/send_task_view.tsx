@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -21,6 +21,7 @@ import type { Member } from '../../home/model/memberListBean';
 import { motionText, type MotionType } from '../model/motion_type';
 import { SendTaskViewModel, type SendTaskHooks } from '../view_model/send_task_view_model';
 import { sendTaskPickers } from './send_task_pickers';
+import { Pressable } from '../../../common/widget/pressable';
 
 type Props = StackScreenProps<RootStackParamList, 'SendTaskView'>;
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
 import { useUserViewModel } from '../../../common/provier/provider_setup';
@@ -9,6 +9,7 @@ import { CStyle, textProps } from '../../../res/cstyle';
 import { h, sp, w } from '../../../src/util/size_util';
 import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
 import { Colors } from '../../../res/colors';
+import { Pressable } from '../../../common/widget/pressable';
 
 const ON = '#73D1C9';
 const OFF = '#E3E5E8';

@@ -1,5 +1,5 @@
 import React, { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogBox } from '../../../common/dialog/dialogBox';
 import { useModel } from '../../../common/provier/provider_widget';
@@ -13,6 +13,7 @@ import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 const RED = '#FF4D4F';
 

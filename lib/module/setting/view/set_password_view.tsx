@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   ProviderSelectorWidget,
@@ -14,6 +14,7 @@ import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { h, sp, w } from '../../../src/util/size_util';
 import { SetPasswordViewModel, type SetPasswordField } from '../view_model/set_password_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 interface RowSpec {
   field: SetPasswordField;

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateUtil } from '../../../common/util/date_util';
@@ -31,6 +31,7 @@ import { TaskCalendar } from './task_calendar';
 import { TaskDetailActions } from './task_detail_actions';
 import { PunchCard, type CardMemory } from './punch_card';
 import { TaskStudentsSheet } from './task_students_sheet';
+import { Pressable } from '../../../common/widget/pressable';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -13,6 +13,7 @@ import { h, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
 import { TaskManagementViewModel } from '../view_model/task_management_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 interface RowProps {
   title: string;

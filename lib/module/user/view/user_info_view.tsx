@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -10,6 +10,7 @@ import { Colors } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
 import { h, sp, w } from '../../../src/util/size_util';
 import { UserInfoViewModel } from '../view_model/user_info_view_model';
+import { Pressable } from '../../../common/widget/pressable';
 
 interface RowProps {
   label: string;
