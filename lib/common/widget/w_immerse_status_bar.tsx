@@ -24,6 +24,8 @@ export function WImmerseStatusBar({ title, child }: { title: string; child?: Rea
         <View style={styles.row}>
           <Pressable
             testID="immerse_back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
             style={styles.back}
             onPress={() => {
               Keyboard.dismiss();

@@ -61,6 +61,16 @@ describe('MsgView', () => {
         '2024-03-02 10:00',
       ],
     ],
+    [
+      'a camp application without a status: no buttons that would do nothing',
+      { ...camp },
+      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营'],
+    ],
+    [
+      'a camp application with an unknown status',
+      { ...camp, status: 7 },
+      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营'],
+    ],
   ])('%s', async (_label, message, shown) => {
     fakeXApi({ [ApiPath.applyList]: { data: [message] } });
     render(withSafeArea(<MsgView />));

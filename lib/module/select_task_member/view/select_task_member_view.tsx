@@ -282,7 +282,7 @@ function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
   else body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
-      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
+      <WHeadTitleBar title={model.campId ? '邀请成员' : '选择任务学员'} barHeight={h(44)} isClose />
       {body}
     </View>
   );
