@@ -5,7 +5,11 @@ export class SendTaskEventBus {
 }
 
 export class InviteMemberEventBus {
-  constructor(readonly refresh: boolean) {}
+  constructor(
+    readonly refresh: boolean,
+    /** The model that fired it, which has reloaded already and skips its own event. */
+    readonly origin?: object,
+  ) {}
 }
 
 type AppEvent = SendTaskEventBus | InviteMemberEventBus;

@@ -2,6 +2,7 @@ import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_
 import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
 import type { RequestParams } from '../../../src/net/xapi';
+import { settle } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
 import { Member } from '../../home/model/memberListBean';
 import { CampDetailViewModel } from './camp_detail_view_model';
@@ -124,6 +125,23 @@ describe('WCampMemberModel', () => {
     ]);
     expect(toasts()).toEqual(['删除成功', '删除成功']);
     expect(changed).toHaveBeenCalledTimes(2);
+  });
+
+  test('a removal reloads the members once; a change made elsewhere reloads them too', async () => {
+    const calls = serve(() => membersPage([1, 2]));
+    const model = new WCampMemberModel(3);
+    const off = model.listen();
+    await model.getMembers();
+    const reads = () => calls.filter((c) => c.path === ApiPath.campUser).length;
+    model.changeDelete();
+    model.changeMemberStatus(model.members[0]!);
+    await model.deleteMember();
+    await settle();
+    expect(reads()).toBe(2);
+    new MyEventBus().fire(new InviteMemberEventBus(true));
+    await settle();
+    expect(reads()).toBe(3);
+    off();
   });
 
   test('removal with nothing ticked asks for a tick and sends nothing', async () => {

@@ -90,7 +90,7 @@ export class WCampMemberModel extends PagedListModel<Members> {
   /** Subscribes to invitations and removals made elsewhere; returns the cancel function. */
   listen(): () => void {
     return new MyEventBus().on(InviteMemberEventBus, (event) => {
-      if (event.refresh) this.refresher.requestRefresh();
+      if (event.refresh && event.origin !== this) this.refresher.requestRefresh();
     });
   }
 
@@ -125,7 +125,7 @@ export class WCampMemberModel extends PagedListModel<Members> {
         this._ticks.clear();
         this.changeDelete();
         this.refresher.requestRefresh();
-        new MyEventBus().fire(new InviteMemberEventBus(true));
+        new MyEventBus().fire(new InviteMemberEventBus(true, this));
         this.onMembersChanged?.();
       }
     } finally {
