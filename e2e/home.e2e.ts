@@ -90,6 +90,8 @@ test('delete mode: nothing ticked is refused; two ticked students are gone after
   await page.screenshot({ path: testInfo.outputPath('delete_mode.png') });
   const deletes = watch(page, 'user/friendDel');
   await page.getByTestId('member_delete_done').click();
+  await expect(page.getByTestId('dialog_box')).toContainText('确定删除选中的2名学员？');
+  await page.getByTestId('dialog_box_confirm').click();
   await expect(page.getByTestId('member_delete')).toBeVisible();
   for (const id of ids) await expect(page.getByTestId(`member_row_${id}`)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(20);

@@ -1,3 +1,4 @@
+import { DialogBox } from '../../../common/dialog/dialogBox';
 import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
 import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
@@ -10,7 +11,9 @@ import { FIRST_LOAD_DELAY_MS, WCampMemberModel } from './w_camp_member_model';
 
 const { toasts } = screenTestSetup();
 
+let confirm: jest.SpyInstance<Promise<boolean>, Parameters<typeof DialogBox.show>>;
 beforeEach(() => {
+  confirm = jest.spyOn(DialogBox, 'show').mockResolvedValue(true);
   jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
   jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
 });
@@ -142,6 +145,20 @@ describe('WCampMemberModel', () => {
     await settle();
     expect(reads()).toBe(3);
     off();
+  });
+
+  test('a removal asks first, naming how many; "取消" removes nothing', async () => {
+    const calls = serve(() => membersPage([1, 2, 3]));
+    const model = new WCampMemberModel(3);
+    await model.getMembers();
+    model.changeDelete();
+    model.changeMemberStatus(model.members[0]!);
+    model.changeMemberStatus(model.members[2]!);
+    confirm.mockResolvedValueOnce(false);
+    await model.deleteMember();
+    expect(confirm).toHaveBeenCalledWith('确定移出选中的2名成员？', '确定', { cancelText: '取消' });
+    expect(calls.filter((c) => c.path === ApiPath.manageCampUser)).toEqual([]);
+    expect(model.selectIds).toEqual([1, 3]);
   });
 
   test('removal with nothing ticked asks for a tick and sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { DialogBox } from '../../../common/dialog/dialogBox';
 import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
@@ -5,7 +6,9 @@ import { CampManagementViewModel } from './camp_management_view_model';
 
 const { toasts } = screenTestSetup();
 
+let confirm: jest.SpyInstance<Promise<boolean>, Parameters<typeof DialogBox.show>>;
 beforeEach(() => {
+  confirm = jest.spyOn(DialogBox, 'show').mockResolvedValue(true);
   jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
   jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
 });
@@ -111,6 +114,19 @@ describe('CampManagementViewModel', () => {
     expect(toasts()).toEqual(['解散成功']);
     expect(model.isDelete).toBe(false);
     expect(shown(model)).toEqual([[2, false]]);
+  });
+
+  test('dissolving asks first, naming how many; "取消" dissolves nothing', async () => {
+    const { calls } = serve([3, 2, 1]);
+    const model = new CampManagementViewModel();
+    await model.getCamps();
+    model.changeDelete();
+    model.selectCamp(model.camps[1]);
+    confirm.mockResolvedValueOnce(false);
+    await model.deleteCamp();
+    expect(confirm).toHaveBeenCalledWith('确定解散选中的1个训练营？', '确定', { cancelText: '取消' });
+    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp)).toEqual([]);
+    expect(model.isDelete).toBe(true);
   });
 
   test('a camp is created once however fast the name comes twice, and the list reloads', async () => {

@@ -1,3 +1,4 @@
+import { DialogBox } from '../../../common/dialog/dialogBox';
 import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
@@ -34,7 +35,9 @@ async function loaded(ids: number[]) {
 const ticks = (m: WMyMemberViewModel) =>
   m.members.filter((r) => m.isTicked(r.friend_id)).map((r) => r.friend_id);
 
+let confirm: jest.SpyInstance<Promise<boolean>, Parameters<typeof DialogBox.show>>;
 beforeEach(() => {
+  confirm = jest.spyOn(DialogBox, 'show').mockResolvedValue(true);
   jest.spyOn(RequestDialogUtil, 'showRequestDialog').mockImplementation(() => {});
   jest.spyOn(RequestDialogUtil, 'closeRequestDialog').mockImplementation(() => {});
 });
@@ -65,6 +68,19 @@ describe('WMyMemberViewModel', () => {
     expect(deletes()).toEqual([expect.objectContaining({ ids: '3,4' })]);
     expect(model.isDissolution).toBe(false);
     expect(calls.filter((c) => c.path === ApiPath.friendList)).toHaveLength(2);
+  });
+
+  test('the deletion asks first, naming how many; "取消" deletes nothing and keeps the ticks', async () => {
+    const { model, deletes } = await loaded([1, 2, 3]);
+    model.changeDissolution(true);
+    model.changeIds(1);
+    model.changeIds(3);
+    confirm.mockResolvedValueOnce(false);
+    await model.deleteStudent();
+    expect(confirm).toHaveBeenCalledWith('确定删除选中的2名学员？', '确定', { cancelText: '取消' });
+    expect(deletes()).toEqual([]);
+    expect(model.ids).toEqual([1, 3]);
+    expect(model.isDissolution).toBe(true);
   });
 
   test('"完成" with nothing ticked is refused and stays in delete mode; entering again starts unticked', async () => {
