@@ -9,6 +9,7 @@ import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { PhoneCodeViewModel } from './phone_code_model';
 
 export const BAD_PHONE = '手机格式不正确';
+export const PHONE_CHANGED = '手机号已更换';
 
 /** Binds a new phone number, proved by a second SMS code. */
 export class BindNewPhoneViewModel extends PhoneCodeViewModel {
@@ -41,10 +42,12 @@ export class BindNewPhoneViewModel extends PhoneCodeViewModel {
     onResult(reply.ok);
   }
 
-  /** "确定": both inputs go to the server as typed; a bound number leads back to the settings menu. */
+  /** "确定": both inputs go to the server as typed; a bound number leads back to the settings menu, which says so. */
   confirm(): Promise<void> {
     return this.changeMobile(this.codeText, this.phoneText, (ok) => {
-      if (ok && !this.disposed) backTo('SettingView');
+      if (!ok || this.disposed) return;
+      backTo('SettingView');
+      MyToastUtil.showToast(PHONE_CHANGED);
     });
   }
 }

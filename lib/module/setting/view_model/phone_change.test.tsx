@@ -117,7 +117,7 @@ async function openPhoneChange(): Promise<RenderAPI> {
 }
 
 describe('phone change screens', () => {
-  test('the old code, then the new number: back on the settings menu with the number stored', async () => {
+  test('the old code, then the new number: back on the settings menu, told once, with the number stored', async () => {
     const calls = fakeXApi({
       'user/getPhoneCode_four': { data: 60 },
       'user/oldmobile': { data: null },
@@ -148,6 +148,7 @@ describe('phone change screens', () => {
       ['user/changemobile', { code: '5678', phone: NEW_PHONE }],
     ]);
     expect(routeNames()).toEqual(['SettingView']);
+    expect(toasts()).toEqual(['手机号已更换']);
     expect(getUserViewModel().user?.phone).toBe(NEW_PHONE);
     expect(JSON.parse(String(SpUtils.get('qUser'))).phone).toBe(NEW_PHONE);
   });
