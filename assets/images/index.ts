@@ -8,6 +8,7 @@ export const assetImages = {
   icon_agree_act_w: require('./icon_agree_act_w.png') as ImageSourcePropType,
   icon_agree_nor_w: require('./icon_agree_nor_w.png') as ImageSourcePropType,
   icon_bd16: require('./icon_bd16.png') as ImageSourcePropType,
+  icon_camp_noface: require('./icon_camp_noface.png') as ImageSourcePropType,
   icon_chk24_act: require('./icon_chk24_act.png') as ImageSourcePropType,
   icon_chk24_nor: require('./icon_chk24_nor.png') as ImageSourcePropType,
   icon_co_v16: require('./icon_co_v16.png') as ImageSourcePropType,

@@ -60,6 +60,7 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
             <WAvatar
               avatar={camp.avatar}
               isMe={false}
+              kind="camp"
               width={w(60)}
               border={{ borderWidth: 2, borderColor: '#FFFFFF' }}
             />

@@ -66,7 +66,7 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
       accessibilityRole={model.isDelete ? 'checkbox' : 'button'}
       aria-checked={model.isDelete ? row.isSelect : undefined}
     >
-      <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} />
+      <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} kind="camp" />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {camp.name}
