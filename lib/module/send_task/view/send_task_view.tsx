@@ -12,6 +12,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
+import { InputRules } from '../../../common/util/input_filter';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -24,6 +25,8 @@ import { sendTaskPickers } from './send_task_pickers';
 import { Pressable } from '../../../common/widget/pressable';
 
 type Props = StackScreenProps<RootStackParamList, 'SendTaskView'>;
+
+const TASK_NAME_MAX = InputRules.taskName.maxLength;
 
 function Section({
   caption,
@@ -107,7 +110,6 @@ function ItemList({
               {AAssetImage.getImage('icon_del16', { imageWidth: w(16), imageHeight: w(16) })}
             </Pressable>
             <Text style={styles.itemText}>{motionText(item, names)}</Text>
-            {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
           </View>
           <View style={styles.thinLine} />
         </View>
@@ -119,6 +121,21 @@ function ItemList({
     </View>
   );
 }
+
+/** The camp kind publishes to the camp it was opened from: named here, so the coach sees where it goes. */
+function CampRecipient({ model }: { model: SendTaskViewModel }) {
+  if (!model.camp) return null;
+  return (
+    <Section caption="任务对象" testID="send_task_camp_target">
+      <Text style={styles.campTarget} numberOfLines={1}>
+        {model.camp.name}
+      </Text>
+    </Section>
+  );
+}
+
+/** Shows how many of the allowed characters a name uses, once it comes close to the limit. */
+const NAME_COUNT_FROM = TASK_NAME_MAX - 5;
 
 function Recipients({
   model,
@@ -151,8 +168,11 @@ function Recipients({
         contentContainerStyle={styles.stripContent}
       >
         {model.members.map((m) => (
-          <View key={m.friend_id} style={styles.stripAvatar}>
+          <View key={m.friend_id} style={styles.stripMember} testID={`send_task_member_${m.friend_id}`}>
             <WAvatar avatar={m.avatar} isMe={false} width={h(36)} />
+            <Text style={styles.stripName} numberOfLines={1}>
+              {m.name ?? ''}
+            </Text>
           </View>
         ))}
         <Pressable
@@ -176,7 +196,8 @@ function Recipients({
           <View key={row.campItemBean.id} style={styles.chip}>
             {commonCard(
               row.campItemBean.name,
-              row.isSelect,
+              // The ticks wait unseen while the students are the recipients.
+              row.isSelect && model.taskObject === 1,
               () => model.selectCamp(i),
               `send_task_camp_${i}`,
             )}
@@ -199,19 +220,31 @@ function Form({
   generalKind: boolean;
 }) {
   if (model.viewState === ViewState.init) return <WInit />;
+  const nameLength = Array.from(model.taskName).length;
   return (
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="send_task_form">
       <Section caption="任务名称">
-        <TextInput
-          testID="send_task_name"
-          value={model.taskName}
-          onChangeText={(t) => model.setTaskName(t)}
-          placeholder="请输入任务名称"
-          placeholderTextColor={Colors.lightGrey}
-          style={styles.input}
-        />
+        <View style={styles.nameRow}>
+          <TextInput
+            testID="send_task_name"
+            value={model.taskName}
+            onChangeText={(t) => model.setTaskName(t)}
+            placeholder="请输入任务名称"
+            placeholderTextColor={Colors.lightGrey}
+            style={styles.input}
+          />
+          {nameLength >= NAME_COUNT_FROM ? (
+            <Text style={styles.nameCount} testID="send_task_name_count">
+              {`${nameLength}/${TASK_NAME_MAX}`}
+            </Text>
+          ) : null}
+        </View>
       </Section>
-      {generalKind ? <Recipients model={model} memberScroll={memberScroll} /> : null}
+      {generalKind ? (
+        <Recipients model={model} memberScroll={memberScroll} />
+      ) : (
+        <CampRecipient model={model} />
+      )}
       <Section caption="任务模式">
         <View style={styles.modes}>
           {MODES.map((text, mode) => (
@@ -314,13 +347,24 @@ const styles = StyleSheet.create({
   sectionContent: { flex: 1 },
   line: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
   thinLine: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
-  input: { height: h(60), fontSize: sp(14), color: Colors.text, padding: 0, outlineStyle: 'none' } as object,
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    height: h(60),
+    fontSize: sp(14),
+    color: Colors.text,
+    padding: 0,
+    outlineStyle: 'none',
+  } as object,
+  nameCount: { marginLeft: w(8), color: Colors.grey, fontSize: sp(12) },
+  campTarget: { height: h(60), lineHeight: h(60), color: Colors.text, fontSize: sp(14) },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(14), alignSelf: 'flex-start' },
   optionText: { marginLeft: w(8), color: Colors.grey, fontSize: sp(14) },
   optionGap: { marginTop: h(14) },
-  strip: { height: h(36), flexGrow: 0 },
-  stripContent: { alignItems: 'center' },
-  stripAvatar: { marginRight: w(6) },
+  strip: { flexGrow: 0 },
+  stripContent: { alignItems: 'flex-start' },
+  stripMember: { width: h(44), marginRight: w(2), alignItems: 'center' },
+  stripName: { marginTop: h(2), maxWidth: h(44), color: Colors.grey, fontSize: sp(10) },
   editMembers: {
     width: h(36),
     height: h(36),

@@ -160,6 +160,37 @@ describe('the checks before publishing, first failure wins', () => {
   });
 });
 
+test('a camp kind for a camp without members is refused before anything is sent', async () => {
+  answers[ApiPath.campList] = { data: [camp(3, 2), camp(2, 0)] };
+  const { model } = await loaded(2);
+  expect(model.camp?.name).toBe('营2');
+  model.setTaskName('晨跑');
+  model.tasks = [run5km];
+  await model.campSend();
+  expect(toasts()).toEqual(['该训练营还没有成员']);
+  expect(publishCalls()).toHaveLength(0);
+});
+
+test('a task name stops at the server limit of 30 characters, pasted or typed', async () => {
+  const { model } = await loaded();
+  model.setTaskName('晨'.repeat(29) + '跑步');
+  expect(model.taskName).toBe('晨'.repeat(29) + '跑');
+  model.setTaskName('😀'.repeat(31));
+  expect(Array.from(model.taskName)).toHaveLength(30);
+});
+
+test('with students as recipients the camp ticks wait; a camp tap makes the camps the recipients and ticks it', async () => {
+  const { model } = await loaded();
+  model.selectTaskTarget(2);
+  model.selectCamp(0);
+  expect(model.taskObject).toBe(1);
+  expect(model.selectCampIds).toEqual([3]);
+  model.selectTaskTarget(2);
+  model.selectCamp(1);
+  expect(model.taskObject).toBe(1);
+  expect(model.selectCampIds).toEqual([3, 1]);
+});
+
 test('the camps offered skip empty ones, tick the first only when it has members, and come unpaged', async () => {
   const { model } = await loaded();
   expect(calls[0]).toEqual({ path: ApiPath.campList, params: {} });
