@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
+import { Pressable } from '../pressable';
 
 /** The search line above a list of students: a rounded field with its clear button. */
 export function ListSearchField({

@@ -1,18 +1,10 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutRectangle,
-} from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { DateUtil } from '../../../common/util/date_util';
 import { ShareUtil } from '../../../common/util/share/share_util';
+import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sp, w } from '../../../src/util/size_util';
