@@ -3,11 +3,10 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { DateUtil } from '../../../common/util/date_util';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors, RANK_TEXT_COLORS } from '../../../res/colors';
 import type { TaskPunch } from '../model/task_punch';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const RANK_COLORS = ['#F28585', '#FFAA00', '#51C78B'];
 /** The picture keeps one width on every phone, so what the group chat sees does not depend on the sender's screen. */
 export const SHARE_CARD_WIDTH = 340;
 
@@ -66,11 +65,11 @@ export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDa
       ) : (
         punches.map((p, i) => (
           <View key={`${p.uid}:${i}`} style={[styles.row, i === 0 ? null : styles.rowLine]}>
-            <Text style={[styles.rank, { color: RANK_COLORS[i] ?? Colors.text }]}>{i + 1}</Text>
+            <Text style={[styles.rank, { color: RANK_TEXT_COLORS[i] ?? Colors.text }]}>{i + 1}</Text>
             <Text style={styles.name} numberOfLines={1}>
               {withoutPhoneNumbers(p.name)}
             </Text>
-            <Text style={[styles.finish, { color: p.finish === 1 ? '#51C78B' : Colors.grey }]}>
+            <Text style={[styles.finish, { color: p.finish === 1 ? Colors.doneText : Colors.grey }]}>
               {p.finishType}
             </Text>
           </View>
@@ -101,5 +100,5 @@ const styles = StyleSheet.create({
   rank: { width: 28, fontFamily: 'DINCondMedium', fontSize: 16, lineHeight: 20 },
   name: { flex: 1, color: Colors.text, fontSize: 14, lineHeight: 20 },
   finish: { fontSize: 12, lineHeight: 18, marginLeft: 8 },
-  foot: { color: Colors.lightGrey, fontSize: 11, lineHeight: 16, textAlign: 'center', paddingVertical: 10 },
+  foot: { color: Colors.faintText, fontSize: 11, lineHeight: 16, textAlign: 'center', paddingVertical: 10 },
 });

@@ -14,8 +14,6 @@ import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from '../view
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ShareDayCard, shareDayText } from './share_day_card';
 
-const TEAL = '#14CCCC';
-
 function countsOf(detail: CoachMissionDetailBean | null): string[] {
   return [
     `全程已完成（${detail?.completed?.length ?? 0}）人`,
@@ -267,7 +265,7 @@ const styles = StyleSheet.create({
   button: { width: w(160), height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   ghost: { borderWidth: 1, borderColor: Colors.lightGrey },
   ghostText: { color: Colors.text, fontSize: sp(15) },
-  primary: { backgroundColor: TEAL },
+  primary: { backgroundColor: Colors.accentButton },
   primaryText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: 'bold' },
   progressCard: {
     width: w(280),

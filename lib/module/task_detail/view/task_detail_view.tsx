@@ -17,7 +17,7 @@ import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { WKeptBand } from '../../../common/widget/w_kept_band';
-import { Colors } from '../../../res/colors';
+import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
 import { OVERLAY_ROUTES, type RootStackParamList, type RouteName } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -37,7 +37,6 @@ type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
 
 const TEAL = '#14CCCC';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const RANK_COLORS = ['#F28585', '#FFAA00', '#51C78B'];
 const NONE = '—';
 
 /** "5月3日\t周五\t打卡榜单" */
@@ -216,14 +215,16 @@ function MissionRow({ mission, last }: { mission: Mission; last: boolean }) {
 function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
   return (
     <View style={styles.entry}>
-      <Text style={[styles.rank, { color: RANK_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
+      <Text style={[styles.rank, { color: RANK_TEXT_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
       <View style={styles.gap16} />
       <WAvatar avatar={entry.avatar} isMe={false} />
       <View style={styles.gap16} />
       <Text style={styles.entryName} numberOfLines={1}>
         {entry.name}
       </Text>
-      <Text style={[styles.finish, { color: entry.finishType === '进行中' ? '#51C78B' : Colors.lightGrey }]}>
+      <Text
+        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.lightGrey }]}
+      >
         {entry.finishType}
       </Text>
     </View>
