@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { DateUtil } from '../../../common/util/date_util';
 import { Colors } from '../../../res/colors';
 import { sp } from '../../../src/util/size_util';
 import { ratePercent, rateLabel } from '../view_model/day_completion';
+import { Pressable } from '../../../common/widget/pressable';
 
 /** Bars in view at once; a longer period scrolls back from its latest days. */
 export const CHART_WINDOW = 31;

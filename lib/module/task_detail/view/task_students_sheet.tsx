@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
@@ -12,6 +12,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { namesText, shareNames } from './share_names';
+import { Pressable } from '../../../common/widget/pressable';
 
 const TEAL = '#14CCCC';
 
@@ -70,6 +71,7 @@ export function TaskStudentsSheetScreen({
     <View style={styles.screen} testID="task_students_sheet">
       <Pressable
         style={styles.barrier}
+        pressedOpacity={1}
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel="关闭"
