@@ -66,10 +66,10 @@ test('three entries make four cards: the first alone, then all three ranked in t
   const list = within(screen.getByTestId('task_detail_board_list'));
   expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
   expect(screen.getAllByText('学员1')).toHaveLength(2);
-  expect(colour('task_detail_punch_top_0')).toBe('#F28585');
+  expect(colour('task_detail_punch_top_0')).toBe('#E72222');
   expect(
     ['task_detail_punch_list_0', 'task_detail_punch_list_1', 'task_detail_punch_list_2'].map(colour),
-  ).toEqual(['#F28585', '#FFAA00', '#51C78B']);
+  ).toEqual(['#E72222', '#A16B00', '#2B8658']);
 });
 
 test('cards start folded; opening one shows each item with "已完成" at 100 and the percentage below', async () => {

@@ -478,7 +478,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: h(12),
   },
-  retryText: { color: '#FFAA00', fontSize: sp(13) },
+  // Amber dark enough for 4.5:1 on its pale band.
+  retryText: { color: '#996600', fontSize: sp(13) },
   taskCard: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
