@@ -1,11 +1,12 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { keptTimeText, keptView } from '../../src/net/kept/kept_view';
 import { retryKeptPage } from '../../src/net/kept/offline_mode';
 import { XApi } from '../../src/net/xapi';
 import { h, sp, w } from '../../src/util/size_util';
+import { Pressable } from './pressable';
 
 /**
  * The band under a page's top bar while the page shows kept data instead of the server's. Coming back to
