@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { ApiPath } from '../../../src/net/api_path';
 import { RouterUtil } from '../../../src/util/router_util';
 import { withSafeArea } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskDetailView } from './task_detail_view';
 
 screenTestSetup();
@@ -144,4 +145,23 @@ test('the chart has a bar per day of the period, read out with its figure; a tap
   fireEvent.press(screen.getByTestId('task_detail_chart_bar_2024-05-02'));
   await act(async () => {});
   expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月2日\t周四\t打卡榜单');
+});
+
+test('coming back from another app asks today again, once per return', async () => {
+  const handlers: ((state: AppStateStatus) => void)[] = [];
+  const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler);
+    return { remove: () => {} };
+  });
+  const today = jest.spyOn(TaskDetailViewModel.prototype, 'refreshToday');
+  await open([punch(1)]);
+  expect(handlers.length).toBeGreaterThan(0);
+  const change = (state: AppStateStatus) => act(() => handlers.forEach((h) => h(state)));
+  change('active');
+  expect(today).not.toHaveBeenCalled();
+  change('background');
+  change('active');
+  expect(today).toHaveBeenCalledTimes(1);
+  listen.mockRestore();
+  today.mockRestore();
 });

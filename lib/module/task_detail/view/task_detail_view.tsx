@@ -373,10 +373,11 @@ function Leaderboard() {
 function useTodayOnReturn(model: TaskDetailViewModel) {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    let away = AppState.currentState !== 'active';
+    // Only the background counts as away: a system sheet over the app leaves it merely inactive.
+    let away = AppState.currentState === 'background';
     const app = AppState.addEventListener('change', (state) => {
       if (state === 'active' && away) model.refreshToday();
-      away = state !== 'active';
+      if (state === 'active' || state === 'background') away = state === 'background';
     });
     if (!navigation) return () => app.remove();
     let shown = navigation.isFocused();

@@ -228,8 +228,8 @@ export class TaskDetailViewModel extends ViewStateModel {
     this._dayChosen = true;
     this.startTime = date;
     this.showMonth = false;
-    // Until the day's answer arrives the board shows nothing rather than the previous day's entries.
-    this.punchList = [];
+    // Until the day's answer arrives the board shows what is kept of it, never the previous day's entries.
+    this.punchList = this.punchDays.get(date) ?? [];
     this.notifyListeners();
     await this.getTaskPunch();
   }
