@@ -221,6 +221,8 @@ test('closing the detail while its rings load leaves no request behind and no wa
 }) => {
   const warnings: string[] = [];
   page.on('console', (m) => {
+    // Routing requests in the test keeps the web app's worker out, which the browser says.
+    if (/Service Worker registration blocked/.test(m.text())) return;
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
   const punches = punchRequests(page);
