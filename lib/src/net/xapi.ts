@@ -40,6 +40,11 @@ export interface PickedImage {
 export interface RequestOpts {
   cancelToken?: CancelToken | null;
   params?: RequestParams | null;
+  /**
+   * False: only the server's answer will do, never a reply kept from earlier (for what leaves the app,
+   * such as an export). The answer is still kept for later.
+   */
+  keptReply?: boolean;
 }
 
 export interface UploadOpts {
@@ -142,16 +147,20 @@ interface Prepared {
 
 /** What a request is, beyond its bytes: a read whose reply is kept, or something the coach asked for. */
 interface Purpose {
-  kept?: { path: string; params: RequestParams | null | undefined } | null;
+  kept?: { path: string; params: RequestParams | null | undefined; fallback: boolean } | null;
   action?: boolean;
 }
 
 /** Failures after which a kept reply stands in: the network is gone or too slow, not the server saying no. */
 const NO_NETWORK = new Set(['connection', 'connectTimeout', 'receiveTimeout']);
 
-function purposeOf(method: RequestMethod, path: string, params: RequestParams | null | undefined): Purpose {
+function purposeOf(method: RequestMethod, path: string, opts: RequestOpts): Purpose {
+  const { params } = opts;
   return {
-    kept: method === RequestMethod.get && isKeptRead(path) ? { path, params } : null,
+    kept:
+      method === RequestMethod.get && isKeptRead(path)
+        ? { path, params, fallback: opts.keptReply !== false }
+        : null,
     action: isUserAction(path),
   };
 }
@@ -203,7 +212,7 @@ export class XApi {
         const data = envelope.raw('data');
         onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
       },
-      purposeOf(method, path, opts.params),
+      purposeOf(method, path, opts),
     );
   }
 
@@ -234,7 +243,7 @@ export class XApi {
         }
         onSuccess(list);
       },
-      purposeOf(RequestMethod.get, path, opts.params),
+      purposeOf(RequestMethod.get, path, opts),
     );
   }
 
@@ -330,7 +339,7 @@ export class XApi {
       } catch (e) {
         if (!(e instanceof TransportError)) throw e;
         LogUtil.e('=========== 捕获到网络请求异常 ===========');
-        if (kept && NO_NETWORK.has(e.kind) && !token.isCancelled) {
+        if (kept?.fallback && NO_NETWORK.has(e.kind) && !token.isCancelled) {
           const reply = await keptReplies.read(kept.path, kept.params);
           if (reply !== null && !token.isCancelled) {
             keptView.show(page, read, reply.savedAt);

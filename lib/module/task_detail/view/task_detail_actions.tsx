@@ -28,7 +28,7 @@ function countsOf(detail: CoachMissionDetailBean | null): string[] {
 function loaderFetch(model: TaskDetailViewModel): DayFetch {
   const today = DateUtil.today();
   return (day, cancelToken) =>
-    model.punchDays.fetch(day, cancelToken, { force: DateUtil.isSameDay(day, today) });
+    model.punchDays.fetch(day, cancelToken, { force: DateUtil.isSameDay(day, today), fresh: true });
 }
 
 function HeaderButton(props: { testID: string; label: string; enabled: boolean; onPress: () => void }) {

@@ -18,6 +18,8 @@ export interface FetchOptions {
    * the place of the latest background request (asked again later), so it never waits behind them.
    */
   priority?: boolean;
+  /** Only the server's answer, never one kept from an earlier visit: an export must not pass old data off as current. */
+  fresh?: boolean;
 }
 
 interface Waiter {
@@ -34,6 +36,8 @@ interface Job {
   priority: boolean;
   /** Set while the request is out. */
   token: CancelToken | null;
+  /** A kept reply will not do (see FetchOptions.fresh); joins before the request goes out count too. */
+  fresh: boolean;
   /** Cancelled to make room for a priority day: goes back to the queue rather than failing. */
   bumped: boolean;
 }
@@ -117,10 +121,12 @@ export class PunchDayLoader {
       const waiter: Waiter = { resolve, reject };
       if (!job) {
         job = this._newJob(key, day, false, options.priority === true);
+        job.fresh = options.fresh === true;
         job.waiters.add(waiter);
         this._enqueue(job);
       } else {
         job.waiters.add(waiter);
+        if (options.fresh) job.fresh = true;
         if (options.priority && !job.priority) {
           job.priority = true;
           if (job.token === null) {
@@ -170,6 +176,7 @@ export class PunchDayLoader {
       priority,
       token: null,
       bumped: false,
+      fresh: false,
     };
     this._jobs.set(key, job);
     return job;
@@ -236,7 +243,11 @@ export class PunchDayLoader {
       (answer) => {
         got.list = answer;
       },
-      { cancelToken: token, params: { taskId: this.taskId, date: punchDateText(job.day) } },
+      {
+        cancelToken: token,
+        params: { taskId: this.taskId, date: punchDateText(job.day) },
+        keptReply: !job.fresh,
+      },
     );
     this._running.delete(job);
     job.token = null;

@@ -91,6 +91,31 @@ test('known offline: a kept read answers at once without sending anything', asyn
   expect(toast).not.toHaveBeenCalled();
 });
 
+test('a caller that needs the server itself gets the failure, and the next answer is kept still', async () => {
+  const freshRead = () =>
+    XApi.request(
+      null,
+      ApiPath.campOther,
+      RequestMethod.get,
+      record.transport,
+      record.business,
+      record.success,
+      {
+        params: { id: 5 },
+        keptReply: false,
+      },
+    );
+  offline = true;
+  await freshRead();
+  expect(outcomes).toEqual(['transport:connection']);
+  offline = false;
+  server.handle((_req, res) => sendJson(res, { code: 0, msg: '', data: { name: '二营' } }));
+  await freshRead();
+  offline = true;
+  await readCamp();
+  expect(outcomes.at(-1)).toBe('success:{"name":"二营"}');
+});
+
 test('a business error never falls back to kept data', async () => {
   server.handle((_req, res) => sendJson(res, { code: 1, msg: '训练营不存在', data: null }));
   await readCamp();
