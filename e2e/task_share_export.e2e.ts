@@ -156,7 +156,7 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
   expect(saved).toHaveLength(0);
 
   // Today, the last day so far, fails each time it is asked: the server answers with an error. (A
-  // network that is gone would be answered from the day's last-seen reply instead.)
+  // network that is gone fails it the same way: an export never takes a day's last-seen reply.)
   const failing = days.at(-1) ?? '';
   let asked = 0;
   await page.route('**/index/student/taskPunch?*', (route) => {
