@@ -4,6 +4,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
+import { CARD_ATTRIBUTE } from './web_keys';
 
 /**
  * Every route's card. Only the focused route can be reached: the stack marks the others aria-hidden,
@@ -44,6 +45,7 @@ function ScreenCard({ overlay, children }: { overlay: boolean; children: React.R
   useEffect(() => {
     const node = domNode(ref.current);
     if (node === null) return;
+    node.setAttribute(CARD_ATTRIBUTE, '');
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };

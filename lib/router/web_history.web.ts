@@ -6,6 +6,7 @@ import { isOverlay, pressBack } from './back_press';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
 import { PAGE_ID_PARAM, type Page } from './routes';
+import { handleFormKeys } from './web_keys';
 
 /** Written into each history entry the app makes; `doc` tells this load's entries from an earlier one's. */
 interface Marker {
@@ -180,8 +181,13 @@ function onPopState(event: PopStateEvent): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
-  if (pressBack(true)) event.preventDefault();
+  if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) {
+    if (pressBack(true)) event.preventDefault();
+    return;
+  }
+  // Text fields keep their keys to themselves (React Native for the web stops them), so this listens
+  // ahead of them and looks once they are done.
+  queueMicrotask(() => handleFormKeys(event));
 }
 
 /**
@@ -204,7 +210,7 @@ export const WebHistory = {
     entries.set(current, { pages: [], dead: false });
     CommonConfig.globalKey.addListener('state', schedule);
     window.addEventListener('popstate', onPopState);
-    document.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
     sync();
   },
 };

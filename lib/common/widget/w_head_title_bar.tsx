@@ -6,6 +6,7 @@ import { Colors } from '../../res/colors';
 import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
 import { sp, w } from '../../src/util/size_util';
+import { useRouteRefresh } from './refresh/web_refresh';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { WKeptBand } from './w_kept_band';
 import { Pressable } from './pressable';
@@ -55,6 +56,24 @@ function isRepeatedClick(e: GestureResponderEvent): boolean {
   return typeof detail === 'number' && detail > 1;
 }
 
+/**
+ * In the browser a page with lists offers to refresh them here: a mouse cannot pull a list down the
+ * way a finger does, and a drag with the mouse is nothing anyone looks for.
+ */
+function WebRefreshButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="head_title_refresh"
+      style={styles.refresh}
+      onPress={onPress}
+      accessibilityRole="button"
+      hitSlop={w(8)}
+    >
+      <Text style={styles.refreshText}>刷新</Text>
+    </Pressable>
+  );
+}
+
 /** The top bar of nearly every page: back (or close), centred title, optional element on the right. */
 export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack }: Props) {
   const back = () => {
@@ -63,6 +82,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
     else RouterUtil.closePage();
   };
   useWebBack(back);
+  const refresh = useRouteRefresh();
   return (
     <TopBar height={barHeight}>
       <View style={styles.row}>
@@ -89,7 +109,10 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
         </View>
         <View style={styles.side} />
         {/* Laid over the whole row, so right-hand controls of any width leave the title centred. */}
-        <View style={styles.right}>{right}</View>
+        <View style={styles.right}>
+          {refresh ? <WebRefreshButton onPress={refresh} /> : null}
+          {right}
+        </View>
       </View>
     </TopBar>
   );
@@ -120,6 +143,8 @@ const styles = StyleSheet.create({
     paddingRight: w(16),
     pointerEvents: 'box-none',
   },
+  refresh: { paddingHorizontal: w(4), marginRight: w(8) },
+  refreshText: { color: Colors.grey, fontSize: sp(14) },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   title: { color: Colors.text, fontSize: sp(16) },
 });

@@ -31,7 +31,7 @@
  */
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PAGE_ID_PARAM } from '../../../router/routes';
@@ -43,6 +43,7 @@ import { Pressable } from '../../widget/pressable';
 const TEAL = '#14CCCC';
 const BAR = '#F9F9FA';
 const TEXT = '#191E26';
+const WEB = Platform.OS === 'web';
 /** The card sits at 0.95 on a −1 (top) … 1 (bottom) scale: 97.5 % of the free height lies above it. */
 const ABOVE = 0.975;
 
@@ -111,8 +112,17 @@ export function BaseCommonDialog<T>({
   const withBack = buttonLayout === 2;
   return (
     <View style={styles.barrier} testID={testID}>
-      <SafeAreaView style={styles.safe}>
-        <View style={{ flex: ABOVE }} />
+      {WEB ? (
+        // In the browser a click beside the card means "取消"; it is no control of its own.
+        <View
+          testID={`${testID}_backdrop`}
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+        />
+      ) : null}
+      <SafeAreaView style={styles.safe} pointerEvents={WEB ? 'box-none' : undefined}>
+        <View style={{ flex: ABOVE }} pointerEvents={WEB ? 'none' : undefined} />
         <View style={styles.card} onStartShouldSetResponder={() => true}>
           <View style={styles.header}>
             {withBack ? (
@@ -165,7 +175,7 @@ export function BaseCommonDialog<T>({
             )}
           </View>
         </View>
-        <View style={{ flex: 1 - ABOVE }} />
+        <View style={{ flex: 1 - ABOVE }} pointerEvents={WEB ? 'none' : undefined} />
       </SafeAreaView>
     </View>
   );

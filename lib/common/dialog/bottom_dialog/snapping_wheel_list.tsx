@@ -4,6 +4,10 @@ import { Platform, ScrollView, type NativeScrollEvent, type NativeSyntheticEvent
 
 /** Quiet time after the last scroll event that counts as the wheel having stopped. */
 const SETTLE_MS = 120;
+/** Touch-pad wheel events closer together than this belong to one flick. */
+const FLICK_GAP_MS = 200;
+/** A wheel event this large (in pixels) is one notch of a mouse wheel, not part of a touch-pad flick. */
+const NOTCH_PX = 50;
 
 /**
  * The wheel's list for the browser, where scroll views do not snap to offsets: once scrolling stops
@@ -48,6 +52,45 @@ function SnappingList<T extends PickerItem<unknown>>(props: RenderListProps<T>) 
     [],
   );
 
+  // The row a notch, a flick or an arrow key sent the wheel to, until it has settled there.
+  const heading = useRef<number | null>(null);
+
+  // One notch of a mouse wheel, one touch-pad flick or one arrow key turns the wheel by one row; the
+  // browser's own scrolling would turn it by several.
+  const rowCount = data.length;
+  useEffect(() => {
+    const node: unknown = scroll.current?.getScrollableNode();
+    if (readOnly || !(node instanceof HTMLElement)) return;
+    const stepBy = (rows: number) => {
+      const from = heading.current ?? Math.round(offset.current / itemHeight);
+      const to = Math.max(0, Math.min(rowCount - 1, from + rows));
+      if (to === from) return;
+      heading.current = to;
+      scroll.current?.scrollTo({ x: 0, y: to * itemHeight, animated: true });
+    };
+    let flickUntil = 0;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      if (event.deltaY === 0) return;
+      const notch = event.deltaMode !== 0 || Math.abs(event.deltaY) >= NOTCH_PX;
+      const within = event.timeStamp < flickUntil;
+      flickUntil = event.timeStamp + FLICK_GAP_MS;
+      if (notch || !within) stepBy(event.deltaY > 0 ? 1 : -1);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      const rows = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+      if (rows === 0) return;
+      event.preventDefault();
+      stepBy(rows);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('keydown', onKeyDown);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('keydown', onKeyDown);
+    };
+  }, [readOnly, itemHeight, rowCount]);
+
   const settle = () => {
     const nearest = Math.max(0, Math.min(data.length - 1, Math.round(offset.current / itemHeight)));
     const aligned = nearest * itemHeight;
@@ -57,6 +100,7 @@ function SnappingList<T extends PickerItem<unknown>>(props: RenderListProps<T>) 
       return;
     }
     moving.current = false;
+    heading.current = null;
     onScrollEnd();
   };
 
@@ -77,6 +121,8 @@ function SnappingList<T extends PickerItem<unknown>>(props: RenderListProps<T>) 
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
       scrollEnabled={!readOnly}
+      // Takes the keyboard focus, for the arrow keys.
+      focusable={!readOnly}
       contentOffset={{ x: 0, y: initialIndex * itemHeight }}
       onScroll={onScroll}
       onTouchStart={onTouchStart}

@@ -1,15 +1,27 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ACCENT_GRADIENT } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
+/**
+ * Marks a form's main button for the browser, where Enter in the form's last field presses it
+ * (router/web_keys.ts). React Native for the web writes `dataSet` as data-* attributes.
+ */
+export const MAIN_BUTTON: object = Platform.OS === 'web' ? { dataSet: { mainButton: 'true' } } : {};
+
 /** The wide rounded gradient button at the foot of forms. */
 export function bigButton(onTap: () => void, text: string, testID?: string) {
   return (
-    <Pressable testID={testID} onPress={onTap} style={styles.bigShadow} accessibilityRole="button">
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      style={styles.bigShadow}
+      accessibilityRole="button"
+      {...MAIN_BUTTON}
+    >
       <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.big}>
         <Text style={styles.bigText}>{text}</Text>
       </LinearGradient>

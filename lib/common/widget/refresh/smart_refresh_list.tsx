@@ -11,8 +11,10 @@ import {
 
 import { Colors } from '../../../res/colors';
 import { useRefreshConfig } from '../../../res/pull_to_refresh_style';
+import { useMousePull } from './mouse_pull';
 import type { RefreshController } from './refresh_controller';
 import { Pressable } from '../pressable';
+import { useRefreshableList } from './web_refresh';
 
 interface Props<T> extends Omit<
   FlatListProps<T>,
@@ -73,7 +75,8 @@ function useLingeringHeader(refreshing: boolean, lingerMs: number): boolean {
 /**
  * A pull-to-refresh list with the app's header and footer indicators. Phones pull with the platform's
  * refresh control, tinted in the accent colour; the browser has no pull gesture, so there the header
- * stands at the top of the list while a refresh runs.
+ * stands at the top of the list while a refresh runs, and a mouse drag down from the top (or the title
+ * bar's refresh control) starts one.
  */
 export function SmartRefreshList<T>({
   controller,
@@ -111,6 +114,11 @@ export function SmartRefreshList<T>({
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) loadMore();
   };
   const web = Platform.OS === 'web';
+  // The browser has no pull gesture for a mouse: a drag down from the top, or the title bar's control.
+  const pulling = useMousePull(listRef, web && onRefresh !== undefined, () => {
+    if (!controller.refreshing) controller.requestRefresh();
+  });
+  useRefreshableList(controller, onRefresh !== undefined);
   const Header = list.ListHeaderComponent;
   return (
     <FlatList
@@ -129,7 +137,7 @@ export function SmartRefreshList<T>({
       }
       ListHeaderComponent={
         <>
-          {web && headerShown ? config.header() : null}
+          {web && (headerShown || pulling) ? config.header() : null}
           {Header ? React.isValidElement(Header) ? Header : <Header /> : null}
         </>
       }

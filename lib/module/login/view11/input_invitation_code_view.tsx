@@ -12,6 +12,7 @@ import {
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
 import { Colors } from '../../../res/colors';
+import { useWebBack } from '../../../router/back_press';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
@@ -47,6 +48,7 @@ export function useBackLeadsToLogin(navigation: {
       return () => subscription.remove();
     }, []),
   );
+  useWebBack(backToLogin);
 }
 
 function CodeField() {

@@ -15,6 +15,7 @@ import {
   useModelSelector,
   useProvidedModel,
 } from '../../../common/provier/provider_widget';
+import { MAIN_BUTTON } from '../../../common/widget/button/buttons';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { Gaps } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
@@ -108,6 +109,7 @@ export function WLoginButton({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
+      {...MAIN_BUTTON}
       style={({ pressed }): StyleProp<ViewStyle> => [
         styles.button,
         { backgroundColor: enabled ? LoginColors.darkTeal : LoginColors.lightTeal },
