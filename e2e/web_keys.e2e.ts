@@ -167,3 +167,167 @@ test('wheels turn one row per notch of the mouse wheel and per arrow key, the go
   await expect(page.getByText(new RegExp(`^${sports[1]} `))).toBeVisible();
   expect(values.length).toBeGreaterThan(4);
 });
+
+test.describe('Enter submits each form through its main button', () => {
+  test('the password login, with Space ticking the agreement', async ({ page }) => {
+    await storeSignIn(page, { token: 'gone' });
+    await page.goto('/');
+    await shows(page, 'LoginView');
+    await page.getByPlaceholder('请输入手机号或Velmo号').click();
+    await page.keyboard.type(DEMO.coachPhone);
+    await page.getByPlaceholder('请输入密码').click();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await toast(page, '请阅读并同意Velmo 用户协议 和 隐私政策');
+    await tabTo(page, 'checkbox');
+    await page.keyboard.press(' ');
+    await expect(page.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(1);
+    await page.getByPlaceholder('请输入密码').click();
+    await page.keyboard.press('Enter');
+    await shows(page, 'HomeView');
+  });
+
+  test('the code login', async ({ page, server }) => {
+    await storeSignIn(page, { token: 'gone' });
+    await page.goto('/');
+    await page.getByText('验证码登录', { exact: true }).click();
+    await shows(page, 'CodeLoginAndRegisterView');
+    await page.getByPlaceholder('请输入手机号码').click();
+    await page.keyboard.type(DEMO.coachPhone);
+    await tabTo(page, 'checkbox');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(1);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect.poll(() => server.sms.lastCode(DEMO.coachPhone)).toBeTruthy();
+    await page.getByPlaceholder('请输入4位验证码').click();
+    await page.keyboard.type(server.sms.lastCode(DEMO.coachPhone) ?? '');
+    await page.keyboard.press('Enter');
+    await shows(page, 'HomeView');
+  });
+
+  test('the password change: Enter goes from field to field, then submits with the form’s checks', async ({
+    page,
+    server,
+  }) => {
+    await signInPage(page, server);
+    await page.goto('/settings/password?type=1');
+    await shows(page, 'SetPasswordView');
+    await page.getByPlaceholder('请输入旧密码').click();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Velmo2025x');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Velmo2025y');
+    await page.keyboard.press('Enter');
+    await toast(page, '两次输入密码不一致');
+    await page.getByPlaceholder('请再次输入密码').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Velmo2025x');
+    await page.keyboard.press('Enter');
+    // Opened from its address, the page lies over home.
+    await shows(page, 'HomeView');
+    expect((await server.signIn(DEMO.coachPhone, 'Velmo2025x')).token).toBeTruthy();
+  });
+
+  test('the SMS-code forms of the phone change', async ({ page, server }) => {
+    await signInPage(page, server);
+    await page.goto('/settings/phone');
+    await shows(page, 'ChangePhoneView');
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect.poll(() => server.sms.lastCode(DEMO.coachPhone)).toBeTruthy();
+    await page.getByPlaceholder('四位').click();
+    await page.keyboard.type(server.sms.lastCode(DEMO.coachPhone) ?? '');
+    await page.keyboard.press('Enter');
+    await shows(page, 'BindNewPhoneView');
+    await page.getByTestId('bind_phone_input').click();
+    await page.keyboard.type('1234567');
+    await page.getByPlaceholder('四位').last().click();
+    await page.keyboard.type('1234');
+    await page.keyboard.press('Enter');
+    await toast(page, '手机格式不正确');
+  });
+
+  test('the coach application: Enter from field to field, then the application goes', async ({
+    page,
+    server,
+  }) => {
+    await signInPage(page, server, DEMO.freshPhone);
+    await page.goto('/');
+    await page.getByText('点击此处获取邀请码', { exact: true }).click();
+    await shows(page, 'ApplyInviteView');
+    await page.getByPlaceholder('请输入您的姓名').click();
+    await page.keyboard.type('周一鸣');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Velmo官方健身房');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await toast(page, '请输入正确身份证');
+    await page.getByPlaceholder('请输入身份证号').click();
+    await page.keyboard.type('11010519491231002X');
+    await page.keyboard.press('Enter');
+    await toast(page, '提交成功,稍候会有工作人员跟您联系');
+  });
+
+  test('the invitation code and the profile completion', async ({ page, server }) => {
+    await signInPage(page, server, DEMO.freshPhone);
+    await page.goto('/');
+    await shows(page, 'InputInvitationView');
+    await page.getByPlaceholder('请输入教练邀请码').click();
+    await page.keyboard.press('Enter');
+    await toast(page, '请输入有效邀请码');
+    // Enter leaves the field, as a phone's return key does.
+    await page.getByPlaceholder('请输入教练邀请码').click();
+    await page.keyboard.type(DEMO.unusedInviteCode);
+    await page.keyboard.press('Enter');
+    await shows(page, 'PerfectInfoView');
+    await page.getByPlaceholder('请输入名称').click();
+    await page.keyboard.type('周教练');
+    await page.keyboard.press('Enter');
+    await shows(page, 'HomeView');
+  });
+});
+
+test('Space and Enter toggle the camp-settings switch', async ({ page, server }) => {
+  await signInPage(page, server);
+  await page.goto('/settings/accessibility');
+  await shows(page, 'AccessibilityView');
+  const toggle = page.getByRole('switch');
+  const before = await toggle.getAttribute('aria-checked');
+  await tabTo(page, 'switch');
+  await page.keyboard.press(' ');
+  await expect(toggle).not.toHaveAttribute('aria-checked', before ?? '');
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-checked', before ?? '');
+});
+
+test.describe('a list refreshed with the mouse shows what changed on the server meanwhile', () => {
+  test('home: a drag down from the top of the student list', async ({ page, server }) => {
+    const user = await signInPage(page, server);
+    await page.goto('/home');
+    await shows(page, 'HomeView');
+    const friends = await server.get('user/friend_list', { page: 1, pagesize: 20 }, user.token);
+    const [first] = (friends.data as { list: { friend_id: number; name: string }[] }).list;
+    const row = page.getByText(first.name, { exact: true });
+    await expect(row).toBeVisible();
+    expect((await server.get('user/friendDel', { ids: first.friend_id }, user.token)).code).toBe(0);
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 8 });
+    await page.mouse.up();
+    await expect(row).toHaveCount(0);
+    // The drag was no tap on the row it began on.
+    await shows(page, 'HomeView');
+  });
+
+  test('camp list: the refresh control of the title bar', async ({ page, server }) => {
+    const user = await signInPage(page, server);
+    await page.goto('/camps');
+    await shows(page, 'CampManagementView');
+    await expect(page.getByText(DEMO.camps.morning, { exact: true })).toBeVisible();
+    expect((await server.post('Camp/createCamp', { name: '夜跑训练营' }, user.token)).code).toBe(0);
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect(page.getByText('夜跑训练营', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the camp list with its refresh control');
+  });
+});

@@ -186,8 +186,8 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   // Text fields keep their keys to themselves (React Native for the web stops them), so this listens
-  // ahead of them and looks once they are done.
-  queueMicrotask(() => handleFormKeys(event));
+  // ahead of them and looks once the key has been through all of them.
+  setTimeout(() => handleFormKeys(event), 0);
 }
 
 /**

@@ -86,7 +86,8 @@ function Field({
         autoCorrect={false}
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => next?.current?.focus()}
+        // The last field leaves Enter to the form, which the browser build submits with it.
+        onSubmitEditing={next ? () => next.current?.focus() : undefined}
       />
     </Row>
   );
