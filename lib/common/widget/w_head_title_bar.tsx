@@ -1,13 +1,14 @@
 import React, { type ReactNode } from 'react';
 import { type GestureResponderEvent, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
 import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
 import { sp, w } from '../../src/util/size_util';
-import { useRouteRefresh } from './refresh/web_refresh';
 import { AAssetImage } from '../util/image/a_asset_image';
+import { useRouteRefresh } from './refresh/web_refresh';
 import { WKeptBand } from './w_kept_band';
 import { Pressable } from './pressable';
 
@@ -61,15 +62,24 @@ function isRepeatedClick(e: GestureResponderEvent): boolean {
  * way a finger does, and a drag with the mouse is nothing anyone looks for.
  */
 function WebRefreshButton({ onPress }: { onPress: () => void }) {
+  const size = w(22);
   return (
     <Pressable
       testID="head_title_refresh"
       style={styles.refresh}
       onPress={onPress}
       accessibilityRole="button"
-      hitSlop={w(8)}
+      accessibilityLabel="刷新"
     >
-      <Text style={styles.refreshText}>刷新</Text>
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+        <Path
+          d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"
+          stroke={Colors.text}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
     </Pressable>
   );
 }
@@ -86,7 +96,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
   return (
     <TopBar height={barHeight}>
       <View style={styles.row}>
-        <View style={styles.side}>
+        <View style={[styles.side, styles.leftSide]}>
           <Pressable
             testID="head_title_back"
             style={styles.back}
@@ -101,6 +111,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
               imageHeight: w(30),
             })}
           </Pressable>
+          {refresh ? <WebRefreshButton onPress={refresh} /> : null}
         </View>
         <View style={styles.middle}>
           <Text style={styles.title} numberOfLines={1}>
@@ -109,10 +120,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
         </View>
         <View style={styles.side} />
         {/* Laid over the whole row, so right-hand controls of any width leave the title centred. */}
-        <View style={styles.right}>
-          {refresh ? <WebRefreshButton onPress={refresh} /> : null}
-          {right}
-        </View>
+        <View style={styles.right}>{right}</View>
       </View>
     </TopBar>
   );
@@ -143,8 +151,8 @@ const styles = StyleSheet.create({
     paddingRight: w(16),
     pointerEvents: 'box-none',
   },
-  refresh: { paddingHorizontal: w(4), marginRight: w(8) },
-  refreshText: { color: Colors.grey, fontSize: sp(14) },
+  leftSide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  refresh: { width: w(36), height: '100%', alignItems: 'center', justifyContent: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   title: { color: Colors.text, fontSize: sp(16) },
 });
