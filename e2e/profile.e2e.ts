@@ -187,20 +187,26 @@ async function recordUploads(page: Page): Promise<void> {
   });
 }
 
-test('the region wheels follow the mouse wheel and come to rest on a row', async ({ page, server }) => {
+test('the region wheels turn one row per notch of the mouse wheel and come to rest on it', async ({
+  page,
+  server,
+}) => {
   const token = await openProfile(page, server);
   await page.getByTestId('user_info_region').click();
   const picker = page.getByTestId('w_select_city');
   await expect(picker.getByText('东城区')).toBeVisible();
-  for (const [wheel, dy] of [
-    ['w_select_city_province', 95],
-    ['w_select_city_city', 50],
+  for (const [wheel, notches] of [
+    ['w_select_city_province', 2],
+    ['w_select_city_city', 1],
   ] as const) {
     const box = await picker.getByTestId(wheel).boundingBox();
     if (!box) throw new Error(`${wheel} is not shown`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(1000);
+    for (let i = 0; i < notches; i++) {
+      await page.mouse.wheel(0, 100);
+      await page.waitForTimeout(600);
+    }
+    await page.waitForTimeout(400);
   }
   await picker.getByTestId('w_select_city_confirm').click();
   await expect(page.getByTestId('user_info_region')).toContainText('河北省唐山市市辖区');
