@@ -4,7 +4,9 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
-import { CARD_ATTRIBUTE } from './web_keys';
+
+/** Marks each card in the browser, where Enter in a field looks in its card for the form's main button. */
+export const SCREEN_CARD_ATTRIBUTE = 'data-screen-card';
 
 /**
  * Every route's card. Only the focused route can be reached: the stack marks the others aria-hidden,
@@ -45,7 +47,7 @@ function ScreenCard({ overlay, children }: { overlay: boolean; children: React.R
   useEffect(() => {
     const node = domNode(ref.current);
     if (node === null) return;
-    node.setAttribute(CARD_ATTRIBUTE, '');
+    node.setAttribute(SCREEN_CARD_ATTRIBUTE, '');
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };

@@ -1,5 +1,5 @@
-/** Attribute of a page's or dialog's card (screen_layout.tsx), within which Enter looks for the main button. */
-export const CARD_ATTRIBUTE = 'data-screen-card';
+import { SCREEN_CARD_ATTRIBUTE } from './screen_layout';
+
 /** Attribute of a form's main button (buttons.tsx). */
 export const MAIN_BUTTON_ATTRIBUTE = 'data-main-button';
 
@@ -20,7 +20,7 @@ export function handleFormKeys(event: KeyboardEvent): void {
     event.preventDefault();
     target.click();
   } else if (event.key === 'Enter' && target instanceof HTMLInputElement) {
-    const button = target.closest(`[${CARD_ATTRIBUTE}]`)?.querySelector(`[${MAIN_BUTTON_ATTRIBUTE}]`);
+    const button = target.closest(`[${SCREEN_CARD_ATTRIBUTE}]`)?.querySelector(`[${MAIN_BUTTON_ATTRIBUTE}]`);
     if (!(button instanceof HTMLElement)) return;
     event.preventDefault();
     button.click();
