@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { type GestureResponderEvent, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,16 +48,6 @@ export function TopBar({
 }
 
 /**
- * In the browser a page opens within the first click of a double click, so the second click lands
- * on the new page where the back arrow sits; it is the rest of the tap that opened the page.
- */
-function isRepeatedClick(e: GestureResponderEvent): boolean {
-  if (Platform.OS !== 'web') return false;
-  const detail = (e.nativeEvent as { detail?: unknown }).detail;
-  return typeof detail === 'number' && detail > 1;
-}
-
-/**
  * In the browser a page with lists offers to refresh them here: a mouse cannot pull a list down the
  * way a finger does, and a drag with the mouse is nothing anyone looks for.
  */
@@ -100,9 +90,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
           <Pressable
             testID="head_title_back"
             style={styles.back}
-            onPress={(e) => {
-              if (!isRepeatedClick(e)) back();
-            }}
+            onPress={back}
             accessibilityRole="button"
             accessibilityLabel={isClose ? '关闭' : '返回'}
           >
