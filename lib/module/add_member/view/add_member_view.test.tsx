@@ -147,10 +147,11 @@ describe('phone contacts', () => {
     ['a phone whose contacts service fails', 'android', PHONE_BOOK_UNREADABLE],
   ] as const)('without contacts (%s) a toast says so and the coach stays', async (_name, os, toast) => {
     const realOS = Platform.OS;
+    grant('unavailable');
+    await openAddMember({ '*': { data: null } });
+    // Only the tap is the browser's: a page opened as in the browser would let taps through a moment later.
     Platform.OS = os;
     try {
-      grant('unavailable');
-      await openAddMember({ '*': { data: null } });
       fireEvent.press(screen.getByTestId('add_member_contacts'));
       await settle();
       expect(toasts()).toContain(toast);
