@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
 
@@ -27,7 +27,8 @@ let firstPagesDrawn = false;
  * the new page lies under the finger, such as its back arrow in the corner of the opener's avatar.
  */
 function useArriving(page: boolean): boolean {
-  const [arriving, setArriving] = useState(() => page && Platform.OS === 'web' && firstPagesDrawn);
+  // The browser build itself (a page with a document), not a test that passes for the web.
+  const [arriving, setArriving] = useState(() => page && typeof document !== 'undefined' && firstPagesDrawn);
   useEffect(() => {
     firstPagesDrawn = true;
     if (!arriving) return;
