@@ -436,9 +436,9 @@ test('"自定义" goals: 4 and 2.5 公里 go out in metres; 0, 1.25 and 200 000 
     await sports.getByTestId('w_select_motion_confirm').click();
     const goals = page.getByTestId('w_select_goal');
     await chooseOnWheel(goals, 'w_select_goal_kind', '距离');
-    // "自定义" ends the wheel: scrolling far down rests on it.
+    // "自定义" ends the wheel: a quick spin far down (a row per notch) rests on it.
     await goals.getByTestId('w_select_goal_value').hover();
-    await page.mouse.wheel(0, 2_000);
+    for (let notch = 0; notch < 60; notch++) await page.mouse.wheel(0, 100);
     await chooseOnWheel(goals, 'w_select_goal_value', '自定义');
     await expect(goals.getByTestId('w_select_goal_unit')).toContainText('公里米');
     if (shots) await page.screenshot({ path: shots.outputPath('custom-goal-wheels.png') });
