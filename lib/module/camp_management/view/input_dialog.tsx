@@ -71,7 +71,8 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
   };
   const confirm = () => {
     if (answered.current) return;
-    if (text.length === 0) {
+    // Spaces alone are no name and no reason: refused here, with the text left in for correcting.
+    if (text.trim().length === 0) {
       MyToastUtil.showToast(emptyToast ?? INPUT_DIALOG_EMPTY_TOAST);
       return;
     }

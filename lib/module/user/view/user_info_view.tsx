@@ -56,8 +56,8 @@ function Value({ text }: { text: string }) {
 }
 
 function Profile({ model }: { model: UserInfoViewModel }) {
+  // A refused or unsent save has put its field back and said so; the rows stay.
   if (model.isInit) return <WInit />;
-  if (model.isError) return null;
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Row
