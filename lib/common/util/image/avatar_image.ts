@@ -9,6 +9,35 @@ export const AVATAR_FILE_NAME = 'avatar.jpg';
 
 export type AvatarSource = 'camera' | 'library';
 
+/** What the coach is told when the chosen file is no picture that can be read. */
+export const NOT_A_PICTURE = '请选择图片文件';
+
+/** The chosen file is not a picture (another kind of file, or one that does not decode as a picture). */
+export class NotAPictureError extends Error {
+  constructor(cause?: unknown) {
+    super(`${NOT_A_PICTURE}: ${String(cause ?? '')}`);
+    this.name = 'NotAPictureError';
+  }
+}
+
+/** A picked file that says it is something other than a picture is refused before any decoding. */
+export function requirePicture(asset: ImagePicker.ImagePickerAsset): ImagePicker.ImagePickerAsset {
+  const mime = asset.mimeType ?? null;
+  if ((asset.type && asset.type !== 'image') || (mime !== null && !mime.startsWith('image/'))) {
+    throw new NotAPictureError(mime ?? asset.type);
+  }
+  return asset;
+}
+
+/** Scales the picture; a file that does not decode is no picture. */
+export async function scaledPicture(asset: ImagePicker.ImagePickerAsset): Promise<string> {
+  try {
+    return await scaledJpeg(requirePicture(asset));
+  } catch (e) {
+    throw e instanceof NotAPictureError ? e : new NotAPictureError(e);
+  }
+}
+
 /** The size to scale to so the long side is at most `max`; null when the picture is small enough. */
 export function avatarSize(
   width: number,

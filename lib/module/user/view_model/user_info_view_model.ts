@@ -1,12 +1,13 @@
 import { WSelectCity, CityType } from '../../../common/dialog/bottom_dialog/city/w_select_city';
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import type { AvatarSource } from '../../../common/util/image/avatar_image';
+import { NotAPictureError, NOT_A_PICTURE, type AvatarSource } from '../../../common/util/image/avatar_image';
 import { pickAvatar } from '../../../common/util/image/avatar_picker';
 import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi, type PickedImage } from '../../../src/net/xapi';
 import { LogUtil } from '../../../src/util/log_utils';
+import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { rejectUnreadable } from '../../../src/view_model/send_form';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
@@ -127,6 +128,7 @@ export class UserInfoViewModel extends ViewStateModel {
       else await PermissionManagerUtil.applyStoragePermission(take);
     } catch (e) {
       LogUtil.e('选择头像异常: ' + String(e));
+      if (e instanceof NotAPictureError) MyToastUtil.showToast(NOT_A_PICTURE);
     }
   }
 
