@@ -102,7 +102,7 @@ test('an unknown number toasts the server message and stays', async () => {
   expect(routeNames().at(-1)).toBe('AddMemberView');
 });
 
-test('a refused add request empties the result page down to its back arrow', async () => {
+test('a refused add request keeps the card, and "already a student" takes the button\'s place', async () => {
   const calls = await openAddMember({
     'user/seach_user': { data: FOUND },
     'user/add_user': { biz: '该用户已是您的学员' },
@@ -118,7 +118,20 @@ test('a refused add request empties the result page down to its back arrow', asy
   expect(calls.filter((c) => c.path === 'user/add_user')).toHaveLength(1);
   expect(toasts()).toContain('该用户已是您的学员');
   expect(screen.queryByTestId('search_result_invite')).toBeNull();
-  expect(screen.getByTestId('page_SearchResultView')).toBeTruthy();
+  expect(screen.getByTestId('search_result_already').props.children).toBe('该用户已是您的学员');
+  expect(screen.getByTestId('search_result_name').props.children).toBe('郭婷');
+});
+
+test.each([
+  ['a student already, as the search tells', 1, false],
+  ['anyone else', 0, true],
+])('the result page of %s: the add button %p', async (_label, friend, canAdd) => {
+  await openAddMember({ 'user/seach_user': { data: { ...FOUND, friend } }, '*': { data: null } });
+  fireEvent.changeText(input(), '13600000005');
+  fireEvent.press(screen.getByTestId('add_member_search_button'));
+  await settle();
+  expect(screen.queryByTestId('search_result_invite') !== null).toBe(canAdd);
+  expect(screen.queryByTestId('search_result_already') !== null).toBe(!canAdd);
 });
 
 describe('phone contacts', () => {

@@ -10,7 +10,7 @@ import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { h, sp, w } from '../../../src/util/size_util';
 import { SearchUserBean } from '../model/searchUserBean';
-import { SearchResultViewModel } from '../view_model/search_result_view_model';
+import { ALREADY_STUDENT, SearchResultViewModel } from '../view_model/search_result_view_model';
 
 /** A user who never set a nickname still gets a line of text, not an empty gap. */
 export function shownName(user: SearchUserBean): string {
@@ -26,7 +26,7 @@ function ResultContent({
   user: SearchUserBean;
   isPhone: boolean;
 }) {
-  if (model.isError) return null;
+  // A refusal has been told in a toast; the card stays.
   return (
     <View>
       <View style={styles.card}>
@@ -47,7 +47,13 @@ function ResultContent({
         </Text>
       </View>
       <View style={styles.button}>
-        {bigButton(() => void model.invite(), '添加到学员列表', 'search_result_invite')}
+        {model.isStudent ? (
+          <Text style={styles.already} testID="search_result_already">
+            {ALREADY_STUDENT}
+          </Text>
+        ) : (
+          bigButton(() => void model.invite(), '添加到学员列表', 'search_result_invite')
+        )}
       </View>
     </View>
   );
@@ -60,7 +66,7 @@ export function SearchResultView({ route }: StackScreenProps<RootStackParamList,
     <View style={styles.screen} testID="page_SearchResultView">
       <WHeadTitleBar title="" barHeight={h(44)} />
       <ProviderWidget
-        model={() => new SearchResultViewModel(user.id)}
+        model={() => new SearchResultViewModel(user.id, user.friend === 1)}
         builder={(model) => <ResultContent model={model} user={user} isPhone={isPhone} />}
       />
     </View>
@@ -90,4 +96,5 @@ const styles = StyleSheet.create({
   sourceLabel: { color: Colors.text, fontSize: sp(15) },
   source: { marginLeft: w(37), color: Colors.grey, fontSize: sp(14) },
   button: { alignItems: 'center', marginTop: h(30) },
+  already: { color: Colors.grey, fontSize: sp(15), lineHeight: h(44) },
 });
