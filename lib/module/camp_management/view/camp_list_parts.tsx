@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WEmpty } from '../../../common/widget/default_widget/w_empty';
+import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { NoMatch } from '../../../common/widget/refresh/list_search_field';
 import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
 import { h, sp, w } from '../../../src/util/size_util';
-import { Pressable } from '../../../common/widget/pressable';
 
 /** The thin line between rows, left indent past the picture. */
 export function RowDivider({ indent }: { indent: number }) {
@@ -18,17 +18,7 @@ export function RowDivider({ indent }: { indent: number }) {
   );
 }
 
-/**
- * Stands where an empty list would be when its first load failed: an empty list then says nothing
- * about the data, and the browser has no pull gesture to try again.
- */
-export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} style={styles.failed} onPress={onRetry} accessibilityRole="button">
-      <Text style={styles.failedText}>加载失败，点击重试</Text>
-    </Pressable>
-  );
-}
+export { LoadFailed };
 
 /** A camp tab's line above its list: what the list holds on the left, its actions on the right. */
 export function TabHeader({
@@ -112,6 +102,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   band: { backgroundColor: '#FFFFFF' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EB' },
-  failed: { flex: 1, minHeight: w(120), alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: Colors.grey, fontSize: sp(12) },
 });

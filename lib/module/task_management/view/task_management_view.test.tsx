@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
 import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
 import { ApiPath } from '../../../src/net/api_path';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
 
 screenTestSetup();
 
@@ -70,9 +70,29 @@ test('a published task reloads the list; an event with the flag false does not',
   expect(calls.filter((c) => c.path === ApiPath.coachTaskManagement)).toHaveLength(2);
 });
 
-test('a failed load leaves an empty body under the title bar', async () => {
-  fakeXApi({ [ApiPath.coachTaskManagement]: { biz: '服务器繁忙' } });
+test('a failed first load offers the shared retry, which loads the groups', async () => {
+  let answer: FakeAnswer = { transport: 'connection' };
+  fakeXApi({ [ApiPath.coachTaskManagement]: () => answer });
   await renderApp('TaskManagementView');
   expect(screen.getByText('任务管理')).toBeTruthy();
   expect(screen.queryByText('尚未开始')).toBeNull();
+  answer = { data: { underway: [row(1, '晨跑')] } };
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  await settle();
+  expect(screen.getByText('晨跑')).toBeTruthy();
+  expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+});
+
+test('only rows that open something carry the arrow', async () => {
+  fakeXApi({
+    [ApiPath.coachTaskManagement]: {
+      data: {
+        notstarted: [{ title: '下周体能测试', cycle: '2024-06-01 00:00:00', camp_user: '三人' }],
+        completed: [row(5, '五公里测试')],
+      },
+    },
+  });
+  await renderApp('TaskManagementView');
+  const arrows = (id: string) => within(screen.getByTestId(id)).queryAllByTestId('asset_icon_r16').length;
+  expect([arrows('task_notstarted_0'), arrows('task_completed_0')]).toEqual([0, 1]);
 });

@@ -6,6 +6,7 @@ import { openPageOnce } from '../../../common/util/open_page_once';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
+import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
@@ -36,7 +37,12 @@ function TaskRow({ title, campUser, date, oneLine, onPress, testID }: RowProps) 
         </Text>
       </View>
       <Text style={styles.date}>{date.slice(0, 10)}</Text>
-      {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
+      {/* The list names no record behind a task not started yet: such a row opens nothing, so no arrow. */}
+      {onPress ? (
+        AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })
+      ) : (
+        <View style={styles.noArrow} />
+      )}
     </Pressable>
   );
 }
@@ -78,8 +84,11 @@ function Group<T>({
 
 function Body({ model }: { model: TaskManagementViewModel }) {
   if (model.viewState === ViewState.init) return <WInit />;
-  if (model.viewState === ViewState.error) return null;
   const bean = model.taskManagementBean;
+  // A failed reload keeps the groups it had; only a list never received gives way to the retry.
+  if (model.viewState === ViewState.error && bean === null) {
+    return <LoadFailed testID="task_list_retry" onRetry={() => void model.getCoachTaskManagement()} />;
+  }
   const openDetail = (row: TaskManagementItemBean) =>
     openPageOnce('TaskDetailView', {
       name: 'TaskDetailView',
@@ -177,4 +186,5 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
   campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
   date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
+  noArrow: { width: w(16) },
 });

@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../../res/colors';
+import { sp, w } from '../../../src/util/size_util';
+import { Pressable } from '../pressable';
+
+/**
+ * Stands where a list or a record would be when its first load failed: an empty page then says
+ * nothing about the data, and the browser has no pull gesture to try again.
+ */
+export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} style={styles.failed} onPress={onRetry} accessibilityRole="button">
+      <Text style={styles.failedText}>加载失败，点击重试</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, minHeight: w(120), alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: Colors.grey, fontSize: sp(12) },
+});
