@@ -3,8 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DialogBox } from './common/dialog/dialogBox';
-import { AppExit } from './common/util/app_exit';
+import { presentUpdate } from './common/util/present_update';
 import { AAssetImage } from './common/util/image/a_asset_image';
 import { smallButton } from './common/widget/button/buttons';
 import { CommonConfig } from './config/common_config';
@@ -116,15 +115,7 @@ export class StartupSequence {
     if (need.kind !== 'update') return false;
     await this.wait(1000);
     if (this._disposed) return false;
-    const installing = await RouterUtil.openPage<boolean>({
-      name: 'UpdateDialog',
-      params: { url: bean.url, content: bean.content ?? '', force: need.force },
-    });
-    if (installing !== true) return false;
-    void DialogBox.show('更新完成，请退出重新打开app。', '好的').then((ok) => {
-      if (ok) AppExit.exit();
-    });
-    return true;
+    return presentUpdate(bean, need.force);
   }
 
   startTimer(): void {

@@ -93,7 +93,7 @@ function Profile({ model }: { model: UserInfoViewModel }) {
             <Value text="认证体能教练" />
           </View>
         }
-        arrow
+        arrow={false}
         divider
       />
       <Row
