@@ -11,7 +11,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
-import { HAIRLINE } from '../../../res/gaps';
+import { hLineStyle } from '../../../res/gaps';
 import { InputRules } from '../../../common/util/input_filter';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
@@ -345,8 +345,8 @@ const styles = StyleSheet.create({
   captionTop: { paddingTop: h(18) },
   captionRight: { textAlign: 'right', paddingRight: w(12) },
   sectionContent: { flex: 1 },
-  line: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
-  thinLine: { height: HAIRLINE, backgroundColor: Colors.lightGrey },
+  line: hLineStyle(Colors.lightGrey),
+  thinLine: hLineStyle(Colors.lightGrey),
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,

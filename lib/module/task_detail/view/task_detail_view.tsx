@@ -18,7 +18,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { WKeptBand } from '../../../common/widget/w_kept_band';
 import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
-import { HAIRLINE } from '../../../res/gaps';
+import { HAIRLINE, vLineStyle } from '../../../res/gaps';
 import { OVERLAY_ROUTES, type RootStackParamList, type RouteName } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
@@ -494,7 +494,7 @@ const styles = StyleSheet.create({
   cellTitle: { color: Colors.text, fontSize: sp(13), marginLeft: w(4) },
   // A set line height: digits and Chinese text otherwise make rows of different heights side by side.
   cellValue: { color: Colors.grey, fontSize: sp(12), lineHeight: sp(17), marginTop: h(6) },
-  vLine: { width: HAIRLINE, height: 30, backgroundColor: Colors.lightGrey },
+  vLine: { ...vLineStyle(Colors.lightGrey), height: 30 },
   calendarWrap: { paddingBottom: 15 },
   calendarCard: {
     backgroundColor: '#FFFFFF',

@@ -9,7 +9,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
-import { HAIRLINE } from '../../../res/gaps';
+import { hLineStyle } from '../../../res/gaps';
 import { h, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   band: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.grey, fontSize: sp(12) },
   lineBand: { backgroundColor: '#FFFFFF' },
-  line: { height: HAIRLINE, marginLeft: w(16), backgroundColor: Colors.lightGrey },
+  line: { ...hLineStyle(Colors.lightGrey), marginLeft: w(16) },
   row: {
     minHeight: h(77),
     backgroundColor: '#FFFFFF',

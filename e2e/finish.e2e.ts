@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, signInPage, test } from './fixtures';
+import { expectAccessible } from './axe';
+
+// Pictures at 2×: dividers, icons and text are looked at as a phone screen draws them.
+test.use({ deviceScaleFactor: 2 });
+
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+async function openFromHome(page: Page, control: string, pageId: string) {
+  await page.goto('/');
+  await page.getByTestId(control).click();
+  const screen = page.getByTestId(pageId);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+test('the task list, settings and profile at 2×: dividers, sharp icons, narrow tabs, rows that open something', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const list = await openFromHome(page, 'home_task_card', 'page_TaskManagementView');
+  await expect(list.getByTestId('task_group_underway')).toBeVisible();
+  // Icons come from their @2x files on a 2× screen.
+  const arrow = list.locator('[data-testid="asset_icon_r16"] img, img[src*="icon_r16"]').first();
+  await expect(arrow).toHaveAttribute('src', /icon_r16\.[0-9a-f]+@2x\.png$/);
+  await page.screenshot({ path: testInfo.outputPath('task-list@2x.png') });
+  await expectAccessible(page, 'the task list');
+
+  const settings = await openFromHome(page, 'home_setting', 'page_SettingView');
+  await page.screenshot({ path: testInfo.outputPath('settings@2x.png') });
+  // The version text keeps its tab, drawn narrow: "V", a small gap, the version.
+  const version = settings.getByText('V\t2.0.2');
+  await expect(version).toBeVisible();
+  expect((await version.boundingBox())?.width ?? 999).toBeLessThan(60);
+  await settings.getByTestId('setting_row_4').click();
+  await expect(toast(page, '已是最新版本')).toBeVisible();
+
+  const profile = await openFromHome(page, 'home_avatar', 'page_UserInfoView');
+  await expect(profile.getByTestId('user_info_certificate').locator('img[src*="icon_r16"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('profile@2x.png') });
+});
+
+test('a refused or unsent profile save keeps the page, with the name put back', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const profile = await openFromHome(page, 'home_avatar', 'page_UserInfoView');
+  const nameRow = profile.getByTestId('user_info_name');
+  await expect(nameRow).toContainText(DEMO.coachName);
+  await nameRow.click();
+  const editor = page.getByTestId('page_ContentEditView');
+  await editor.getByTestId('content_edit_input').fill('   ');
+  await editor.getByTestId('content_edit_done').click();
+  await expect(toast(page, '姓名不能为空白')).toBeVisible();
+  await expect(nameRow).toContainText(DEMO.coachName);
+  await expect(profile.getByTestId('user_info_region')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('profile-refused@2x.png') });
+
+  await page.context().setOffline(true);
+  await nameRow.click();
+  await page.getByTestId('content_edit_input').fill('林教练');
+  await page.getByTestId('content_edit_done').click();
+  await expect(toast(page, '网络不可用，请稍后再试')).toBeVisible();
+  await expect(nameRow).toContainText(DEMO.coachName);
+  await expect(profile.getByTestId('user_info_region')).toBeVisible();
+  await page.context().setOffline(false);
+});
+
+test('a camp name of spaces or over 20 characters is refused with the dialog open and the text kept', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await openFromHome(page, 'home_camp_card', 'page_CampManagementView');
+  await page.getByTestId('camp_create').click();
+  const input = page.getByTestId('input_dialog_input');
+  await input.fill('   ');
+  await page.getByTestId('input_dialog_confirm').click();
+  await expect(toast(page, '请输入训练营名字')).toBeVisible();
+  await expect(input).toHaveValue('   ');
+  const long = '周末徒步与越野跑进阶训练营第二期春季班次';
+  await input.fill(long + '甲');
+  await page.getByTestId('input_dialog_confirm').click();
+  await expect(toast(page, '训练营名称不能超过20个字')).toBeVisible();
+  await expect(input).toHaveValue(long + '甲');
+  await page.screenshot({ path: testInfo.outputPath('camp-name-refused@2x.png') });
+  await input.fill(long);
+  await page.getByTestId('input_dialog_confirm').click();
+  await expect(page.getByTestId('input_dialog')).toHaveCount(0);
+  await expect(page.getByText(long)).toBeVisible();
+});
+
+test.describe('at 3×', () => {
+  test.use({ deviceScaleFactor: 3 });
+  test('the settings rows and the task list keep every divider, and icons come from their @3x files', async ({
+    page,
+    server,
+  }, testInfo) => {
+    await signInPage(page, server);
+    const settings = await openFromHome(page, 'home_setting', 'page_SettingView');
+    await expect(settings.locator('img[src*="icon_r16"]').first()).toHaveAttribute('src', /@3x\.png$/);
+    await page.screenshot({ path: testInfo.outputPath('settings@3x.png') });
+    const list = await openFromHome(page, 'home_task_card', 'page_TaskManagementView');
+    await expect(list.getByTestId('task_group_underway')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('task-list@3x.png') });
+  });
+});
