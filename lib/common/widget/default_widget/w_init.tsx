@@ -7,7 +7,7 @@ import { Colors } from '../../../res/colors';
 const DOT = 30;
 
 /** Two dots that take turns fading, the app's full-screen "loading" mark. */
-function FlickeringDots() {
+export function FlickeringDots() {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,14 +1,21 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CStyle, textProps } from '../../../res/cstyle';
+import { Colors } from '../../../res/colors';
+import { sp, w } from '../../../src/util/size_util';
+import { FlickeringDots } from './w_init';
 
+/** The loading state of a part of a page (a tab, a list): the app's loading mark, on the page's own ground. */
 export function WWidgetInit() {
   return (
     <View style={styles.box} testID="w_widget_init">
-      <Text {...textProps(CStyle.fourteen())}>正在加载...</Text>
+      <FlickeringDots />
+      <Text style={styles.text}>正在加载...</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: w(40) },
+  text: { marginTop: 8, color: Colors.grey, fontSize: sp(12) },
+});
