@@ -324,8 +324,13 @@ test.describe('a newer build', () => {
     expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
     expect(await build()).toBe('older');
 
-    // The next start runs on the newer build, with nothing left waiting.
+    // The next start runs on the newer build, with nothing left waiting. The worker is asked only once
+    // the start has drawn its first page: a question sent while the page is still loading can reach the
+    // older worker before the start has told the newer one to take over.
     await page.reload();
+    await expect(
+      page.getByTestId('page_SplashScreenView').or(page.getByTestId('privacy_dialog')).first(),
+    ).toBeVisible();
     await expect.poll(build, { timeout: 15_000 }).toBe('current');
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))),
