@@ -83,8 +83,6 @@ test('delete mode on a search: ticks survive a new search text and the ticked st
     'false',
   );
   await page.getByTestId('member_delete_done').click();
-  await expect(page.getByTestId('dialog_box')).toContainText('确定删除选中的2名学员？');
-  await page.getByTestId('dialog_box_confirm').click();
   await expect(page.getByTestId('member_title')).toHaveText(`我的学员 ${DEMO.studentCount - 2}`);
   const left = (await students(server, user.token)).map((s) => s.friend_id);
   expect(left).not.toContain(found[0]!.friend_id);

@@ -147,18 +147,17 @@ describe('WCampMemberModel', () => {
     off();
   });
 
-  test('a removal asks first, naming how many; "取消" removes nothing', async () => {
+  test('"删除" removes at once, without a question', async () => {
     const calls = serve(() => membersPage([1, 2, 3]));
     const model = new WCampMemberModel(3);
     await model.getMembers();
     model.changeDelete();
     model.changeMemberStatus(model.members[0]!);
     model.changeMemberStatus(model.members[2]!);
-    confirm.mockResolvedValueOnce(false);
+    confirm.mockResolvedValue(false);
     await model.deleteMember();
-    expect(confirm).toHaveBeenCalledWith('确定移出选中的2名成员？', '确定', { cancelText: '取消' });
-    expect(calls.filter((c) => c.path === ApiPath.manageCampUser)).toEqual([]);
-    expect(model.selectIds).toEqual([1, 3]);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === ApiPath.manageCampUser).map((c) => c.params.ids)).toEqual(['1,3']);
   });
 
   test('removal with nothing ticked asks for a tick and sends nothing', async () => {

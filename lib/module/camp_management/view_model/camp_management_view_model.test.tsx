@@ -116,17 +116,16 @@ describe('CampManagementViewModel', () => {
     expect(shown(model)).toEqual([[2, false]]);
   });
 
-  test('dissolving asks first, naming how many; "取消" dissolves nothing', async () => {
+  test('"解散" dissolves at once, without a question', async () => {
     const { calls } = serve([3, 2, 1]);
     const model = new CampManagementViewModel();
     await model.getCamps();
     model.changeDelete();
     model.selectCamp(model.camps[1]);
-    confirm.mockResolvedValueOnce(false);
+    confirm.mockResolvedValue(false);
     await model.deleteCamp();
-    expect(confirm).toHaveBeenCalledWith('确定解散选中的1个训练营？', '确定', { cancelText: '取消' });
-    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp)).toEqual([]);
-    expect(model.isDelete).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp).map((c) => c.params.ids)).toEqual(['2']);
   });
 
   test('a camp is created once however fast the name comes twice, and the list reloads', async () => {

@@ -8,7 +8,6 @@ import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { busyRequest } from '../../../src/view_model/busy_request';
 import { CampItemBean, SelectCamp } from '../model/campItemBean';
-import { confirmLoss } from '../../../common/dialog/confirm_loss';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
 export class CampManagementViewModel extends PagedListModel<CampItemBean> {
@@ -89,7 +88,6 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
     }
     this._dissolving = true;
     try {
-      if (!(await confirmLoss(`确定解散选中的${ids.length}个训练营？`))) return;
       await XApi.request(
         null,
         ApiPath.dissolutionCamp,
