@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, signInPage, test } from './fixtures';
+import { apiRequests, DEMO, expect, formFields, signInPage, test } from './fixtures';
 import { expectAccessible } from './axe';
 
 // Pictures at 2×: dividers, icons and text are looked at as a phone screen draws them.
@@ -70,28 +70,33 @@ test('a refused or unsent profile save keeps the page, with the name put back', 
   await page.context().setOffline(false);
 });
 
-test('a camp name of spaces or over 20 characters is refused with the dialog open and the text kept', async ({
+test('a camp name is sent as typed: the server refuses spaces and an over-long name, and its words reach the coach', async ({
   page,
   server,
 }, testInfo) => {
   await signInPage(page, server);
   await openFromHome(page, 'home_camp_card', 'page_CampManagementView');
+  const creates = apiRequests(page, 'Camp/createCamp');
+  const create = async (name: string) => {
+    await page.getByTestId('camp_create').click();
+    await page.getByTestId('input_dialog_input').fill(name);
+    await page.getByTestId('input_dialog_confirm').click();
+    await expect(page.getByTestId('input_dialog')).toHaveCount(0);
+  };
   await page.getByTestId('camp_create').click();
-  const input = page.getByTestId('input_dialog_input');
-  await input.fill('   ');
   await page.getByTestId('input_dialog_confirm').click();
   await expect(toast(page, '请输入训练营名字')).toBeVisible();
-  await expect(input).toHaveValue('   ');
+  await page.getByTestId('input_dialog_cancel').click();
+
+  await create('   ');
+  await expect(toast(page, '训练营名称不能为空白')).toBeVisible();
   const long = '周末徒步与越野跑进阶训练营第二期春季班次';
-  await input.fill(long + '甲');
-  await page.getByTestId('input_dialog_confirm').click();
+  await create(long + '甲');
   await expect(toast(page, '训练营名称不能超过20个字')).toBeVisible();
-  await expect(input).toHaveValue(long + '甲');
   await page.screenshot({ path: testInfo.outputPath('camp-name-refused@2x.png') });
-  await input.fill(long);
-  await page.getByTestId('input_dialog_confirm').click();
-  await expect(page.getByTestId('input_dialog')).toHaveCount(0);
+  await create(long);
   await expect(page.getByText(long)).toBeVisible();
+  expect(creates.map((r) => formFields(r).name)).toEqual(['   ', long + '甲', long]);
 });
 
 test.describe('at 3×', () => {
