@@ -290,11 +290,20 @@ test('a camp publishes from its task tab, and its task count grows', async ({ pa
   await detail.getByTestId('camp_task_send').click();
   const form = page.getByTestId('page_SendTaskView');
   await expect(form.getByTestId('send_task_form')).toBeVisible();
+  // The camp kind goes to its camp: no recipient section at all.
   await expect(form.getByTestId('send_task_object')).toHaveCount(0);
-  await form.getByTestId('send_task_name').fill('营地徒步');
+  await expect(form.getByText('任务对象', { exact: true })).toHaveCount(0);
+  // The name has no counter and no cut: an over-long one is the server's to refuse.
+  const long = '营地徒步'.repeat(8);
+  await form.getByTestId('send_task_name').fill(long);
+  await expect(form.getByTestId('send_task_name')).toHaveValue(long);
+  await expect(form.getByText(/\d+\/30/)).toHaveCount(0);
   await addItem(page, form.getByTestId('send_task_items_add'), '徒步', ['距离', '半马', '']);
   await expect(form.getByTestId('send_task_items_item_0')).toHaveText('徒步 21000 米');
   await page.screenshot({ path: testInfo.outputPath('send-task-camp.png') });
+  await form.getByTestId('send_task_publish').click();
+  await expectToast(page, '任务名称不能超过30个字');
+  await form.getByTestId('send_task_name').fill('营地徒步');
   await form.getByTestId('send_task_publish').click();
 
   await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
@@ -406,6 +415,12 @@ test('students chosen in the picker are the recipients of the task', async ({ pa
   await rows.nth(1).click();
   await picker.getByTestId('pick_done').click();
   await expect(form.getByTestId('send_task_members_edit')).toHaveText('修改');
+  // The chips keep their ticks in sight; a tap flips that chip only, and the students stay the recipients.
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-selected', 'false');
+  await expect(form.getByTestId('send_task_target_members')).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByTestId('send_task_target_camps')).toHaveAttribute('aria-checked', 'false');
   await addItem(page, form.getByTestId('send_task_items_add'), '跳绳', ['时间', '20', '分钟']);
   await page.screenshot({ path: testInfo.outputPath('send-task-students.png') });
   await form.getByTestId('send_task_publish').click();
