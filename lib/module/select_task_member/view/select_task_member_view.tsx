@@ -43,10 +43,9 @@ function listItems(model: SelectTaskMemberViewModel, isSearch: boolean): Item[] 
   });
   if (isSearch) {
     if (model.searchMembers.length === 0) {
-      if (!model.search.active) return [{ kind: 'blank', key: 'none', text: '无此学员' }];
       // Blank while the pages not read yet may still bring a match.
-      const text = model.search.loading ? '' : '没有找到匹配的学员';
-      return [{ kind: 'blank', key: 'noMatch', text }];
+      const text = model.search.active && model.search.loading ? '' : '无此学员';
+      return [{ kind: 'blank', key: 'none', text }];
     }
     return model.searchMembers.map((s) => student(s.member, s.isSelect, 's'));
   }
@@ -282,7 +281,7 @@ function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
   else body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
-      <WHeadTitleBar title={model.campId ? '邀请成员' : '选择任务学员'} barHeight={h(44)} isClose />
+      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
       {body}
     </View>
   );
