@@ -83,7 +83,7 @@ test('a failed first load offers the shared retry, which loads the groups', asyn
   expect(screen.queryByText('加载失败，点击重试')).toBeNull();
 });
 
-test('only rows that open something carry the arrow', async () => {
+test('rows of both record kinds carry the arrow; a not-started row still opens nothing', async () => {
   fakeXApi({
     [ApiPath.coachTaskManagement]: {
       data: {
@@ -94,5 +94,8 @@ test('only rows that open something carry the arrow', async () => {
   });
   await renderApp('TaskManagementView');
   const arrows = (id: string) => within(screen.getByTestId(id)).queryAllByTestId('asset_icon_r16').length;
-  expect([arrows('task_notstarted_0'), arrows('task_completed_0')]).toEqual([0, 1]);
+  expect([arrows('task_notstarted_0'), arrows('task_completed_0')]).toEqual([1, 1]);
+  fireEvent.press(screen.getByTestId('task_notstarted_0'));
+  await settle();
+  expect(routeNames()).toEqual(['TaskManagementView']);
 });

@@ -37,12 +37,7 @@ function TaskRow({ title, campUser, date, oneLine, onPress, testID }: RowProps) 
         </Text>
       </View>
       <Text style={styles.date}>{date.slice(0, 10)}</Text>
-      {/* The list names no record behind a task not started yet: such a row opens nothing, so no arrow. */}
-      {onPress ? (
-        AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })
-      ) : (
-        <View style={styles.noArrow} />
-      )}
+      {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
     </Pressable>
   );
 }
@@ -186,5 +181,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
   campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
   date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
-  noArrow: { width: w(16) },
 });
