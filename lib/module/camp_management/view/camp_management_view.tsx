@@ -69,7 +69,7 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
       accessibilityRole={model.isDelete ? 'checkbox' : 'button'}
       aria-checked={model.isDelete ? row.isSelect : undefined}
     >
-      <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} kind="camp" />
+      <WAvatar avatar={camp.avatar} width={w(40)} />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {camp.name}
