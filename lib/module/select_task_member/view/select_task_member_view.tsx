@@ -23,7 +23,6 @@ import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
-import { LoadFailed } from '../../camp_management/view/camp_list_parts';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -274,11 +273,11 @@ function SelectAll({ model }: { model: SelectTaskMemberViewModel }) {
 }
 
 function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
-  let body: React.ReactNode;
+  // A failed first page leaves only the title bar, whose close icon leaves without a result. A later
+  // page that fails keeps the students and the picks made so far, and is asked for again from the footer.
+  let body: React.ReactNode = null;
   if (model.loaded) body = <PickerBody model={model} />;
-  else if (model.isError)
-    body = <LoadFailed testID="pick_retry" onRetry={() => void model.getFriendList()} />;
-  else body = <WInit />;
+  else if (!model.isError) body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
       <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />

@@ -6,7 +6,6 @@ import { openPageOnce } from '../../../common/util/open_page_once';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
@@ -80,10 +79,8 @@ function Group<T>({
 function Body({ model }: { model: TaskManagementViewModel }) {
   if (model.viewState === ViewState.init) return <WInit />;
   const bean = model.taskManagementBean;
-  // A failed reload keeps the groups it had; only a list never received gives way to the retry.
-  if (model.viewState === ViewState.error && bean === null) {
-    return <LoadFailed testID="task_list_retry" onRetry={() => void model.getCoachTaskManagement()} />;
-  }
+  // A failed read leaves the page empty below its title bar; the next published task reads again.
+  if (model.viewState === ViewState.error) return null;
   const openDetail = (row: TaskManagementItemBean) =>
     openPageOnce('TaskDetailView', {
       name: 'TaskDetailView',
