@@ -12,7 +12,7 @@ import { CampItemBean, SelectCamp } from '../model/campItemBean';
 /** The coach's camps: paging, creation and the dissolution mode. */
 export class CampManagementViewModel extends PagedListModel<CampItemBean> {
   isDelete = false;
-  /** The ticked camps: "解散" must never dissolve a camp whose row a reload moved under a tick. */
+  /** The ticked camps by id; a reload from page 1 rebuilds the rows unticked. */
   private readonly _ticks = new TickSet<number>();
   private _camps: SelectCamp[] = [];
   private _creating = false;
@@ -107,9 +107,9 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
     }
   }
 
-  /** Rows from the list's camps; ticks of camps no longer listed are dropped, so none is dissolved unseen. */
+  /** Rows from the list's camps: unticked after a reload (page 1), ticks kept as further pages arrive. */
   private rebuildRows(): void {
-    this._ticks.keepOnly(this.list.rows.map((camp) => camp.id));
+    if (this.list.page === 1) this._ticks.clear();
     this._camps = this.list.rows.map((camp) => new SelectCamp(camp, this._ticks.has(camp.id)));
   }
 }

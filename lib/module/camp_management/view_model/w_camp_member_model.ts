@@ -80,9 +80,9 @@ export class WCampMemberModel extends PagedListModel<Members> {
     return member.uid;
   }
 
-  /** Rows from the list; ticks of members no longer listed are dropped, so none is removed unseen. */
+  /** Rows from the list: a reload (page 1) empties the ticks, further pages keep them. */
   protected override onRows(): void {
-    this._ticks.keepOnly(this.list.rows.map((m) => m.uid));
+    if (this.list.page === 1) this._ticks.clear();
     this._members = this.list.rows.map((m) => new CampSelectMember(m, this._ticks.has(m.uid)));
     this.setIdle();
   }
