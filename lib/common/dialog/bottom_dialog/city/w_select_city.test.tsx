@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '../../../widget/wheel/wheel_picker';
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
 import { renderApp, routeNames, settle } from '../../../../testing/app_harness';

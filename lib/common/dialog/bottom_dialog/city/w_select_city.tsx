@@ -1,4 +1,4 @@
-import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '@quidone/react-native-wheel-picker';
+import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '../../../widget/wheel/wheel_picker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
