@@ -18,7 +18,12 @@ export interface NativeBundle {
   modules: number;
   /** Bytecode by package (from the second export, whose file is smaller), largest first. */
   packages: PackageBytes[];
+  /** Browser-only code that reached the phone bundle (the share picture's renderer, `.web` files): none expected. */
+  browserOnly: string[];
 }
+
+/** html2canvas draws the share picture in the browser only; `.web` files are the browser's variants. */
+const BROWSER_ONLY = /node_modules\/html2canvas\/|\.web\.[jt]sx?$/;
 
 async function exportNative(
   projectRoot: string,
@@ -62,13 +67,16 @@ export async function nativeBundle(
   const shipped = await exportNative(projectRoot, path.join(outDir, 'default'), platform, false);
   const mapped = await exportNative(projectRoot, path.join(outDir, 'mapped'), platform, true);
   let modules = 0;
+  const browserOnly: string[] = [];
   for (const f of mapped) {
     const map = JSON.parse(fs.readFileSync(`${f}.map`, 'utf8')) as { sources?: string[] };
     modules += map.sources?.length ?? 0;
+    browserOnly.push(...(map.sources ?? []).filter((source) => BROWSER_ONLY.test(source)));
   }
   return {
     bytes: shipped.reduce((n, f) => n + fs.statSync(f).size, 0),
     modules,
     packages: mergePackages(mapped.map((f) => bundlePackages(f))),
+    browserOnly,
   };
 }

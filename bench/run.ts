@@ -398,6 +398,9 @@ async function main(): Promise<void> {
           goal: '(reported)',
           unit: '',
         });
+        notes.push(
+          `${platform} bundle, browser-only modules: ${a.browserOnly.length === 0 ? 'none' : a.browserOnly.join(', ')}`,
+        );
         packageRows[platform] = comparePackages(a.packages, s.packages);
         console.log(`\n${platform} 字节码按包（源映射；前 ${PACKAGE_ROWS} 个，app / bare + stack）`);
         for (const r of packageRows[platform].slice(0, PACKAGE_ROWS)) {
