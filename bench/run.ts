@@ -8,6 +8,7 @@
 // BENCH_ROUNDS=300         requests per latency case
 // BENCH_SKIP=lighthouse,long_list,...   leave sections out
 // BENCH_KEEP=1            keep the builds in the temporary directory
+// (bench/profile_start.ts profiles one cold start, for looking into the cold-start figures)
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -155,8 +156,8 @@ async function main(): Promise<void> {
             app: kb(fetched.app),
             floor: kb(fetched.stack),
             floorName: 'bare + stack',
-            goal: '≤ 1.15×',
-            met: fetched.app / fetched.stack <= 1.15,
+            goal: '≤ 1.10×',
+            met: fetched.app / fetched.stack <= 1.1,
             unit: ' KB',
           });
           notes.push(
@@ -169,8 +170,8 @@ async function main(): Promise<void> {
           app: result.app.ms,
           floor: result.stack.ms,
           floorName: 'bare + stack',
-          goal: '≤ 1.25×',
-          met: result.app.ms / result.stack.ms <= 1.25,
+          goal: '≤ 1.20×',
+          met: result.app.ms / result.stack.ms <= 1.2,
           unit: ' ms',
         });
         notes.push(
