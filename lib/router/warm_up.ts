@@ -17,7 +17,13 @@ function runNextScreens(): void {
   import('../res/app_fonts')
     .then((m) => m.loadAppFonts())
     .catch((e: unknown) => LogUtil.e(`字体加载失败: ${String(e)}`));
-  // The web page's worker, which lets the page open without a network next time.
+}
+
+/**
+ * The web page's worker, which lets the page open without a network next time. At once: a newer
+ * build's worker takes over (reloading the page) only at a start, before anything was done on it.
+ */
+function registerWorker(): void {
   import('../src/util/app_worker')
     .then((m) => m.registerAppWorker())
     .catch((e: unknown) => LogUtil.e(`离线网页登记失败: ${String(e)}`));
@@ -45,6 +51,7 @@ export function warmUpNextScreens(): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         prefetchNextScreens();
+        registerWorker();
         setTimeout(() => whenIdle(runNextScreens), IDLE_RUN_AFTER_MS);
       }, 0),
     ),
