@@ -2,6 +2,7 @@ type Screens = typeof import('./screens');
 
 const onLoad: ((screens: Screens) => void)[] = [];
 let loading: Promise<Screens> | null = null;
+let loaded: Screens | null = null;
 
 /**
  * The screens' code (one web chunk), fetched and run once, by whichever asks first: a page opening,
@@ -11,6 +12,7 @@ let loading: Promise<Screens> | null = null;
 export function loadScreens(): Promise<Screens> {
   loading ??= import('./screens').then(
     (screens) => {
+      loaded = screens;
       for (const run of onLoad.splice(0)) run(screens);
       return screens;
     },
@@ -22,7 +24,8 @@ export function loadScreens(): Promise<Screens> {
   return loading;
 }
 
-/** Runs `run` once the screens' code has run (at once on phones, where it is in the one bundle). */
+/** Runs `run` once the screens' code has run (at once when it has already). */
 export function whenScreensLoad(run: (screens: Screens) => void): void {
-  onLoad.push(run);
+  if (loaded) run(loaded);
+  else onLoad.push(run);
 }
