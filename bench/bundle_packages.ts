@@ -5,7 +5,7 @@
 // identifier tables, headers) is reported as unmapped.
 import fs from 'node:fs';
 
-interface SourceMap {
+export interface SourceMap {
   sources?: string[];
   mappings?: string;
   sections?: { map: SourceMap }[];
@@ -45,6 +45,26 @@ function decodeLine(text: string, sourceState: { index: number }): [number, numb
     }
   }
   return segments;
+}
+
+/**
+ * A lookup from a generated position (0-based line and column) to the source it came from, for
+ * naming the frames of a CPU profile.
+ */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
+  const sources = map.sources ?? [];
+  const state = { index: 0 };
+  const lines = (map.mappings ?? '').split(';').map((text) => decodeLine(text, state));
+  return (line, column) => {
+    const segments = lines[line];
+    if (!segments) return null;
+    let found: string | null = null;
+    for (const [col, index] of segments) {
+      if (col > column) break;
+      found = index >= 0 ? (sources[index] ?? null) : null;
+    }
+    return found;
+  };
 }
 
 /** The package a source path belongs to: `@scope/name` or `name` after the last node_modules, else "app". */

@@ -4,15 +4,20 @@
 // nothing.
 //
 //   npx tsx bench/profile_start.ts [web export, default dist/web] [testID, default privacy_agree]
+//
+// An export made with `--source-maps` names the app's and the packages' files instead of the bundle's lines.
 import path from 'node:path';
 
+import fs from 'node:fs';
+
+import { sourceLookup, type SourceMap } from './bundle_packages';
 import { launchBrowser } from './cold_start';
 import { ROOT, serve } from './common';
 import { firstControlScript, readFirstControl } from './first_control';
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   hitCount?: number;
 }
 interface Profile {
@@ -58,16 +63,32 @@ async function main(): Promise<void> {
     profile.samples.forEach((id, i) =>
       selfMs.set(id, (selfMs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
     );
+    const lookups = new Map<string, ((line: number, column: number) => string | null) | null>();
+    const lookupFor = (pathname: string) => {
+      if (!lookups.has(pathname)) {
+        const file = path.join(webDir, decodeURIComponent(pathname));
+        lookups.set(
+          pathname,
+          fs.existsSync(`${file}.map`)
+            ? sourceLookup(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+            : null,
+        );
+      }
+      return lookups.get(pathname) ?? null;
+    };
     const byScript = new Map<string, number>();
     const byFunction = new Map<string, number>();
+    const bySource = new Map<string, number>();
     for (const [id, ms] of selfMs) {
       const frame = byNode.get(id)?.callFrame;
       if (!frame) continue;
-      const script = frame.url
-        ? path.basename(new URL(frame.url).pathname)
-        : `(${frame.functionName || 'program'})`;
+      const pathname = frame.url ? new URL(frame.url).pathname : '';
+      const script = pathname ? path.basename(pathname) : `(${frame.functionName || 'program'})`;
       byScript.set(script, (byScript.get(script) ?? 0) + ms);
-      const fn = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber + 1}`;
+      const mapped = pathname ? lookupFor(pathname)?.(frame.lineNumber, frame.columnNumber) : null;
+      const where = mapped ? mapped.replace(/.*node_modules\//, '') : `${script}:${frame.lineNumber + 1}`;
+      bySource.set(where, (bySource.get(where) ?? 0) + ms);
+      const fn = `${frame.functionName || '(anonymous)'} ${where}`;
       byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
     }
     console.log(
@@ -75,6 +96,8 @@ async function main(): Promise<void> {
     );
     console.log('\nself time by script');
     for (const line of top(byScript, 10)) console.log(`  ${line}`);
+    console.log('\nself time by source file');
+    for (const line of top(bySource, 25)) console.log(`  ${line}`);
     console.log('\nself time by function');
     for (const line of top(byFunction, 25)) console.log(`  ${line}`);
     await context.close();
