@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { coldStart, launchBrowser } from './cold_start';
+import { AFTER_CONTROL_MS, coldStart, launchBrowser } from './cold_start';
 import {
   exportWeb,
   median,
@@ -137,7 +137,7 @@ async function main(): Promise<void> {
         const result = await coldStart(
           browser,
           [
-            { name: 'app', origin: app.origin, control: APP_CONTROL },
+            { name: 'app', origin: app.origin, control: APP_CONTROL, watchLate: true },
             { name: 'stack', origin: stack.origin, control: FLOOR_CONTROL },
             { name: 'bare', origin: bare.origin, control: FLOOR_CONTROL },
           ],
@@ -158,6 +158,24 @@ async function main(): Promise<void> {
             floorName: 'bare + stack',
             goal: '≤ 1.10×',
             met: fetched.app / fetched.stack <= 1.1,
+            unit: ' KB',
+          });
+          // The warm-up: what the page fetched in the seconds after, and whether it was run (a script)
+          // or only put into the cache (a prefetch link).
+          const late = result.app.late.filter((l) => !result.app.scripts.includes(l.path));
+          const lateRun = late.filter((l) => l.by !== 'link');
+          add({
+            figure: `web JS fetched in the ${AFTER_CONTROL_MS / 1000} s after it, gzip -9`,
+            app: kb(scriptBytes(appDir, [...new Set(late.map((l) => l.path))])),
+            floor: null,
+            floorName: `${late.length} files, ${late.length - lateRun.length} by prefetch (not run)`,
+            ratio: null,
+            goal: 'not run before idle',
+            met:
+              scriptBytes(
+                appDir,
+                lateRun.map((l) => l.path),
+              ) < 4096,
             unit: ' KB',
           });
           notes.push(
