@@ -6,9 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
-import { AppToast } from './common/widget/app_toast';
 import { GestureRoot } from './common/widget/gesture_root';
 import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
+import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
@@ -72,7 +72,7 @@ export function MyApp() {
         ) : (
           <ConfigError message={origin.error} />
         )}
-        <AppToast />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
