@@ -32,7 +32,9 @@ const scriptFetches = () =>
     .filter((e) => new URL(e.name).pathname.endsWith('.js'))
     .map((e) => ({ path: new URL(e.name).pathname, by: (e as PerformanceResourceTiming).initiatorType }));
 
-test('the next screens are fetched ahead but run only once "同意" is tapped', async ({ page }) => {
+test('the next screens are fetched ahead by a prefetch link, not as a script that runs; "同意" then opens the login', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('privacy_agree')).toBeVisible();
   // Fetched into the cache once the dialog is drawn, by a link alone: a script that ran it would
