@@ -1,4 +1,5 @@
 import { DialogBox } from '../../../common/dialog/dialogBox';
+import { userViewModelService } from '../../../common/provier/provider_setup';
 import { CommonConfig } from '../../../config/common_config';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
@@ -172,3 +173,5 @@ export function getUserViewModel(): UserViewModel {
   if (!shared) shared = new UserViewModel();
   return shared;
 }
+
+userViewModelService.provide(getUserViewModel);
