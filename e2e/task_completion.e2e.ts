@@ -110,10 +110,10 @@ test('rings on the calendar agree with the punch-ins the server holds, in the we
     }
     return checked;
   };
-  // Today is in the week shown first.
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(localDay(0)));
+  // The detail opens on the task's first day, in its week.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(PERIOD[0]));
   expect(await checkShown()).toBeGreaterThan(0);
-  expect(askedDay(punches[0])).toBe(localDay(0));
+  expect(askedDay(punches[0])).toBe(PERIOD[0]);
   await page.screenshot({ path: testInfo.outputPath('rings-week.png') });
 
   await detail.getByTestId('task_detail_calendar_switch').click();
@@ -141,11 +141,11 @@ test('the two counts open the seeded students; "分享名单" copies the names i
   const sortedNames = (list: Student[]) => list.map((s) => s.name).sort();
 
   await expect(detail.getByTestId('task_detail_incompleted')).toHaveText(
-    `全程未完成（${summary.incompleted.length}）人`,
+    `未完成（${summary.incompleted.length}）人`,
   );
   await detail.getByTestId('task_detail_incompleted').click();
   await expect(sheet.getByTestId('task_students_sheet_title')).toHaveText(
-    `全程未完成（${summary.incompleted.length}）人`,
+    `未完成（${summary.incompleted.length}）人`,
   );
   const rows = await names();
   expect(rows.map((r) => r.split('\n')[0]).sort()).toEqual(sortedNames(summary.incompleted));
@@ -166,7 +166,7 @@ test('the two counts open the seeded students; "分享名单" copies the names i
   await expect(sheet).toHaveCount(0);
   await detail.getByTestId('task_detail_completed').click();
   await expect(sheet.getByTestId('task_students_sheet_title')).toHaveText(
-    `全程已完成（${summary.completed.length}）人`,
+    `已完成（${summary.completed.length}）人`,
   );
   expect((await names()).map((r) => r.split('\n')[0]).sort()).toEqual(sortedNames(summary.completed));
   await expect(sheet.getByTestId('task_students_sheet_share')).toHaveCount(0);
@@ -279,7 +279,7 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   await labels[1].click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(trained[1]));
   await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
-  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（0）人');
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（0）人');
   await detail.getByTestId('task_detail_completed').click();
   await expect(page.getByTestId('task_students_sheet_empty')).toHaveText('还没有学员完成全程');
   await page.screenshot({ path: testInfo.outputPath('weekly-empty-sheet.png') });

@@ -335,13 +335,12 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(detail.getByTestId('task_detail_content')).toContainText('跳绳 200个');
   await expect(detail.getByTestId('task_detail_summary')).toContainText('每日跳绳挑战');
 
-  // A task under way opens on today; its week has the period's days dotted.
-  const today = localDay(0);
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(today));
-  await expect(detail.getByTestId(`task_calendar_dot_${today}`)).toBeVisible();
-  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${today} 00:00:00.000`);
-  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（4）人');
-  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('全程未完成（8）人');
+  // Under way or not, the detail opens on the start time of its list row; its week has the period's days dotted.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(first));
+  await expect(detail.getByTestId(`task_calendar_dot_${first}`)).toBeVisible();
+  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${first} 00:00:00.000`);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（4）人');
+  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('未完成（8）人');
   const cards = detail.getByTestId('task_detail_board_list').locator('[data-testid$="_header"]');
   await expect(cards.first()).toBeVisible();
   const entries = await cards.count();
@@ -359,7 +358,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
   await expectAccessible(page, 'the task detail');
 
-  // The month view's chevrons keep to the period.
+  // The month view opens on the start day's month, so its chevrons keep to the period.
   await detail.getByTestId('task_detail_calendar_switch').click();
   const prev = detail.getByTestId('task_calendar_prev');
   const next = detail.getByTestId('task_calendar_next');

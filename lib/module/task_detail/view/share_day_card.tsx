@@ -26,7 +26,7 @@ export function shareDayText(day: Date): string {
 export interface ShareDayCardProps {
   title: string;
   day: Date;
-  /** The two counts as the detail labels them, e.g. "全程已完成（8）人". */
+  /** The two counts as the detail labels them, e.g. "已完成（8）人". */
   counts: readonly string[];
   punches: readonly TaskPunch[];
   onLayout?: (e: LayoutChangeEvent) => void;

@@ -125,7 +125,7 @@ test('share previews the day as a card and asks for a picture of it at its laid-
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();
-  expect(within(card).getByText('全程已完成（1）人')).toBeTruthy();
+  expect(within(card).getByText('已完成（1）人')).toBeTruthy();
   fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 260 } } });
   fireEvent.press(screen.getByTestId('share_day_confirm'));
   await act(async () => {});

@@ -15,10 +15,7 @@ import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ShareDayCard, shareDayText } from './share_day_card';
 
 function countsOf(detail: CoachMissionDetailBean | null): string[] {
-  return [
-    `全程已完成（${detail?.completed?.length ?? 0}）人`,
-    `全程未完成（${detail?.incompleted?.length ?? 0}）人`,
-  ];
+  return [`已完成（${detail?.completed?.length ?? 0}）人`, `未完成（${detail?.incompleted?.length ?? 0}）人`];
 }
 
 /**

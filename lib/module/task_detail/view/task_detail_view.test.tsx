@@ -61,8 +61,8 @@ const colour = (testID: string) => {
 test('three entries make four cards: the first alone, then all three ranked in their colours', async () => {
   await open([punch(1), punch(2), punch(3)]);
   expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月5日\t周日\t打卡榜单');
-  expect(screen.getByText('全程已完成（1）人')).toBeTruthy();
-  expect(screen.getByText('全程未完成（2）人')).toBeTruthy();
+  expect(screen.getByText('已完成（1）人')).toBeTruthy();
+  expect(screen.getByText('未完成（2）人')).toBeTruthy();
   expect(screen.queryByText('当天暂无打卡')).toBeNull();
   const list = within(screen.getByTestId('task_detail_board_list'));
   expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
@@ -102,7 +102,7 @@ test('the counts open the list of their students, the furthest behind first', as
     {
       name: 'TaskStudentsSheet',
       params: {
-        title: '全程未完成（2）人',
+        title: '未完成（2）人',
         students: [
           { id: 3, name: '学员3', avatar: null, progress: 20 },
           { id: 1, name: '学员1', avatar: null, progress: 60 },
@@ -114,7 +114,7 @@ test('the counts open the list of their students, the furthest behind first', as
     {
       name: 'TaskStudentsSheet',
       params: {
-        title: '全程已完成（1）人',
+        title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],
         emptyText: '还没有学员完成全程',
       },

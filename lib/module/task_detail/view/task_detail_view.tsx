@@ -254,12 +254,12 @@ function Counts() {
       await TaskStudentsSheet.show(
         completed
           ? {
-              title: `全程已完成（${done}）人`,
+              title: `已完成（${done}）人`,
               students: sheetStudents(summary.completed, false),
               emptyText: '还没有学员完成全程',
             }
           : {
-              title: `全程未完成（${notDone}）人`,
+              title: `未完成（${notDone}）人`,
               students: sheetStudents(summary.incompleted, true),
               emptyText: '所有学员都已完成全程',
               share: { taskTitle: summary.title, label: '还未完成' },
@@ -284,9 +284,9 @@ function Counts() {
   );
   return (
     <View style={styles.counts}>
-      {control(true, `全程已完成（${done}）人`, 'task_detail_completed')}
+      {control(true, `已完成（${done}）人`, 'task_detail_completed')}
       <View style={styles.gap20} />
-      {control(false, `全程未完成（${notDone}）人`, 'task_detail_incompleted')}
+      {control(false, `未完成（${notDone}）人`, 'task_detail_incompleted')}
     </View>
   );
 }

@@ -54,8 +54,6 @@ export class TaskDetailViewModel extends ViewStateModel {
   private _participants: ReadonlySet<number> | null = null;
   private _weekdays: ReadonlySet<number> | null = null;
   private _punchToken: CancelToken | null = null;
-  /** The coach picked a day: a later load keeps it. */
-  private _dayChosen = false;
   private readonly _tokens = new Set<CancelToken>();
 
   constructor(args: { taskId: number; id: number; startTime: string }) {
@@ -153,11 +151,7 @@ export class TaskDetailViewModel extends ViewStateModel {
         if (period) {
           this.sTime = period.start;
           this.eTime = period.end;
-          // Today is what a coach checks on a task under way; the list's start time serves the others.
           const today = DateUtil.today();
-          const underway =
-            DateUtil.compareDays(period.start, today) <= 0 && DateUtil.compareDays(today, period.end) <= 0;
-          if (underway && !this._dayChosen) this.startTime = today;
           this._weekdays = trainingWeekdays(detail);
           this.daysSoFar = daysSoFar(period.start, period.end, today, this._weekdays);
           this.ratesVersion++;
@@ -225,7 +219,6 @@ export class TaskDetailViewModel extends ViewStateModel {
   }
 
   async selectDate(date: Date): Promise<void> {
-    this._dayChosen = true;
     this.startTime = date;
     this.showMonth = false;
     // Until the day's answer arrives the board shows what is kept of it, never the previous day's entries.
