@@ -109,6 +109,18 @@ test('the counts open the list of their students, the furthest behind first', as
         ],
         emptyText: '所有学员都已完成全程',
         share: { taskTitle: '每日跳绳挑战', label: '还未完成' },
+        pickable: true,
+        // The whole period is past: everyone not done is behind.
+        groups: [
+          {
+            title: '已落后',
+            students: [
+              { id: 3, name: '学员3', avatar: null, progress: 20 },
+              { id: 1, name: '学员1', avatar: null, progress: 60 },
+            ],
+          },
+          { title: '今日待完成', students: [] },
+        ],
       },
     },
     {
@@ -117,6 +129,7 @@ test('the counts open the list of their students, the furthest behind first', as
         title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],
         emptyText: '还没有学员完成全程',
+        pickable: true,
       },
     },
   ]);
