@@ -27,14 +27,25 @@ describe('a cell a spreadsheet could run is written as text', () => {
     ['a=1', 'a=1'],
     ['', ''],
     ["'quoted", "'quoted"],
+    [' =1+2', "' =1+2"],
+    ['\u00A0=1+2', "'\u00A0=1+2"],
+    ['\u3000=1+2', "'\u3000=1+2"],
+    ['  \u3000-3', "'  \u3000-3"],
+    [' @A1', "' @A1"],
+    ['王 =1', '王 =1'],
   ])('%j → %j', (value, inert) => {
     expect(inertCell(value)).toBe(inert);
   });
 });
 
-describe('fields are quoted when they hold a separator, a quote or a line break', () => {
+describe('fields are quoted when they hold a separator, a quote or a line break, or were made inert', () => {
   test.each([
     ['a,b', '"a,b"'],
+    ['a;b', '"a;b"'],
+    ['=1;2', `"'=1;2"`],
+    [' =1+2', `"' =1+2"`],
+    ['\u3000+1', `"'\u3000+1"`],
+    ['=1+2', `"'=1+2"`],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['\r=1', '"\'\r=1"'],
@@ -44,7 +55,18 @@ describe('fields are quoted when they hold a separator, a quote or a line break'
   });
 
   test('a CSV parser reads back every awkward value, inert where it had to be', () => {
-    const awkward = ['=HYPERLINK("http://x","y")', 'a,b', 'say "hi"', 'two\r\nlines', '李华', '-2', ''];
+    const awkward = [
+      '=HYPERLINK("http://x","y")',
+      'a,b',
+      'a;b',
+      ' =1+2',
+      '\u00A0@x',
+      'say "hi"',
+      'two\r\nlines',
+      '李华',
+      '-2',
+      '',
+    ];
     const text = csvText([awkward]);
     expect(text.endsWith('\r\n')).toBe(true);
     expect(parse(text)).toEqual([awkward.map(inertCell)]);

@@ -7,19 +7,27 @@ export const CSV_BOM = '\uFEFF';
 const LINE_END = '\r\n';
 
 /**
- * A cell a spreadsheet would take as a formula (or, after tab and CR, as the start of one) gets a
- * leading apostrophe, which spreadsheet apps show as text and do not run. Names come from students.
+ * A cell a spreadsheet would take as a formula gets a leading apostrophe, which spreadsheet apps show
+ * as text and do not run: one that starts with = + - @ (spreadsheets skip spaces, NBSP and the
+ * ideographic space before them), or with a tab or CR. Names come from students.
  */
-const FORMULA_START = /^[=+\-@\t\r]/;
+const FORMULA_START = /^(?:[ \u00A0\u3000]*[=+\-@]|[\t\r])/;
+
+/** Characters that make a field need quotes; `;` separates fields in some spreadsheet locales. */
+const NEEDS_QUOTES = /[",;\r\n]/;
 
 export function inertCell(value: string): string {
   return FORMULA_START.test(value) ? `'${value}` : value;
 }
 
-/** One field as written: made inert, then quoted when it holds a separator, a quote or a line break. */
+/**
+ * One field as written: made inert, then quoted when it was formula-like or holds a separator, a
+ * quote or a line break.
+ */
 export function csvField(value: string): string {
+  const inert = FORMULA_START.test(value);
   const text = inertCell(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return inert || NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The whole file: byte-order mark, one line per row, CRLF line ends (RFC 4180). */
