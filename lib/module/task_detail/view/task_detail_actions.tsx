@@ -11,21 +11,12 @@ import { h, sp, w } from '../../../src/util/size_util';
 import type { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
 import { exportFileName, fileNameOf, punchCsv, summaryCsv } from '../model/punch_csv';
-import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from '../view_model/punch_export';
+import { ExportDayFailed, exportDayFetch, exportDays, PunchExport } from '../view_model/punch_export';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ShareDayCard, shareDayText } from './share_day_card';
 
 function countsOf(detail: CoachMissionDetailBean | null): string[] {
   return [`已完成（${detail?.completed?.length ?? 0}）人`, `未完成（${detail?.incompleted?.length ?? 0}）人`];
-}
-
-/**
- * The export reads through the screen's loader, in the same four places as the calendar's rings, but
- * asks the server for every day and keeps nothing: what leaves the app is current, and an export
- * that fails half-way leaves the rings, bars and board as they were.
- */
-export function exportFetch(model: TaskDetailViewModel): DayFetch {
-  return (day, cancelToken) => model.punchDays.fetch(day, cancelToken, { detached: true });
 }
 
 /** The two files "导出" offers. */
@@ -196,7 +187,7 @@ export function TaskDetailActions() {
     const kind = await DialogSelect.show([...EXPORT_KINDS]);
     if (kind !== 0 && kind !== 1) return;
     try {
-      const result = await exporter.run(days, exportFetch(model));
+      const result = await exporter.run(days, exportDayFetch(model.punchDays));
       if (!result) return;
       const title = model.missionDetail?.title ?? '';
       const recipients = model.recipients;
