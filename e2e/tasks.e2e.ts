@@ -369,6 +369,8 @@ test('the detail of a task under way: period, items, calendar, the day board wit
 
   // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
   const tomorrow = localDay(1);
+  // The month shown is the start day's; tomorrow may lie in the next one.
+  if ((await detail.getByTestId(`task_calendar_day_${tomorrow}`).count()) === 0) await next.click();
   await detail.getByTestId(`task_calendar_day_${tomorrow}`).click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(tomorrow));
   const asked = () => punches.map((r) => new URL(r.url()).searchParams.get('date'));

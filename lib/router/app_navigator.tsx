@@ -53,7 +53,6 @@ const WSelectCityScreen = lazyScreen(() => import('./screens').then((m) => m.WSe
 const WSelectMotionScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectMotionScreen));
 const WSelectGoalScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectGoalScreen));
 const TaskStudentsSheetScreen = lazyScreen(() => import('./screens').then((m) => m.TaskStudentsSheetScreen));
-const StudentDaysSheetScreen = lazyScreen(() => import('./screens').then((m) => m.StudentDaysSheetScreen));
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -123,7 +122,6 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
         <Stack.Screen name="WSelectMotion" component={WSelectMotionScreen} />
         <Stack.Screen name="WSelectGoal" component={WSelectGoalScreen} />
         <Stack.Screen name="TaskStudentsSheet" component={TaskStudentsSheetScreen} />
-        <Stack.Screen name="StudentDaysSheet" component={StudentDaysSheetScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -2,7 +2,6 @@ import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_se
 
 import type { WSelectTaskDateParams } from '../common/dialog/bottom_dialog/w_select_task_date';
 import type { Member } from '../module/home/model/memberListBean';
-import type { StudentDaysSheetParams } from '../module/task_detail/view/student_days_sheet';
 import type { TaskStudentsSheetParams } from '../module/task_detail/view/task_students_sheet';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
@@ -57,7 +56,6 @@ export type RootStackParamList = {
   /** Per goal kind, its values and each value's unit, and the units a custom value may take. */
   WSelectGoal: { kinds: string[]; values: string[][]; units: string[][]; customUnits: string[][] };
   TaskStudentsSheet: TaskStudentsSheetParams;
-  StudentDaysSheet: StudentDaysSheetParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -82,7 +80,6 @@ export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'WSelectMotion',
   'WSelectGoal',
   'TaskStudentsSheet',
-  'StudentDaysSheet',
 ]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { DateUtil } from '../../../common/util/date_util';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
-import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
@@ -31,8 +29,9 @@ const STATUS_COLOURS: Record<DayStatus, string> = {
 };
 
 export class StudentDaysSheet {
+  // On the route of the student lists: one more route would weigh on the first screen's scripts.
   static show(params: StudentDaysSheetParams): Promise<unknown> {
-    return RouterUtil.openPage({ name: 'StudentDaysSheet', params });
+    return RouterUtil.openPage({ name: 'TaskStudentsSheet', params: { kind: 'days', ...params } });
   }
 }
 
@@ -52,8 +51,8 @@ function itemsText(items: StudentDay['items']): string {
 }
 
 /** A student's record of one task, a row per task day so far, in a sheet from the bottom. */
-export function StudentDaysSheetScreen({ route }: StackScreenProps<RootStackParamList, 'StudentDaysSheet'>) {
-  const { name, taskTitle, days } = route.params;
+export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParams }) {
+  const { name, taskTitle, days } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const insets = useSafeAreaInsets();
   const closed = useRef(false);

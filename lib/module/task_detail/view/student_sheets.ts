@@ -4,7 +4,7 @@ import { byProgress } from '../view_model/day_completion';
 import { splitIncomplete, studentDays, type Recipient } from '../view_model/day_roster';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { StudentDaysSheet } from './student_days_sheet';
-import { TaskStudentsSheet, type SheetStudent, type TaskStudentsSheetParams } from './task_students_sheet';
+import { TaskStudentsSheet, type SheetStudent, type StudentListParams } from './task_students_sheet';
 
 const READ_FAILED = '打卡记录读取失败，请稍后再试';
 
@@ -30,7 +30,7 @@ export async function openStudentDays(model: TaskDetailViewModel, student: Recip
 async function studentsSheet(
   model: TaskDetailViewModel,
   completed: boolean,
-): Promise<TaskStudentsSheetParams | null> {
+): Promise<StudentListParams | null> {
   const summary = model.missionDetail;
   if (!summary) return null;
   if (completed) {

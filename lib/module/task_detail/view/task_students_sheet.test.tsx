@@ -4,7 +4,7 @@ import { ShareUtil } from '../../../common/util/share/share_util';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { namesText } from './share_names';
-import { TaskStudentsSheet, type TaskStudentsSheetParams } from './task_students_sheet';
+import { TaskStudentsSheet, type StudentListParams } from './task_students_sheet';
 
 let toast: jest.SpyInstance;
 let share: jest.SpyInstance;
@@ -19,7 +19,7 @@ const students = [
   { id: 3, name: '李浩然', avatar: null, progress: null },
 ];
 
-async function open(params: TaskStudentsSheetParams) {
+async function open(params: StudentListParams) {
   await renderApp('LoginView');
   let closed = false;
   act(() => {

@@ -12,6 +12,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { groupsText, namesText, shareNames } from './share_names';
+import { StudentDaysSheetView, type StudentDaysSheetParams } from './student_days_sheet';
 import { Pressable } from '../../../common/widget/pressable';
 
 const TEAL = '#14CCCC';
@@ -30,7 +31,8 @@ export interface SheetGroup {
   students: SheetStudent[];
 }
 
-export interface TaskStudentsSheetParams {
+export interface StudentListParams {
+  kind?: 'list';
   title: string;
   students: SheetStudent[];
   /** When given, the students are listed under these headings (and shared so). */
@@ -42,9 +44,12 @@ export interface TaskStudentsSheetParams {
   share?: { taskTitle: string; label: string } | null;
 }
 
+/** The task detail's sheets share one route: a list of students, or one student's days. */
+export type TaskStudentsSheetParams = StudentListParams | ({ kind: 'days' } & StudentDaysSheetParams);
+
 /** The students behind one of the counts of the task detail, in a sheet from the bottom. */
 export class TaskStudentsSheet {
-  static show(params: TaskStudentsSheetParams): Promise<unknown> {
+  static show(params: StudentListParams): Promise<unknown> {
     return RouterUtil.openPage({ name: 'TaskStudentsSheet', params });
   }
 }
@@ -52,7 +57,12 @@ export class TaskStudentsSheet {
 export function TaskStudentsSheetScreen({
   route,
 }: StackScreenProps<RootStackParamList, 'TaskStudentsSheet'>) {
-  const { title, students, emptyText, share, groups, pickable } = route.params;
+  const params = route.params;
+  return params.kind === 'days' ? <StudentDaysSheetView params={params} /> : <StudentList params={params} />;
+}
+
+function StudentList({ params }: { params: StudentListParams }) {
+  const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const insets = useSafeAreaInsets();
   const closed = useRef(false);
