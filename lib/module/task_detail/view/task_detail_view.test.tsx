@@ -91,6 +91,45 @@ test('a day without punch-ins says so in its card', async () => {
   expect(screen.queryByTestId('task_detail_punch_top_0')).toBeNull();
 });
 
+test('below the board, 未打卡 names the students without an entry that day; a tap asks for their days', async () => {
+  const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
+  await open([punch(1)]);
+  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('未打卡（2）人');
+  const names = screen.getAllByTestId('task_detail_missing_student').map((s) => within(s).getByText(/学员/));
+  expect(names.map((n) => n.props.children)).toEqual(['学员2', '学员3']);
+  fireEvent.press(screen.getAllByTestId('task_detail_missing_student')[1]);
+  await act(async () => {});
+  const sheet = opened.mock.calls.at(-1)?.[0] as {
+    name: string;
+    params: { kind: string; name: string; days: { status: string }[] };
+  };
+  expect(sheet.name).toBe('TaskStudentsSheet');
+  expect(sheet.params.kind).toBe('days');
+  expect(sheet.params.name).toBe('学员3');
+  // A week gone by without their entry.
+  expect(sheet.params.days.map((d) => d.status)).toEqual(Array(7).fill('未打卡'));
+  opened.mockRestore();
+});
+
+test('a failed first read shows only "加载失败，点击重试", with 分享 and 导出 off', async () => {
+  fakeXApi({
+    [ApiPath.taskDetail]: { transport: 'connection' },
+    [ApiPath.taskPunch]: { data: [] },
+    [ApiPath.coachMessionDetail]: { data: null },
+  });
+  const props = {
+    route: { params: { taskId: 3, id: 9, startTime: '2024-05-05 08:00:00' } },
+  } as unknown as React.ComponentProps<typeof TaskDetailView>;
+  render(withSafeArea(<TaskDetailView {...props} />));
+  await act(async () => {});
+  expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+  expect(screen.queryByTestId('task_detail_completed')).toBeNull();
+  expect(screen.queryByText('未完成（0）人')).toBeNull();
+  expect(screen.queryByText('当天暂无打卡')).toBeNull();
+  expect(screen.getByTestId('task_detail_share').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('task_detail_export').props.accessibilityState).toMatchObject({ disabled: true });
+});
+
 test('the counts open the list of their students, the furthest behind first', async () => {
   const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
   await open([punch(1)]);
