@@ -14,11 +14,13 @@ function sheetStudents(list: readonly Incompleted[]): SheetStudent[] {
 
 /** One student's days so far, read from the day boards (the missing days through the same loader). */
 export async function openStudentDays(model: TaskDetailViewModel, student: Recipient): Promise<void> {
-  if (!(await model.readDaysSoFar())) {
+  const read = await model.readDaysSoFar();
+  // A screen closed meanwhile says nothing more.
+  if (model.disposed) return;
+  if (!read) {
     MyToastUtil.showToast(READ_FAILED);
     return;
   }
-  if (model.disposed) return;
   await StudentDaysSheet.show({
     name: student.name,
     taskTitle: model.missionDetail?.title ?? '',
@@ -51,7 +53,9 @@ async function studentsSheet(
     pickable: true,
   };
   // Without every day the two groups cannot be told apart: the list stays whole.
-  if (!(await model.readDaysSoFar())) {
+  const read = await model.readDaysSoFar();
+  if (model.disposed) return null;
+  if (!read) {
     MyToastUtil.showToast(READ_FAILED);
     return base;
   }
