@@ -344,13 +344,12 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(detail.getByTestId('task_detail_content')).toContainText('跳绳 200个');
   await expect(detail.getByTestId('task_detail_summary')).toContainText('每日跳绳挑战');
 
-  // A task under way opens on today; its week has the period's days dotted.
-  const today = localDay(0);
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(today));
-  await expect(detail.getByTestId(`task_calendar_dot_${today}`)).toBeVisible();
-  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${today} 00:00:00.000`);
-  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（4）人');
-  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('全程未完成（8）人');
+  // Under way or not, the detail opens on the start time of its list row; its week has the period's days dotted.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(first));
+  await expect(detail.getByTestId(`task_calendar_dot_${first}`)).toBeVisible();
+  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${first} 00:00:00.000`);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（4）人');
+  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('未完成（8）人');
   const cards = detail.getByTestId('task_detail_board_list').locator('[data-testid$="_header"]');
   await expect(cards.first()).toBeVisible();
   const entries = await cards.count();
@@ -368,19 +367,19 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
   await expectAccessible(page, 'the task detail');
 
-  // The month view's chevrons keep to the period.
+  // The month view opens on the start day's month, so its chevrons keep to the period.
   await detail.getByTestId('task_detail_calendar_switch').click();
   const prev = detail.getByTestId('task_calendar_prev');
   const next = detail.getByTestId('task_calendar_next');
   await expect(prev).toHaveAttribute('aria-disabled', 'true');
-  await expect(next).toHaveAttribute(
-    'aria-disabled',
-    first.slice(0, 7) === last.slice(0, 7) ? 'true' : 'false',
-  );
+  if (first.slice(0, 7) === last.slice(0, 7)) await expect(next).toHaveAttribute('aria-disabled', 'true');
+  else await expect(next).not.toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: testInfo.outputPath('task-detail-month.png') });
 
   // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
   const tomorrow = localDay(1);
+  // The month shown is the start day's; tomorrow may lie in the next one.
+  if ((await detail.getByTestId(`task_calendar_day_${tomorrow}`).count()) === 0) await next.click();
   await detail.getByTestId(`task_calendar_day_${tomorrow}`).click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(tomorrow));
   const asked = () => punches.map((r) => new URL(r.url()).searchParams.get('date'));
@@ -499,7 +498,7 @@ test('"自定义" goals: 4 and 2.5 公里 go out in metres; 0, 1.25 and 200 000 
   ]);
 });
 
-test('a task detail whose first answer fails still has its bar, shows "—" and loads on retry', async ({
+test('a task detail whose first answer fails shows the error state under its bar and loads on retry', async ({
   page,
   server,
 }, testInfo) => {
@@ -508,16 +507,22 @@ test('a task detail whose first answer fails still has its bar, shows "—" and 
   await page.route('**/index/student/taskDetail?*', (route) => route.abort());
   await list.getByTestId('task_underway_0').click();
   const detail = page.getByTestId('page_TaskDetailView');
-  await expect(detail.getByTestId('task_detail_retry')).toBeVisible();
+  await expect(detail.getByTestId('task_detail_retry')).toHaveText('加载失败，点击重试');
   await expect(detail.getByText('任务完成详情')).toBeVisible();
-  await expect(detail.getByTestId('task_detail_period')).toHaveText('—');
-  await expect(detail.getByTestId('task_detail_mode')).toHaveText('—');
+  // Nothing of the page is drawn without its data: no dashes, no zero counts, no empty board.
+  await expect(detail.getByTestId('task_detail_period')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_board_empty')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_share')).toBeDisabled();
+  await expect(detail.getByTestId('task_detail_export')).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath('task-detail-failed.png') });
 
   await page.unroute('**/index/student/taskDetail?*');
   await detail.getByTestId('task_detail_retry').click();
   await expect(detail.getByTestId('task_detail_mode')).toHaveText('每日循环');
   await expect(detail.getByTestId('task_detail_retry')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_share')).toBeEnabled();
+  await expect(detail.getByTestId('task_detail_export')).toBeEnabled();
   await detail.getByTestId('head_title_back').click();
   await expect(page.getByTestId('page_TaskDetailView')).toHaveCount(0);
 });
