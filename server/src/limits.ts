@@ -60,6 +60,12 @@ export interface RequestLimits {
   /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
   concurrentBodies: number;
   queuedBodies: number;
+  /** Bodies one client address may have read or waiting at once. */
+  bodiesPerAddress: number;
+  /** A body with no new bytes for this long is ended (408). */
+  bodyIdleMs: number;
+  /** A body waiting this long for its turn is turned away. */
+  bodyWaitMs: number;
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
@@ -123,6 +129,9 @@ export const DEFAULT_LIMITS: Limits = {
     requestTimeoutMs: 300_000,
     concurrentBodies: 32,
     queuedBodies: 256,
+    bodiesPerAddress: 8,
+    bodyIdleMs: 8000,
+    bodyWaitMs: 10_000,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
   },

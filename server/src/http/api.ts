@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { PasswordHasher } from '../auth/passwords';
 import type { ResetTickets } from '../auth/reset_tickets';
@@ -8,11 +8,11 @@ import type { Sessions } from '../auth/sessions';
 import type { SignInThrottle } from '../auth/sign_in_throttle';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import type { Limits, RequestLimits } from '../limits';
-import { Gate } from '../util/gate';
+import type { Limits } from '../limits';
 import type { UserRow } from '../domain/users';
 import type { SmsCodes } from '../sms/codes';
 import { readValues, type UploadedFile } from './body';
+import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 
@@ -147,45 +147,9 @@ function envelopeSchema(data: object) {
   };
 }
 
-/**
- * Holds a place for each request with a body until its answer is sent, so only so many bodies are
- * read (and held) at once; the next ones wait unread, and past the line are turned away.
- */
-function bodyGate(limits: RequestLimits): preParsingHookHandler {
-  const gate = new Gate({ concurrent: limits.concurrentBodies, queued: limits.queuedBodies });
-  const busy = JSON.stringify(fail(Codes.tooMany, '服务器繁忙，请稍后再试'));
-  return (request, reply, payload, done) => {
-    const headers = request.headers;
-    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
-      done(null, payload);
-      return;
-    }
-    const hold = () => {
-      reply.raw.once('close', () => gate.leave());
-      done(null, payload);
-    };
-    const entered = gate.enter();
-    if (entered === true) {
-      hold();
-      return;
-    }
-    void entered.then((ok) => {
-      if (ok) hold();
-      else {
-        reply
-          .code(200)
-          .header('cache-control', 'no-store')
-          .header('connection', 'close')
-          .type('application/json')
-          .send(busy);
-      }
-    });
-  };
-}
-
 /** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
 export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
-  const bodies = bodyGate(services.limits.requests);
+  const bodies = bodyLine(services.limits.requests);
   for (const endpoint of endpoints) {
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       let envelope: Envelope;
