@@ -16,6 +16,12 @@ function slowHead(port: number, address: string): Promise<net.Socket> {
   });
 }
 
+/**
+ * A connection that has sent nothing yet is idle and may make room for a new one: the heads sent
+ * are given a moment to reach the server first.
+ */
+const untilRead = () => new Promise((resolve) => setTimeout(resolve, 100));
+
 /** Resolves with what the server sent once it closed the connection; fails after `ms`. */
 function closedWithin(socket: net.Socket, ms: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -49,6 +55,21 @@ function agreementFrom(port: number, address: string): Promise<number> {
   });
 }
 
+/** A keep-alive connection from `address` that asked one thing, got its answer and stays open. */
+function answeredKeepAlive(port: number, address: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: address }, () => {
+      socket.write('GET /index/Index/agreement?type=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      if (received.includes('\r\n\r\n') && received.endsWith('}')) resolve(socket);
+    });
+    socket.on('error', reject);
+  });
+}
+
 async function withServer(requests: LimitOptions['requests'], run: (port: number) => Promise<void>) {
   const g = await TestServer.start({ limits: { requests } });
   try {
@@ -64,6 +85,7 @@ describe('connections', () => {
   test('an address holding many connections: those past its limit close at once, other addresses are served', async () => {
     await withServer({ connectionsPerAddress: 3 }, async (port) => {
       const held = await Promise.all([1, 2, 3].map(() => slowHead(port, '127.0.0.3')));
+      await untilRead();
       const extra = await slowHead(port, '127.0.0.3');
       assert.equal(await closedWithin(extra, 3000), '');
       assert.equal(await agreementFrom(port, '127.0.0.4'), 200);
@@ -77,6 +99,7 @@ describe('connections', () => {
   test('the server holds a limited number of connections in all', async () => {
     await withServer({ connectionsTotal: 4 }, async (port) => {
       const held = await Promise.all([5, 6, 7, 8].map((n) => slowHead(port, `127.0.0.${n}`)));
+      await untilRead();
       assert.equal(await closedWithin(await slowHead(port, '127.0.0.9'), 3000), '');
       for (const socket of held) socket.destroy();
     });
@@ -86,6 +109,28 @@ describe('connections', () => {
     await withServer({ headTimeoutMs: 500 }, async (port) => {
       const socket = await slowHead(port, '127.0.0.10');
       assert.match(await closedWithin(socket, 5000), /^HTTP\/1\.1 408/);
+    });
+  });
+
+  test('near the cap the longest-idle keep-alive connections make room; busy ones never do', async () => {
+    await withServer({ connectionsTotal: 6, connectionsPerAddress: 2 }, async (port) => {
+      const idle: net.Socket[] = [];
+      for (const n of [11, 11, 12, 12, 13, 13]) {
+        idle.push(await answeredKeepAlive(port, `127.0.0.${n}`));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const oldest = closedWithin(idle[0], 3000);
+      assert.equal(await agreementFrom(port, '127.0.0.14'), 200, 'a new address finds room');
+      assert.equal(await oldest, '', 'the longest-idle connection made it');
+      assert.equal(await agreementFrom(port, '127.0.0.12'), 200, 'an address at its limit too');
+      for (const socket of idle) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      const busy = await Promise.all([21, 21, 22, 22, 23, 23].map((n) => slowHead(port, `127.0.0.${n}`)));
+      await untilRead();
+      assert.equal(await closedWithin(await slowHead(port, '127.0.0.24'), 3000), '');
+      assert.ok(busy.every((socket) => !socket.destroyed));
+      for (const socket of busy) socket.destroy();
     });
   });
 });
