@@ -146,9 +146,10 @@ describe('the body line', () => {
         await sleep(100);
         const reply = await signIn(port, '127.0.2.9');
         assert.equal(reply.code, 0, reply.msg);
-        // The crowd's places: a body that stops moving is answered 408 and closed.
-        const stalled = crowd.filter((c) => !c.socket.destroyed && c.received() === '');
-        assert.ok(stalled.length <= 6, `${stalled.length} bodies held`);
+        // Two places per address and the line of eight: the rest was turned away at once.
+        const kept = crowd.filter((c) => !c.socket.destroyed && c.received() === '');
+        assert.ok(kept.length <= 3 * 2 + 8, `${kept.length} bodies held or waiting`);
+        // A body that stops moving is answered 408 and closed.
         for (const c of crowd) c.socket.write('account=1');
         await Promise.all(crowd.map((c) => c.closed));
         const answers = crowd.map((c) => c.received().split('\r\n')[0]);

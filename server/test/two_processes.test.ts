@@ -180,3 +180,22 @@ test('wrong passwords sent at once through two processes are checked five times 
   const waiting = replies.filter((r) => /^尝试次数过多，请\d+(分钟|秒)后再试$/.test(r.msg)).length;
   assert.deepEqual([wrong, waiting], [5, 55]);
 });
+
+test('right passwords sent at once through two processes all sign in', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const replies = await Promise.all(
+    Array.from({ length: 10 }, (_, i) =>
+      post(
+        i % 2 ? first.origin : second.origin,
+        'V200.user/accountLogin',
+        { account: DEMO.freshPhone, password: DEMO.defaultPassword },
+        '',
+      ),
+    ),
+  );
+  assert.deepEqual(
+    replies.map((r) => r.msg || 'signed in'),
+    Array.from({ length: 10 }, () => 'signed in'),
+  );
+});

@@ -8,13 +8,14 @@ const BUSY = JSON.stringify(fail(Codes.tooMany, '服务器繁忙，请稍后再�
 const STALLED = JSON.stringify(fail(Codes.badRequest, '请求超时，请重试'));
 
 /**
- * Holds a place for each request with a body until its answer is sent, so only so many bodies are
- * read (and held) at once; the next ones wait unread, and past the line are turned away. Each client
- * address holds only a small share of the places, a body that stops arriving is ended, and a request
- * that waited too long in line is turned away: no set of clients holds the line for long.
+ * Holds a place for each request with a body while the body arrives, so only so many bodies are
+ * read at once; the next ones wait unread, and past the line are turned away. Each client address
+ * holds only a small share of the places, a body that stops arriving is ended, and a request that
+ * waited too long in line is turned away: no set of clients holds the line for long.
  *
- * The place is given back when the response closes, which it does on every way a request ends:
- * answered, refused, client gone, socket error, time-out.
+ * The place is given back when the body has arrived or the response closes, whichever comes first;
+ * the response closes on every way a request ends: answered, refused, client gone, socket error,
+ * time-out.
  */
 export function bodyLine(limits: RequestLimits): preParsingHookHandler {
   const line = new FairLine({
@@ -45,6 +46,9 @@ export function bodyLine(limits: RequestLimits): preParsingHookHandler {
       clearTimeout(timer);
       giveBack();
     };
+    // Once the body is in, the place has done its job: a crowd behind one address whose bodies
+    // arrive whole (a school's sign-ins) turns its places over in moments.
+    request.raw.once('end', end);
     res.once('close', end);
 
     const refuse = () => {
