@@ -23,6 +23,7 @@ export interface SmsLimits {
   wrongPerPhoneAndAddressPerDay: number;
   sendsPerPhonePerHour: number;
   sendsPerPhonePerDay: number;
+  sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
   sendsPerAddressPerDay: number;
   /** Codes sent in one minute by the whole server, whoever asks. */
@@ -110,9 +111,10 @@ export const DEFAULT_LIMITS: Limits = {
     wrongPerPhoneAndAddressPerDay: 10,
     sendsPerPhonePerHour: 5,
     sendsPerPhonePerDay: 10,
+    sendsPerAddressPerMinute: 5,
     sendsPerAddressPerHour: 20,
     sendsPerAddressPerDay: 50,
-    sendsPerMinute: 60,
+    sendsPerMinute: 300,
   },
   uploads: {
     filesPerAccountPerDay: 20,

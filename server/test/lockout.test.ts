@@ -159,3 +159,24 @@ describe('the old password of a password change', () => {
     }
   });
 });
+
+describe('the server-wide SMS ceiling', () => {
+  test('a few addresses asking for all the codes they may leave every other coach theirs', async () => {
+    const g = await TestServer.start();
+    try {
+      g.toMorning();
+      let n = 0;
+      for (const address of ['10.27.0.1', '10.27.0.2', '10.27.0.3']) {
+        for (let i = 0; i < 25; i++)
+          await g.from(address, 'POST', 'user/getPhoneCode_four', { phone: unusedPhone(700 + n++), type: 0 });
+      }
+      const coach = await g.from('10.27.0.9', 'POST', 'user/getPhoneCode_four', {
+        phone: DEMO.coachPhone,
+        type: 0,
+      });
+      assert.equal(coach.code, 0, coach.msg);
+    } finally {
+      await g.close();
+    }
+  });
+});

@@ -63,21 +63,25 @@ export class SmsCodes {
       if (this.events(phone, 'send', dayStartOf(now)) >= this.limits.sendsPerPhonePerDay) {
         throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
       }
-      // Whatever the numbers: one client address, and the whole server, send only so many.
+      // Whatever the numbers: one client address, and the whole server, send only so many. An
+      // address's share of a minute is a small part of the server's, so a few addresses cannot
+      // use up every coach's codes.
+      const addressKey = `sms:address:${address}`;
       const full = takeQuotas(
         this.db,
         [
-          { key: `sms:address:${address}`, span: 'hour', max: this.limits.sendsPerAddressPerHour },
-          { key: `sms:address:${address}`, span: 'day', max: this.limits.sendsPerAddressPerDay },
+          { key: addressKey, span: 'minute', max: this.limits.sendsPerAddressPerMinute },
+          { key: addressKey, span: 'hour', max: this.limits.sendsPerAddressPerHour },
+          { key: addressKey, span: 'day', max: this.limits.sendsPerAddressPerDay },
           { key: 'sms:all', span: 'minute', max: this.limits.sendsPerMinute },
         ],
         now,
       );
-      if (full?.quota.span === 'hour') {
+      if (full?.quota.key === addressKey && full.quota.span === 'day')
+        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+      if (full?.quota.key === addressKey) {
         throw new BizError(`获取验证码过于频繁，请${waitText(full.waitMs)}后再试`, Codes.tooMany);
       }
-      if (full?.quota.span === 'day')
-        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
       if (full) throw new BizError('短信发送繁忙，请稍后再试', Codes.tooMany);
       // Older events no longer count for anything.
       this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at < ?').run(phone, now - 2 * 24 * HOUR_MS);
