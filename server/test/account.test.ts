@@ -356,4 +356,22 @@ describe('password reset', () => {
       /失效/,
     );
   });
+
+  test('a new password is hashed only for a valid ticket, so floods of wrong ones cost no hashing', async () => {
+    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 0 } } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          g.from(`10.30.0.${i}`, 'POST', 'V200.user/forgetPwdSetPwd', {
+            phone: DEMO.coachPhone,
+            code: 123456789012 + i,
+            newPwd: 'NewPass2024',
+          }),
+        ),
+      );
+      assert.deepEqual(new Set(replies.map((r) => r.msg)), new Set(['验证已失效，请重新获取验证码']));
+    } finally {
+      await g.close();
+    }
+  });
 });

@@ -160,8 +160,10 @@ export const accountEndpoints: Endpoint[] = [
       const user = registeredUser(call);
       const ticket = params.text('code', { label: '验证信息', max: 20, pattern: /^\d+$/ });
       const password = params.text('newPwd', newPasswordRule);
-      const hash = await services.passwords.hash(password);
       const { db, sessions, tickets } = services;
+      // Hashing is slow on purpose: only for a ticket that is live and right.
+      tickets.check(user.phone, ticket);
+      const hash = await services.passwords.hash(password);
       tickets.redeemThen(user.phone, ticket, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever knew the old password is signed out with it.
