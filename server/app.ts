@@ -52,8 +52,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   sms?: SmsSender;
   clock?: Clock;
-  /** Sign-in token lifetime, 30 days by default. */
+  /** Sign-in token lifetime after its last renewal, 30 days by default. */
   tokenLifetimeMs?: number;
+  /** Greatest age of a token from the sign-in that made it, renewals and all; 90 days by default. */
+  tokenMaxAgeMs?: number;
   /** The version record answered by index/update_log; fields not given keep their defaults. */
   update?: Partial<UpdateRecord>;
   /** Fill an empty database with the demo (default true). */
@@ -85,6 +87,7 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
+export const DEFAULT_TOKEN_MAX_AGE_MS = 90 * 86_400_000;
 
 export function defaultUpdate(publicOrigin: string, clock: Clock): UpdateRecord {
   return {
@@ -115,7 +118,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const services: Services = {
     db,
     clock,
-    sessions: new Sessions(db, clock, { lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS }),
+    sessions: new Sessions(db, clock, {
+      lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+      maxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
+    }),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
     signIns: new SignInThrottle(db, clock, limits.signIn),

@@ -191,6 +191,17 @@ describe('token sign-in', () => {
     assert.equal((await s.post('user/tokenLogin', {}, token)).code, 0, 'renewed by the previous sign-in');
   });
 
+  test('renewing never carries a token past 90 days from the sign-in that made it', async () => {
+    const token = await s.login();
+    for (let day = 20; day <= 80; day += 20) {
+      s.clock.advance(20 * DAY_MS);
+      assert.equal((await s.post('user/tokenLogin', {}, token)).code, 0, `day ${day}`);
+    }
+    s.clock.advance(10 * DAY_MS + 60_000);
+    assert.equal((await s.post('user/tokenLogin', {}, token)).msg, '登录已超时');
+    assert.equal((await s.post('user/tokenLogin', {}, await s.login())).code, 0, 'a new sign-in starts anew');
+  });
+
   test('missing and unknown tokens ask to sign in; an expired one says so', async () => {
     const token = await s.login();
     assert.equal((await s.post('user/tokenLogin', {}, '')).msg, '请先登录');

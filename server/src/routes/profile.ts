@@ -207,7 +207,7 @@ export const profileEndpoints: Endpoint[] = [
     path: 'user/changemobile',
     methods: ['POST'],
     access: 'user',
-    handle({ params, user, services, address }) {
+    handle({ params, user, token, services, address }) {
       const phone = params.text('phone', {
         label: '手机号',
         max: 11,
@@ -215,7 +215,7 @@ export const profileEndpoints: Endpoint[] = [
         patternMsg: '手机格式不正确',
       });
       const code = params.text('code', smsCode);
-      const { db, clock, codes } = services;
+      const { db, clock, codes, sessions } = services;
       const window = db
         .prepare('SELECT expires_at FROM phone_change_windows WHERE user_id = ?')
         .get(user.id) as { expires_at: number } | undefined;
@@ -225,6 +225,8 @@ export const profileEndpoints: Endpoint[] = [
       codes.useThen(phone, code, 'login', address, () => {
         db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
         db.prepare('DELETE FROM phone_change_windows WHERE user_id = ?').run(user.id);
+        // The account now answers to another number: whoever signed in on the old one is signed out.
+        sessions.revokeAll(user.id, token);
       });
       return null;
     },
