@@ -99,9 +99,15 @@ async function run(endpoint: Endpoint, services: Services, request: FastifyReque
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
   }
+  const upload = endpoint.upload === true;
   const { params: raw, file } = await readValues(request, {
-    uploadsDir: endpoint.upload === true ? services.uploadsDir : null,
+    uploadsDir: upload ? services.uploadsDir : null,
     limits: services.limits.requests,
+    // Nobody writes to the server's disk without signing in.
+    beforeFile:
+      upload && endpoint.access !== 'public'
+        ? (values) => void services.sessions.signedIn(values.token)
+        : undefined,
   });
   try {
     return await answer(endpoint, services, request, raw, file);

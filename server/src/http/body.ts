@@ -31,6 +31,11 @@ export interface RequestValues {
 export interface BodyOptions {
   uploadsDir: string | null;
   limits: RequestLimits;
+  /**
+   * Looks at the values that came before a file (the address's and the body's fields so far) and
+   * throws to refuse it unread: an upload's token is checked before anything goes to disk.
+   */
+  beforeFile?: (params: RawParams) => void;
 }
 
 function put(target: RawParams, key: string, value: string): void {
@@ -103,6 +108,7 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
       if (part.type === 'file') {
         // Refused on sight: the rest of the body is never read.
         if (options.uploadsDir === null) throw new BizError('该接口不接受文件', Codes.badRequest);
+        options.beforeFile?.({ ...target, ...seen });
         const received = await receive(part.file, options.uploadsDir, () => request.raw.pause());
         file = { field: part.fieldname, ...received };
       } else {
