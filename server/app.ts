@@ -26,6 +26,7 @@ import {
 } from './src/http/transport_errors';
 import { limitRepeatedErrors } from './src/http/log_lines';
 import { limitConnections } from './src/http/connections';
+import { addSecurityHeaders } from './src/http/security_headers';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
 import { ALL_ENDPOINTS } from './src/routes';
@@ -228,6 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(envelope.msg);
   });
 
+  addSecurityHeaders(app);
   registerEndpoints(app, services, ALL_ENDPOINTS);
   await registerWeb(app, uploadsDir, options.webDir ?? null);
   return app;
