@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { PasswordHasher } from './src/auth/passwords';
@@ -26,6 +25,7 @@ import {
 } from './src/http/transport_errors';
 import { limitRepeatedErrors } from './src/http/log_lines';
 import { limitConnections } from './src/http/connections';
+import { ReadAnswers } from './src/http/read_answers';
 import { addSecurityHeaders } from './src/http/security_headers';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
@@ -67,6 +67,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** One line per request (method, path without query, status, time) and internal errors. */
   log?: (line: string) => void;
+  /** False: `log` gets errors and warnings only, and requests pay nothing for their lines (default true). */
+  logRequests?: boolean;
   /** Sign-in, SMS and upload limits; anything not given keeps its production value. */
   limits?: LimitOptions;
 }
@@ -116,13 +118,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const limits = resolveLimits(options.limits);
+  const sessions = new Sessions(db, clock, {
+    lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    maxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
+  });
   const services: Services = {
     db,
     clock,
-    sessions: new Sessions(db, clock, {
-      lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
-      maxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
-    }),
+    sessions,
+    answers: new ReadAnswers(sessions.stamp),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
     signIns: new SignInThrottle(db, clock, limits.signIn),
@@ -151,7 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!unreadableAddress(error)) throw error;
       const sent = answerUnreadableAddress(request.url.startsWith(API_PREFIX), reply);
       // The request hooks do not run for an address the router could not read: its line is written here.
-      requestLog(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+      if (options.logRequests !== false) {
+        requestLog(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+      }
     },
   });
   limitConnections(app.server, limits.requests);
@@ -188,7 +194,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, params);
     },
   );
-  await app.register(fastifyMultipart);
 
   const cors = new Set(options.corsOrigins ?? []);
   // Hooks run on every request: only those that have something to do, and without a promise each.
@@ -208,12 +213,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done();
     });
   }
-  app.addHook('onResponse', (request, reply, done) => {
-    requestLog(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-    done();
-  });
+  if (options.logRequests !== false) {
+    app.addHook('onResponse', (request, reply, done) => {
+      requestLog(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+      done();
+    });
+  }
   app.setErrorHandler((error, request, reply) => {
     const api = request.url.startsWith(API_PREFIX);
     // A refused file (a folder, a hidden file, a way out of the folder) is the asker's mistake, not ours.
@@ -230,7 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   addSecurityHeaders(app);
-  registerEndpoints(app, services, ALL_ENDPOINTS);
+  await registerEndpoints(app, services, ALL_ENDPOINTS);
   await registerWeb(app, uploadsDir, options.webDir ?? null);
   return app;
 }

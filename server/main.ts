@@ -90,6 +90,7 @@ async function main() {
     log: quiet
       ? (line) => (line.startsWith('处理请求出错') ? console.error(line) : undefined)
       : (line) => console.log(line),
+    logRequests: !quiet,
   });
   const address = await app.listen({ port, host });
   const shown = origin ?? address.replace('0.0.0.0', '127.0.0.1');

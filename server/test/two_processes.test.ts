@@ -199,3 +199,26 @@ test('right passwords sent at once through two processes all sign in', async () 
     Array.from({ length: 10 }, () => 'signed in'),
   );
 });
+
+test('a read one process keeps is answered anew once another process changed what it shows', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const signIn = await post(
+    first.origin,
+    'V200.user/accountLogin',
+    { account: DEMO.otherCoachPhone, password: DEMO.defaultPassword },
+    '',
+  );
+  const token = (signIn.data as { token: string }).token;
+  const page = async (origin: string) =>
+    (await get(origin, 'user/friend_list', { page: 1, pagesize: 20 }, token)).data as {
+      list: { friend_id: number }[];
+      count: number;
+    };
+  const before = await page(first.origin);
+  assert.deepEqual(await page(first.origin), before);
+  const gone = before.list[0].friend_id;
+  assert.equal((await get(second.origin, 'user/friendDel', { ids: String(gone) }, token)).code, 0);
+  const after = await page(first.origin);
+  assert.equal(after.count, before.count - 1);
+});

@@ -34,7 +34,8 @@ export class Sessions {
    * a revoked token or an edited user is never answered from memory. Expiry is checked each time.
    */
   private readonly known = new Map<string, Known>();
-  private readonly stamp: ChangeStamp;
+  /** Looked at by every signed-in request; what else may be kept until the database changes follows it. */
+  readonly stamp: ChangeStamp;
 
   constructor(
     private readonly db: Db,

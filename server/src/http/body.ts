@@ -133,14 +133,22 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
   return file;
 }
 
-/** Query parameters and body fields of one request as texts, plus the one uploaded file if any. */
-export async function readValues(request: FastifyRequest, options: BodyOptions): Promise<RequestValues> {
+/**
+ * Query parameters and, when `withBody`, body fields of one request as texts, plus the one uploaded
+ * file if any.
+ */
+export async function readValues(
+  request: FastifyRequest,
+  withBody: boolean,
+  options: BodyOptions,
+): Promise<RequestValues> {
   const params = Object.create(null) as RawParams;
   const query = request.query as Record<string, unknown> | undefined;
   for (const [key, value] of Object.entries(query ?? {})) {
     if (Array.isArray(value)) throw new BizError(`参数重复：${key}`, Codes.badRequest);
     if (typeof value === 'string') put(params, key, value);
   }
+  if (!withBody) return { params, file: null };
   if (request.isMultipart()) {
     const file = await fromMultipart(request, params, options);
     return { params, file };
