@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, signInPage, test } from './fixtures';
+import { gradientPng } from './test_images';
 
 /** What the page's policy refused, from the page's own reports and from the console. */
 function refusals(page: Page): { read(): Promise<string[]> } {
@@ -31,7 +32,7 @@ test.describe('the page under its security headers', () => {
   // The worker is part of what the policy must allow.
   test.use({ serviceWorkers: 'allow' });
 
-  test('start, worker, fonts, pictures and the share picture work and nothing is refused', async ({
+  test('start, worker, fonts, the share picture and an avatar upload work and nothing is refused', async ({
     page,
     server,
   }, testInfo) => {
@@ -73,6 +74,19 @@ test.describe('the page under its security headers', () => {
     expect([...picture.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     await expect(sheet).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('detail-under-policy.png') });
+
+    // A picture from the gallery: read back from its blob: address, scaled, uploaded and shown.
+    await page.goto('/');
+    await page.getByTestId('home_avatar').click();
+    await expect(page.getByTestId('page_UserInfoView')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('user_info_avatar').click();
+    await page.getByTestId('dialog_select_option_1').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: gradientPng(640, 480) });
+    await expect(page.getByTestId('user_info_avatar').locator('img[src*="uploads/"]')).toHaveCount(1);
+    await page.screenshot({ path: testInfo.outputPath('profile-under-policy.png') });
 
     expect(await refused.read()).toEqual([]);
   });

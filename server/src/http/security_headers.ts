@@ -7,7 +7,8 @@ import { API_PREFIX } from './api';
  * written into the page, since react-native-web and the font loader write their rules into style
  * elements at run time and the page carries its own style block; pictures from this origin, the
  * start picture and the share picture (data: and blob: addresses); fonts and the API on this
- * origin; the worker from this origin. Nothing may frame the page, and no plugin runs.
+ * origin, and the picked picture read back from its blob: address before it is scaled and
+ * uploaded; the worker from this origin. Nothing may frame the page, and no plugin runs.
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
@@ -15,7 +16,7 @@ export const PAGE_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
