@@ -24,7 +24,8 @@ import {
   unreadableAddress,
 } from './src/http/transport_errors';
 import { limitRepeatedErrors } from './src/http/log_lines';
-import { limitConnections } from './src/http/connections';
+import { newBodyLine } from './src/http/body_line';
+import { limitConnections, type ConnectionCounts } from './src/http/connections';
 import { ReadAnswers } from './src/http/read_answers';
 import { addSecurityHeaders } from './src/http/security_headers';
 import { resolveLimits, type LimitOptions } from './src/limits';
@@ -81,6 +82,10 @@ export interface VelmoControls {
   update(): UpdateRecord;
   /** Deletes uploaded pictures no record uses once their grace period is over; answers how many. */
   sweepUploads(): number;
+  /** Request bodies being read and waiting for a place now. */
+  bodies(): { active: number; queued: number };
+  /** Open connections, and those idle enough to make room for a new one. */
+  connections(): ConnectionCounts;
 }
 
 declare module 'fastify' {
@@ -127,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
     sessions,
     answers: new ReadAnswers(sessions.stamp),
+    bodies: newBodyLine(limits.requests),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
     signIns: new SignInThrottle(db, clock, limits.signIn),
@@ -160,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     },
   });
-  limitConnections(app.server, limits.requests);
+  const connections = limitConnections(app.server, limits.requests);
   const sweepUploads = () => sweepUnusedUploads(db, uploadsDir, clock.now(), limits.uploads.unusedGraceMs);
   app.decorate('velmo', {
     db,
@@ -170,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     update: () => update,
     sweepUploads,
+    bodies: () => ({ active: services.bodies.active, queued: services.bodies.queued }),
+    connections,
   });
   sweepUploads();
   const sweeper = setInterval(sweepUploads, 3_600_000);

@@ -72,21 +72,39 @@ function signIn(port: number, address: string, ms = 1000): Promise<Envelope> {
   });
 }
 
-async function withServer(requests: LimitOptions['requests'], run: (port: number) => Promise<void>) {
+type Line = () => { active: number; queued: number };
+
+async function withServer(
+  requests: LimitOptions['requests'],
+  run: (port: number, line: Line) => Promise<void>,
+) {
   const g = await TestServer.start({ limits: { requests, signIn: { accountFailures: 1000 } } });
   try {
     await g.app.listen({ host: '127.0.0.1', port: 0 });
-    await run((g.app.server.address() as net.AddressInfo).port);
+    await run((g.app.server.address() as net.AddressInfo).port, () => g.app.velmo.bodies());
   } finally {
     g.app.server.closeAllConnections();
     await g.close();
   }
 }
 
+/** Waits until the line shows what a step expects; fails after a few seconds. */
+async function until(line: Line, active: number, queued: number, what: string): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    const now = line();
+    if (now.active === active && now.queued === queued) return;
+    if (waited > 5000) {
+      throw new Error(`${what}: ${now.active} held and ${now.queued} waiting, not ${active} and ${queued}`);
+    }
+    await sleep(10);
+  }
+}
+
 describe('the body line', () => {
   test('every way a request with a body ends gives its place back', async () => {
-    await withServer({ concurrentBodies: 2, queuedBodies: 2, requestTimeoutMs: 1500 }, async (port) => {
+    await withServer({ concurrentBodies: 2, queuedBodies: 2, requestTimeoutMs: 1500 }, async (port, line) => {
       const signedIn = async (what: string) => {
+        await until(line, 0, 0, `after ${what}`);
         const reply = await signIn(port, '127.0.0.9').catch((error: Error) => {
           throw new Error(`after ${what}: ${error.message}`);
         });
@@ -97,37 +115,35 @@ describe('the body line', () => {
 
       // Holding a place, and waiting for one: the clients go away.
       const holding = await heads(2, 1);
-      await sleep(50);
+      await until(line, 2, 0, 'two holding');
       const waiting = await heads(2, 3);
-      await sleep(50);
+      await until(line, 2, 2, 'two waiting');
       for (const c of waiting) c.socket.destroy();
-      await sleep(50);
+      await until(line, 2, 0, 'the waiting ones gone');
       for (const c of holding) c.socket.destroy();
-      await sleep(100);
       await signedIn('clients gone while holding and while waiting');
 
       // Refused past the line, then gone.
       const full = await heads(4, 10);
-      await sleep(50);
+      await until(line, 2, 2, 'the line full');
       const refused = await raw(port, '127.0.1.20', postHead(100));
       await refused.closed;
       assert.match(refused.received(), /服务器繁忙/);
       for (const c of full) c.socket.destroy();
-      await sleep(100);
       await signedIn('a refusal');
 
       // A socket error half-way through the body.
       const broken = await heads(2, 30);
-      await sleep(50);
+      await until(line, 2, 0, 'two bodies arriving');
       for (const c of broken) {
         c.socket.write('account=1380');
         c.socket.resetAndDestroy();
       }
-      await sleep(100);
       await signedIn('socket errors');
 
       // Bodies that never finish, ended by the server's time-out.
       const late = await heads(4, 40);
+      await until(line, 2, 2, 'four bodies that never finish');
       await Promise.all(late.map((c) => c.closed));
       await signedIn('time-outs');
 
@@ -139,16 +155,14 @@ describe('the body line', () => {
   test('a crowd of heads from a few addresses holds only its share, and bodies that stop end with 408', async () => {
     await withServer(
       { concurrentBodies: 8, queuedBodies: 8, bodiesPerAddress: 2, bodyIdleMs: 1000 },
-      async (port) => {
+      async (port, line) => {
         const crowd = await Promise.all(
           Array.from({ length: 60 }, (_, i) => raw(port, `127.0.2.${1 + (i % 3)}`, postHead(100))),
         );
-        await sleep(100);
+        // Two places per address and the line of eight: the rest is turned away at once.
+        await until(line, 6, 8, 'the crowd in');
         const reply = await signIn(port, '127.0.2.9');
         assert.equal(reply.code, 0, reply.msg);
-        // Two places per address and the line of eight: the rest was turned away at once.
-        const kept = crowd.filter((c) => !c.socket.destroyed && c.received() === '');
-        assert.ok(kept.length <= 3 * 2 + 8, `${kept.length} bodies held or waiting`);
         // A body that stops moving is answered 408 and closed.
         for (const c of crowd) c.socket.write('account=1');
         await Promise.all(crowd.map((c) => c.closed));

@@ -12,6 +12,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { Limits } from '../limits';
 import type { UserRow } from '../domain/users';
+import type { FairLine } from '../util/fair_line';
 import type { SmsCodes } from '../sms/codes';
 import { inReadTransaction } from '../db/read_transaction';
 import { readValues, type UploadedFile } from './body';
@@ -41,6 +42,8 @@ export interface Services {
   passwords: PasswordHasher;
   /** Answers of the pure reads, kept until the database changes. */
   answers: ReadAnswers;
+  /** Places for request bodies being read. */
+  bodies: FairLine;
   limits: Limits;
   uploadsDir: string;
   update(): UpdateRecord;
@@ -224,7 +227,7 @@ export async function registerEndpoints(
   }
   await app.register(async (writes) => {
     await writes.register(fastifyMultipart);
-    const bodies = bodyLine(services.limits.requests);
+    const bodies = bodyLine(services.bodies, services.limits.requests);
     for (const endpoint of endpoints) {
       writes.route({
         ...route(endpoint),

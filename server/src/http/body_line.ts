@@ -17,12 +17,7 @@ const STALLED = JSON.stringify(fail(Codes.badRequest, '请求超时，请重试'
  * the response closes on every way a request ends: answered, refused, client gone, socket error,
  * time-out.
  */
-export function bodyLine(limits: RequestLimits): preParsingHookHandler {
-  const line = new FairLine({
-    concurrent: limits.concurrentBodies,
-    queued: limits.queuedBodies,
-    perKey: limits.bodiesPerAddress,
-  });
+export function bodyLine(line: FairLine, limits: RequestLimits): preParsingHookHandler {
   return (request, reply, payload, done) => {
     const headers = request.headers;
     if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
@@ -115,4 +110,13 @@ export function bodyLine(limits: RequestLimits): preParsingHookHandler {
       }, limits.bodyWaitMs);
     }
   };
+}
+
+/** The line of bodies of one server, by its limits. */
+export function newBodyLine(limits: RequestLimits): FairLine {
+  return new FairLine({
+    concurrent: limits.concurrentBodies,
+    queued: limits.queuedBodies,
+    perKey: limits.bodiesPerAddress,
+  });
 }

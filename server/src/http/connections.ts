@@ -20,7 +20,13 @@ interface Tracked {
  * this a few dozen addresses would fill the server; closing one between requests is what a
  * keep-alive time-out does anyway, and clients open a new one.
  */
-export function limitConnections(server: Server, limits: RequestLimits): void {
+/** What the connection limit sees: open connections, and those of them idle (that could make room). */
+export interface ConnectionCounts {
+  open: number;
+  idle: number;
+}
+
+export function limitConnections(server: Server, limits: RequestLimits): () => ConnectionCounts {
   const open = new Map<Socket, Tracked>();
   // Sockets between requests, the one idle longest first (re-inserted each time one goes idle).
   const idle = new Map<Socket, Tracked>();
@@ -79,4 +85,10 @@ export function limitConnections(server: Server, limits: RequestLimits): void {
       idle.set(socket, tracked);
     });
   });
+
+  return () => {
+    let quiet = 0;
+    for (const [socket, tracked] of idle) if (socket.bytesRead === tracked.bytesAtIdle) quiet++;
+    return { open: open.size, idle: quiet };
+  };
 }
