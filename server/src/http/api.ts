@@ -158,18 +158,21 @@ async function answer(
     return user;
   };
   if (endpoint.read === true && request.method === 'GET') {
-    return inReadTransaction(services.db, () => {
-      const user = signedIn();
-      const key = ReadAnswers.key(endpoint.path, user.id, raw);
-      const kept = services.answers.get(key);
-      if (kept) return kept;
+    // The sign-in check looks at the change stamp, and a kept answer is as fresh as that look. One
+    // kept after a commit that came between the look and the handler's reads holds the newer data,
+    // and the next look sees that commit and drops it.
+    const user = signedIn();
+    const key = ReadAnswers.key(endpoint.path, user.id, raw);
+    const kept = services.answers.get(key);
+    if (kept) return kept;
+    const envelope = inReadTransaction(services.db, () => {
       const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
       if (result instanceof Promise)
         throw new Error(`${endpoint.path} is marked as a read but answers later`);
-      const envelope = toEnvelope(result);
-      services.answers.set(key, envelope);
-      return envelope;
+      return toEnvelope(result);
     });
+    services.answers.set(key, envelope);
+    return envelope;
   }
   const user = signedIn();
   return toEnvelope(
