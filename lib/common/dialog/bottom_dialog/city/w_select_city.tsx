@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import type { WSelectCityParams } from '../../../../router/route_params';
 import type { RootStackParamList } from '../../../../router/routes';
 import { RouterUtil } from '../../../../src/util/router_util';
 import { h, sp, w } from '../../../../src/util/size_util';
@@ -10,13 +11,10 @@ import { BaseCommonDialog } from '../base_common_dialog';
 import { CPStyle } from '../cp_style';
 import { wheelListForPlatform } from '../snapping_wheel_list';
 import { CitySelection } from './city_selection';
+import { CityType } from './city_type';
 
-/** How many wheels the picker shows: province; province and city; province, city and district. */
-export enum CityType {
-  p = 'p',
-  pc = 'pc',
-  pca = 'pca',
-}
+export { CityType };
+export type { WSelectCityParams } from '../../../../router/route_params';
 
 /** What "确定" hands back: the parts joined without separator, and each part. */
 export interface CityPick {
@@ -24,13 +22,6 @@ export interface CityPick {
   province: string;
   city: string;
   area: string;
-}
-
-export interface WSelectCityParams {
-  cityType: CityType;
-  title?: string;
-  contentHeight?: number;
-  buttonLayout?: number;
 }
 
 export class WSelectCity {
