@@ -3,6 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { CommonConfig } from '../config/common_config';
 import { RouterUtil } from '../src/util/router_util';
 import { isOverlay, pressBack } from './back_press';
+import { attachDoubleTapGuard } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
 import { PAGE_ID_PARAM, type Page } from './routes';
@@ -26,8 +27,8 @@ function markerOf(state: unknown): Marker | null {
 
 const here = () => location.pathname + location.search;
 
-/** Where start-up leads without a sign-in, or before one is complete: no link is followed from there. */
-const SIGNED_OUT = new Set(['LoginView', 'InputInvitationView', 'PerfectInfoView', 'AppExitView']);
+/** Where a visitor who turned the consent down ends: the link is not followed any more. */
+const LEFT = 'AppExitView';
 
 /** The page the address named when the app was loaded, opened over home once start-up gets there. */
 let pendingLink: Page | null = null;
@@ -76,11 +77,14 @@ function goTo(to: number): void {
   history.go(to - current);
 }
 
-/** Follows the start-up link once home is reached; a sign-in screen means the link is not for now. */
+/**
+ * Follows the start-up link once home is reached, after a sign-in too: a coach who opened a shared link
+ * signed out lands on it once signed in. The page itself refuses what this account cannot open.
+ */
 function followLink(pages: readonly PageRecord[]): void {
   const top = pages[pages.length - 1];
   if (pendingLink === null || top === undefined) return;
-  if (SIGNED_OUT.has(top.name)) {
+  if (top.name === LEFT) {
     pendingLink = null;
   } else if (pages.length === 1 && top.name === 'HomeView') {
     const link = pendingLink;
@@ -180,6 +184,18 @@ function onPopState(event: PopStateEvent): void {
   schedule();
 }
 
+let topPage: string | undefined;
+/** When another page last came on top (performance time). */
+let arrivedAt = -Infinity;
+
+function notePageArrival(): void {
+  const pages = pagesOf(rootState());
+  const top = pages[pages.length - 1]?.key;
+  if (top === topPage) return;
+  if (topPage !== undefined) arrivedAt = performance.now();
+  topPage = top;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) {
     if (pressBack(true)) event.preventDefault();
@@ -209,6 +225,8 @@ export const WebHistory = {
     current = markerOf(history.state)?.velmo ?? 0;
     entries.set(current, { pages: [], dead: false });
     CommonConfig.globalKey.addListener('state', schedule);
+    CommonConfig.globalKey.addListener('state', notePageArrival);
+    attachDoubleTapGuard(() => arrivedAt);
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown, true);
     sync();

@@ -1,0 +1,64 @@
+/** Two presses closer than this in time and space are one double tap. */
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP_PX = 24;
+/** A swallowed press whose click never comes (a drag, a long press) stops being swallowed after this. */
+const SWALLOW_MS = 1000;
+
+export interface Press {
+  time: number;
+  x: number;
+  y: number;
+  pointerType: string;
+}
+
+/**
+ * True for the second press of a double tap whose first press opened a page: in the browser the new
+ * page stands at once, so that press would land on whatever of it lies under the finger, such as its
+ * back arrow in the corner of the opener's avatar. Any other press, however soon, is the coach's own.
+ */
+export function isDoubleTapAfterArrival(previous: Press | null, press: Press, arrivedAt: number): boolean {
+  return (
+    previous !== null &&
+    previous.pointerType === press.pointerType &&
+    previous.time < arrivedAt &&
+    arrivedAt <= press.time &&
+    press.time - previous.time <= DOUBLE_TAP_MS &&
+    Math.hypot(press.x - previous.x, press.y - previous.y) <= DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/** Events of one press after its pointerdown, all kept from the page when the press is swallowed. */
+const FOLLOWERS = ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
+
+/**
+ * Listens ahead of the app (window, capture phase) and drops the second press of a double tap that
+ * opened a page. `arrivedAt` reads when the page on top last changed (performance time).
+ */
+export function attachDoubleTapGuard(arrivedAt: () => number): void {
+  let previous: Press | null = null;
+  let swallowUntil = -Infinity;
+  const swallow = (event: Event) => {
+    if (event.timeStamp > swallowUntil) return;
+    event.stopPropagation();
+    if (event.cancelable) event.preventDefault();
+    if (event.type === 'click') swallowUntil = -Infinity;
+  };
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      const press: Press = {
+        time: event.timeStamp,
+        x: event.clientX,
+        y: event.clientY,
+        pointerType: event.pointerType,
+      };
+      const second = isDoubleTapAfterArrival(previous, press, arrivedAt());
+      previous = press;
+      if (!second) return;
+      swallowUntil = event.timeStamp + SWALLOW_MS;
+      swallow(event);
+    },
+    true,
+  );
+  for (const type of FOLLOWERS) window.addEventListener(type, swallow, { capture: true, passive: false });
+}
