@@ -1,5 +1,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 
+import { useColumnSizes } from '../src/util/size_util';
+
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const preloads: (() => Promise<unknown>)[] = [];
@@ -30,6 +32,8 @@ export function lazyScreen<P extends object>(
   };
   const Lazy = React.lazy(async () => ({ default: await start() }));
   function LazyScreen(props: P) {
+    // Screens are kept from redrawing by the navigator; a new window size must reach them all the same.
+    useColumnSizes();
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (

@@ -184,16 +184,15 @@ function onPopState(event: PopStateEvent): void {
   schedule();
 }
 
-let topPage: string | undefined;
-/** When another page last came on top (performance time). */
+let pagesShown: ReadonlySet<string> | null = null;
+/** When a page last opened (performance time); a page shown again when the one over it closed does not count. */
 let arrivedAt = -Infinity;
 
 function notePageArrival(): void {
-  const pages = pagesOf(rootState());
-  const top = pages[pages.length - 1]?.key;
-  if (top === topPage) return;
-  if (topPage !== undefined) arrivedAt = performance.now();
-  topPage = top;
+  const keys = pagesOf(rootState()).map((page) => page.key);
+  const top = keys[keys.length - 1];
+  if (pagesShown !== null && top !== undefined && !pagesShown.has(top)) arrivedAt = performance.now();
+  pagesShown = new Set(keys);
 }
 
 function onKeyDown(event: KeyboardEvent): void {

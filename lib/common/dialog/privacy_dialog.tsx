@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { warmUpNextScreens } from '../../router/warm_up';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, useColumnSizes, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
 import { WPrivacy } from './w_privacy';
 import { Colors } from '../../res/colors';
@@ -23,6 +23,7 @@ function openDocument(link: string): void {
 
 /** First-use consent; closes with true on "同意", and only then. */
 export function PrivacyDialog() {
+  useColumnSizes();
   const { colors } = useTheme();
   const navigation = useNavigation();
   // Back (Android's button) must not pass for consent, whichever back handler runs first; while a
@@ -67,7 +68,7 @@ export function PrivacyDialog() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
   title: {
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
   exitText: { color: Colors.grey, fontSize: sp(16) },
   agreeText: { fontSize: sp(16) },
-});
+}));

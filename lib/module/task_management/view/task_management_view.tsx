@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -10,7 +10,7 @@ import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed'
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
 import { TaskManagementViewModel } from '../view_model/task_management_view_model';
@@ -161,7 +161,7 @@ export function TaskManagementView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: h(24) },
   caption: {
@@ -187,4 +187,4 @@ const styles = StyleSheet.create({
   campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
   date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
   noArrow: { width: w(16) },
-});
+}));

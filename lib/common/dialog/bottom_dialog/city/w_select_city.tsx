@@ -1,12 +1,12 @@
 import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '@quidone/react-native-wheel-picker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useMemo, useReducer, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { WSelectCityParams } from '../../../../router/route_params';
 import type { RootStackParamList } from '../../../../router/routes';
 import { RouterUtil } from '../../../../src/util/router_util';
-import { h, sp, w } from '../../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../../src/util/size_util';
 import { BaseCommonDialog } from '../base_common_dialog';
 import { CPStyle } from '../cp_style';
 import { wheelListForPlatform } from '../snapping_wheel_list';
@@ -32,8 +32,8 @@ export class WSelectCity {
   }
 }
 
-const ITEM_HEIGHT = h(40);
-const TEXT_SIZE = sp(20);
+const itemHeight = (): number => h(40);
+const textSize = (): number => sp(20);
 const TEXT_INSET = 10;
 
 interface WheelItem {
@@ -110,7 +110,7 @@ function Wheel({
         testID={testID}
         data={data}
         value={index}
-        itemHeight={ITEM_HEIGHT}
+        itemHeight={itemHeight()}
         visibleItemCount={5}
         width="100%"
         enableScrollByTapOnItem
@@ -137,8 +137,8 @@ function Wheel({
 
 function fittedSize(label: string, columnWidth: number): number {
   const chars = Array.from(label).length;
-  if (columnWidth <= 0 || chars === 0) return TEXT_SIZE;
-  return Math.min(TEXT_SIZE, (columnWidth - TEXT_INSET * 2) / chars);
+  if (columnWidth <= 0 || chars === 0) return textSize();
+  return Math.min(textSize(), (columnWidth - TEXT_INSET * 2) / chars);
 }
 
 /** Province, city and district on linked wheels; every opening starts at 北京市 / 市辖区 / 东城区. */
@@ -200,9 +200,9 @@ export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   column: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(0) },
   band: { opacity: 1 },
   text: { color: '#191E26', textAlign: 'center' },
-});
+}));
