@@ -199,12 +199,17 @@ test('a link opened signed out leads through the sign-in to its page, over home'
   await expect(page.getByTestId('page_HomeView')).toBeVisible();
 });
 
-test('a tap 100 ms after home appears is taken: 任务管理 opens the task list', async ({ page, server }) => {
-  await signInPage(page, server);
+test('a tap 100 ms after home appears is taken: 任务管理 opens the task list', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('agreePrivacy', JSON.stringify(true)));
   await page.goto('/');
-  const card = page.getByTestId('home_task_card');
-  await expect(card).toBeVisible();
-  const box = (await card.boundingBox())!;
+  await signInWithForm(page);
+  // Looked for frame by frame, so "100 ms" counts from the frame home first shows in.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home_task_card"]')?.checkVisibility() === true,
+    undefined,
+    { polling: 'raf' },
+  );
+  const box = (await page.getByTestId('home_task_card').boundingBox())!;
   // The moment itself is the case: a coach who taps as soon as home shows.
   await page.waitForTimeout(100);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

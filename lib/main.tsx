@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
@@ -17,7 +17,7 @@ import { startOfflineMode } from './src/net/kept/offline_mode';
 import { XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
-import { columnWidthFor, SizeUtil } from './src/util/size_util';
+import { SizeUtil } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
 import { Colors } from './res/colors';
 
@@ -48,13 +48,8 @@ export function MyApp() {
   SizeUtil.initialize();
   const [initialState] = useState(startingState);
   const origin = CommonConfig.apiOrigin;
-  // A window wider than a phone draws the app in a centred column; overlays and toasts stay in it.
-  const windowWidth = useWindowDimensions().width;
-  const columnWidth = columnWidthFor(windowWidth);
   return (
-    <GestureRoot
-      style={columnWidth < windowWidth ? [styles.root, styles.column, { width: columnWidth }] : styles.root}
-    >
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {origin.ok ? (
@@ -110,7 +105,6 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  column: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginHorizontal: 'auto', overflow: 'hidden' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 18, color: '#191E26', marginBottom: 12 },
   errorText: { fontSize: 14, color: Colors.grey, textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { presentUpdate } from './common/util/present_update';
 import { AAssetImage } from './common/util/image/a_asset_image';
@@ -18,7 +18,7 @@ import { confirmSignInLater } from './src/net/kept/offline_mode';
 import { RequestMethod, XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
-import { h, sizedStyles, sp, useColumnSizes, w } from './src/util/size_util';
+import { h, sizedStyles, sp, w } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
 
 /** How often an empty version answer is asked again before start-up goes on without it. */
@@ -210,7 +210,8 @@ function OfflineViewButton({ onView }: { onView: () => void }) {
 
 /** The start picture, over which the start-up sequence runs. */
 export function SplashScreenView({ route }: StackScreenProps<RootStackParamList, 'SplashScreenView'>) {
-  useColumnSizes();
+  // Drawn again with the new sizes when the browser window is resized.
+  useWindowDimensions();
   const [signInState, setSignInState] = useState<SignInState>('waiting');
   const sequence = useRef<StartupSequence | null>(null);
   const splashKey = route.key;

@@ -2,6 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { CommonConfig } from '../config/common_config';
 import { RouterUtil } from '../src/util/router_util';
+import { followWindowSize } from '../src/util/window_size';
 import { isOverlay, pressBack } from './back_press';
 import { attachDoubleTapGuard } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
@@ -234,3 +235,4 @@ export const WebHistory = {
 
 // This module comes with the screens' chunk, fetched while the first screen shows.
 WebHistory.attach();
+followWindowSize();

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 interface MediaQueryData {
@@ -7,25 +6,7 @@ interface MediaQueryData {
   fontScale: number;
 }
 
-/** Windows wider than a phone (a laptop, a tablet) show the browser build in a column of this width. */
-export const PHONE_MAX_WIDTH = 500;
-export const COLUMN_WIDTH = 430;
-
-const web = Platform.OS === 'web';
-
-/** The width the app draws in: the window's, or in a wide browser window the centred column's. */
-export function columnWidthFor(windowWidth: number): number {
-  return web && windowWidth > PHONE_MAX_WIDTH ? COLUMN_WIDTH : windowWidth;
-}
-
-const remakes: (() => void)[] = [];
-const listeners = new Set<() => void>();
-let version = 0;
-
-/**
- * Scales design sizes on the 375 × 812 canvas to the device, or in the browser to the column the app
- * draws in (see `columnWidthFor`).
- */
+/** Scales design sizes on the 375 × 812 canvas to the device, or in the browser to the app's column. */
 export class SizeUtil {
   static readonly _uiWidthPx = 375;
   static readonly _uiHeightPx = 812;
@@ -34,43 +15,35 @@ export class SizeUtil {
   static _textScaleFactor = 1;
   static _allowFontScaling = false;
   static _mediaQueryData: MediaQueryData | null = null;
+  /** Makes every `sizedStyles` sheet again, for a resized browser window (window_size.ts). */
+  static readonly _sheets: (() => void)[] = [];
+
+  /**
+   * A browser window wider than a phone (a laptop, a tablet) shows the app in a centred column 430 px
+   * wide (the page's own style sheet draws it); every size follows the column, never the window.
+   */
+  static columnWidthFor(windowWidth: number): number {
+    return Platform.OS === 'web' && windowWidth > 500 ? 430 : windowWidth;
+  }
 
   /**
    * On phones the window's metrics are read once, at first use. A browser window is resized at will:
-   * its metrics follow it (`SizeUtil.resize`).
+   * the metrics follow it there (window_size.ts).
    */
   static initialize(): void {
     if (!SizeUtil._mediaQueryData) {
       const { width, height } = Dimensions.get('window');
       SizeUtil._mediaQueryData = {
-        width: columnWidthFor(width),
+        width: SizeUtil.columnWidthFor(width),
         height,
         fontScale: PixelRatio.getFontScale() || 1,
       };
-      if (web)
-        Dimensions.addEventListener('change', ({ window }) => SizeUtil.resize(window.width, window.height));
     }
     const data = SizeUtil._mediaQueryData;
     SizeUtil._screenWidth = data.width;
     SizeUtil._screenHeight = data.height;
     SizeUtil._textScaleFactor = data.fontScale;
     SizeUtil._allowFontScaling = false;
-  }
-
-  /**
-   * A new window size: the sizes follow the new column at once, every `sizedStyles` sheet is made
-   * again, then the screens draw again (`useColumnSizes`), keeping their state and scroll positions.
-   */
-  static resize(windowWidth: number, windowHeight: number): void {
-    if (!SizeUtil._mediaQueryData) SizeUtil.initialize();
-    const data = SizeUtil._mediaQueryData!;
-    const width = columnWidthFor(windowWidth);
-    if (width === data.width && windowHeight === data.height) return;
-    SizeUtil._mediaQueryData = { ...data, width, height: windowHeight };
-    SizeUtil.initialize();
-    remakes.forEach((remake) => remake());
-    version++;
-    listeners.forEach((listener) => listener());
   }
 
   static get scaleHeight(): number {
@@ -109,21 +82,11 @@ export const sp = (n: number): number => SizeUtil.setSp(n);
 
 /**
  * A style sheet of sizes from `w`, `h` and `sp`. The same object is filled again when the browser
- * window changes size, so a screen that draws again picks up the new sizes.
+ * window changes size, so a screen that draws again picks up the new sizes: the screens draw again on
+ * a resize through `useWindowDimensions` (lazy_screen.tsx), once every window listener has run.
  */
 export function sizedStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T {
   const styles = StyleSheet.create(make());
-  if (web) remakes.push(() => Object.assign(styles, StyleSheet.create(make())));
+  SizeUtil._sheets.push(() => Object.assign(styles, StyleSheet.create(make())));
   return styles;
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const currentVersion = () => version;
-
-/** Draws the calling component again whenever the sizes change (a browser window resized). */
-export function useColumnSizes(): number {
-  return useSyncExternalStore(subscribe, currentVersion, currentVersion);
 }
