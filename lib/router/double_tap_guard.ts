@@ -15,13 +15,18 @@ export interface Press {
  * True for the second press of a double tap whose first press opened a page: in the browser the new
  * page stands at once, so that press would land on whatever of it lies under the finger, such as its
  * back arrow in the corner of the opener's avatar. Any other press, however soon, is the coach's own.
+ * `openedAfter` is the press that came last before the page opened (null: none, or no page opened);
+ * event times are too coarse to order a page's arrival between two presses of one burst.
  */
-export function isDoubleTapAfterArrival(previous: Press | null, press: Press, arrivedAt: number): boolean {
+export function isDoubleTapAfterArrival(
+  previous: Press | null,
+  press: Press,
+  openedAfter: Press | null | undefined,
+): boolean {
   return (
     previous !== null &&
+    openedAfter === previous &&
     previous.pointerType === press.pointerType &&
-    previous.time < arrivedAt &&
-    arrivedAt <= press.time &&
     press.time - previous.time <= DOUBLE_TAP_MS &&
     Math.hypot(press.x - previous.x, press.y - previous.y) <= DOUBLE_TAP_SLOP_PX
   );
@@ -30,12 +35,17 @@ export function isDoubleTapAfterArrival(previous: Press | null, press: Press, ar
 /** Events of one press after its pointerdown, all kept from the page when the press is swallowed. */
 const FOLLOWERS = ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
 
-/**
- * Listens ahead of the app (window, capture phase) and drops the second press of a double tap that
- * opened a page. `arrivedAt` reads when the page on top last changed (performance time).
- */
-export function attachDoubleTapGuard(arrivedAt: () => number): void {
-  let previous: Press | null = null;
+let previous: Press | null = null;
+/** The press that came last before a page opened, until the next press. */
+let openedAfter: Press | null | undefined;
+
+/** A page opened (not one shown again when the page over it closed). */
+export function notePageOpened(): void {
+  openedAfter = previous;
+}
+
+/** Listens ahead of the app (window, capture phase) and drops the second press of a double tap that opened a page. */
+export function attachDoubleTapGuard(): void {
   let swallowUntil = -Infinity;
   const swallow = (event: Event) => {
     if (event.timeStamp > swallowUntil) return;
@@ -52,8 +62,9 @@ export function attachDoubleTapGuard(arrivedAt: () => number): void {
         y: event.clientY,
         pointerType: event.pointerType,
       };
-      const second = isDoubleTapAfterArrival(previous, press, arrivedAt());
+      const second = isDoubleTapAfterArrival(previous, press, openedAfter);
       previous = press;
+      openedAfter = undefined;
       if (!second) return;
       swallowUntil = event.timeStamp + SWALLOW_MS;
       swallow(event);

@@ -4,7 +4,7 @@ import { CommonConfig } from '../config/common_config';
 import { RouterUtil } from '../src/util/router_util';
 import { followWindowSize } from '../src/util/window_size';
 import { isOverlay, pressBack } from './back_press';
-import { attachDoubleTapGuard } from './double_tap_guard';
+import { attachDoubleTapGuard, notePageOpened } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
 import { PAGE_ID_PARAM, type Page } from './routes';
@@ -186,13 +186,12 @@ function onPopState(event: PopStateEvent): void {
 }
 
 let pagesShown: ReadonlySet<string> | null = null;
-/** When a page last opened (performance time); a page shown again when the one over it closed does not count. */
-let arrivedAt = -Infinity;
 
+/** Tells the double-tap guard when a page opened; a page shown again when the one over it closed does not count. */
 function notePageArrival(): void {
   const keys = pagesOf(rootState()).map((page) => page.key);
   const top = keys[keys.length - 1];
-  if (pagesShown !== null && top !== undefined && !pagesShown.has(top)) arrivedAt = performance.now();
+  if (pagesShown !== null && top !== undefined && !pagesShown.has(top)) notePageOpened();
   pagesShown = new Set(keys);
 }
 
@@ -226,7 +225,7 @@ export const WebHistory = {
     entries.set(current, { pages: [], dead: false });
     CommonConfig.globalKey.addListener('state', schedule);
     CommonConfig.globalKey.addListener('state', notePageArrival);
-    attachDoubleTapGuard(() => arrivedAt);
+    attachDoubleTapGuard();
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown, true);
     sync();
