@@ -44,14 +44,24 @@ export function notePageOpened(): void {
   openedAfter = previous;
 }
 
-/** Listens ahead of the app (window, capture phase) and drops the second press of a double tap that opened a page. */
+/**
+ * Listens ahead of the app (window, capture phase) and drops the second press of a double tap that
+ * opened a page. A mouse's (or pen's) second press must also be the second click the browser counts
+ * (`detail` 2 on its mousedown, which is where the app's presses start), so a quick single click is
+ * never taken for one.
+ */
 export function attachDoubleTapGuard(): void {
   let swallowUntil = -Infinity;
+  let mouseCandidate = false;
   const swallow = (event: Event) => {
     if (event.timeStamp > swallowUntil) return;
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
     if (event.type === 'click') swallowUntil = -Infinity;
+  };
+  const startSwallowing = (event: Event) => {
+    swallowUntil = event.timeStamp + SWALLOW_MS;
+    swallow(event);
   };
   window.addEventListener(
     'pointerdown',
@@ -65,9 +75,16 @@ export function attachDoubleTapGuard(): void {
       const second = isDoubleTapAfterArrival(previous, press, openedAfter);
       previous = press;
       openedAfter = undefined;
-      if (!second) return;
-      swallowUntil = event.timeStamp + SWALLOW_MS;
-      swallow(event);
+      mouseCandidate = second && press.pointerType !== 'touch';
+      if (second && !mouseCandidate) startSwallowing(event);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mousedown',
+    (event) => {
+      if (mouseCandidate && event.detail >= 2) startSwallowing(event);
+      mouseCandidate = false;
     },
     true,
   );
