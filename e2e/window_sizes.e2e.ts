@@ -76,6 +76,7 @@ for (const size of SIZES) {
 
     await camps.locator('[data-testid^="camp_row_"]').first().click();
     await expect(page.getByTestId('camp_detail_name')).toBeVisible();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
     await look(page, testInfo, 'camp');
     // The camp's header is its own; the browser's back does what its back arrow does.
     await page.goBack();
@@ -196,6 +197,19 @@ test('a link opened signed out leads through the sign-in to its page, over home'
   await signInWithForm(page);
   await expect(detail.getByTestId('task_detail_summary')).toContainText(title);
   await back(page, 'TaskDetailView');
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+});
+
+test('a link to a camp this coach cannot open, opened signed out: after the sign-in the camp refuses, over home', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('agreePrivacy', JSON.stringify(true)));
+  await page.goto('/camps/999999');
+  await expect(page.getByTestId('page_LoginView')).toBeVisible();
+  await signInWithForm(page);
+  // The same as a reload of that address: the camp's own refusal, with home beneath.
+  await expect(page.getByTestId('page_CampDetailView').getByText('加载失败，点击重试')).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId('page_HomeView')).toBeVisible();
 });
 
