@@ -28,7 +28,8 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
   },
-  web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端' },
+  // lang: Chinese text is drawn with Simplified Chinese glyph forms, not Japanese ones.
+  web: { favicon: './assets/favicon.png', output: 'single', name: 'Velmo运动-教练端', lang: 'zh-CN' },
   plugins: [
     'expo-status-bar',
     // The token is kept without biometric unlock, so no Face ID usage text is declared.

@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { Image } from './common/util/image/picture';
 import { START_PICTURE } from './common/util/image/start_picture';
@@ -11,7 +11,7 @@ import { loadScreens } from './router/screens_chunk';
 import { warmUpNextScreens } from './router/warm_up';
 import type { StartupSequence } from './startup_sequence';
 import { RouterUtil } from './src/util/router_util';
-import { h, w } from './src/util/size_util';
+import { h, sizedStyles, w } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
 
 /** `offlineKept`: offline, and what the signed-in coach last saw is kept, so it can be opened. */
@@ -51,6 +51,8 @@ export function startingState(): InitialState | undefined {
  * update, sign-in) with the screens' code, which the next screen needs anyway.
  */
 export function SplashScreenView({ route }: StackScreenProps<RootStackParamList, 'SplashScreenView'>) {
+  // Drawn again with the new sizes when the browser window is resized.
+  useWindowDimensions();
   const [signInState, setSignInState] = useState<SignInState>('waiting');
   const sequence = useRef<StartupSequence | null>(null);
   const splashKey = route.key;
@@ -96,6 +98,6 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+}));

@@ -1,4 +1,5 @@
 import React, { Suspense, type ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -30,6 +31,8 @@ export function lazyScreen<P extends object>(
   };
   const Lazy = React.lazy(async () => ({ default: await start() }));
   function LazyScreen(props: P) {
+    // Screens are kept from redrawing by the navigator; a new window size must reach them all the same.
+    useWindowDimensions();
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (

@@ -1,8 +1,5 @@
-import type { WSelectCityParams } from '../common/dialog/bottom_dialog/city/w_select_city';
-
-import type { WSelectTaskDateParams } from '../common/dialog/bottom_dialog/w_select_task_date';
 import type { Member } from '../module/home/model/memberListBean';
-import type { TaskStudentsSheetParams } from '../module/task_detail/view/task_students_sheet';
+import type { TaskStudentsSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {

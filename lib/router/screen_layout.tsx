@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
@@ -15,32 +15,8 @@ export const SCREEN_CARD_ATTRIBUTE = 'data-screen-card';
  * takes the keyboard focus when it opens, and a page given back the focus returns it to the control
  * that had it last.
  */
-/** How long a page opened in the browser ignores taps after it appears. */
-const ARRIVAL_MS = 350;
-
-/** Set once the first pages are drawn: the pages start-up begins with take taps at once. */
-let firstPagesDrawn = false;
-
-/**
- * True for a moment after a page (not an overlay) opened in the browser, where the new page stands at
- * once: the rest of a burst of taps that opened it (a double tap) would otherwise land on whatever of
- * the new page lies under the finger, such as its back arrow in the corner of the opener's avatar.
- */
-function useArriving(page: boolean): boolean {
-  // The browser build itself (a page with a document), not a test that passes for the web.
-  const [arriving, setArriving] = useState(() => page && typeof document !== 'undefined' && firstPagesDrawn);
-  useEffect(() => {
-    firstPagesDrawn = true;
-    if (!arriving) return;
-    const timer = setTimeout(() => setArriving(false), ARRIVAL_MS);
-    return () => clearTimeout(timer);
-  }, [arriving]);
-  return arriving;
-}
-
 function ScreenCard({ overlay, children }: { overlay: boolean; children: React.ReactNode }) {
   const focused = useIsFocused();
-  const arriving = useArriving(!overlay);
   const ref = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   useInert(ref, !focused);
@@ -77,7 +53,7 @@ function ScreenCard({ overlay, children }: { overlay: boolean; children: React.R
   }, [focused, overlay]);
 
   return (
-    <View ref={ref} style={[styles.card, arriving ? styles.arriving : null]} collapsable={false}>
+    <View ref={ref} style={styles.card} collapsable={false}>
       {children}
     </View>
   );
@@ -95,5 +71,4 @@ export function screenLayout({
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  arriving: { pointerEvents: 'none' },
 });

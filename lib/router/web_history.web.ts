@@ -2,7 +2,9 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { CommonConfig } from '../config/common_config';
 import { RouterUtil } from '../src/util/router_util';
+import { followWindowSize } from '../src/util/window_size';
 import { isOverlay, pressBack } from './back_press';
+import { attachDoubleTapGuard, notePageOpened } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
 import { PAGE_ID_PARAM, type Page } from './routes';
@@ -26,8 +28,8 @@ function markerOf(state: unknown): Marker | null {
 
 const here = () => location.pathname + location.search;
 
-/** Where start-up leads without a sign-in, or before one is complete: no link is followed from there. */
-const SIGNED_OUT = new Set(['LoginView', 'InputInvitationView', 'PerfectInfoView', 'AppExitView']);
+/** Where a visitor who turned the consent down ends: the link is not followed any more. */
+const LEFT = 'AppExitView';
 
 /** The page the address named when the app was loaded, opened over home once start-up gets there. */
 let pendingLink: Page | null = null;
@@ -76,11 +78,14 @@ function goTo(to: number): void {
   history.go(to - current);
 }
 
-/** Follows the start-up link once home is reached; a sign-in screen means the link is not for now. */
+/**
+ * Follows the start-up link once home is reached, after a sign-in too: a coach who opened a shared link
+ * signed out lands on it once signed in. The page itself refuses what this account cannot open.
+ */
 function followLink(pages: readonly PageRecord[]): void {
   const top = pages[pages.length - 1];
   if (pendingLink === null || top === undefined) return;
-  if (SIGNED_OUT.has(top.name)) {
+  if (top.name === LEFT) {
     pendingLink = null;
   } else if (pages.length === 1 && top.name === 'HomeView') {
     const link = pendingLink;
@@ -180,6 +185,16 @@ function onPopState(event: PopStateEvent): void {
   schedule();
 }
 
+let pagesShown: ReadonlySet<string> | null = null;
+
+/** Tells the double-tap guard when a page opened; a page shown again when the one over it closed does not count. */
+function notePageArrival(): void {
+  const keys = pagesOf(rootState()).map((page) => page.key);
+  const top = keys[keys.length - 1];
+  if (pagesShown !== null && top !== undefined && !pagesShown.has(top)) notePageOpened();
+  pagesShown = new Set(keys);
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) {
     if (pressBack(true)) event.preventDefault();
@@ -209,6 +224,8 @@ export const WebHistory = {
     current = markerOf(history.state)?.velmo ?? 0;
     entries.set(current, { pages: [], dead: false });
     CommonConfig.globalKey.addListener('state', schedule);
+    CommonConfig.globalKey.addListener('state', notePageArrival);
+    attachDoubleTapGuard();
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown, true);
     sync();
@@ -217,3 +234,4 @@ export const WebHistory = {
 
 // This module comes with the screens' chunk, fetched while the first screen shows.
 WebHistory.attach();
+followWindowSize();

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
 
 const INK = 'rgba(0,0,0,0.87)';
@@ -78,7 +78,7 @@ export function DialogBoxScreen({ route }: StackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
   card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
   titleBox: { width: w(250), height: h(40), alignItems: 'center', justifyContent: 'flex-end' },
@@ -94,4 +94,4 @@ const styles = StyleSheet.create({
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: INK, fontSize: sp(12) },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-});
+}));

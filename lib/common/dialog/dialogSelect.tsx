@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
 
 const ACCENT_BLUE = '#0B79D0';
@@ -97,11 +97,11 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'flex-end', cursor: 'auto' },
   safe: { alignItems: 'center' },
   column: { width: w(345), marginBottom: h(10) },
   card: { backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
   row: { width: w(335), height: h(49), alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   rowText: { color: ACCENT_BLUE, fontSize: sp(16) },
-});
+}));

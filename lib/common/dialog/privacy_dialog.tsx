@@ -1,10 +1,10 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { warmUpNextScreens } from '../../router/warm_up';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
 import { WPrivacy } from './w_privacy';
 import { Colors } from '../../res/colors';
@@ -23,6 +23,8 @@ function openDocument(link: string): void {
 
 /** First-use consent; closes with true on "同意", and only then. */
 export function PrivacyDialog() {
+  // Drawn again with the new sizes when the browser window is resized.
+  useWindowDimensions();
   const { colors } = useTheme();
   const navigation = useNavigation();
   // Back (Android's button) must not pass for consent, whichever back handler runs first; while a
@@ -67,7 +69,7 @@ export function PrivacyDialog() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
   title: {
@@ -88,4 +90,4 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
   exitText: { color: Colors.grey, fontSize: sp(16) },
   agreeText: { fontSize: sp(16) },
-});
+}));

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, View } from 'react-native';
 
 import { useWebBack } from '../../router/back_press';
 import type { RootStackParamList } from '../../router/routes';
 import { XApi } from '../../src/net/xapi';
-import { w } from '../../src/util/size_util';
+import { sizedStyles, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { RequestDialogUtil } from '../util/request_dialog_util';
 import { Pressable } from '../widget/pressable';
@@ -59,7 +59,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   box: { minWidth: w(130), minHeight: w(130) },
   panel: {
@@ -71,4 +71,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   close: { position: 'absolute', top: 0, right: 0, width: w(30), height: w(30) },
-});
+}));

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../router/routes';
 import { LogUtil } from '../../src/util/log_utils';
 import { MyToastUtil } from '../../src/util/my_toast_util';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
 import { DownloadAddressError, OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
@@ -18,7 +18,7 @@ import { Pressable } from '../widget/pressable';
 const INK = 'rgba(0,0,0,0.87)';
 const GREY = Colors.grey;
 const LINE = '#E0E0E0';
-const BAR_WIDTH = w(220);
+const barWidth = (): number => w(220);
 
 /** The same short pop as the message dialog: 0.95 → 1.02 → 1.0, each step over 100 ms. */
 function usePopScale(): Animated.Value {
@@ -126,7 +126,7 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
           <View style={styles.progressBox} testID="update_progress">
             <View style={styles.track}>
               <View
-                style={[styles.fill, { width: (BAR_WIDTH * progress) / 100 }]}
+                style={[styles.fill, { width: (barWidth() * progress) / 100 }]}
                 testID="update_progress_fill"
               />
             </View>
@@ -153,7 +153,7 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
   card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
   title: { marginTop: h(15), marginBottom: h(15), textAlign: 'center', color: INK, fontSize: sp(16) },
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   gap: { height: h(20) },
   progressBox: { alignItems: 'center', paddingBottom: h(15) },
   track: {
-    width: BAR_WIDTH,
+    width: barWidth(),
     height: h(10),
     borderRadius: h(5),
     backgroundColor: 'rgba(126,127,136,0.15)',
@@ -180,4 +180,4 @@ const styles = StyleSheet.create({
   button: { width: w(124), height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: sp(14) },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
-});
+}));

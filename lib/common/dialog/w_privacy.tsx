@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { sp } from '../../src/util/size_util';
+import { sizedStyles, sp } from '../../src/util/size_util';
 
 /** The earliest of `links` in `data` at or after `start`: which one and where. */
 export function _nextIndex(
@@ -68,4 +68,4 @@ export function WPrivacy({ data, links, onTap }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#191E26', fontSize: sp(14) } });
+const styles = sizedStyles(() => ({ text: { color: '#191E26', fontSize: sp(14) } }));

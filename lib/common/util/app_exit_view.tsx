@@ -1,10 +1,10 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
 
 const HINT = Platform.OS === 'web' ? '您可以关闭此页面。' : '您可以从多任务界面关闭应用。';
@@ -31,7 +31,7 @@ export function AppExitView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   title: { color: Colors.text, fontSize: sp(18), fontWeight: '600' },
   hint: {
@@ -43,4 +43,4 @@ const styles = StyleSheet.create({
   },
   restart: { marginTop: h(40), paddingHorizontal: w(24), paddingVertical: h(10) },
   restartText: { color: Colors.accentDeep, fontSize: sp(14) },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { sp, w } from '../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../src/util/size_util';
 
 const config: ToastConfig = {
   velmo: ({ text1 }) => (
@@ -26,7 +26,7 @@ export function AppToast() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   frame: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'box-none' },
   toast: {
     maxWidth: w(300),
@@ -36,4 +36,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
   },
   text: { color: '#FFFFFF', fontSize: sp(14), textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { h, sp } from '../../src/util/size_util';
+import { h, sizedStyles, sp } from '../../src/util/size_util';
 import { WHeadTitleBar } from './w_head_title_bar';
 
 /** A titled page for screens whose content is still being built, so routing can already reach them. */
@@ -24,8 +24,8 @@ export function PlaceholderPage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(16), color: '#191E26' },
-});
+}));

@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
 import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
-import { sp, w } from '../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { useRouteRefresh } from './refresh/web_refresh';
 import { WKeptBand } from './w_kept_band';
@@ -114,7 +114,7 @@ export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   bar: {
     backgroundColor: '#FFFFFF',
     shadowColor: Colors.shadow,
@@ -143,4 +143,4 @@ const styles = StyleSheet.create({
   refresh: { width: w(36), height: '100%', alignItems: 'center', justifyContent: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   title: { color: Colors.text, fontSize: sp(16) },
-});
+}));

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT_GRADIENT } from '../../res/colors';
 import { RouterUtil } from '../../src/util/router_util';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { WKeptBand } from './w_kept_band';
 import { Pressable } from './pressable';
@@ -46,9 +46,9 @@ export function WImmerseStatusBar({ title, child }: { title: string; child?: Rea
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   area: { width: '100%' },
   row: { width: w(375), height: h(44), flexDirection: 'row', alignItems: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
-});
+}));

@@ -1,11 +1,11 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { keptTimeText, keptView } from '../../src/net/kept/kept_view';
 import { retryKeptPage } from '../../src/net/kept/offline_mode';
 import { XApi } from '../../src/net/xapi';
-import { h, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from './pressable';
 
 /**
@@ -46,7 +46,7 @@ export function WKeptBand() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,4 +63,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   retryText: { color: '#6B4A00', fontSize: sp(12), fontWeight: '600' },
-});
+}));

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CStyle, textProps } from '../../res/cstyle';
 import { Gaps } from '../../res/gaps';
-import { h, w } from '../../src/util/size_util';
+import { h, sizedStyles, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { Colors } from '../../res/colors';
 import { Pressable } from './pressable';
@@ -37,7 +37,7 @@ export function WMenuRow({ label, value, divider, onPress, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   band: { backgroundColor: '#FFFFFF' },
   row: {
     flexDirection: 'row',
@@ -48,4 +48,4 @@ const styles = StyleSheet.create({
   },
   right: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
   line: { marginHorizontal: w(16) },
-});
+}));

@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 interface MediaQueryData {
   width: number;
@@ -6,7 +6,7 @@ interface MediaQueryData {
   fontScale: number;
 }
 
-/** Scales design sizes on the 375 × 812 canvas to the device. */
+/** Scales design sizes on the 375 × 812 canvas to the device, or in the browser to the app's column. */
 export class SizeUtil {
   static readonly _uiWidthPx = 375;
   static readonly _uiHeightPx = 812;
@@ -15,12 +15,29 @@ export class SizeUtil {
   static _textScaleFactor = 1;
   static _allowFontScaling = false;
   static _mediaQueryData: MediaQueryData | null = null;
+  /** Makes every `sizedStyles` sheet again, for a resized browser window (window_size.ts). */
+  static readonly _sheets: (() => void)[] = [];
 
-  /** The window's metrics are read once, at first use; later size or text-scale changes are not picked up. */
+  /**
+   * A browser window wider than a phone (a laptop, a tablet) shows the app in a centred column 430 px
+   * wide (the page's own style sheet draws it); every size follows the column, never the window.
+   */
+  static columnWidthFor(windowWidth: number): number {
+    return Platform.OS === 'web' && windowWidth > 500 ? 430 : windowWidth;
+  }
+
+  /**
+   * On phones the window's metrics are read once, at first use. A browser window is resized at will:
+   * the metrics follow it there (window_size.ts).
+   */
   static initialize(): void {
     if (!SizeUtil._mediaQueryData) {
       const { width, height } = Dimensions.get('window');
-      SizeUtil._mediaQueryData = { width, height, fontScale: PixelRatio.getFontScale() || 1 };
+      SizeUtil._mediaQueryData = {
+        width: SizeUtil.columnWidthFor(width),
+        height,
+        fontScale: PixelRatio.getFontScale() || 1,
+      };
     }
     const data = SizeUtil._mediaQueryData;
     SizeUtil._screenWidth = data.width;
@@ -62,3 +79,14 @@ export class SizeUtil {
 export const w = (n: number): number => SizeUtil.setWidth(n);
 export const h = (n: number): number => SizeUtil.setHeight(n);
 export const sp = (n: number): number => SizeUtil.setSp(n);
+
+/**
+ * A style sheet of sizes from `w`, `h` and `sp`. The same object is filled again when the browser
+ * window changes size, so a screen that draws again picks up the new sizes: the screens draw again on
+ * a resize through `useWindowDimensions` (lazy_screen.tsx), once every window listener has run.
+ */
+export function sizedStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): T {
+  const styles = StyleSheet.create(make());
+  SizeUtil._sheets.push(() => Object.assign(styles, StyleSheet.create(make())));
+  return styles;
+}

@@ -36,7 +36,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PAGE_ID_PARAM } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../../widget/pressable';
 
@@ -181,7 +181,7 @@ export function BaseCommonDialog<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   safe: { flex: 1, alignItems: 'center' },
   card: { width: w(343), backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
@@ -195,4 +195,4 @@ const styles = StyleSheet.create({
   right: { borderBottomRightRadius: 16 },
   buttonText: { fontSize: sp(16), fontWeight: '700', color: TEXT },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: w(12) },
-});
+}));

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 
+import type { WSelectTaskDateParams } from '../../../router/route_params';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
@@ -10,18 +11,9 @@ import { WSelectCalendar } from '../calendar/w_select_calender';
 import { BaseCommonDialog } from './base_common_dialog';
 
 export { SelectMode } from '../calendar/calendar_selection';
+export type { WSelectTaskDateParams } from '../../../router/route_params';
 
 const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'] as const;
-
-export interface WSelectTaskDateParams {
-  selectMode: SelectMode;
-  /** The earliest day that can be picked, "yyyy-MM-dd" (DateUtil.formatDay). */
-  minDay: string;
-  title: string;
-  buttonLayout?: number;
-  horizontalPadding?: number | null;
-  contentHeight?: number | null;
-}
 
 /** The confirmed pick: one day in SINGLE mode; in RANGE mode also its last day (never before the first). */
 export interface TaskDatePick {

@@ -3,7 +3,6 @@ import {
   FlatList,
   PanResponder,
   Platform,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -11,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { DataDealUtil } from '../../util/data_deal_util';
 import { DateUtil } from '../../util/date_util';
 import { CalendarDayCell, WeekdayRow } from '../../widget/calendar/calendar_day_cell';
@@ -298,7 +297,7 @@ function useWebWheel(step: Step) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   titleBand: {
     height: 36,
     flexDirection: 'row',
@@ -309,4 +308,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', color: '#191E26', fontSize: sp(14), fontWeight: '600' },
   chevron: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
-});
+}));

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ACCENT_GRADIENT } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
 /**
@@ -50,7 +50,7 @@ export function smallButton(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   bigShadow: {
     width: w(295),
     height: h(50),
@@ -73,4 +73,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   smallText: { color: '#FFFFFF', fontSize: sp(12) },
-});
+}));

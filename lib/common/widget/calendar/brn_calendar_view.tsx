@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../../../res/colors';
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { DateUtil } from '../../util/date_util';
 import { WChevron } from '../w_chevron';
 import { CalendarDayCell, WeekdayRow } from './calendar_day_cell';
@@ -181,9 +181,9 @@ function ChevronButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   controller: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   chevron: { width: 40, height: 25, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '600', color: Colors.text },
   row: { flexDirection: 'row' },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { sp } from '../../../src/util/size_util';
+import { sizedStyles, sp } from '../../../src/util/size_util';
 import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
 import { DateUtil } from '../../util/date_util';
 import { Colors } from '../../../res/colors';
@@ -104,7 +104,7 @@ export function WeekdayRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   cell: { alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
   disc: { position: 'absolute', backgroundColor: TEAL },
@@ -122,4 +122,4 @@ const styles = StyleSheet.create({
   },
   weekRow: { flexDirection: 'row', alignItems: 'center' },
   weekName: { flex: 1, textAlign: 'center', color: Colors.grey, fontSize: sp(12) },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
 /** A selectable pill. */
@@ -21,7 +21,7 @@ export function commonCard(text: string, selected: boolean, onTap: () => void, t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   // A long name is cut rather than pushing the pill past its row.
   pill: {
     paddingHorizontal: w(14),
@@ -32,4 +32,4 @@ const styles = StyleSheet.create({
   },
   on: { color: '#14CCCC', fontWeight: 'bold', fontSize: sp(14) },
   off: { color: '#C2C6CC', fontWeight: 'normal', fontSize: sp(14) },
-});
+}));

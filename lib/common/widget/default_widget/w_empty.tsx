@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { sp } from '../../../src/util/size_util';
+import { sizedStyles, sp } from '../../../src/util/size_util';
 import { Colors } from '../../../res/colors';
 
 export function WEmpty({ text }: { text: string }) {
@@ -12,7 +12,7 @@ export function WEmpty({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: Colors.grey, fontSize: sp(12), textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
-import { sp } from '../../../src/util/size_util';
+import { sizedStyles, sp } from '../../../src/util/size_util';
 import { Colors } from '../../../res/colors';
 
 const DOT = 30;
@@ -48,7 +48,7 @@ export function WInit() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA', alignItems: 'center', justifyContent: 'center' },
   dots: {
     width: DOT,
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: DOT / 2.5, height: DOT / 2.5, borderRadius: DOT / 5 },
   text: { marginTop: 8, color: Colors.grey, fontSize: sp(12) },
-});
+}));

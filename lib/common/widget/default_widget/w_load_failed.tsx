@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Colors } from '../../../res/colors';
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
 /**
@@ -17,7 +17,7 @@ export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: s
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   failed: { flex: 1, minHeight: w(120), alignItems: 'center', justifyContent: 'center' },
   failedText: { color: Colors.grey, fontSize: sp(12) },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { FlickeringDots } from './w_init';
 
 /** The loading state of a part of a page (a tab, a list): the app's loading mark, on the page's own ground. */
@@ -15,7 +15,7 @@ export function WWidgetInit() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: w(40) },
   text: { marginTop: 8, color: Colors.grey, fontSize: sp(12) },
-});
+}));

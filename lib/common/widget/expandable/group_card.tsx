@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { w } from '../../../src/util/size_util';
+import { sizedStyles, w } from '../../../src/util/size_util';
 import { WChevron } from '../w_chevron';
 import {
   BrnExpandableContainerController,
@@ -79,7 +79,7 @@ export function GroupCard({ groupInfo, header, storageKey, testID = 'group_card'
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,4 +89,4 @@ const styles = StyleSheet.create({
   },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   arrow: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginLeft: w(8) },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../pressable';
 
@@ -60,7 +60,7 @@ export function NoMatch({ searching }: { searching: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   box: {
     height: h(36),
     marginBottom: h(8),
@@ -92,4 +92,4 @@ const styles = StyleSheet.create({
   clearText: { color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(16) },
   noMatch: { height: h(120), alignItems: 'center', justifyContent: 'center' },
   noMatchText: { color: Colors.grey, fontSize: sp(12) },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -7,7 +7,7 @@ import { smallButton } from '../../../common/widget/button/buttons';
 import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AddMemberViewModel } from '../view_model/add_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -62,7 +62,7 @@ export function AddMemberView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   searchRow: {
     height: h(56),
@@ -98,4 +98,4 @@ const styles = StyleSheet.create({
   },
   contactsLabel: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(15) },
   contactsHint: { marginRight: w(4), color: Colors.lightGrey, fontSize: sp(13) },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
@@ -8,7 +8,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { SearchUserBean } from '../model/searchUserBean';
 import { ContactsViewModel } from '../view_model/contacts_view_model';
 import { shownName } from './search_result_view';
@@ -72,7 +72,7 @@ export function ContactsView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   row: {
     height: h(60),
@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginHorizontal: w(8), color: Colors.text, fontSize: sp(15), fontWeight: '600' },
   separatorBox: { backgroundColor: '#FFFFFF', paddingLeft: w(24) },
   separator: { height: 1, backgroundColor: '#EEEEEE' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { bigButton } from '../../../common/widget/button/buttons';
@@ -8,7 +8,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { SearchUserBean } from '../model/searchUserBean';
 import { SearchResultViewModel } from '../view_model/search_result_view_model';
 
@@ -68,7 +68,7 @@ export function SearchResultView({ route }: StackScreenProps<RootStackParamList,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   card: {
     height: h(108),
@@ -91,4 +91,4 @@ const styles = StyleSheet.create({
   sourceLabel: { color: Colors.text, fontSize: sp(15) },
   source: { marginLeft: w(37), color: Colors.grey, fontSize: sp(14) },
   button: { alignItems: 'center', marginTop: h(30) },
-});
+}));

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -15,7 +15,7 @@ import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
 import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
 import type { CampDetailBean } from '../model/campDetailBean';
 import { CampDetailViewModel } from '../view_model/camp_detail_view_model';
@@ -140,7 +140,7 @@ function TabBar({ model }: { model: CampDetailViewModel }) {
  * first visit; once built, both stay mounted so each keeps its rows and scroll position.
  */
 function TabPager({ model, onMembersChanged }: { model: CampDetailViewModel; onMembersChanged: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = w(375);
   const [offset] = useState(() => new Animated.Value(0));
   const [tasksShown, setTasksShown] = useState(false);
   if (model.selectIndex === 1 && !tasksShown) setTasksShown(true);
@@ -225,7 +225,7 @@ export function CampDetailView({ route }: StackScreenProps<RootStackParamList, '
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F2F8F6' },
   headerBody: { paddingHorizontal: w(20), paddingBottom: h(8) },
   campRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
@@ -287,4 +287,4 @@ const styles = StyleSheet.create({
   },
   pager: { flex: 1, overflow: 'hidden' },
   pagerRow: { flex: 1, flexDirection: 'row' },
-});
+}));

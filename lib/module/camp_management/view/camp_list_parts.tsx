@@ -7,7 +7,7 @@ import { NoMatch } from '../../../common/widget/refresh/list_search_field';
 import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 
 /** The thin line between rows, left indent past the picture. */
 export function RowDivider({ indent }: { indent: number }) {
@@ -89,7 +89,7 @@ export function TabList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   header: {
     height: h(40),
     flexDirection: 'row',
@@ -102,4 +102,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   band: { backgroundColor: '#FFFFFF' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EB' },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
@@ -14,7 +14,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors, RED_GRADIENT } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { SelectCamp } from '../model/campItemBean';
 import { CampManagementViewModel } from '../view_model/camp_management_view_model';
 import { LoadFailed, RowDivider } from './camp_list_parts';
@@ -149,7 +149,7 @@ function CampManagementScreen({ model }: { model: CampManagementViewModel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   titleActions: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
@@ -166,4 +166,4 @@ const styles = StyleSheet.create({
   name: { color: Colors.text, fontSize: sp(15), fontWeight: 'bold' },
   count: { marginTop: h(4), color: Colors.grey, fontSize: sp(12) },
   footer: { alignItems: 'center', paddingTop: h(12) },
-});
+}));

@@ -6,7 +6,7 @@ import { Colors } from '../../../res/colors';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../../../common/widget/pressable';
 
 /** What every caller hears for an empty input unless it names its own message. */
@@ -136,7 +136,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
   card: { width: w(280), backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' },
   title: {
@@ -170,4 +170,4 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   cancelText: { color: Colors.grey, fontSize: sp(15) },
   confirmText: { color: Colors.accent, fontSize: sp(15), fontWeight: 'bold' },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -9,7 +9,7 @@ import { ListSearchField } from '../../../common/widget/refresh/list_search_fiel
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors, RED_GRADIENT } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { CampSelectMember } from '../model/campMemberBean';
 import { WCampMemberModel } from '../view_model/w_camp_member_model';
 import { TabHeader, TabList } from './camp_list_parts';
@@ -101,7 +101,7 @@ export function WCampMember({ campId, onMembersChanged }: { campId: number; onMe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   page: { flex: 1 },
   row: {
     height: h(60),
@@ -111,4 +111,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   name: { flex: 1, marginHorizontal: w(12), color: Colors.text, fontSize: sp(14), fontWeight: 'bold' },
-});
+}));

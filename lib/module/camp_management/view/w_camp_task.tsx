@@ -1,12 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { openPageOnce } from '../../../common/util/open_page_once';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
 import { WCampTaskModel } from '../view_model/w_camp_task_model';
 import { TabHeader, TabList } from './camp_list_parts';
@@ -80,7 +80,7 @@ export function WCampTask({ campId }: { campId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   page: { flex: 1 },
   row: {
     height: h(56),
@@ -91,4 +91,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, marginRight: w(12), color: Colors.text, fontSize: sp(14), fontWeight: '500' },
   state: { fontSize: sp(12) },
-});
+}));

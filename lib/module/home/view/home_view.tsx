@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { ACCENT_GRADIENT } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
 import { WUserTop } from '../widget/w_user_top';
@@ -78,7 +78,7 @@ export function HomeView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   panel: { margin: w(24) },
   card: {
@@ -109,4 +109,4 @@ const styles = StyleSheet.create({
     gap: w(8),
   },
   cardTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -12,7 +12,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { ACCENT_GRADIENT, Colors, RED_GRADIENT } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { InputDialog } from '../../camp_management/view/input_dialog';
 import { APPLY_ACCEPTED, APPLY_PENDING, APPLY_REFUSED, type ApplyBean } from '../model/applyBean';
 import { MsgViewModel } from '../view_model/msg_view_model';
@@ -183,7 +183,7 @@ export function MsgView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   top: { height: h(16) },
@@ -209,4 +209,4 @@ const styles = StyleSheet.create({
   below: { marginTop: h(5) },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   handled: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -12,7 +12,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { RED_GRADIENT } from '../../../res/colors';
 import { CStyle, textProps } from '../../../res/cstyle';
 import { Gaps } from '../../../res/gaps';
-import { h, w } from '../../../src/util/size_util';
+import { h, sizedStyles, w } from '../../../src/util/size_util';
 import type { Member } from '../model/memberListBean';
 import { WMyMemberViewModel } from '../view_model/w_my_member_view_model';
 import { openOnce } from '../widget/open_once';
@@ -134,7 +134,7 @@ export function WMyMember() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   block: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   header: {
@@ -148,4 +148,4 @@ const styles = StyleSheet.create({
   row: { height: h(68), marginHorizontal: w(24), flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },
   separator: { marginLeft: w(24) },
-});
+}));

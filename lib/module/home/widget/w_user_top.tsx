@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useModel } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { TopBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { ApplyPoll } from './apply_poll';
 import { openOnce } from './open_once';
@@ -71,7 +71,7 @@ export function WUserTop() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   row: { height: h(60), paddingHorizontal: w(20), flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: w(10), justifyContent: 'center' },
   name: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
@@ -87,4 +87,4 @@ const styles = StyleSheet.create({
     borderRadius: w(5),
     backgroundColor: '#FF4D4F',
   },
-});
+}));

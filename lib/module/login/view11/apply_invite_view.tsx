@@ -12,7 +12,7 @@ import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_la
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { ApplyField, ApplyInviteViewModel } from '../view_model/apply_invite_vm';
 
 interface FieldSpec {
@@ -131,7 +131,7 @@ export function ApplyInviteView({ route }: StackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   card: { marginTop: h(10), backgroundColor: '#FFFFFF' },
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: w(16) },
@@ -142,4 +142,4 @@ const styles = StyleSheet.create({
   phone: { color: Colors.text, fontSize: sp(14) },
   input: { height: h(54), color: Colors.text, fontSize: sp(14), padding: 0, outlineWidth: 0 },
   button: { alignItems: 'center', marginTop: h(30) },
-});
+}));

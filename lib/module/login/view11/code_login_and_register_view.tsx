@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,7 +12,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { Gaps } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { CodeLoginViewModel, type CodePageType } from '../view_model/code_login_view_model';
 import {
   LoginColors,
@@ -165,7 +165,7 @@ export function CodeLoginAndRegisterView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#14CCCC', overflow: 'hidden' },
   back: { width: w(50), height: h(44), justifyContent: 'center', paddingLeft: w(10) },
   column: { ...loginStyles.column, paddingTop: h(130) },
@@ -180,4 +180,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   codeButtonText: { color: '#FFFFFF', fontSize: sp(12) },
   passwordLogin: { marginTop: h(20), alignItems: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useLayoutEffect } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -15,7 +15,7 @@ import { Colors } from '../../../res/colors';
 import { useWebBack } from '../../../router/back_press';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
 import { LoginColors, WLoginBackground, WLoginButton } from './login_view';
 import { Pressable } from '../../../common/widget/pressable';
@@ -129,7 +129,7 @@ export function InputInvitationView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDeep },
   // A fixed canvas, so the on-screen keyboard covers the page instead of pushing it up.
   canvas: { width: w(375), height: h(812) },
@@ -161,4 +161,4 @@ const styles = StyleSheet.create({
   button: { marginTop: h(50), alignSelf: 'stretch', paddingHorizontal: w(40) },
   hint: { marginTop: h(20), color: WHITE_FAINT, fontSize: sp(12) },
   link: { color: '#FFFFFF', textDecorationLine: 'underline' },
-});
+}));

@@ -20,7 +20,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { Gaps } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -238,7 +238,7 @@ export function LoginView(_props: StackScreenProps<RootStackParamList, 'LoginVie
   return <ProviderSelectorWidget model={() => new LoginViewModel()} builder={() => <LoginContent />} />;
 }
 
-export const loginStyles = StyleSheet.create({
+export const loginStyles = sizedStyles(() => ({
   column: { paddingHorizontal: w(36) },
   title: { color: LoginColors.text, fontSize: sp(28), fontWeight: '600' },
   fieldRow: {
@@ -258,9 +258,9 @@ export const loginStyles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   ...loginStyles,
   screen: { flex: 1, backgroundColor: '#14CCCC', overflow: 'hidden' },
   column: { ...loginStyles.column, paddingTop: h(182) },
@@ -278,4 +278,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
   linksRow: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

@@ -14,7 +14,7 @@ import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_la
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
 import { backToLogin, useBackLeadsToLogin } from './input_invitation_code_view';
 import { Pressable } from '../../../common/widget/pressable';
@@ -100,7 +100,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: w(40), paddingBottom: h(88) },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -120,4 +120,4 @@ const styles = StyleSheet.create({
   avatarChosen: { borderColor: Colors.gradientStart },
   gap: { height: h(72) },
   button: { alignItems: 'center' },
-});
+}));

@@ -21,7 +21,7 @@ import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
@@ -300,7 +300,7 @@ export function SelectTaskMemberView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   body: { flex: 1 },
   searchBar: {
@@ -364,4 +364,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   doneText: { color: '#FFFFFF', fontSize: sp(13) },
-});
+}));

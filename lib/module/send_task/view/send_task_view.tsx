@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -15,7 +15,7 @@ import { hLineStyle } from '../../../res/gaps';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { Member } from '../../home/model/memberListBean';
 import { motionText, type MotionType } from '../model/motion_type';
@@ -306,7 +306,7 @@ export function SendTaskView({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   section: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(16), paddingRight: w(16) },
@@ -355,4 +355,4 @@ const styles = StyleSheet.create({
   addRow: { height: h(52), justifyContent: 'center' },
   addText: { color: Colors.accentDeep, fontSize: sp(14), fontWeight: 'bold' },
   bottomSpace: { height: h(40) },
-});
+}));

@@ -1,15 +1,15 @@
 import WheelPicker from '../../../common/widget/wheel/wheel_picker';
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CPStyle } from '../../../common/dialog/bottom_dialog/cp_style';
 import { wheelListForPlatform } from '../../../common/dialog/bottom_dialog/snapping_wheel_list';
 import { Colors } from '../../../res/colors';
-import { sp, w } from '../../../src/util/size_util';
+import { sizedStyles, sp, w } from '../../../src/util/size_util';
 
-export const ROW_HEIGHT = w(40);
+export const rowHeight = (): number => w(40);
 const VISIBLE_ROWS = 5;
-export const WHEEL_HEIGHT = ROW_HEIGHT * VISIBLE_ROWS;
+const wheelHeight = (): number => rowHeight() * VISIBLE_ROWS;
 
 interface Props {
   rows: readonly string[];
@@ -31,7 +31,7 @@ export function Wheel({ rows, index, onIndex, position, testID }: Props) {
       <WheelPicker
         data={data}
         value={Math.min(index, Math.max(0, data.length - 1))}
-        itemHeight={ROW_HEIGHT}
+        itemHeight={rowHeight()}
         visibleItemCount={VISIBLE_ROWS}
         enableScrollByTapOnItem
         renderList={wheelListForPlatform}
@@ -51,8 +51,8 @@ export function Wheel({ rows, index, onIndex, position, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flex: 1, height: WHEEL_HEIGHT },
+const styles = sizedStyles(() => ({
+  column: { flex: 1, height: wheelHeight() },
   text: { fontSize: sp(16), color: Colors.text },
   band: { opacity: 1 },
-});
+}));

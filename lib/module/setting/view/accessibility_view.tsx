@@ -1,21 +1,21 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
 import { useUserViewModel } from '../../../common/provier/use_user_view_model';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { CStyle, textProps } from '../../../res/cstyle';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
 import { Colors } from '../../../res/colors';
 import { Pressable } from '../../../common/widget/pressable';
 
 const ON = '#73D1C9';
 const OFF = '#E3E5E8';
-const TRACK_W = w(50);
-const TRACK_H = h(25);
-const KNOB = TRACK_H - 4;
+const trackWidth = (): number => w(50);
+const trackHeight = (): number => h(25);
+const knob = (): number => trackHeight() - 4;
 
 /**
  * A switch that only ever shows `value`: a tap asks for the other value, and the knob moves when
@@ -37,7 +37,7 @@ function WSwitch({
   useEffect(() => {
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [position, value]);
-  const left = position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_W - KNOB - 2] });
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: [2, trackWidth() - knob() - 2] });
   const color = position.interpolate({ inputRange: [0, 1], outputRange: [OFF, ON] });
   return (
     <Pressable
@@ -88,7 +88,7 @@ export function AccessibilityView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   row: {
     height: h(50),
@@ -105,13 +105,13 @@ const styles = StyleSheet.create({
     color: Colors.grey,
     fontSize: sp(14),
   },
-  track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2 },
+  track: { width: trackWidth(), height: trackHeight(), borderRadius: trackHeight() / 2 },
   knob: {
     position: 'absolute',
     top: 2,
-    width: KNOB,
-    height: KNOB,
-    borderRadius: KNOB / 2,
+    width: knob(),
+    height: knob(),
+    borderRadius: knob() / 2,
     backgroundColor: '#FFFFFF',
   },
-});
+}));

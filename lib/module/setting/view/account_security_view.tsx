@@ -11,7 +11,7 @@ import { Colors } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -107,7 +107,7 @@ export function AccountSecurityView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   caption: {
     color: Colors.grey,
@@ -126,4 +126,4 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
   redBand: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   redText: { color: RED, fontSize: sp(15) },
-});
+}));

@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { CStyle, textProps } from '../../../res/cstyle';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, w } from '../../../src/util/size_util';
+import { h, sizedStyles, w } from '../../../src/util/size_util';
 import { AgreementViewModel } from '../view_model/agreement_view_model';
 
 /** One legal text from the server: the user agreement, a privacy policy, the risk notice or help. */
@@ -36,9 +36,9 @@ export function AgreementView({ route }: StackScreenProps<RootStackParamList, 'A
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: w(16), paddingVertical: w(15) },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { useModelSelector } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { PhoneCodeViewModel } from '../view_model/phone_code_model';
 
 /** A white 50-unit row of the phone-change forms: the label in its fixed column, then the row's content. */
@@ -57,15 +57,15 @@ export function CodeRow({ model, onGetCode }: { model: PhoneCodeViewModel; onGet
   );
 }
 
-export const formStyles = StyleSheet.create({
+export const formStyles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   rows: { marginTop: h(10), backgroundColor: '#FFFFFF' },
   button: { marginTop: h(30), alignItems: 'center' },
   value: { flex: 1, color: Colors.grey, fontSize: sp(14) },
   prefix: { color: Colors.text, fontSize: sp(14) },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   row: { height: h(50), justifyContent: 'center' },
   rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
   // The label keeps its column: a browser input would otherwise claim its own default width and squeeze it.
@@ -82,4 +82,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: w(16), backgroundColor: Colors.shadow },
-});
+}));

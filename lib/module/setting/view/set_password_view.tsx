@@ -12,7 +12,7 @@ import { bigButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { SetPasswordViewModel, type SetPasswordField } from '../view_model/set_password_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -114,7 +114,7 @@ export function SetPasswordView({ route }: StackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   rows: { marginTop: h(10), backgroundColor: '#FFFFFF' },
   row: { height: h(50), justifyContent: 'center' },
@@ -136,4 +136,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.shadow,
   },
   button: { marginTop: h(30), alignItems: 'center' },
-});
+}));

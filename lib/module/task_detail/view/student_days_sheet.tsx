@@ -7,6 +7,7 @@ import { DateUtil } from '../../../common/util/date_util';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
+import type { StudentDaysSheetParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
@@ -14,12 +15,7 @@ import { clampProgress } from '../view_model/task_detail_vm';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-/** One student's days of a task; plain data, since it travels as route parameters. */
-export interface StudentDaysSheetParams {
-  name: string;
-  taskTitle: string;
-  days: StudentDay[];
-}
+export type { StudentDaysSheetParams };
 
 const STATUS_COLOURS: Record<DayStatus, string> = {
   完成: Colors.doneText,

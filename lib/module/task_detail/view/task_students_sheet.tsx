@@ -7,45 +7,23 @@ import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_comm
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
+import type {
+  SheetGroup,
+  SheetStudent,
+  StudentListParams,
+  TaskStudentsSheetParams,
+} from '../../../router/route_params';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { groupsText, namesText, shareNames } from './share_names';
-import { StudentDaysSheetView, type StudentDaysSheetParams } from './student_days_sheet';
+import { StudentDaysSheetView } from './student_days_sheet';
 import { Pressable } from '../../../common/widget/pressable';
 
 const TEAL = '#14CCCC';
 
-/** One student as the sheet lists them; plain data, since it travels as route parameters. */
-export interface SheetStudent {
-  id: number;
-  name: string;
-  avatar: string | null;
-  progress: number | null;
-}
-
-/** Students under a heading of their own, such as "已落后". */
-export interface SheetGroup {
-  title: string;
-  students: SheetStudent[];
-}
-
-export interface StudentListParams {
-  kind?: 'list';
-  title: string;
-  students: SheetStudent[];
-  /** When given, the students are listed under these headings (and shared so). */
-  groups?: SheetGroup[] | null;
-  /** A tap on a student closes the sheet with that student's id. */
-  pickable?: boolean;
-  emptyText: string;
-  /** With it the sheet offers "分享名单": the task's title and these words go before the names. */
-  share?: { taskTitle: string; label: string } | null;
-}
-
-/** The task detail's sheets share one route: a list of students, or one student's days. */
-export type TaskStudentsSheetParams = StudentListParams | ({ kind: 'days' } & StudentDaysSheetParams);
+export type { SheetGroup, SheetStudent, StudentListParams, TaskStudentsSheetParams };
 
 /** The students behind one of the counts of the task detail, in a sheet from the bottom. */
 export class TaskStudentsSheet {

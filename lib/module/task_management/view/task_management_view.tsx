@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { openPageOnce } from '../../../common/util/open_page_once';
@@ -9,7 +9,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
 import { TaskManagementViewModel } from '../view_model/task_management_view_model';
@@ -153,7 +153,7 @@ export function TaskManagementView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: h(24) },
   caption: {
@@ -178,4 +178,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
   campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
   date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
-});
+}));

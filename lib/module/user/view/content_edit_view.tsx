@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { filterInput } from '../../../common/util/input_filter';
 import { smallButton } from '../../../common/widget/button/buttons';
@@ -8,7 +8,7 @@ import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 
 /** Up to this length a text is a short line (a name, a motto) and the field keeps to two lines. */
 const SHORT_TEXT = 29;
@@ -57,7 +57,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   box: { width: w(375), height: h(250), backgroundColor: '#FFFFFF', marginTop: h(10) },
   input: {
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

@@ -8,7 +8,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { Gaps } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { UserInfoViewModel } from '../view_model/user_info_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -134,7 +134,7 @@ export function UserInfoView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { paddingTop: h(10), paddingBottom: h(30) },
   band: { backgroundColor: '#FFFFFF' },
@@ -152,4 +152,4 @@ const styles = StyleSheet.create({
   certificate: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
   // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
   line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
-});
+}));

@@ -1,25 +1,23 @@
 import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '../../../widget/wheel/wheel_picker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import type { WSelectCityParams } from '../../../../router/route_params';
 import type { RootStackParamList } from '../../../../router/routes';
 import { LogUtil } from '../../../../src/util/log_utils';
 import { MyToastUtil } from '../../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../../src/util/router_util';
-import { h, sp, w } from '../../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../../src/util/size_util';
 import { BaseCommonDialog, useCloseOwnRoute } from '../base_common_dialog';
 import { CPStyle } from '../cp_style';
 import { wheelListForPlatform } from '../snapping_wheel_list';
 import { Address } from './address';
 import { CitySelection } from './city_selection';
+import { CityType } from './city_type';
 
-/** How many wheels the picker shows: province; province and city; province, city and district. */
-export enum CityType {
-  p = 'p',
-  pc = 'pc',
-  pca = 'pca',
-}
+export { CityType };
+export type { WSelectCityParams } from '../../../../router/route_params';
 
 /** What "确定" hands back: the parts joined without separator, and each part. */
 export interface CityPick {
@@ -27,13 +25,6 @@ export interface CityPick {
   province: string;
   city: string;
   area: string;
-}
-
-export interface WSelectCityParams {
-  cityType: CityType;
-  title?: string;
-  contentHeight?: number;
-  buttonLayout?: number;
 }
 
 export class WSelectCity {
@@ -44,8 +35,8 @@ export class WSelectCity {
   }
 }
 
-const ITEM_HEIGHT = h(40);
-const TEXT_SIZE = sp(20);
+const itemHeight = (): number => h(40);
+const textSize = (): number => sp(20);
 const TEXT_INSET = 10;
 
 interface WheelItem {
@@ -122,7 +113,7 @@ function Wheel({
         testID={testID}
         data={data}
         value={index}
-        itemHeight={ITEM_HEIGHT}
+        itemHeight={itemHeight()}
         visibleItemCount={5}
         width="100%"
         enableScrollByTapOnItem
@@ -149,8 +140,8 @@ function Wheel({
 
 function fittedSize(label: string, columnWidth: number): number {
   const chars = Array.from(label).length;
-  if (columnWidth <= 0 || chars === 0) return TEXT_SIZE;
-  return Math.min(TEXT_SIZE, (columnWidth - TEXT_INSET * 2) / chars);
+  if (columnWidth <= 0 || chars === 0) return textSize();
+  return Math.min(textSize(), (columnWidth - TEXT_INSET * 2) / chars);
 }
 
 export const REGION_LOAD_FAILED = '地区数据加载失败，请稍后再试';
@@ -255,9 +246,9 @@ function CityWheels({ route }: StackScreenProps<RootStackParamList, 'WSelectCity
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   column: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(0) },
   band: { opacity: 1 },
   text: { color: '#191E26', textAlign: 'center' },
-});
+}));

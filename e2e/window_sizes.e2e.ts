@@ -1,0 +1,231 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { DEMO, expect, signInPage, test } from './fixtures';
+import { appBox, columnOf, expectLaidOut } from './layout_check';
+
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 375, height: 812 },
+] as const;
+
+/** Each screen lies inside the column, on the app's background, and is kept in a screenshot. */
+async function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const column = columnOf(viewport);
+  const box = await appBox(page);
+  expect([box.left, box.right, box.top, box.bottom]).toEqual([column.left, column.right, 0, viewport.height]);
+  await expectLaidOut(page, screen);
+  await page.screenshot({ path: testInfo.outputPath(`${screen}-${viewport.width}x${viewport.height}.png`) });
+}
+
+async function signInWithForm(page: Page): Promise<void> {
+  await page.getByTestId('login_account_input').fill(DEMO.coachPhone);
+  await page.getByTestId('login_password_input').fill(DEMO.password);
+  await page.getByTestId('login_agree').click({ position: { x: 4, y: 8 } });
+  await page.getByTestId('login_submit').click();
+}
+
+const back = (page: Page, screen: string) =>
+  page.getByTestId(`page_${screen}`).getByTestId('head_title_back').click();
+
+for (const size of SIZES) {
+  test(`at ${size.width} × ${size.height} every screen lies inside the column, nothing cut off or overlapping`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(page.getByTestId('privacy_dialog')).toBeVisible();
+    await look(page, testInfo, 'consent');
+    if (size.width > 500) {
+      // The page around the column takes the app's background.
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        'rgb(245, 250, 250)',
+      );
+    }
+
+    await page.getByTestId('privacy_dialog').getByText('同意', { exact: true }).click();
+    await expect(page.getByTestId('page_LoginView')).toBeVisible();
+    await look(page, testInfo, 'login');
+    await page.getByTestId('login_submit').click();
+    const toast = page.getByTestId('toast').filter({ hasText: '请输入手机号或Velmo号' });
+    await expect(toast).toBeVisible();
+    const toastBox = (await toast.boundingBox())!;
+    const column = columnOf(size);
+    expect(toastBox.x).toBeGreaterThanOrEqual(column.left);
+    expect(toastBox.x + toastBox.width).toBeLessThanOrEqual(column.right);
+
+    await signInWithForm(page);
+    await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+    await look(page, testInfo, 'home');
+    await expectAccessible(page, `home-${size.width}`);
+
+    await page.getByTestId('home_camp_card').click();
+    const camps = page.getByTestId('page_CampManagementView');
+    await expect(camps.locator('[data-testid^="camp_row_"]').first()).toBeVisible();
+    await look(page, testInfo, 'camp-list');
+
+    await page.getByTestId('camp_create').click();
+    await expect(page.getByTestId('input_dialog_input')).toBeFocused();
+    await look(page, testInfo, 'text-dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('input_dialog')).toHaveCount(0);
+
+    await camps.locator('[data-testid^="camp_row_"]').first().click();
+    await expect(page.getByTestId('camp_detail_name')).toBeVisible();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
+    await look(page, testInfo, 'camp');
+    // The camp's header is its own; the browser's back does what its back arrow does.
+    await page.goBack();
+    await back(page, 'CampManagementView');
+
+    await page.getByTestId('home_task_card').click();
+    await page.getByTestId('page_TaskManagementView').getByTestId('task_underway_0').click();
+    const detail = page.getByTestId('page_TaskDetailView');
+    await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
+    await look(page, testInfo, 'task-detail');
+    await back(page, 'TaskDetailView');
+    await back(page, 'TaskManagementView');
+
+    await page.getByTestId('home_avatar').click();
+    await page.getByTestId('user_info_region').click();
+    const picker = page.getByTestId('w_select_city');
+    await expect(picker.getByText('东城区')).toBeVisible();
+    await look(page, testInfo, 'picker-sheet');
+    await page.getByTestId('w_select_city_cancel').click();
+    await expect(picker).toHaveCount(0);
+  });
+}
+
+test('a window resized from 375 to 1280 wide and back keeps its page and scroll position', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  const home = page.getByTestId('page_HomeView');
+  const rows = home.locator('[data-testid^="member_row_"]');
+  await expect(rows.nth(10)).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { velmoSameLoad: true }));
+  await rows.nth(3).hover();
+  await page.mouse.wheel(0, 300);
+  /** How far the member list is scrolled. */
+  const scrolled = () =>
+    page.evaluate(() => {
+      const row = document.querySelector('[data-testid^="member_row_"]')!;
+      for (let node = row.parentElement; node; node = node.parentElement) {
+        if (node.scrollTop > 0) return node.scrollTop;
+      }
+      return 0;
+    });
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  const before = await scrolled();
+  const cardWidth = async () => (await home.getByTestId('home_task_card').boundingBox())!.width;
+  const cardAt375 = await cardWidth();
+
+  for (const size of [
+    { width: 1280, height: 812 },
+    { width: 375, height: 812 },
+  ]) {
+    await page.setViewportSize(size);
+    const column = columnOf(size);
+    await expect
+      .poll(async () => (await appBox(page)).right - (await appBox(page)).left)
+      .toBe(column.right - column.left);
+    // Every size follows the column at once, not the window.
+    const expected = (cardAt375 * (column.right - column.left)) / 375;
+    await expect.poll(async () => Math.abs((await cardWidth()) - expected)).toBeLessThan(1);
+    expect(await page.evaluate(() => (window as { velmoSameLoad?: boolean }).velmoSameLoad)).toBe(true);
+    await expect(home).toBeVisible();
+    expect(Math.abs((await scrolled()) - before)).toBeLessThanOrEqual(2);
+    await expectLaidOut(page, `home after a resize to ${size.width}`);
+    await page.screenshot({ path: testInfo.outputPath(`resized-${size.width}.png`) });
+  }
+});
+
+test('Chinese text is drawn with a Simplified Chinese font', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('agreePrivacy', JSON.stringify(true)));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const title = page.getByTestId('page_LoginView').getByText('账号登录');
+  await expect(title).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  expect(await title.evaluate((e) => e.matches(':lang(zh-CN)'))).toBe(true);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'div, span' });
+  const fonts = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
+    if (!node.children?.some((child) => child.nodeType === 3 && child.nodeValue.includes('账号登录')))
+      continue;
+    const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    used.forEach((font) => fonts.add(font.familyName));
+  }
+  expect(
+    [...fonts].some((family) => /CJK SC|Sans SC|Serif SC/.test(family)),
+    [...fonts].join(', '),
+  ).toBe(true);
+});
+
+test('a link opened signed out leads through the sign-in to its page, over home', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  await page.getByTestId('page_TaskManagementView').getByTestId('task_underway_0').click();
+  const detail = page.getByTestId('page_TaskDetailView');
+  const title = (await detail.getByTestId('task_detail_summary').innerText()).split('\n')[0];
+  const link = new URL(page.url());
+  expect(link.pathname).toMatch(/^\/tasks\/\d+$/);
+
+  // Signed out (the stored sign-in is gone), the link shows the sign-in first.
+  await page.evaluate(() => {
+    localStorage.removeItem('velmo.token');
+    localStorage.removeItem('qUser');
+  });
+  await page.goto(link.pathname + link.search);
+  await expect(page.getByTestId('page_LoginView')).toBeVisible();
+  await signInWithForm(page);
+  await expect(detail.getByTestId('task_detail_summary')).toContainText(title);
+  await back(page, 'TaskDetailView');
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+});
+
+test('a link to a camp this coach cannot open, opened signed out: after the sign-in the camp refuses, over home', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('agreePrivacy', JSON.stringify(true)));
+  await page.goto('/camps/999999');
+  await expect(page.getByTestId('page_LoginView')).toBeVisible();
+  await signInWithForm(page);
+  // The same as a reload of that address: the camp's own refusal, with home beneath.
+  await expect(page.getByTestId('page_CampDetailView').getByText('加载失败，点击重试')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+});
+
+test('a tap 100 ms after home appears is taken: 任务管理 opens the task list', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('agreePrivacy', JSON.stringify(true)));
+  await page.goto('/');
+  await signInWithForm(page);
+  // Looked for frame by frame, so "100 ms" counts from the frame home first shows in.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home_task_card"]')?.checkVisibility() === true,
+    undefined,
+    { polling: 'raf' },
+  );
+  const box = (await page.getByTestId('home_task_card').boundingBox())!;
+  // The moment itself is the case: a coach who taps as soon as home shows.
+  await page.waitForTimeout(100);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('page_TaskManagementView')).toBeVisible();
+});
