@@ -359,15 +359,19 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
   await expectAccessible(page, 'the task detail');
 
-  // The month view's chevrons keep to the period.
+  // The month view opens on today's month; its chevrons keep to the period, which reaches into the
+  // month before in a month's first days and into the next in its last.
   await detail.getByTestId('task_detail_calendar_switch').click();
   const prev = detail.getByTestId('task_calendar_prev');
   const next = detail.getByTestId('task_calendar_next');
-  await expect(prev).toHaveAttribute('aria-disabled', 'true');
-  await expect(next).toHaveAttribute(
-    'aria-disabled',
-    first.slice(0, 7) === last.slice(0, 7) ? 'true' : 'false',
-  );
+  const month = (day: string) => day.slice(0, 7);
+  for (const [chevron, end] of [
+    [prev, first],
+    [next, last],
+  ] as const) {
+    if (month(end) === month(today)) await expect(chevron).toHaveAttribute('aria-disabled', 'true');
+    else await expect(chevron).not.toHaveAttribute('aria-disabled', 'true');
+  }
   await page.screenshot({ path: testInfo.outputPath('task-detail-month.png') });
 
   // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
