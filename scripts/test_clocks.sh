@@ -2,7 +2,7 @@
 # The tests whose outcome depends on the day run once more under shifted clocks (Debian's faketime),
 # every clock at once. Each clock moves this machine's time for the test runners, the reference
 # servers they start and the browsers alike, and keeps running from there; the seeded demo is laid
-# out around whatever day that makes today.
+# out around whatever day that makes today. A new test that reads today belongs in a list below.
 #
 #   bash scripts/test_clocks.sh            every clock
 #   CLOCKS_ONLY=3 bash scripts/test_clocks.sh   the third clock alone (numbers as printed)
@@ -35,6 +35,9 @@ JEST_TESTS=(
   lib/src/net/kept/
   lib/src/net/__tests__/kept_xapi
 )
+
+# The server's reads over the seeded tasks: the demo keeps its shape around any today.
+SERVER_TESTS=(server/test/tasks.test.ts)
 
 # Journeys over the seeded tasks, the calendars and kept replies with their dates.
 JOURNEYS=(
@@ -76,11 +79,12 @@ run_clock() {
   offset=$((target - real_now))
   ((offset >= 0)) && offset="+$offset"
   local run=("${zone[@]}" faketime -f "$offset")
-  local jest=0 browser=0
+  local jest=0 server=0 browser=0
   "${run[@]}" npx jest --ci --maxWorkers="$per_clock" "${JEST_TESTS[@]}" >"$dir/jest.log" 2>&1 || jest=$?
+  "${run[@]}" node --import tsx --test "${SERVER_TESTS[@]}" >"$dir/server.log" 2>&1 || server=$?
   "${run[@]}" env E2E_WORKERS="$per_clock" E2E_OUTPUT_DIR="$dir/results" \
     npx playwright test "${JOURNEYS[@]}" >"$dir/browser.log" 2>&1 || browser=$?
-  echo "$jest $browser" >"$dir/rc"
+  echo "$jest $server $browser" >"$dir/rc"
 }
 
 pids=()
@@ -99,19 +103,15 @@ for i in "${!CLOCKS[@]}"; do
   n=$((i + 1))
   [ -f "$out/$n/rc" ] || continue
   IFS='|' read -r label tz at <<<"${CLOCKS[$i]}"
-  read -r jest browser <"$out/$n/rc"
-  printf '%s. %s — %s%s: jest %s, browser %s\n' "$n" "$label" "$at" "${tz:+ $tz}" \
-    "$(verdict "$jest")" "$(verdict "$browser")"
-  if [ "$jest" != 0 ]; then
+  read -r jest server browser <"$out/$n/rc"
+  printf '%s. %s — %s%s: jest %s, server %s, browser %s\n' "$n" "$label" "$at" "${tz:+ $tz}" \
+    "$(verdict "$jest")" "$(verdict "$server")" "$(verdict "$browser")"
+  for part in jest server browser; do
+    [ "${!part}" = 0 ] && continue
     failed=1
-    printf '\n--- jest under clock %s ---\n' "$n"
-    cat "$out/$n/jest.log"
-  fi
-  if [ "$browser" != 0 ]; then
-    failed=1
-    printf '\n--- browser under clock %s (results in %s) ---\n' "$n" "$out/$n/results"
-    cat "$out/$n/browser.log"
-  fi
+    printf '\n--- %s under clock %s (%s) ---\n' "$part" "$n" "$out/$n"
+    cat "$out/$n/$part.log"
+  done
 done
 echo "clocks: $((SECONDS - started)) s, ${per_clock} worker(s) each"
 if [ "$failed" = 0 ]; then rm -rf "$out"; fi
