@@ -150,7 +150,7 @@ test('offline, "发布" fails at once with a toast, keeps the form and never sen
   page,
   context,
   server,
-}) => {
+}, testInfo) => {
   await signInPage(page, server);
   await page.goto('/tasks/new');
   const form = page.getByTestId('page_SendTaskView');
@@ -168,6 +168,7 @@ test('offline, "发布" fails at once with a toast, keeps the form and never sen
   await expect(toast(page, OFFLINE_TOAST)).toBeVisible();
   await expect(form.getByTestId('send_task_name')).toHaveValue('断网任务');
   await expect(form.getByTestId('send_task_items_item_0')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('publish-refused-offline.png') });
 
   await context.setOffline(false);
   await page.waitForTimeout(1_500);
