@@ -43,6 +43,11 @@ export default [
             { name: 'react-native-toast-message', message: 'Show toasts through MyToastUtil.showToast.' },
             { name: 'expo-image', message: 'Use NetImage.cachedNetworkImage or AAssetImage.getImage.' },
             {
+              name: '@quidone/react-native-wheel-picker',
+              message:
+                'Import the wheel from lib/common/widget/wheel/wheel_picker: the package index brings date-fns.',
+            },
+            {
               name: 'react-native',
               importNames: ['Pressable'],
               message: 'Use Pressable from lib/common/widget/pressable: it shows the pressed state.',

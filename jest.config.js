@@ -7,7 +7,7 @@ module.exports = {
       testMatch: ['<rootDir>/lib/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|mitt)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|mitt|@quidone/.*)',
       ],
     },
     {

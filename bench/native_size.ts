@@ -1,21 +1,60 @@
-// The phone bundles: `expo export` for android and ios (Hermes bytecode), as scripts/export_native.sh
-// builds them, with source maps to count the modules each bundle holds.
+// The phone bundles: the `.hbc` a default `expo export` writes (what a release build ships, and what
+// scripts/export_native.sh builds), and a second export with source maps to tell its modules and its
+// bytes by package. Hermes writes a smaller file when it also writes a map, so the map's export is
+// never the one measured.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { bundlePackages, mergePackages, type PackageBytes } from './bundle_packages';
+
 export type NativePlatform = 'android' | 'ios';
 
 export interface NativeBundle {
-  /** Bytes of the Hermes bytecode bundle(s) the export wrote. */
+  /** Bytes of the Hermes bytecode bundle(s) of the default export. */
   bytes: number;
-  /** Modules in the bundle, from its source map. */
+  /** Modules in the bundle, from the source map of the second export. */
   modules: number;
+  /** Bytecode by package (from the second export, whose file is smaller), largest first. */
+  packages: PackageBytes[];
+  /** Browser-only code that reached the phone bundle (the share picture's renderer, `.web` files): none expected. */
+  browserOnly: string[];
+}
+
+/** html2canvas draws the share picture in the browser only; `.web` files are the browser's variants. */
+const BROWSER_ONLY = /node_modules\/html2canvas\/|\.web\.[jt]sx?$/;
+
+async function exportNative(
+  projectRoot: string,
+  outDir: string,
+  platform: NativePlatform,
+  sourceMaps: boolean,
+): Promise<string[]> {
+  await promisify(execFile)(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const bundles = fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => path.join(jsDir, f));
+  if (bundles.length === 0) throw new Error(`${platform}: the export wrote no Hermes bundle`);
+  return bundles;
 }
 
 /**
- * Exports `projectRoot` for one platform into `outDir` and measures it. Asynchronous, so a server of
+ * Exports `projectRoot` for one platform under `outDir` and measures it. Asynchronous, so a server of
  * the same process keeps answering meanwhile. Hermes bytecode does not tell which modules run at
  * start-up (a phone bundle holds every screen; nothing there is loaded on demand): the count is of the
  * modules the bundle holds.
@@ -25,20 +64,19 @@ export async function nativeBundle(
   outDir: string,
   platform: NativePlatform,
 ): Promise<NativeBundle> {
-  await promisify(execFile)(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
-  );
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
-  const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
-  if (bundles.length === 0) throw new Error(`${platform}: the export wrote no Hermes bundle`);
-  let bytes = 0;
+  const shipped = await exportNative(projectRoot, path.join(outDir, 'default'), platform, false);
+  const mapped = await exportNative(projectRoot, path.join(outDir, 'mapped'), platform, true);
   let modules = 0;
-  for (const f of bundles) {
-    bytes += fs.statSync(path.join(jsDir, f)).size;
-    const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${f}.map`), 'utf8')) as { sources?: string[] };
+  const browserOnly: string[] = [];
+  for (const f of mapped) {
+    const map = JSON.parse(fs.readFileSync(`${f}.map`, 'utf8')) as { sources?: string[] };
     modules += map.sources?.length ?? 0;
+    browserOnly.push(...(map.sources ?? []).filter((source) => BROWSER_ONLY.test(source)));
   }
-  return { bytes, modules };
+  return {
+    bytes: shipped.reduce((n, f) => n + fs.statSync(f).size, 0),
+    modules,
+    packages: mergePackages(mapped.map((f) => bundlePackages(f))),
+    browserOnly,
+  };
 }

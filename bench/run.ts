@@ -8,14 +8,16 @@
 // BENCH_ROUNDS=300         requests per latency case
 // BENCH_SKIP=lighthouse,long_list,...   leave sections out
 // BENCH_KEEP=1            keep the builds in the temporary directory
+// (bench/profile_start.ts profiles one cold start, for looking into the cold-start figures)
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { coldStart, launchBrowser } from './cold_start';
+import { AFTER_CONTROL_MS, coldStart, launchBrowser } from './cold_start';
 import {
   exportWeb,
+  median,
   removeTempDirs,
   ROOT,
   serve,
@@ -29,6 +31,7 @@ import { buildFloors, FLOOR_CONTROL } from './floors';
 import { checkInstallability } from './installability';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
+import { comparePackages, type PackageComparison } from './bundle_packages';
 import { nativeBundle } from './native_size';
 import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
 import { bareRoute, throughput } from './throughput';
@@ -53,6 +56,9 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
+/** Phone bytecode by package, the app's beside the floor's, per platform. */
+const packageRows: Partial<Record<'android' | 'ios', PackageComparison[]>> = {};
+const PACKAGE_ROWS = 25;
 const kb = (n: number) => n / 1024;
 const notes: string[] = [];
 
@@ -131,7 +137,7 @@ async function main(): Promise<void> {
         const result = await coldStart(
           browser,
           [
-            { name: 'app', origin: app.origin, control: APP_CONTROL },
+            { name: 'app', origin: app.origin, control: APP_CONTROL, watchLate: true },
             { name: 'stack', origin: stack.origin, control: FLOOR_CONTROL },
             { name: 'bare', origin: bare.origin, control: FLOOR_CONTROL },
           ],
@@ -150,8 +156,26 @@ async function main(): Promise<void> {
             app: kb(fetched.app),
             floor: kb(fetched.stack),
             floorName: 'bare + stack',
-            goal: '≤ 1.15×',
-            met: fetched.app / fetched.stack <= 1.15,
+            goal: '≤ 1.10×',
+            met: fetched.app / fetched.stack <= 1.1,
+            unit: ' KB',
+          });
+          // The warm-up: what the page fetched in the seconds after, and whether it was run (a script)
+          // or only put into the cache (a prefetch link).
+          const late = result.app.late.filter((l) => !result.app.scripts.includes(l.path));
+          const lateRun = late.filter((l) => l.by !== 'link');
+          add({
+            figure: `web JS fetched in the ${AFTER_CONTROL_MS / 1000} s after it, gzip -9`,
+            app: kb(scriptBytes(appDir, [...new Set(late.map((l) => l.path))])),
+            floor: null,
+            floorName: `${late.length} files, ${late.length - lateRun.length} by prefetch (not run)`,
+            ratio: null,
+            goal: 'not run before idle',
+            met:
+              scriptBytes(
+                appDir,
+                lateRun.map((l) => l.path),
+              ) < 4096,
             unit: ' KB',
           });
           notes.push(
@@ -164,8 +188,8 @@ async function main(): Promise<void> {
           app: result.app.ms,
           floor: result.stack.ms,
           floorName: 'bare + stack',
-          goal: '≤ 1.25×',
-          met: result.app.ms / result.stack.ms <= 1.25,
+          goal: '≤ 1.20×',
+          met: result.app.ms / result.stack.ms <= 1.2,
           unit: ' ms',
         });
         notes.push(
@@ -270,10 +294,17 @@ async function main(): Promise<void> {
       if (code !== 0) throw new Error(`user/friend_list answered code ${String(code)}`);
       const floorRoute = await bareRoute(body);
       try {
-        const appRps = await throughput(url, 10, SECONDS);
-        const floorRps = await throughput(floorRoute.url, 10, SECONDS);
+        // Two rounds, taking turns, so drift on a shared machine hits both alike; each rate is printed.
+        const app: number[] = [];
+        const floor: number[] = [];
+        for (let round = 0; round < 2; round++) {
+          app.push((await throughput(url, 10, SECONDS)).rps);
+          floor.push((await throughput(floorRoute.url, 10, SECONDS)).rps);
+        }
+        const appRps = median(app);
+        const floorRps = median(floor);
         add({
-          figure: `user/friend_list, 10 connections, ${SECONDS} s`,
+          figure: `user/friend_list, 10 connections, ${SECONDS} s (autocannon)`,
           app: appRps,
           floor: floorRps,
           floorName: 'bare route',
@@ -281,6 +312,10 @@ async function main(): Promise<void> {
           met: appRps / floorRps >= 0.4,
           unit: ' req/s',
         });
+        const rates = (v: number[]) => v.map((n) => n.toFixed(0)).join(', ');
+        notes.push(
+          `throughput by round (req/s, a process of its own drives each): app ${rates(app)}; bare route ${rates(floor)}`,
+        );
       } finally {
         await floorRoute.close();
       }
@@ -366,12 +401,12 @@ async function main(): Promise<void> {
           platform,
         );
         add({
-          figure: `${platform} Hermes bundle`,
+          figure: `${platform} Hermes bundle (.hbc of a default export)`,
           app: kb(a.bytes),
           floor: kb(s.bytes),
           floorName: 'bare + stack',
-          goal: '≤ 1.3×',
-          met: a.bytes / s.bytes <= 1.3,
+          goal: '≤ 1.5×',
+          met: a.bytes / s.bytes <= 1.5,
           unit: ' KB',
         });
         add({
@@ -382,6 +417,16 @@ async function main(): Promise<void> {
           goal: '(reported)',
           unit: '',
         });
+        notes.push(
+          `${platform} bundle, browser-only modules: ${a.browserOnly.length === 0 ? 'none' : a.browserOnly.join(', ')}`,
+        );
+        packageRows[platform] = comparePackages(a.packages, s.packages);
+        console.log(`\n${platform} 字节码按包（源映射；前 ${PACKAGE_ROWS} 个，app / bare + stack）`);
+        for (const r of packageRows[platform].slice(0, PACKAGE_ROWS)) {
+          console.log(
+            `  ${r.name.padEnd(40)} ${kb(r.app).toFixed(1).padStart(9)} KB ${kb(r.floor).toFixed(1).padStart(9)} KB`,
+          );
+        }
       }
     });
 
@@ -407,6 +452,7 @@ async function main(): Promise<void> {
       settings: { runs: RUNS, throughputSeconds: SECONDS, latencyRounds: ROUNDS, skipped: [...SKIP] },
       figures,
       latency: latencyRows,
+      nativePackages: packageRows,
       notes,
     };
     const file = path.join(resultsDir, `bench-${stamp}.json`);

@@ -1,70 +1,42 @@
-// Requests per second over keep-alive connections: `connections` loops, each sending its next request
-// as soon as the previous answer is read, for `seconds`. The loops run in a worker thread, so the
-// load generator does not take its time from the server's event loop (as a separate load tool would not).
-// Every 50th reply is read as the envelope and must carry code 0: a refusal is no answer to count.
-import { Worker } from 'node:worker_threads';
+// Requests per second over keep-alive connections, measured by autocannon in a process of its own
+// (bench/load_process.ts): a load tool inside the bench's process would share its event loop with the
+// servers measured, and Node's own HTTP client tops out near the bare route's rate.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import Fastify from 'fastify';
 
-const LOAD_LOOP = `
-const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, connections, seconds } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const SAMPLE = 50;
-let checked = 0;
-const one = (sample) =>
-  new Promise((resolve, reject) => {
-    http
-      .get(url, { agent }, (res) => {
-        if (res.statusCode !== 200) reject(new Error(url + ': HTTP ' + res.statusCode));
-        const chunks = [];
-        res.on('data', (chunk) => {
-          if (sample) chunks.push(chunk);
-        });
-        res.on('end', () => {
-          if (!sample) return resolve();
-          let code;
-          try {
-            code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code;
-          } catch {
-            code = 'unreadable';
-          }
-          if (code !== 0) return reject(new Error(url + ': envelope code ' + code));
-          checked++;
-          resolve();
-        });
-      })
-      .on('error', reject);
-  });
-(async () => {
-  let done = 0;
-  const started = Date.now();
-  const end = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < end) {
-        await one(done % SAMPLE === 0);
-        done++;
-      }
-    }),
-  );
-  agent.destroy();
-  if (checked === 0) throw new Error(url + ': no reply was checked');
-  parentPort.postMessage(done / ((Date.now() - started) / 1000));
-})().catch((e) => parentPort.postMessage({ error: String(e) }));
-`;
+import { ROOT } from './common';
 
-export function throughput(url: string, connections: number, seconds: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD_LOOP, { eval: true, workerData: { url, connections, seconds } });
-    worker.once('message', (m: number | { error: string }) => {
-      void worker.terminate();
-      if (typeof m === 'number') resolve(m);
-      else reject(new Error(m.error));
-    });
-    worker.once('error', reject);
-  });
+export interface Throughput {
+  rps: number;
+  total: number;
+  /** Sampled replies read as the envelope (every 50th). */
+  checked: number;
+}
+
+export async function throughput(url: string, connections: number, seconds: number): Promise<Throughput> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'bench', 'load_process.ts'),
+      url,
+      String(connections),
+      String(seconds),
+    ],
+    { cwd: ROOT, maxBuffer: 1024 * 1024 },
+  );
+  const r = JSON.parse(stdout.trim().split('\n').pop() ?? '') as Throughput & {
+    failed: number;
+    refused: string | null;
+  };
+  if (r.refused) throw new Error(`${url}: ${r.refused}`);
+  if (r.failed > 0) throw new Error(`${url}: ${r.failed} requests failed or were refused`);
+  if (r.checked === 0) throw new Error(`${url}: no reply was checked`);
+  return { rps: r.rps, total: r.total, checked: r.checked };
 }
 
 /** The floor: a bare Fastify route answering a fixed copy of the same JSON. */

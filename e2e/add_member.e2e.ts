@@ -68,6 +68,18 @@ test('add member: own Velmo number, search by phone and by Velmo number, the add
   await expect(result.getByText('何川')).toBeVisible();
   await back(page, 'page_SearchResultView');
 
+  // A student already: the page offers the add button all the same, and the server's refusal is told;
+  // then only the back arrow is left.
+  await input.fill('13900000002');
+  await page.getByTestId('add_member_search_button').click();
+  await expect(result.getByTestId('search_result_source')).toHaveText('来自手机号搜索');
+  await result.getByTestId('search_result_invite').click();
+  await expect(toast(page, '该用户已是您的学员')).toBeVisible();
+  await expect(result.getByTestId('search_result_invite')).toHaveCount(0);
+  await expect(result.getByTestId('search_result_source')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('search_result_refused.png') });
+  await back(page, 'page_SearchResultView');
+
   await input.fill('13512345678');
   await page.getByTestId('add_member_search_button').click();
   await expect(toast(page, '未找到该用户')).toBeVisible();

@@ -121,12 +121,8 @@ test('dissolution: nothing ticked is refused; a ticked camp goes, here and on th
   await page.screenshot({ path: testInfo.outputPath('camp-list-dissolution.png') });
 
   await page.getByTestId('camp_dissolve').click();
-  await expect(page.getByTestId('dialog_box')).toContainText('确定解散选中的1个训练营？');
-  await page.getByTestId('dialog_box_cancel').click();
-  await expect(page.getByTestId(`camp_row_${hiking.id}`)).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('camp_dissolve').click();
-  await page.getByTestId('dialog_box_confirm').click();
   await expect(toast(page, '解散成功')).toBeVisible();
+  await expect(page.getByTestId('dialog_box')).toHaveCount(0);
   await expect(page.getByTestId(`camp_row_${hiking.id}`)).toHaveCount(0);
   await expect(campRows(page)).toHaveCount(before.length - 1);
   await expect(page.getByTestId('camp_dissolve_mode')).toBeVisible();
@@ -201,9 +197,8 @@ test('managing members: nothing ticked is refused; removing one lowers the count
   const uid = (await first.getAttribute('data-testid'))?.replace('camp_member_row_', '');
   await first.click();
   await detail.getByTestId('camp_member_delete').click();
-  await expect(page.getByTestId('dialog_box')).toContainText('确定移出选中的1名成员？');
-  await page.getByTestId('dialog_box_confirm').click();
   await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(page.getByTestId('dialog_box')).toHaveCount(0);
   await expect(members).toHaveCount(hiking.count - 1);
   await expect(detail.getByTestId(`camp_member_row_${uid}`)).toHaveCount(0);
   await expect(detail.getByTestId('camp_member_count')).toHaveText(`${hiking.count - 1}位成员`);

@@ -89,10 +89,10 @@ test('delete mode: nothing ticked is refused; two ticked students are gone after
   await expect(first).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: testInfo.outputPath('delete_mode.png') });
   const deletes = watch(page, 'user/friendDel');
+  // The ticks and "完成" are the confirmation: the request goes at once, no dialog asks again.
   await page.getByTestId('member_delete_done').click();
-  await expect(page.getByTestId('dialog_box')).toContainText('确定删除选中的2名学员？');
-  await page.getByTestId('dialog_box_confirm').click();
   await expect(page.getByTestId('member_delete')).toBeVisible();
+  await expect(page.getByTestId('dialog_box')).toHaveCount(0);
   for (const id of ids) await expect(page.getByTestId(`member_row_${id}`)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(20);
   expect(deletes.map((r) => new URL(r.url()).searchParams.get('ids'))).toEqual([ids.join(',')]);

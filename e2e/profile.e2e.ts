@@ -212,3 +212,25 @@ test('the region wheels turn one row per notch of the mouse wheel and come to re
   await expect(page.getByTestId('user_info_region')).toContainText('河北省唐山市市辖区');
   await expect.poll(async () => (await storedUser(server, token)).region).toBe('河北省唐山市市辖区');
 });
+
+test('a file that is no picture changes nothing and says nothing', async ({ page, server }) => {
+  await recordUploads(page);
+  const token = await openProfile(page, server);
+  const before = (await storedUser(server, token)).avatar;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('user_info_avatar').click();
+  await chooseOption(page, 1);
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
+  // Rows open nothing while another row's picker is still busy: once the sex sheet opens, the file
+  // has been handled, and the profile is as it was, with no message and no loading dialog.
+  await expect(async () => {
+    await page.getByTestId('user_info_sex').click();
+    await expect(page.getByTestId('dialog_select_option_0')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(page.getByTestId('page_RequestDialog')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as UploadLog).__uploads)).toHaveLength(0);
+  expect((await storedUser(server, token)).avatar).toBe(before);
+});

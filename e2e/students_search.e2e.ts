@@ -29,7 +29,12 @@ test('"我的学员": a name on the third page is found, clearing brings the lis
   const all = await students(server, user.token);
   const friendLists = watch(page, 'user/friend_list');
   await openHome(page);
-  await expect(page.getByTestId('member_title')).toHaveText(`我的学员 ${DEMO.studentCount}`);
+  // The count stays out of the title; the search field names it.
+  await expect(page.getByTestId('member_title')).toHaveText('我的学员');
+  await expect(page.getByTestId('member_search')).toHaveAttribute(
+    'placeholder',
+    `在${DEMO.studentCount}名学员中搜索`,
+  );
 
   const list = page.getByTestId('member_list');
   const rows = list.locator('[data-testid^="member_row_"]');
@@ -49,7 +54,7 @@ test('"我的学员": a name on the third page is found, clearing brings the lis
   await expectAccessible(page, 'the home list searched');
 
   await search.fill('不存在的名字');
-  await expect(page.getByText('没有找到匹配的学员')).toBeVisible();
+  await expect(page.getByText('无此学员')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-search-none.png') });
 
   await page.getByTestId('member_search_clear').click();
@@ -95,9 +100,11 @@ test('delete mode on a search: ticks survive a new search text and the ticked st
     'false',
   );
   await page.getByTestId('member_delete_done').click();
-  await expect(page.getByTestId('dialog_box')).toContainText('确定删除选中的2名学员？');
-  await page.getByTestId('dialog_box_confirm').click();
-  await expect(page.getByTestId('member_title')).toHaveText(`我的学员 ${DEMO.studentCount - 2}`);
+  await expect(page.getByTestId('member_search')).toHaveAttribute(
+    'placeholder',
+    `在${DEMO.studentCount - 2}名学员中搜索`,
+  );
+  await expect(page.getByTestId('member_title')).toHaveText('我的学员');
   const left = (await students(server, user.token)).map((s) => s.friend_id);
   expect(left).not.toContain(found[0]!.friend_id);
   expect(left).not.toContain(found[2]!.friend_id);
@@ -192,7 +199,7 @@ test("a camp's members are found by name", async ({ page, server }) => {
   await expect(detail.getByTestId(`camp_member_row_${last.uid}`)).toBeVisible();
   await expect(detail.locator('[data-testid^="camp_member_row_"]')).toHaveCount(1);
   await search.fill('不存在的名字');
-  await expect(detail.getByText('没有找到匹配的学员')).toBeVisible();
+  await expect(detail.getByText('无此学员')).toBeVisible();
   await detail.getByTestId('camp_member_search_clear').click();
   await expect(detail.locator('[data-testid^="camp_member_row_"]').first()).toBeVisible();
 });
@@ -221,6 +228,10 @@ test('camp invitation: "全选" on a search invites exactly the students found o
   await page.getByTestId('camp_detail_invite').click();
   const picker = page.getByTestId('page_SelectTaskMemberView');
   await expect(picker.locator('[data-testid^="pick_row_"]').first()).toBeVisible();
+  // The same picker, under the same title, whoever opened it.
+  await expect(picker.getByText('选择任务学员', { exact: true })).toBeVisible();
+  await picker.getByTestId('pick_search').fill('不存在的名字');
+  await expect(picker.getByText('无此学员')).toBeVisible();
   await picker.getByTestId('pick_search').fill(given);
   for (const s of found) await expect(picker.getByTestId(`pick_row_${s.friend_id}`)).toBeVisible();
   await picker.getByTestId('pick_all').click();

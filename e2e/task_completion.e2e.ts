@@ -110,10 +110,10 @@ test('rings on the calendar agree with the punch-ins the server holds, in the we
     }
     return checked;
   };
-  // Today is in the week shown first.
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(localDay(0)));
+  // The detail opens on the task's first day, in its week.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(PERIOD[0]));
   expect(await checkShown()).toBeGreaterThan(0);
-  expect(askedDay(punches[0])).toBe(localDay(0));
+  expect(askedDay(punches[0])).toBe(PERIOD[0]);
   await page.screenshot({ path: testInfo.outputPath('rings-week.png') });
 
   await detail.getByTestId('task_detail_calendar_switch').click();
@@ -127,53 +127,184 @@ test('rings on the calendar agree with the punch-ins the server holds, in the we
   await expectAccessible(page, 'the task detail with rings');
 });
 
-test('the two counts open the seeded students; "分享名单" copies the names in the browser', async ({
+/** Each day's entries as the server holds them, by day. */
+async function entriesByDay(server: VelmoServer, token: string, taskId: number, days: readonly string[]) {
+  const byDay = new Map<string, Entry[]>();
+  for (const d of days) {
+    const reply = await server.get('student/taskPunch', { taskId, date: `${d} 00:00:00.000` }, token);
+    byDay.set(d, reply.data as Entry[]);
+  }
+  return byDay;
+}
+
+test('the two counts open the seeded students; the 未完成 sheet tells who is behind from who only has today open', async ({
   page,
   server,
 }, testInfo) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  const { summary } = await serverFigures(server, '每日跳绳挑战');
+  const { summary, row, token } = await serverFigures(server, '每日跳绳挑战');
   expect(summary.completed.length).toBeGreaterThan(0);
   expect(summary.incompleted.length).toBeGreaterThan(0);
+  const byDay = await entriesByDay(server, token, row.taskid, SO_FAR);
+  const past = SO_FAR.filter((d) => d !== localDay(0));
+  const finishedAllPast = (id: number) =>
+    past.every((d) => (byDay.get(d) ?? []).some((e) => e.uid === id && e.finish === 1));
+  const behind = summary.incompleted.filter((s) => !finishedAllPast(s.id)).map((s) => s.name);
+  const todayOpen = summary.incompleted.filter((s) => finishedAllPast(s.id)).map((s) => s.name);
+  expect(behind.length).toBeGreaterThan(0);
+  expect(todayOpen.length).toBeGreaterThan(0);
+
   const detail = await openRopeTask(page, server);
   const sheet = page.getByTestId('task_students_sheet');
-  const names = () => sheet.getByTestId('task_students_sheet_row').allInnerTexts();
   const sortedNames = (list: Student[]) => list.map((s) => s.name).sort();
+  const groupNames = async (n: number) =>
+    (
+      await sheet
+        .getByTestId(`task_students_sheet_group_${n}`)
+        .getByTestId('task_students_sheet_row')
+        .allInnerTexts()
+    )
+      .map((r) => r.split('\n')[0])
+      .sort();
 
   await expect(detail.getByTestId('task_detail_incompleted')).toHaveText(
-    `全程未完成（${summary.incompleted.length}）人`,
+    `未完成（${summary.incompleted.length}）人`,
   );
   await detail.getByTestId('task_detail_incompleted').click();
   await expect(sheet.getByTestId('task_students_sheet_title')).toHaveText(
-    `全程未完成（${summary.incompleted.length}）人`,
+    `未完成（${summary.incompleted.length}）人`,
   );
-  const rows = await names();
-  expect(rows.map((r) => r.split('\n')[0]).sort()).toEqual(sortedNames(summary.incompleted));
-  // The furthest behind first.
-  const shown = rows.map((r) => Number(/(\d+)%/.exec(r)?.[1]));
-  expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  await expect(sheet.getByTestId('task_students_sheet_group_0')).toContainText(
+    `已落后（${behind.length}）人`,
+  );
+  await expect(sheet.getByTestId('task_students_sheet_group_1')).toContainText(
+    `今日待完成（${todayOpen.length}）人`,
+  );
+  expect(await groupNames(0)).toEqual([...behind].sort());
+  expect(await groupNames(1)).toEqual([...todayOpen].sort());
   await page.screenshot({ path: testInfo.outputPath('sheet-incomplete.png') });
   await expectAccessible(page, 'the incomplete students sheet');
 
   await sheet.getByTestId('task_students_sheet_share').click();
   await expect(page.getByTestId('toast').filter({ hasText: '名单已复制' })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied.startsWith('每日跳绳挑战 还未完成：')).toBe(true);
-  expect(copied.split('：')[1].split('、').sort()).toEqual(sortedNames(summary.incompleted));
+  const [heading, ...lines] = copied.split('\n');
+  expect(heading).toBe('每日跳绳挑战 还未完成');
+  const line = (label: string) =>
+    lines
+      .find((l) => l.startsWith(`${label}：`))
+      ?.split('：')[1]
+      .split('、')
+      .sort();
+  expect(line('已落后')).toEqual([...behind].sort());
+  expect(line('今日待完成')).toEqual([...todayOpen].sort());
   expect(copied).not.toMatch(/\d/);
 
   await sheet.getByTestId('task_students_sheet_close').click();
   await expect(sheet).toHaveCount(0);
   await detail.getByTestId('task_detail_completed').click();
   await expect(sheet.getByTestId('task_students_sheet_title')).toHaveText(
-    `全程已完成（${summary.completed.length}）人`,
+    `已完成（${summary.completed.length}）人`,
   );
-  expect((await names()).map((r) => r.split('\n')[0]).sort()).toEqual(sortedNames(summary.completed));
+  const names = (await sheet.getByTestId('task_students_sheet_row').allInnerTexts()).map(
+    (r) => r.split('\n')[0],
+  );
+  expect(names.sort()).toEqual(sortedNames(summary.completed));
   await expect(sheet.getByTestId('task_students_sheet_share')).toHaveCount(0);
   // A tap beside the sheet closes it too.
   await page.mouse.click(187, 60);
   await expect(sheet).toHaveCount(0);
   await expect(detail).toBeVisible();
+});
+
+test("a student tapped in a sheet shows a row per task day so far, each as that day's entry says", async ({
+  page,
+  server,
+}, testInfo) => {
+  const { summary, row, token } = await serverFigures(server, '每日跳绳挑战');
+  const byDay = await entriesByDay(server, token, row.taskid, SO_FAR);
+  const detail = await openRopeTask(page, server);
+  await detail.getByTestId('task_detail_incompleted').click();
+  const sheet = page.getByTestId('task_students_sheet');
+  const first = sheet
+    .getByTestId('task_students_sheet_group_0')
+    .getByTestId('task_students_sheet_row')
+    .first();
+  const name = (await first.innerText()).split('\n')[0];
+  const student = summary.incompleted.find((s) => s.name === name);
+  expect(student).toBeDefined();
+  await first.click();
+  const days = page.getByTestId('student_days_sheet');
+  await expect(days.getByTestId('student_days_name')).toHaveText(name);
+  await expect(days).toContainText('每日跳绳挑战');
+  await expect(days.locator('[data-testid^="student_days_row_"]')).toHaveCount(SO_FAR.length);
+  for (const d of SO_FAR) {
+    const entry = (byDay.get(d) ?? []).find((e) => e.uid === student?.id);
+    const expected = !entry
+      ? '未打卡'
+      : entry.finish === 1
+        ? '完成'
+        : d === localDay(0)
+          ? '进行中'
+          : '未完成';
+    await expect(days.getByTestId(`student_days_row_${d}`).getByTestId('student_days_status')).toHaveText(
+      expected,
+    );
+  }
+  await page.screenshot({ path: testInfo.outputPath('student-days.png') });
+  await expectAccessible(page, "a student's days");
+  // Closing the student's days comes back to the list it was picked from.
+  await days.getByTestId('student_days_close').click();
+  await expect(days).toHaveCount(0);
+  await expect(sheet.getByTestId('task_students_sheet_title')).toBeVisible();
+  await sheet.getByTestId('task_students_sheet_close').click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('未打卡 under the board: the recipients without an entry on a past day and today, none for a day to come', async ({
+  page,
+  server,
+}, testInfo) => {
+  const { summary, row, token } = await serverFigures(server, '每日跳绳挑战');
+  const recipients = [...summary.completed, ...summary.incompleted];
+  const byDay = await entriesByDay(server, token, row.taskid, SO_FAR);
+  const missingOn = (d: string) =>
+    recipients
+      .filter((s) => !(byDay.get(d) ?? []).some((e) => e.uid === s.id))
+      .map((s) => s.name)
+      .sort();
+  const detail = await openRopeTask(page, server);
+  const chart = detail.getByTestId('task_detail_chart');
+  const missing = detail.getByTestId('task_detail_missing');
+  const shownNames = async () =>
+    (await missing.getByTestId('task_detail_missing_student').allInnerTexts()).map((t) => t.trim()).sort();
+  // A past day with students who never punched in.
+  const past = SO_FAR.slice(0, -1).find((d) => missingOn(d).length > 0);
+  expect(past, 'a seeded day has recipients without an entry').toBeDefined();
+  await chart.getByTestId(`task_detail_chart_bar_${past}`).click();
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(past ?? ''));
+  await expect(missing.getByTestId('task_detail_missing_title')).toHaveText(
+    `未打卡（${missingOn(past ?? '').length}）人`,
+  );
+  expect(await shownNames()).toEqual(missingOn(past ?? ''));
+  await missing.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('missing-past.png') });
+  await expectAccessible(page, 'the 未打卡 list');
+
+  const today = localDay(0);
+  await chart.getByTestId(`task_detail_chart_bar_${today}`).click();
+  await expect(missing.getByTestId('task_detail_missing_title')).toHaveText(
+    `今日未打卡（${missingOn(today).length}）人`,
+  );
+  expect(await shownNames()).toEqual(missingOn(today));
+
+  await detail.getByTestId('task_detail_calendar_switch').click();
+  const tomorrow = detail.getByTestId(`task_calendar_day_${localDay(1)}`);
+  // The month view shows today's month; tomorrow may open the next.
+  if ((await tomorrow.count()) === 0) await detail.getByTestId('task_calendar_next').click();
+  await tomorrow.click();
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(localDay(1)));
+  await expect(missing).toHaveCount(0);
 });
 
 test('the chart has a bar per day so far equal to its ring; a tap on a bar shows that day', async ({
@@ -279,7 +410,7 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   await labels[1].click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(trained[1]));
   await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
-  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（0）人');
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（0）人');
   await detail.getByTestId('task_detail_completed').click();
   await expect(page.getByTestId('task_students_sheet_empty')).toHaveText('还没有学员完成全程');
   await page.screenshot({ path: testInfo.outputPath('weekly-empty-sheet.png') });
@@ -292,4 +423,14 @@ test('a weekly task counts its training days only; the outing nobody went on rea
     await expect(detail.getByTestId(`task_calendar_ring_${between}`)).toHaveCount(0);
   }
   await page.screenshot({ path: testInfo.outputPath('weekly-month.png') });
+  // On the outing nobody went on every recipient is 未打卡; a rest day asks nobody to punch in.
+  await expect(detail.getByTestId('task_detail_missing_title')).toHaveText(/^未打卡（[1-9]\d*）人$/);
+  const restDay = detail.getByTestId(`task_calendar_day_${between}`);
+  // The month view shows the chosen day's month; the day before today may open the next.
+  if ((await restDay.count()) === 0) await detail.getByTestId('task_calendar_next').click();
+  await restDay.click();
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(between));
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('休息日，无需打卡');
+  await expect(detail.getByTestId('task_detail_missing')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('weekly-rest-day.png') });
 });

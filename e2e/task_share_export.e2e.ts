@@ -9,6 +9,12 @@ import { expect, signInPage, test, type VelmoServer } from './fixtures';
 interface Mission {
   name: string | null;
   progress: number | null;
+  value: number | null;
+  unit: string | null;
+}
+interface Student {
+  id: number;
+  name: string;
 }
 interface Entry {
   uid: number;
@@ -26,7 +32,19 @@ async function taskUnderWay(server: VelmoServer, token: string) {
   const [first, last] = (detail.data as { publishTime: string }).publishTime
     .split('-')
     .map((d) => d.replace(/\./g, '-'));
-  return { ...row, first, last };
+  const summary = (await server.get('coach/coach_mession_detail', { id: row.id }, token)).data as {
+    completed: Student[];
+    incompleted: Student[];
+  };
+  return { ...row, first, last, recipients: [...summary.completed, ...summary.incompleted] };
+}
+
+/** A name as a spreadsheet-safe export writes it. */
+const inert = (name: string) => (/^[ \u00A0\u3000]*[=+\-@]/.test(name) ? `'${name}` : name);
+
+/** "导出" asks which file: 明细 (0) or 总表 (1). */
+async function chooseExport(page: Page, kind: 0 | 1) {
+  await page.getByTestId(`dialog_select_option_${kind}`).click();
 }
 
 /** The machine's local day as "YYYY-MM-DD" (the server and the browser share the clock). */
@@ -92,21 +110,32 @@ test('the export downloads the period as CSV: the rows the server holds, a formu
   server.app.velmo.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('=1+2', someone?.uid ?? 0);
 
   const perDay = await Promise.all(days.map((d) => dayEntries(server, user.token, task.taskid, d)));
+  const { recipients } = await taskUnderWay(server, user.token);
   const items = Math.max(0, ...perDay.flat().map((e) => e.mission?.length ?? 0));
-  const expected = perDay.flatMap((entries, i) =>
-    entries.map((e) => {
-      const cells = [days[i], e.name === '=1+2' ? "'=1+2" : e.name];
+  const expected = perDay.flatMap((entries, i) => [
+    ...entries.map((e) => {
+      const cells = [days[i], inert(e.name)];
       for (let k = 0; k < items; k++) {
         const m = e.mission?.[k];
-        cells.push(m?.name ?? '', m && m.progress !== null ? `${m.progress}%` : '');
+        cells.push(
+          m?.name ?? '',
+          m && m.value !== null ? `${m.value}${m.unit ?? ''}` : '',
+          m && m.progress !== null ? `${m.progress}%` : '',
+        );
       }
       return [...cells, e.finishType];
     }),
-  );
+    // The task's students without an entry that day.
+    ...recipients
+      .filter((r) => !entries.some((e) => e.uid === r.id))
+      .map((r) => [days[i], inert(r.name), ...Array.from({ length: items * 3 }, () => ''), '未打卡']),
+  ]);
+  expect(expected.some((r) => r.at(-1) === '未打卡')).toBe(true);
 
   const detail = await openDetail(page);
   const saved = downloads(page);
   await detail.getByTestId('task_detail_export').click();
+  await chooseExport(page, 0);
   await expect.poll(() => saved.length).toBe(1);
   await expect(toastOf(page, `已导出 ${days.length} 天的打卡记录`)).toBeVisible();
   const file = saved[0];
@@ -119,6 +148,7 @@ test('the export downloads the period as CSV: the rows the server holds, a formu
   const [header, ...rows] = parsed.data;
   expect(header[0]).toBe('日期');
   expect(header[1]).toBe('姓名');
+  expect(header[3]).toBe('项目1目标');
   expect(header.at(-1)).toBe('完成状态');
   expect(rows).toEqual(expected);
   expect(rows.some((r) => r[1] === "'=1+2")).toBe(true);
@@ -142,11 +172,14 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
     held.push(() => route.continue().catch(() => undefined));
   });
   await detail.getByTestId('task_detail_export').click();
+  await chooseExport(page, 0);
   const progress = page.getByTestId('task_detail_export_progress');
   await expect(progress).toContainText(new RegExp(`正在导出 \\d+/${days.length}`));
   await expect.poll(() => held.length).toBeGreaterThan(0);
   await expect(progress).not.toContainText(`正在导出 ${days.length}/${days.length}`);
   await page.screenshot({ path: testInfo.outputPath('export-progress.png') });
+  // The progress is announced as a dialog once it has faded in.
+  await expect(page.getByRole('dialog', { name: '导出打卡记录' })).toBeVisible();
   await expectAccessible(page, 'the export progress');
   await page.getByTestId('task_detail_export_cancel').click();
   await expect(progress).toHaveCount(0);
@@ -171,6 +204,7 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
     return route.fulfill({ status: 502, body: 'Bad Gateway' });
   });
   await detail.getByTestId('task_detail_export').click();
+  await chooseExport(page, 0);
   const [, m, d] = failing.split('-').map(Number);
   await expect(toastOf(page, `${m}月${d}日的记录读取失败，已停止导出`)).toBeVisible();
   await expect(progress).toHaveCount(0);
@@ -186,6 +220,7 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
     stalled.push(() => route.continue().catch(() => undefined));
   });
   await detail.getByTestId('task_detail_export').click();
+  await chooseExport(page, 0);
   await expect(progress).toBeVisible();
   await expect.poll(() => stalled.length).toBeGreaterThan(0);
   await page.goBack();
@@ -216,8 +251,18 @@ test('sharing the day makes a PNG twice the card, saved or handed to the system 
   server.app.velmo.db
     .prepare('UPDATE users SET name = ? WHERE id = ?')
     .run('13912345678', entries[0]?.uid ?? 0);
+  // The board of a day some students never punched in on.
+  const days = daysUpToToday(task.first, task.last);
+  const perDay = await Promise.all(days.map((d) => dayEntries(server, user.token, task.taskid, d)));
+  const boardIndex = perDay.findIndex((entries) =>
+    task.recipients.some((r) => !entries.some((e) => e.uid === r.id)),
+  );
+  expect(boardIndex, 'a seeded day has students without an entry').toBeGreaterThanOrEqual(0);
+  const boardDay = days[boardIndex];
+  const missing = task.recipients.filter((r) => !perDay[boardIndex].some((e) => e.uid === r.id));
   const detail = await openDetail(page);
-  await expect(detail.getByTestId('task_detail_board_list')).toBeVisible();
+  await detail.getByTestId(`task_detail_chart_bar_${boardDay}`).click();
+  await expect(detail.getByTestId('task_detail_missing_title')).toContainText(`（${missing.length}）人`);
 
   await detail.getByTestId('task_detail_share').click();
   const sheet = page.getByTestId('share_day_sheet');
@@ -226,7 +271,13 @@ test('sharing the day makes a PNG twice the card, saved or handed to the system 
   await expect(card).toContainText('打卡榜单');
   const text = (await card.textContent()) ?? '';
   expect(text).not.toMatch(/1\d{10}/);
+  // The day's students without an entry, by name only.
+  const missingBlock = card.getByTestId('share_day_missing');
+  await expect(missingBlock).toContainText(`未打卡（${missing.length}）人`);
+  for (const r of missing) await expect(missingBlock).toContainText(r.name);
   await page.screenshot({ path: testInfo.outputPath('share-sheet.png') });
+  // The sheet is announced as a dialog once it has faded in.
+  await expect(page.getByRole('dialog', { name: '分享当天榜单' })).toBeVisible();
   await expectAccessible(page, 'the share sheet');
   const box = await card.boundingBox();
   expect(box).not.toBeNull();
@@ -275,4 +326,114 @@ test('sharing the day makes a PNG twice the card, saved or handed to the system 
   expect(size).toBeGreaterThan(1000);
   expectSize({ width, height });
   expect(saved).toHaveLength(1);
+});
+
+test('the 总表 export has a row per student and a column per day, equal to the server\'s days; "=1+2" inert', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const task = await taskUnderWay(server, user.token);
+  const days = daysUpToToday(task.first, task.last);
+  const renamed = task.recipients[0];
+  server.app.velmo.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('=1+2', renamed.id);
+  const { recipients } = await taskUnderWay(server, user.token);
+  const perDay = await Promise.all(days.map((d) => dayEntries(server, user.token, task.taskid, d)));
+  const today = dayText(new Date());
+
+  const detail = await openDetail(page);
+  const saved = downloads(page);
+  await detail.getByTestId('task_detail_export').click();
+  await expect(page.getByTestId('dialog_select_option_1')).toHaveText('总表');
+  await page.screenshot({ path: testInfo.outputPath('export-choice.png') });
+  await chooseExport(page, 1);
+  await expect.poll(() => saved.length).toBe(1);
+  expect(saved[0].suggestedFilename()).toBe(`${task.title}_${days[0]}至${days.at(-1)}_总表.csv`);
+  const bytes = fs.readFileSync((await saved[0].path()) ?? '');
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(bytes.toString('utf8')).toContain('\r\n');
+  const parsed = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { skipEmptyLines: true });
+  expect(parsed.errors).toEqual([]);
+  const [header, ...rows] = parsed.data;
+  expect(header).toEqual(['姓名', ...days, '完成天数', '完成率']);
+  expect(rows).toHaveLength(recipients.length);
+  for (const student of recipients) {
+    const states = perDay.map((entries, i) => {
+      const e = entries.find((x) => x.uid === student.id);
+      if (!e) return '未打卡';
+      if (e.finish === 1) return '完成';
+      return days[i] === today ? '进行中' : '未完成';
+    });
+    const done = states.filter((x) => x === '完成').length;
+    const row = rows.find((r) => r[0] === inert(student.name));
+    expect(row, student.name).toEqual([
+      inert(student.name),
+      ...states,
+      String(done),
+      `${Math.round((done * 100) / days.length)}%`,
+    ]);
+  }
+  expect(rows.some((r) => r[0] === "'=1+2")).toBe(true);
+});
+
+test("an export whose read of today fails leaves today's ring and bar as they were", async ({
+  page,
+  server,
+}) => {
+  const user = await signInPage(page, server);
+  const task = await taskUnderWay(server, user.token);
+  const today = dayText(new Date());
+  const [, m, d] = today.split('-').map(Number);
+  const detail = await openDetail(page);
+  const bar = detail.getByTestId(`task_detail_chart_bar_${today}`);
+  await expect(bar).toHaveAttribute('aria-label', new RegExp(`^${m}月${d}日 完成率 \\d+%$`));
+  const before = await bar.getAttribute('aria-label');
+  await detail.getByTestId('task_detail_calendar_switch').click();
+  const ringDay = detail.getByTestId(`task_calendar_day_${today}`);
+  const ringShown = (await ringDay.count()) > 0;
+  if (ringShown) await expect(ringDay).toHaveAttribute('aria-label', new RegExp(`^${today} 完成率 \\d+%$`));
+  const ringBefore = ringShown ? await ringDay.getAttribute('aria-label') : null;
+
+  await page.route('**/index/student/taskPunch?*', (route) =>
+    route
+      .request()
+      .url()
+      .includes(encodeURIComponent(`${today} `))
+      ? route.fulfill({ status: 502, body: 'Bad Gateway' })
+      : route.continue(),
+  );
+  await detail.getByTestId('task_detail_export').click();
+  await chooseExport(page, 0);
+  await expect(
+    page.getByTestId('toast').filter({ hasText: `${m}月${d}日的记录读取失败，已停止导出` }),
+  ).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-label', before ?? '');
+  if (ringShown) {
+    await expect(ringDay).toHaveAttribute('aria-label', ringBefore ?? '');
+    await expect(detail.getByTestId(`task_calendar_ring_${today}`)).toBeVisible();
+  }
+  expect(task.title).toBe('每日跳绳挑战');
+});
+
+test("a task of another coach named in the address shows the error state and the server's toast; 分享 and 导出 stay off", async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  const foreign = server.app.velmo.db
+    .prepare(
+      `SELECT t.id AS taskId, e.id AS entryId, t.start_day AS start FROM tasks t
+       JOIN task_entries e ON e.task_id = t.id AND e.camp_id IS NULL WHERE t.title = '竞速冲刺'`,
+    )
+    .get() as { taskId: number; entryId: number; start: string };
+  await page.goto(`/tasks/${foreign.taskId}?id=${foreign.entryId}&start=${foreign.start}`);
+  const detail = page.getByTestId('page_TaskDetailView');
+  await expect(page.getByTestId('toast').filter({ hasText: '任务不存在' })).toBeVisible();
+  await expect(detail.getByTestId('task_detail_retry')).toHaveText('加载失败，点击重试');
+  await expect(detail.getByTestId('task_detail_share')).toBeDisabled();
+  await expect(detail.getByTestId('task_detail_export')).toBeDisabled();
+  await expect(detail.getByTestId('task_detail_completed')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_board_empty')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('foreign-task.png') });
+  await expectAccessible(page, 'the task detail that failed to load');
 });

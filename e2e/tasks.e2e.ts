@@ -290,11 +290,20 @@ test('a camp publishes from its task tab, and its task count grows', async ({ pa
   await detail.getByTestId('camp_task_send').click();
   const form = page.getByTestId('page_SendTaskView');
   await expect(form.getByTestId('send_task_form')).toBeVisible();
+  // The camp kind goes to its camp: no recipient section at all.
   await expect(form.getByTestId('send_task_object')).toHaveCount(0);
-  await form.getByTestId('send_task_name').fill('营地徒步');
+  await expect(form.getByText('任务对象', { exact: true })).toHaveCount(0);
+  // The name has no counter and no cut: an over-long one is the server's to refuse.
+  const long = '营地徒步'.repeat(8);
+  await form.getByTestId('send_task_name').fill(long);
+  await expect(form.getByTestId('send_task_name')).toHaveValue(long);
+  await expect(form.getByText(/\d+\/30/)).toHaveCount(0);
   await addItem(page, form.getByTestId('send_task_items_add'), '徒步', ['距离', '半马', '']);
   await expect(form.getByTestId('send_task_items_item_0')).toHaveText('徒步 21000 米');
   await page.screenshot({ path: testInfo.outputPath('send-task-camp.png') });
+  await form.getByTestId('send_task_publish').click();
+  await expectToast(page, '任务名称不能超过30个字');
+  await form.getByTestId('send_task_name').fill('营地徒步');
   await form.getByTestId('send_task_publish').click();
 
   await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
@@ -335,13 +344,12 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await expect(detail.getByTestId('task_detail_content')).toContainText('跳绳 200个');
   await expect(detail.getByTestId('task_detail_summary')).toContainText('每日跳绳挑战');
 
-  // A task under way opens on today; its week has the period's days dotted.
-  const today = localDay(0);
-  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(today));
-  await expect(detail.getByTestId(`task_calendar_dot_${today}`)).toBeVisible();
-  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${today} 00:00:00.000`);
-  await expect(detail.getByTestId('task_detail_completed')).toHaveText('全程已完成（4）人');
-  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('全程未完成（8）人');
+  // Under way or not, the detail opens on the start time of its list row; its week has the period's days dotted.
+  await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(first));
+  await expect(detail.getByTestId(`task_calendar_dot_${first}`)).toBeVisible();
+  expect(new URL(punches[0].url()).searchParams.get('date')).toBe(`${first} 00:00:00.000`);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（4）人');
+  await expect(detail.getByTestId('task_detail_incompleted')).toHaveText('未完成（8）人');
   const cards = detail.getByTestId('task_detail_board_list').locator('[data-testid$="_header"]');
   await expect(cards.first()).toBeVisible();
   const entries = await cards.count();
@@ -359,23 +367,19 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   await page.screenshot({ path: testInfo.outputPath('task-detail-open.png') });
   await expectAccessible(page, 'the task detail');
 
-  // The month view opens on today's month; its chevrons keep to the period, which reaches into the
-  // month before in a month's first days and into the next in its last.
+  // The month view opens on the start day's month, so its chevrons keep to the period.
   await detail.getByTestId('task_detail_calendar_switch').click();
   const prev = detail.getByTestId('task_calendar_prev');
   const next = detail.getByTestId('task_calendar_next');
-  const month = (day: string) => day.slice(0, 7);
-  for (const [chevron, end] of [
-    [prev, first],
-    [next, last],
-  ] as const) {
-    if (month(end) === month(today)) await expect(chevron).toHaveAttribute('aria-disabled', 'true');
-    else await expect(chevron).not.toHaveAttribute('aria-disabled', 'true');
-  }
+  await expect(prev).toHaveAttribute('aria-disabled', 'true');
+  if (first.slice(0, 7) === last.slice(0, 7)) await expect(next).toHaveAttribute('aria-disabled', 'true');
+  else await expect(next).not.toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: testInfo.outputPath('task-detail-month.png') });
 
   // A day still to come has no punch-ins: an empty board under its own date, the calendar back to a week.
   const tomorrow = localDay(1);
+  // The month shown is the start day's; tomorrow may lie in the next one.
+  if ((await detail.getByTestId(`task_calendar_day_${tomorrow}`).count()) === 0) await next.click();
   await detail.getByTestId(`task_calendar_day_${tomorrow}`).click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(tomorrow));
   const asked = () => punches.map((r) => new URL(r.url()).searchParams.get('date'));
@@ -410,6 +414,14 @@ test('students chosen in the picker are the recipients of the task', async ({ pa
   await rows.nth(1).click();
   await picker.getByTestId('pick_done').click();
   await expect(form.getByTestId('send_task_members_edit')).toHaveText('修改');
+  // The chips keep their ticks in sight; a tap flips that chip only, and the students stay the recipients.
+  // A ticked chip's label is drawn in teal (#14CCCC), an unticked one's in grey.
+  const chipLabel = chip.locator('[dir="auto"]');
+  await expect(chipLabel).toHaveCSS('color', 'rgb(20, 204, 204)');
+  await chip.click();
+  await expect(chipLabel).toHaveCSS('color', 'rgb(194, 198, 204)');
+  await expect(form.getByTestId('send_task_target_members')).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByTestId('send_task_target_camps')).toHaveAttribute('aria-checked', 'false');
   await addItem(page, form.getByTestId('send_task_items_add'), '跳绳', ['时间', '20', '分钟']);
   await page.screenshot({ path: testInfo.outputPath('send-task-students.png') });
   await form.getByTestId('send_task_publish').click();
@@ -486,7 +498,7 @@ test('"自定义" goals: 4 and 2.5 公里 go out in metres; 0, 1.25 and 200 000 
   ]);
 });
 
-test('a task detail whose first answer fails still has its bar, shows "—" and loads on retry', async ({
+test('a task detail whose first answer fails shows the error state under its bar and loads on retry', async ({
   page,
   server,
 }, testInfo) => {
@@ -495,16 +507,22 @@ test('a task detail whose first answer fails still has its bar, shows "—" and 
   await page.route('**/index/student/taskDetail?*', (route) => route.abort());
   await list.getByTestId('task_underway_0').click();
   const detail = page.getByTestId('page_TaskDetailView');
-  await expect(detail.getByTestId('task_detail_retry')).toBeVisible();
+  await expect(detail.getByTestId('task_detail_retry')).toHaveText('加载失败，点击重试');
   await expect(detail.getByText('任务完成详情')).toBeVisible();
-  await expect(detail.getByTestId('task_detail_period')).toHaveText('—');
-  await expect(detail.getByTestId('task_detail_mode')).toHaveText('—');
+  // Nothing of the page is drawn without its data: no dashes, no zero counts, no empty board.
+  await expect(detail.getByTestId('task_detail_period')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_completed')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_board_empty')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_share')).toBeDisabled();
+  await expect(detail.getByTestId('task_detail_export')).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath('task-detail-failed.png') });
 
   await page.unroute('**/index/student/taskDetail?*');
   await detail.getByTestId('task_detail_retry').click();
   await expect(detail.getByTestId('task_detail_mode')).toHaveText('每日循环');
   await expect(detail.getByTestId('task_detail_retry')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_share')).toBeEnabled();
+  await expect(detail.getByTestId('task_detail_export')).toBeEnabled();
   await detail.getByTestId('head_title_back').click();
   await expect(page.getByTestId('page_TaskDetailView')).toHaveCount(0);
 });

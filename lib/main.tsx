@@ -6,15 +6,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
-import { AppToast } from './common/widget/app_toast';
 import { GestureRoot } from './common/widget/gesture_root';
 import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
+import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
+import { whenScreensLoad } from './router/screens_chunk';
 import { startingState } from './splash_screen_view';
-import { startOfflineMode } from './src/net/kept/offline_mode';
-import { XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { SizeUtil } from './src/util/size_util';
@@ -73,7 +72,7 @@ export function MyApp() {
         ) : (
           <ConfigError message={origin.error} />
         )}
-        <AppToast />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -95,8 +94,9 @@ function StartGate({ ready }: { ready: Promise<void> }) {
 /** Start-up: each step finishes before the next; a failure here ends start-up without a screen. */
 export async function main(): Promise<void> {
   if (!CommonConfig.apiOrigin.ok) console.error(CommonConfig.apiOrigin.error);
-  XApi.init();
-  startOfflineMode();
+  // The API client comes with the screens' code (nothing on the first screen sends a request) and is
+  // made ready before any of them runs.
+  whenScreensLoad((screens) => screens.startNetwork());
   const ready = SpUtils.getInstance();
   registerRootComponent(() => <StartGate ready={ready} />);
   await ready;

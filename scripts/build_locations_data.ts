@@ -3,19 +3,19 @@
 //   npx tsx scripts/build_locations_data.ts            write the table
 //   npx tsx scripts/build_locations_data.ts --check    write nothing; exit 1 when the table is stale
 //
-// The package is a development dependency only: the app imports the written module, never the package.
+// The package is a development dependency only: the app reads the written file, never the package.
+// The file is JSON under an asset's extension (.dat), so the bundler ships it beside the code instead
+// of compiling it into every bundle, and the picker reads it on first use.
 // Its objects map codes to names; JavaScript objects order integer-like keys numerically, so the table is
 // written as arrays of [code, name] pairs, which keep the divisions in code order wherever they are read.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { format, resolveConfig } from 'prettier';
-
 type Level = Record<string, string>;
 type Source = Record<string, Level>;
 
 const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'lib', 'common', 'dialog', 'bottom_dialog', 'city', 'locations_data.ts');
+const out = path.join(root, 'assets', 'data', 'locations.dat');
 const packageDir = path.dirname(require.resolve('china-area-data/package.json'));
 const source = JSON.parse(readFileSync(path.join(packageDir, 'data.json'), 'utf8')) as Source;
 const version = (
@@ -46,29 +46,14 @@ function table(): [string, [string, string][]][] {
   return rows;
 }
 
-async function render(): Promise<string> {
-  const rows = table();
-  const body = rows
-    .map(([key, entries]) => `  [${JSON.stringify(key)}, ${JSON.stringify(entries)}],`)
-    .join('\n');
-  const text = `// Written by scripts/build_locations_data.ts from china-area-data ${version}; regenerate, do not edit.
-
-export type RegionEntry = readonly [code: string, name: string];
-
-/**
- * China's administrative divisions without Taiwan, Hong Kong and Macau: under "86" the provinces, under
- * each province code its cities, under each city code its districts, every list in code order.
- */
-export const LOCATIONS_DATA: readonly (readonly [key: string, entries: readonly RegionEntry[]])[] = [
-${body}
-];
-`;
-  const options = (await resolveConfig(out)) ?? {};
-  return format(text, { ...options, filepath: out });
+/** One line per map, so a change of the source shows as a change of a few lines. */
+function render(): string {
+  const rows = table().map(([key, entries]) => JSON.stringify([key, entries]));
+  return `[\n${rows.join(',\n')}\n]\n`;
 }
 
 async function main(): Promise<void> {
-  const text = await render();
+  const text = render();
   if (process.argv.includes('--check')) {
     let current = '';
     try {
@@ -77,7 +62,9 @@ async function main(): Promise<void> {
       // Missing counts as stale.
     }
     if (current !== text) {
-      console.error(`${path.relative(root, out)} is stale; run npx tsx scripts/build_locations_data.ts`);
+      console.error(
+        `${path.relative(root, out)} is stale (china-area-data ${version}); run npx tsx scripts/build_locations_data.ts`,
+      );
       process.exit(1);
     }
     return;

@@ -67,7 +67,7 @@ function writeManifest(webDir: string): void {
 async function writeWorker(webDir: string): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest,dat}'],
     // Compressed copies are the server's business; the worker keeps the files the page asks for.
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
     swDest: path.join(webDir, 'sw.js'),

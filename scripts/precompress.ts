@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const COMPRESSIBLE = /\.(js|css|html|json|map|svg|txt|ttf|otf|ico)$/;
+const COMPRESSIBLE = /\.(js|css|html|json|map|svg|txt|ttf|otf|ico|dat)$/;
 
 function* files(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { PasswordHasher } from './src/auth/passwords';
@@ -25,7 +24,10 @@ import {
   unreadableAddress,
 } from './src/http/transport_errors';
 import { limitRepeatedErrors } from './src/http/log_lines';
-import { limitConnections } from './src/http/connections';
+import { newBodyLine } from './src/http/body_line';
+import { limitConnections, type ConnectionCounts } from './src/http/connections';
+import { ReadAnswers } from './src/http/read_answers';
+import { addSecurityHeaders } from './src/http/security_headers';
 import { resolveLimits, type LimitOptions } from './src/limits';
 import { sweepUnusedUploads } from './src/domain/uploads';
 import { ALL_ENDPOINTS } from './src/routes';
@@ -52,8 +54,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   sms?: SmsSender;
   clock?: Clock;
-  /** Sign-in token lifetime, 30 days by default. */
+  /** Sign-in token lifetime after its last renewal, 30 days by default. */
   tokenLifetimeMs?: number;
+  /** Greatest age of a token from the sign-in that made it, renewals and all; 90 days by default. */
+  tokenMaxAgeMs?: number;
   /** The version record answered by index/update_log; fields not given keep their defaults. */
   update?: Partial<UpdateRecord>;
   /** Fill an empty database with the demo (default true). */
@@ -64,6 +68,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** One line per request (method, path without query, status, time) and internal errors. */
   log?: (line: string) => void;
+  /** False: `log` gets errors and warnings only, and requests pay nothing for their lines (default true). */
+  logRequests?: boolean;
   /** Sign-in, SMS and upload limits; anything not given keeps its production value. */
   limits?: LimitOptions;
 }
@@ -76,6 +82,10 @@ export interface VelmoControls {
   update(): UpdateRecord;
   /** Deletes uploaded pictures no record uses once their grace period is over; answers how many. */
   sweepUploads(): number;
+  /** Request bodies being read and waiting for a place now. */
+  bodies(): { active: number; queued: number };
+  /** Open connections, and those idle enough to make room for a new one. */
+  connections(): ConnectionCounts;
 }
 
 declare module 'fastify' {
@@ -85,6 +95,7 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 86_400_000;
+export const DEFAULT_TOKEN_MAX_AGE_MS = 90 * 86_400_000;
 
 export function defaultUpdate(publicOrigin: string, clock: Clock): UpdateRecord {
   return {
@@ -112,10 +123,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const limits = resolveLimits(options.limits);
+  const sessions = new Sessions(db, clock, {
+    lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    maxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
+  });
   const services: Services = {
     db,
     clock,
-    sessions: new Sessions(db, clock, { lifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS }),
+    sessions,
+    answers: new ReadAnswers(sessions.stamp),
+    bodies: newBodyLine(limits.requests),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
     signIns: new SignInThrottle(db, clock, limits.signIn),
@@ -144,10 +161,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!unreadableAddress(error)) throw error;
       const sent = answerUnreadableAddress(request.url.startsWith(API_PREFIX), reply);
       // The request hooks do not run for an address the router could not read: its line is written here.
-      requestLog(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+      if (options.logRequests !== false) {
+        requestLog(`${request.method} ${request.url.split('?')[0]} ${sent.statusCode} 0ms`);
+      }
     },
   });
-  limitConnections(app.server, limits.requests);
+  const connections = limitConnections(app.server, limits.requests);
   const sweepUploads = () => sweepUnusedUploads(db, uploadsDir, clock.now(), limits.uploads.unusedGraceMs);
   app.decorate('velmo', {
     db,
@@ -157,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     update: () => update,
     sweepUploads,
+    bodies: () => ({ active: services.bodies.active, queued: services.bodies.queued }),
+    connections,
   });
   sweepUploads();
   const sweeper = setInterval(sweepUploads, 3_600_000);
@@ -181,7 +202,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, params);
     },
   );
-  await app.register(fastifyMultipart);
 
   const cors = new Set(options.corsOrigins ?? []);
   // Hooks run on every request: only those that have something to do, and without a promise each.
@@ -201,12 +221,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done();
     });
   }
-  app.addHook('onResponse', (request, reply, done) => {
-    requestLog(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-    done();
-  });
+  if (options.logRequests !== false) {
+    app.addHook('onResponse', (request, reply, done) => {
+      requestLog(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+      done();
+    });
+  }
   app.setErrorHandler((error, request, reply) => {
     const api = request.url.startsWith(API_PREFIX);
     // A refused file (a folder, a hidden file, a way out of the folder) is the asker's mistake, not ours.
@@ -222,7 +244,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(envelope.msg);
   });
 
-  registerEndpoints(app, services, ALL_ENDPOINTS);
+  addSecurityHeaders(app);
+  await registerEndpoints(app, services, ALL_ENDPOINTS);
   await registerWeb(app, uploadsDir, options.webDir ?? null);
   return app;
 }

@@ -8,7 +8,8 @@
  *   VELMO_DATA_DIR           database and uploads (default .data/ in the repository)
  *   VELMO_WEB_DIR            web build to serve (default dist/web; served only when it exists)
  *   VELMO_PUBLIC_ORIGIN      address users reach the server at (default http://<host>:<port>)
- *   VELMO_TOKEN_DAYS         sign-in lifetime in days (default 30)
+ *   VELMO_TOKEN_DAYS         sign-in lifetime in days after the last use (default 30)
+ *   VELMO_TOKEN_MAX_DAYS     greatest age of a sign-in in days, however often it is used (default 90)
  *   VELMO_DEMO_PASSWORD      password of the seeded demo accounts (default Velmo2024; 8–16 letters or digits)
  *   VELMO_UPDATE_VERSION     newest app version offered (default 2.0.2)
  *   VELMO_UPDATE_MIN_VERSION oldest version allowed without a forced update (default 2.0.0)
@@ -54,6 +55,7 @@ async function main() {
   const dataDir = path.resolve(ROOT, env('VELMO_DATA_DIR') ?? '.data');
   const webDir = path.resolve(ROOT, env('VELMO_WEB_DIR') ?? 'dist/web');
   const tokenDays = intEnv('VELMO_TOKEN_DAYS', 30, 1, 3650);
+  const tokenMaxDays = intEnv('VELMO_TOKEN_MAX_DAYS', 90, 1, 3650);
   const demoPassword = env('VELMO_DEMO_PASSWORD') ?? DEMO.defaultPassword;
   if (!/^[A-Za-z0-9]{8,16}$/.test(demoPassword)) fail('VELMO_DEMO_PASSWORD 须为8-16位字母或数字');
   const update: Partial<UpdateRecord> = {};
@@ -78,6 +80,7 @@ async function main() {
     webDir,
     publicOrigin: origin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     tokenLifetimeMs: tokenDays * 86_400_000,
+    tokenMaxAgeMs: tokenMaxDays * 86_400_000,
     demoPassword,
     update,
     corsOrigins: (env('VELMO_CORS_ORIGINS') ?? '')
@@ -87,6 +90,7 @@ async function main() {
     log: quiet
       ? (line) => (line.startsWith('处理请求出错') ? console.error(line) : undefined)
       : (line) => console.log(line),
+    logRequests: !quiet,
   });
   const address = await app.listen({ port, host });
   const shown = origin ?? address.replace('0.0.0.0', '127.0.0.1');

@@ -9,50 +9,50 @@ import { PrivacyDialog } from '../common/dialog/privacy_dialog';
 import { SplashScreenView } from '../splash_screen_view';
 import type { RootStackParamList, RouteName } from './routes';
 import { lazyScreen } from './lazy_screen';
+import { loadScreens } from './screens_chunk';
 import { screenLayout } from './screen_layout';
 
 // Every screen but the first one is fetched when it is first shown, all together from ./screens
-// (add the export there): the bundler moves whatever two on-demand chunks share into one chunk that
-// loads up front, so screens split one by one would bring their shared libraries back to the start.
-const DialogBoxScreen = lazyScreen(() => import('./screens').then((m) => m.DialogBoxScreen));
-const DialogSelectScreen = lazyScreen(() => import('./screens').then((m) => m.DialogSelectScreen));
-const UpdateDialog = lazyScreen(() => import('./screens').then((m) => m.UpdateDialog));
-const AppExitView = lazyScreen(() => import('./screens').then((m) => m.AppExitView));
-const RequestDialog = lazyScreen(() => import('./screens').then((m) => m.RequestDialog));
-const AddMemberView = lazyScreen(() => import('./screens').then((m) => m.AddMemberView));
-const ContactsView = lazyScreen(() => import('./screens').then((m) => m.ContactsView));
-const SearchResultView = lazyScreen(() => import('./screens').then((m) => m.SearchResultView));
-const CampManagementView = lazyScreen(() => import('./screens').then((m) => m.CampManagementView));
-const InputDialogScreen = lazyScreen(() => import('./screens').then((m) => m.InputDialogScreen));
-const CampDetailView = lazyScreen(() => import('./screens').then((m) => m.CampDetailView));
-const HomeView = lazyScreen(() => import('./screens').then((m) => m.HomeView));
-const MsgView = lazyScreen(() => import('./screens').then((m) => m.MsgView));
-const ApplyInviteView = lazyScreen(() => import('./screens').then((m) => m.ApplyInviteView));
-const CodeLoginAndRegisterView = lazyScreen(() =>
-  import('./screens').then((m) => m.CodeLoginAndRegisterView),
-);
-const InputInvitationView = lazyScreen(() => import('./screens').then((m) => m.InputInvitationView));
-const LoginView = lazyScreen(() => import('./screens').then((m) => m.LoginView));
-const PerfectInfoView = lazyScreen(() => import('./screens').then((m) => m.PerfectInfoView));
-const AccessibilityView = lazyScreen(() => import('./screens').then((m) => m.AccessibilityView));
-const AccountSecurityView = lazyScreen(() => import('./screens').then((m) => m.AccountSecurityView));
-const AgreementView = lazyScreen(() => import('./screens').then((m) => m.AgreementView));
-const PrivacyView = lazyScreen(() => import('./screens').then((m) => m.PrivacyView));
-const SetPasswordView = lazyScreen(() => import('./screens').then((m) => m.SetPasswordView));
-const SettingView = lazyScreen(() => import('./screens').then((m) => m.SettingView));
-const SelectTaskMemberView = lazyScreen(() => import('./screens').then((m) => m.SelectTaskMemberView));
-const SendTaskView = lazyScreen(() => import('./screens').then((m) => m.SendTaskView));
-const TaskDetailView = lazyScreen(() => import('./screens').then((m) => m.TaskDetailView));
-const TaskManagementView = lazyScreen(() => import('./screens').then((m) => m.TaskManagementView));
-const UserInfoView = lazyScreen(() => import('./screens').then((m) => m.UserInfoView));
-const WSelectTaskDateScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectTaskDateScreen));
-const ContentEditView = lazyScreen(() => import('./screens').then((m) => m.ContentEditView));
-const ChangePhoneView = lazyScreen(() => import('./screens').then((m) => m.ChangePhoneView));
-const BindNewPhoneView = lazyScreen(() => import('./screens').then((m) => m.BindNewPhoneView));
-const WSelectCityScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectCityScreen));
-const WSelectMotionScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectMotionScreen));
-const WSelectGoalScreen = lazyScreen(() => import('./screens').then((m) => m.WSelectGoalScreen));
-const TaskStudentsSheetScreen = lazyScreen(() => import('./screens').then((m) => m.TaskStudentsSheetScreen));
+// (add the export there) through loadScreens: the bundler moves whatever two on-demand chunks share
+// into one chunk that loads up front, so screens split one by one would bring their shared libraries
+// back to the start.
+const DialogBoxScreen = lazyScreen(() => loadScreens().then((m) => m.DialogBoxScreen));
+const DialogSelectScreen = lazyScreen(() => loadScreens().then((m) => m.DialogSelectScreen));
+const UpdateDialog = lazyScreen(() => loadScreens().then((m) => m.UpdateDialog));
+const AppExitView = lazyScreen(() => loadScreens().then((m) => m.AppExitView));
+const RequestDialog = lazyScreen(() => loadScreens().then((m) => m.RequestDialog));
+const AddMemberView = lazyScreen(() => loadScreens().then((m) => m.AddMemberView));
+const ContactsView = lazyScreen(() => loadScreens().then((m) => m.ContactsView));
+const SearchResultView = lazyScreen(() => loadScreens().then((m) => m.SearchResultView));
+const CampManagementView = lazyScreen(() => loadScreens().then((m) => m.CampManagementView));
+const InputDialogScreen = lazyScreen(() => loadScreens().then((m) => m.InputDialogScreen));
+const CampDetailView = lazyScreen(() => loadScreens().then((m) => m.CampDetailView));
+const HomeView = lazyScreen(() => loadScreens().then((m) => m.HomeView));
+const MsgView = lazyScreen(() => loadScreens().then((m) => m.MsgView));
+const ApplyInviteView = lazyScreen(() => loadScreens().then((m) => m.ApplyInviteView));
+const CodeLoginAndRegisterView = lazyScreen(() => loadScreens().then((m) => m.CodeLoginAndRegisterView));
+const InputInvitationView = lazyScreen(() => loadScreens().then((m) => m.InputInvitationView));
+const LoginView = lazyScreen(() => loadScreens().then((m) => m.LoginView));
+const PerfectInfoView = lazyScreen(() => loadScreens().then((m) => m.PerfectInfoView));
+const AccessibilityView = lazyScreen(() => loadScreens().then((m) => m.AccessibilityView));
+const AccountSecurityView = lazyScreen(() => loadScreens().then((m) => m.AccountSecurityView));
+const AgreementView = lazyScreen(() => loadScreens().then((m) => m.AgreementView));
+const PrivacyView = lazyScreen(() => loadScreens().then((m) => m.PrivacyView));
+const SetPasswordView = lazyScreen(() => loadScreens().then((m) => m.SetPasswordView));
+const SettingView = lazyScreen(() => loadScreens().then((m) => m.SettingView));
+const SelectTaskMemberView = lazyScreen(() => loadScreens().then((m) => m.SelectTaskMemberView));
+const SendTaskView = lazyScreen(() => loadScreens().then((m) => m.SendTaskView));
+const TaskDetailView = lazyScreen(() => loadScreens().then((m) => m.TaskDetailView));
+const TaskManagementView = lazyScreen(() => loadScreens().then((m) => m.TaskManagementView));
+const UserInfoView = lazyScreen(() => loadScreens().then((m) => m.UserInfoView));
+const WSelectTaskDateScreen = lazyScreen(() => loadScreens().then((m) => m.WSelectTaskDateScreen));
+const ContentEditView = lazyScreen(() => loadScreens().then((m) => m.ContentEditView));
+const ChangePhoneView = lazyScreen(() => loadScreens().then((m) => m.ChangePhoneView));
+const BindNewPhoneView = lazyScreen(() => loadScreens().then((m) => m.BindNewPhoneView));
+const WSelectCityScreen = lazyScreen(() => loadScreens().then((m) => m.WSelectCityScreen));
+const WSelectMotionScreen = lazyScreen(() => loadScreens().then((m) => m.WSelectMotionScreen));
+const WSelectGoalScreen = lazyScreen(() => loadScreens().then((m) => m.WSelectGoalScreen));
+const TaskStudentsSheetScreen = lazyScreen(() => loadScreens().then((m) => m.TaskStudentsSheetScreen));
 
 const Stack = createStackNavigator<RootStackParamList>();
 

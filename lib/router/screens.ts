@@ -42,3 +42,7 @@ export { TaskStudentsSheetScreen } from '../module/task_detail/view/task_student
 // Not a screen: in the browser, the history that follows the pages attaches itself when this chunk
 // has come (during the splash), so the first screen carries none of it.
 export { WebHistory } from './web_history';
+// Start-up after consent, and the API client it wires: they load with the screens, not the first one.
+export { SplashOfflinePanel, startNetwork, StartupSequence } from '../startup_sequence';
+// The toasts' host, mounted at the root once this chunk has run (lib/common/widget/toast_host.tsx).
+export { AppToast } from '../common/widget/app_toast';

@@ -3,9 +3,11 @@
  * journeys may loosen or tighten any of them per server.
  */
 export interface SignInLimits {
-  /** Failed password sign-ins of one account before it must wait. */
+  /** Failed password checks of one account from one client address before that pair must wait. */
   accountFailures: number;
-  /** Failed password sign-ins from one client address, whatever the account, before it must wait. */
+  /** Failed password checks of one account from all addresses in a calendar day before it waits for the next. */
+  accountFailuresPerDay: number;
+  /** Failed password checks from one client address, whatever the account, before it must wait. */
   addressFailures: number;
   /** The first wait; each further failure doubles it. */
   firstWaitMs: number;
@@ -15,10 +17,13 @@ export interface SignInLimits {
 }
 
 export interface SmsLimits {
-  /** Wrong codes one phone may send in a calendar day, over all the codes it received. */
+  /** Wrong codes for one number in a calendar day from all addresses, over all the codes it received. */
   wrongPerPhonePerDay: number;
+  /** Wrong codes for one number in a calendar day from one client address. */
+  wrongPerPhoneAndAddressPerDay: number;
   sendsPerPhonePerHour: number;
   sendsPerPhonePerDay: number;
+  sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
   sendsPerAddressPerDay: number;
   /** Codes sent in one minute by the whole server, whoever asks. */
@@ -60,6 +65,12 @@ export interface RequestLimits {
   /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
   concurrentBodies: number;
   queuedBodies: number;
+  /** Bodies one client address may have read at once; four times as many more may wait. */
+  bodiesPerAddress: number;
+  /** A body with no new bytes for this long is ended (408). */
+  bodyIdleMs: number;
+  /** A body waiting this long for its turn is turned away. */
+  bodyWaitMs: number;
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
@@ -89,18 +100,21 @@ const HOUR = 60 * MINUTE;
 export const DEFAULT_LIMITS: Limits = {
   signIn: {
     accountFailures: 5,
-    addressFailures: 20,
+    accountFailuresPerDay: 100,
+    addressFailures: 100,
     firstWaitMs: MINUTE,
     maxWaitMs: HOUR,
     forgetAfterMs: 24 * HOUR,
   },
   sms: {
-    wrongPerPhonePerDay: 10,
+    wrongPerPhonePerDay: 30,
+    wrongPerPhoneAndAddressPerDay: 10,
     sendsPerPhonePerHour: 5,
     sendsPerPhonePerDay: 10,
+    sendsPerAddressPerMinute: 5,
     sendsPerAddressPerHour: 20,
     sendsPerAddressPerDay: 50,
-    sendsPerMinute: 60,
+    sendsPerMinute: 300,
   },
   uploads: {
     filesPerAccountPerDay: 20,
@@ -117,12 +131,15 @@ export const DEFAULT_LIMITS: Limits = {
     registeredPerAddress: { perHour: 60, perDay: 300 },
   },
   requests: {
-    connectionsPerAddress: 64,
+    connectionsPerAddress: 256,
     connectionsTotal: 2048,
     headTimeoutMs: 5000,
     requestTimeoutMs: 300_000,
     concurrentBodies: 32,
     queuedBodies: 256,
+    bodiesPerAddress: 8,
+    bodyIdleMs: 8000,
+    bodyWaitMs: 10_000,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
   },

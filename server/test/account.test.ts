@@ -191,6 +191,17 @@ describe('token sign-in', () => {
     assert.equal((await s.post('user/tokenLogin', {}, token)).code, 0, 'renewed by the previous sign-in');
   });
 
+  test('renewing never carries a token past 90 days from the sign-in that made it', async () => {
+    const token = await s.login();
+    for (let day = 20; day <= 80; day += 20) {
+      s.clock.advance(20 * DAY_MS);
+      assert.equal((await s.post('user/tokenLogin', {}, token)).code, 0, `day ${day}`);
+    }
+    s.clock.advance(10 * DAY_MS + 60_000);
+    assert.equal((await s.post('user/tokenLogin', {}, token)).msg, '登录已超时');
+    assert.equal((await s.post('user/tokenLogin', {}, await s.login())).code, 0, 'a new sign-in starts anew');
+  });
+
   test('missing and unknown tokens ask to sign in; an expired one says so', async () => {
     const token = await s.login();
     assert.equal((await s.post('user/tokenLogin', {}, '')).msg, '请先登录');
@@ -355,5 +366,23 @@ describe('password reset', () => {
       (await s.post('V200.user/forgetPwdSetPwd', { phone, code: guessed, newPwd: 'NewPass2024' })).msg,
       /失效/,
     );
+  });
+
+  test('a new password is hashed only for a valid ticket, so floods of wrong ones cost no hashing', async () => {
+    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 0 } } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          g.from(`10.30.0.${i}`, 'POST', 'V200.user/forgetPwdSetPwd', {
+            phone: DEMO.coachPhone,
+            code: 123456789012 + i,
+            newPwd: 'NewPass2024',
+          }),
+        ),
+      );
+      assert.deepEqual(new Set(replies.map((r) => r.msg)), new Set(['验证已失效，请重新获取验证码']));
+    } finally {
+      await g.close();
+    }
   });
 });

@@ -108,6 +108,29 @@ describe('multipart bodies', () => {
     }
   });
 
+  test('an upload without a valid token before its file is refused before the file is read', async () => {
+    const g = await TestServer.start();
+    try {
+      for (const [what, head] of [
+        ['no token', field('client', '3')],
+        ['an unknown token', field('token', 'f'.repeat(64)) + field('client', '3')],
+      ]) {
+        const { stream, meter } = endless(head + fileHead('file') + '\xff\xd8\xff', 64 * 1024 * 1024);
+        const res = await g.app.inject({
+          method: 'POST',
+          url: '/index/Index/uploadImages',
+          headers,
+          payload: stream,
+        });
+        assert.deepEqual(res.json(), { code: 401, msg: '请先登录', data: null }, what);
+        assert.ok(meter.pulled < 1024 * 1024, `${what}: read ${meter.pulled} bytes`);
+        assert.deepEqual(fs.readdirSync(path.join(g.dir, 'uploads')), [], what);
+      }
+    } finally {
+      await g.close();
+    }
+  });
+
   test('bodies are read a few at a time; one more than the line holds is turned away', async () => {
     const g = await TestServer.start({ limits: { requests: { concurrentBodies: 1, queuedBodies: 0 } } });
     try {

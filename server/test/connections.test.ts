@@ -49,34 +49,69 @@ function agreementFrom(port: number, address: string): Promise<number> {
   });
 }
 
-async function withServer(requests: LimitOptions['requests'], run: (port: number) => Promise<void>) {
+/** A keep-alive connection from `address` that asked one thing, got its answer and stays open. */
+function answeredKeepAlive(port: number, address: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: address }, () => {
+      socket.write('GET /index/Index/agreement?type=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      if (received.includes('\r\n\r\n') && received.endsWith('}')) resolve(socket);
+    });
+    socket.on('error', reject);
+  });
+}
+
+type Counts = () => { open: number; idle: number };
+
+async function withServer(
+  requests: LimitOptions['requests'],
+  run: (port: number, counts: Counts) => Promise<void>,
+) {
   const g = await TestServer.start({ limits: { requests } });
   try {
     await g.app.listen({ host: '127.0.0.1', port: 0 });
-    await run((g.app.server.address() as net.AddressInfo).port);
+    await run((g.app.server.address() as net.AddressInfo).port, () => g.app.velmo.connections());
   } finally {
     g.app.server.closeAllConnections();
     await g.close();
   }
 }
 
+/**
+ * Waits until the server holds `open` connections of which `idle` could make room: a connection
+ * that has sent nothing yet is idle, so a step waits for the heads sent to have arrived.
+ */
+async function until(counts: Counts, open: number, idle: number): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    const now = counts();
+    if (now.open === open && now.idle === idle) return;
+    if (waited > 5000) throw new Error(`${now.open} open and ${now.idle} idle, not ${open} and ${idle}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('connections', () => {
   test('an address holding many connections: those past its limit close at once, other addresses are served', async () => {
-    await withServer({ connectionsPerAddress: 3 }, async (port) => {
+    await withServer({ connectionsPerAddress: 3 }, async (port, counts) => {
       const held = await Promise.all([1, 2, 3].map(() => slowHead(port, '127.0.0.3')));
+      await until(counts, 3, 0);
       const extra = await slowHead(port, '127.0.0.3');
       assert.equal(await closedWithin(extra, 3000), '');
       assert.equal(await agreementFrom(port, '127.0.0.4'), 200);
       held[0].destroy();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await until(counts, 2, 0);
       assert.equal(await agreementFrom(port, '127.0.0.3'), 200, 'a closed connection frees its place');
       for (const socket of held) socket.destroy();
     });
   });
 
   test('the server holds a limited number of connections in all', async () => {
-    await withServer({ connectionsTotal: 4 }, async (port) => {
+    await withServer({ connectionsTotal: 4 }, async (port, counts) => {
       const held = await Promise.all([5, 6, 7, 8].map((n) => slowHead(port, `127.0.0.${n}`)));
+      await until(counts, 4, 0);
       assert.equal(await closedWithin(await slowHead(port, '127.0.0.9'), 3000), '');
       for (const socket of held) socket.destroy();
     });
@@ -86,6 +121,28 @@ describe('connections', () => {
     await withServer({ headTimeoutMs: 500 }, async (port) => {
       const socket = await slowHead(port, '127.0.0.10');
       assert.match(await closedWithin(socket, 5000), /^HTTP\/1\.1 408/);
+    });
+  });
+
+  test('near the cap the longest-idle keep-alive connections make room; busy ones never do', async () => {
+    await withServer({ connectionsTotal: 6, connectionsPerAddress: 2 }, async (port, counts) => {
+      const idle: net.Socket[] = [];
+      for (const n of [11, 11, 12, 12, 13, 13]) {
+        idle.push(await answeredKeepAlive(port, `127.0.0.${n}`));
+        await until(counts, idle.length, idle.length);
+      }
+      const oldest = closedWithin(idle[0], 3000);
+      assert.equal(await agreementFrom(port, '127.0.0.14'), 200, 'a new address finds room');
+      assert.equal(await oldest, '', 'the longest-idle connection made it');
+      assert.equal(await agreementFrom(port, '127.0.0.12'), 200, 'an address at its limit too');
+      for (const socket of idle) socket.destroy();
+      await until(counts, 0, 0);
+
+      const busy = await Promise.all([21, 21, 22, 22, 23, 23].map((n) => slowHead(port, `127.0.0.${n}`)));
+      await until(counts, 6, 0);
+      assert.equal(await closedWithin(await slowHead(port, '127.0.0.24'), 3000), '');
+      assert.ok(busy.every((socket) => !socket.destroyed));
+      for (const socket of busy) socket.destroy();
     });
   });
 });

@@ -308,11 +308,13 @@ before(async () => {
   // Limits would soon answer every repeated request with "too many"; the handlers behind them are what is fuzzed.
   s = await TestServer.start({
     limits: {
-      signIn: { accountFailures: 1e9, addressFailures: 1e9 },
+      signIn: { accountFailures: 1e9, accountFailuresPerDay: 1e9, addressFailures: 1e9 },
       sms: {
         wrongPerPhonePerDay: 1e9,
+        wrongPerPhoneAndAddressPerDay: 1e9,
         sendsPerPhonePerHour: 1e9,
         sendsPerPhonePerDay: 1e9,
+        sendsPerAddressPerMinute: 1e9,
         sendsPerAddressPerHour: 1e9,
         sendsPerAddressPerDay: 1e9,
         sendsPerMinute: 1e9,

@@ -216,7 +216,7 @@ describe('SMS codes', () => {
         type: 0,
       });
       assert.equal(refused.code, 429);
-      assert.match(refused.msg, /^获取验证码过于频繁，请\d+分钟后再试$/);
+      assert.match(refused.msg, /^获取验证码过于频繁，请\d+(分钟|秒)后再试$/);
       assert.equal(g.sms.count(unusedPhone(30)), 0);
       const elsewhere = await g.from('10.0.0.10', 'POST', 'user/getPhoneCode_four', {
         phone: unusedPhone(30),

@@ -5,7 +5,7 @@ import { DAY_MS, describe, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
 
-const HOURLY = /^查询过于频繁，请\d+分钟后再试$/;
+const HOURLY = /^查询过于频繁，请\d+(分钟|秒)后再试$/;
 const DAILY = '今日查询次数已达上限，请明天再试';
 
 describe('looking people up', () => {
@@ -115,7 +115,7 @@ describe('SMS codes from many places', () => {
       assert.equal((await send(b, 3)).code, 0);
       const refused = await send(a, 4);
       assert.equal(refused.code, 429);
-      assert.match(refused.msg, /^获取验证码过于频繁，请\d+分钟后再试$/);
+      assert.match(refused.msg, /^获取验证码过于频繁，请\d+(分钟|秒)后再试$/);
       assert.equal(a.sms.count(unusedPhone(504)), 0);
     } finally {
       await b.app.close();

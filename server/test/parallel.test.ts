@@ -8,32 +8,48 @@ import { describe, type Envelope, test, TestServer } from './helpers';
 const tally = (replies: Envelope[]) => {
   const counts: Record<string, number> = {};
   for (const r of replies) {
-    const key = r.code === 0 ? 'signed in' : r.msg.replace(/\d+(分钟|秒)/, 'N分钟');
+    const key = r.code === 0 ? 'signed in' : r.msg.replace(/\d+(小时|分钟|秒)/, 'N分钟');
     counts[key] = (counts[key] ?? 0) + 1;
   }
   return counts;
 };
 
 describe('password guesses sent all at once', () => {
-  test('to one account: five are checked, the others wait, the right password last among them too', async () => {
-    const g = await TestServer.start();
-    try {
-      const replies = await Promise.all(
-        Array.from({ length: 100 }, (_, i) =>
-          g.from(`10.1.0.${i}`, 'POST', 'V200.user/accountLogin', {
-            account: DEMO.studentPhone,
-            password: i === 99 ? DEMO.defaultPassword : `guess${i}x`,
-          }),
-        ),
-      );
-      assert.deepEqual(tally(replies), { 账号或密码错误: 5, '尝试次数过多，请N分钟后再试': 95 });
-    } finally {
-      await g.close();
-    }
-  });
+  for (const [what, address, limits, checked] of [
+    ['from one address: five are checked', () => '10.1.0.1', {}, 5],
+    [
+      'from many addresses: as many are checked as the account may fail in a day',
+      (i: number) => `10.1.0.${i}`,
+      { accountFailuresPerDay: 12 },
+      12,
+    ],
+  ] as const) {
+    test(`to one account ${what}, the others wait, the right password last among them too`, async () => {
+      const g = await TestServer.start({ limits: { signIn: limits, requests: { bodiesPerAddress: 100 } } });
+      try {
+        g.toMorning();
+        const replies = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            g.from(address(i), 'POST', 'V200.user/accountLogin', {
+              account: DEMO.studentPhone,
+              password: i === 99 ? DEMO.defaultPassword : `guess${i}x`,
+            }),
+          ),
+        );
+        assert.deepEqual(tally(replies), {
+          账号或密码错误: checked,
+          '尝试次数过多，请N分钟后再试': 100 - checked,
+        });
+      } finally {
+        await g.close();
+      }
+    });
+  }
 
   test('from one address at many accounts: as many are checked as the address may fail', async () => {
-    const g = await TestServer.start({ limits: { signIn: { addressFailures: 8 } } });
+    const g = await TestServer.start({
+      limits: { signIn: { addressFailures: 8 }, requests: { bodiesPerAddress: 60 } },
+    });
     try {
       const replies = await Promise.all(
         Array.from({ length: 60 }, (_, i) =>
@@ -66,13 +82,17 @@ describe('password guesses sent all at once', () => {
 
   test('hashing past the line is refused and not counted as a failure', async () => {
     const g = await TestServer.start({
-      limits: { hashing: { concurrent: 1, queued: 1 }, signIn: { accountFailures: 50 } },
+      limits: {
+        hashing: { concurrent: 1, queued: 1 },
+        signIn: { addressFailures: 50 },
+        requests: { bodiesPerAddress: 20 },
+      },
     });
     try {
       const replies = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          g.from(`10.4.0.${i}`, 'POST', 'V200.user/accountLogin', {
-            account: DEMO.coachPhone,
+          g.from('10.4.0.1', 'POST', 'V200.user/accountLogin', {
+            account: unusedPhone(600 + i),
             password: 'wrong-password',
           }),
         ),
@@ -81,10 +101,10 @@ describe('password guesses sent all at once', () => {
       assert.deepEqual(Object.keys(counts).sort(), ['登录请求过多，请稍后再试', '账号或密码错误']);
       const row = g.app.velmo.db
         .prepare('SELECT failures FROM sign_in_failures WHERE key = ?')
-        .get(`account:user:${g.userId(DEMO.coachPhone)}`) as { failures: number };
+        .get('address:10.4.0.1') as { failures: number };
       assert.equal(row.failures, counts['账号或密码错误'], 'only checked passwords count');
       const right = { account: DEMO.coachPhone, password: DEMO.defaultPassword };
-      assert.equal((await g.post('V200.user/accountLogin', right)).code, 0);
+      assert.equal((await g.from('10.4.0.1', 'POST', 'V200.user/accountLogin', right)).code, 0);
     } finally {
       await g.close();
     }

@@ -208,8 +208,9 @@ describe('passwords', () => {
 });
 
 describe('phone change', () => {
-  test('the old number is proven, then the new one is bound', async () => {
+  test('the old number is proven, then the new one is bound; other sessions end', async () => {
     const own = await s.login(DEMO.otherCoachPhone);
+    const other = await s.login(DEMO.otherCoachPhone);
     const fresh = unusedPhone(40);
     assert.equal(
       (await s.post('user/changemobile', { phone: fresh, code: '1234' }, own)).msg,
@@ -246,6 +247,7 @@ describe('phone change', () => {
       0,
     );
     assert.equal(data<{ phone: string }>(await s.post('user/tokenLogin', {}, own)).phone, fresh);
+    assert.equal((await s.post('user/tokenLogin', {}, other)).msg, '请先登录', 'other sessions end');
     assert.equal(
       (await s.post('user/changemobile', { phone: unusedPhone(41), code: '1234' }, own)).msg,
       '请先验证原手机号',

@@ -180,3 +180,45 @@ test('wrong passwords sent at once through two processes are checked five times 
   const waiting = replies.filter((r) => /^尝试次数过多，请\d+(分钟|秒)后再试$/.test(r.msg)).length;
   assert.deepEqual([wrong, waiting], [5, 55]);
 });
+
+test('right passwords sent at once through two processes all sign in', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const replies = await Promise.all(
+    Array.from({ length: 10 }, (_, i) =>
+      post(
+        i % 2 ? first.origin : second.origin,
+        'V200.user/accountLogin',
+        { account: DEMO.freshPhone, password: DEMO.defaultPassword },
+        '',
+      ),
+    ),
+  );
+  assert.deepEqual(
+    replies.map((r) => r.msg || 'signed in'),
+    Array.from({ length: 10 }, () => 'signed in'),
+  );
+});
+
+test('a read one process keeps is answered anew once another process changed what it shows', async () => {
+  const first = await startServerProcess(dataDir, children);
+  const second = await startServerProcess(dataDir, children);
+  const signIn = await post(
+    first.origin,
+    'V200.user/accountLogin',
+    { account: DEMO.otherCoachPhone, password: DEMO.defaultPassword },
+    '',
+  );
+  const token = (signIn.data as { token: string }).token;
+  const page = async (origin: string) =>
+    (await get(origin, 'user/friend_list', { page: 1, pagesize: 20 }, token)).data as {
+      list: { friend_id: number }[];
+      count: number;
+    };
+  const before = await page(first.origin);
+  assert.deepEqual(await page(first.origin), before);
+  const gone = before.list[0].friend_id;
+  assert.equal((await get(second.origin, 'user/friendDel', { ids: String(gone) }, token)).code, 0);
+  const after = await page(first.origin);
+  assert.equal(after.count, before.count - 1);
+});

@@ -85,3 +85,35 @@ describe('web build compression', () => {
     assert.match(zlib.gunzipSync(res.rawPayload).toString(), /<title>Velmo<\/title>/);
   });
 });
+
+describe('security headers', () => {
+  const everywhere = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+  for (const [what, url] of [
+    ['the page', '/'],
+    ['a deep link', '/task/12'],
+    ['a bundle', `/${BUNDLE}`],
+    ['a missing file', '/missing.png'],
+  ] as const) {
+    test(`${what}: a policy that allows only what the build needs, no framing, no referrer`, async () => {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.deepEqual(
+        { nosniff: res.headers['x-content-type-options'], referrer: res.headers['referrer-policy'] },
+        { nosniff: everywhere['x-content-type-options'], referrer: everywhere['referrer-policy'] },
+      );
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      const policy = String(res.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.match(policy, /script-src 'self'(;|$)/);
+      assert.match(policy, /style-src 'self' 'unsafe-inline'(;|$)/);
+      assert.match(policy, /object-src 'none'/);
+    });
+  }
+
+  test('API answers: no sniffing, no referrer', async () => {
+    for (const url of ['/index/Index/agreement?type=1', '/index/no/such']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+    }
+  });
+});

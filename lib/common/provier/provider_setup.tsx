@@ -1,16 +1,38 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, type ReactNode } from 'react';
 
-import { getUserViewModel, type UserViewModel } from '../../module/user/view_model/user_view_model';
-import { useModel } from './provider_widget';
+import type { UserViewModel } from '../../module/user/view_model/user_view_model';
 
 type Provider = (children: ReactNode) => ReactNode;
 
-const UserViewModelContext = createContext<UserViewModel | null>(null);
+/** A process-wide model whose code comes later than the root: created on first read. */
+export interface LazyService<T> {
+  get(): T;
+}
+
+let createUserViewModel: (() => UserViewModel) | null = null;
+
+/**
+ * The signed-in user's model. Its code (with the API client) loads with the screens, not with the
+ * first one; the model's own module says how to make it, and every screen that reads it comes later.
+ */
+export const userViewModelService: LazyService<UserViewModel> & {
+  provide(create: () => UserViewModel): void;
+} = {
+  get() {
+    if (createUserViewModel === null) throw new Error('UserViewModel read before its code was loaded');
+    return createUserViewModel();
+  },
+  provide(create) {
+    createUserViewModel = create;
+  },
+};
+
+export const UserViewModelContext = createContext<LazyService<UserViewModel> | null>(null);
 
 /** Services that depend on nothing else. The signed-in user is the only one. */
 export const independentServices: Provider[] = [
   (children) => (
-    <UserViewModelContext.Provider value={getUserViewModel()}>{children}</UserViewModelContext.Provider>
+    <UserViewModelContext.Provider value={userViewModelService}>{children}</UserViewModelContext.Provider>
   ),
 ];
 export const dependentServices: Provider[] = [];
@@ -20,10 +42,4 @@ export const providers: Provider[] = [...independentServices, ...dependentServic
 
 export function AppProviders({ children }: { children: ReactNode }) {
   return <>{providers.reduceRight<ReactNode>((inner, provide) => provide(inner), children)}</>;
-}
-
-/** The signed-in user's model; the caller redraws whenever it notifies. */
-export function useUserViewModel(): UserViewModel {
-  const model = useContext(UserViewModelContext) ?? getUserViewModel();
-  return useModel(model);
 }

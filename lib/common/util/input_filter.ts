@@ -13,8 +13,6 @@ export const InputRules = {
   smsCode: { allow: /[0-9]/, maxLength: 4 },
   invitationCode: { allow: /[0-9]/, maxLength: 8 },
   name: { maxLength: 8 },
-  /** The server takes task names of up to 30 characters. */
-  taskName: { maxLength: 30 },
   identityNumber: { maxLength: 18 },
 } satisfies Record<string, InputRule>;
 

@@ -11,8 +11,6 @@ interface Props {
   border?: Pick<ViewStyle, 'borderWidth' | 'borderColor'>;
   isMe?: boolean;
   width?: number;
-  /** What the picture shows: a person (the default) or a camp, whose stand-in is a camp, not a silhouette. */
-  kind?: 'person' | 'camp';
 }
 
 /** Which bundled picture stands in when there is no avatar address. */
@@ -20,15 +18,14 @@ export function defaultAvatarName(isMe: boolean, sex: number | null | undefined)
   return isMe && sex !== null && sex !== undefined ? `avatar${sex}` : 'icon_noface';
 }
 
-export function WAvatar({ avatar, border, isMe = true, width = w(36), kind = 'person' }: Props) {
+export function WAvatar({ avatar, border, isMe = true, width = w(36) }: Props) {
   const circle: ViewStyle = { width, height: width, borderRadius: width / 2, overflow: 'hidden', ...border };
-  const standIn =
-    kind === 'camp'
-      ? 'icon_camp_noface'
-      : defaultAvatarName(isMe, isMe ? getUserViewModel().user?.sex : null);
   const content =
     avatar === null || avatar === undefined || avatar === ''
-      ? AAssetImage.getImage(standIn, { imageWidth: width, imageHeight: width })
-      : NetImage.cachedNetworkImage(kind === 'camp' ? standIn : 'icon_noface', avatar);
+      ? AAssetImage.getImage(defaultAvatarName(isMe, isMe ? getUserViewModel().user?.sex : null), {
+          imageWidth: width,
+          imageHeight: width,
+        })
+      : NetImage.cachedNetworkImage('icon_noface', avatar);
   return <View style={circle}>{content}</View>;
 }

@@ -31,3 +31,11 @@ function causeText(cause: unknown): string {
   if (code) return `: ${code}`;
   return cause.name === 'AbortError' ? '' : `: ${cause.message}`;
 }
+
+/**
+ * A request that never reached the server (no network): the client has told the coach already, and the
+ * page that sent it stays as it was.
+ */
+export function isNotSent(error: unknown): boolean {
+  return error instanceof TransportError && error.kind === 'connection';
+}

@@ -31,28 +31,42 @@ export class ResetTickets {
   }
 
   /**
+   * Tells whether the ticket would be accepted, without using it up: the new password is hashed
+   * (slow on purpose) only after this, so a flood of wrong tickets costs the server no hashing. A
+   * wrong try counts as one of the five.
+   */
+  check(phone: string, ticket: string): void {
+    const outcome = inWriteTransaction(this.db, () => this.verify(phone, ticket));
+    if (outcome !== null) throw new BizError(outcome);
+  }
+
+  /**
    * Uses up the ticket and runs `write` in the same transaction; wrong tries are committed before
    * the refusal is thrown, and the fifth one ends the ticket.
    */
   redeemThen<T>(phone: string, ticket: string, write: () => T): T {
-    const expired = '验证已失效，请重新获取验证码';
     const outcome = inWriteTransaction(this.db, (): { ok: true; value: T } | { ok: false; msg: string } => {
-      const row = this.db
-        .prepare('SELECT ticket, expires_at, tries FROM reset_tickets WHERE phone = ?')
-        .get(phone) as { ticket: string; expires_at: number; tries: number } | undefined;
-      if (!row || row.expires_at <= this.clock.now() || row.tries >= MAX_TRIES)
-        return { ok: false, msg: expired };
-      const match =
-        ticket.length === row.ticket.length &&
-        crypto.timingSafeEqual(Buffer.from(ticket), Buffer.from(row.ticket));
-      if (!match) {
-        this.db.prepare('UPDATE reset_tickets SET tries = tries + 1 WHERE phone = ?').run(phone);
-        return { ok: false, msg: row.tries + 1 >= MAX_TRIES ? expired : '验证信息不正确' };
-      }
+      const refusal = this.verify(phone, ticket);
+      if (refusal !== null) return { ok: false, msg: refusal };
       this.db.prepare('DELETE FROM reset_tickets WHERE phone = ?').run(phone);
       return { ok: true, value: write() };
     });
     if (!outcome.ok) throw new BizError(outcome.msg);
     return outcome.value;
+  }
+
+  /** Null for a live ticket that matches; otherwise the refusal, a wrong try counted. */
+  private verify(phone: string, ticket: string): string | null {
+    const expired = '验证已失效，请重新获取验证码';
+    const row = this.db
+      .prepare('SELECT ticket, expires_at, tries FROM reset_tickets WHERE phone = ?')
+      .get(phone) as { ticket: string; expires_at: number; tries: number } | undefined;
+    if (!row || row.expires_at <= this.clock.now() || row.tries >= MAX_TRIES) return expired;
+    const match =
+      ticket.length === row.ticket.length &&
+      crypto.timingSafeEqual(Buffer.from(ticket), Buffer.from(row.ticket));
+    if (match) return null;
+    this.db.prepare('UPDATE reset_tickets SET tries = tries + 1 WHERE phone = ?').run(phone);
+    return row.tries + 1 >= MAX_TRIES ? expired : '验证信息不正确';
   }
 }

@@ -7,7 +7,10 @@ import { userById, type UserRow } from '../domain/users';
 import { BizError, Codes, NOT_SIGNED_IN, SIGN_IN_EXPIRED } from '../http/envelope';
 
 export interface SessionConfig {
+  /** How long a token lives after its last renewal. */
   lifetimeMs: number;
+  /** How long it may live at most from the password or code sign-in that made it, renewals and all. */
+  maxAgeMs: number;
 }
 
 // Expired sessions are kept this long so that their owner reads "登录已超时" rather than "请先登录".
@@ -31,7 +34,8 @@ export class Sessions {
    * a revoked token or an edited user is never answered from memory. Expiry is checked each time.
    */
   private readonly known = new Map<string, Known>();
-  private readonly stamp: ChangeStamp;
+  /** Looked at by every signed-in request; what else may be kept until the database changes follows it. */
+  readonly stamp: ChangeStamp;
 
   constructor(
     private readonly db: Db,
@@ -46,7 +50,7 @@ export class Sessions {
     const now = this.clock.now();
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + this.config.lifetimeMs);
+      .run(hashToken(token), userId, now, now + Math.min(this.config.lifetimeMs, this.config.maxAgeMs));
     this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - KEEP_EXPIRED_MS);
     return token;
   }
@@ -75,11 +79,14 @@ export class Sessions {
     return known;
   }
 
-  /** Moves a live token's expiry forward, so a coach who keeps using the app stays signed in. */
+  /**
+   * Moves a live token's expiry forward, so a coach who keeps using the app stays signed in, but
+   * never past its greatest age: a token taken from a device does not live for ever.
+   */
   renew(token: string): void {
     this.db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(this.clock.now() + this.config.lifetimeMs, hashToken(token));
+      .prepare('UPDATE sessions SET expires_at = MIN(?, created_at + ?) WHERE token_hash = ?')
+      .run(this.clock.now() + this.config.lifetimeMs, this.config.maxAgeMs, hashToken(token));
   }
 
   /** Ends every session of a user except, optionally, the one in use. */

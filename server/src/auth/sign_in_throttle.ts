@@ -2,7 +2,8 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { inWriteTransaction } from '../db/write_transaction';
 import { BizError, Codes } from '../http/envelope';
-import { waitText, type SignInLimits } from '../limits';
+import { dayStartOf, waitText, type SignInLimits } from '../limits';
+import { AccountLocks } from './account_locks';
 
 interface FailureRow {
   failures: number;
@@ -10,97 +11,130 @@ interface FailureRow {
   blocked_until: number;
 }
 
-/** Who a sign-in attempt counts against: the account (or the text typed for it) and the client address. */
+/**
+ * Who a password check counts against: the account (or the text typed for it) and the client
+ * address. `account` is also the kind of check: sign-ins and the old password of a change are
+ * counted apart.
+ */
 export interface SignInKeys {
   account: string;
   address: string;
 }
 
-/** An attempt counted before its password is checked; what it did to each counter, to give it back. */
-export interface Reservation {
-  keys: SignInKeys;
-  at: number;
-  accountBlock: number;
-  addressBlock: number;
-}
+const DAY_MS = 86_400_000;
 
 /**
- * Password guessing slows down: after a number of failures an account, and separately a client
- * address, must wait before trying again, and every further failure doubles the wait. An unknown
- * account is counted like a known one, so the waits tell nothing about which accounts exist.
+ * Password guessing slows down, counted three ways:
+ * - one account from one address: after a few failures that pair waits, each further failure
+ *   doubling the wait. Guesses from one place never keep the owner out from another.
+ * - one account from every address, per calendar day, far higher: guesses spread over many
+ *   addresses stop there.
+ * - one address at every account: high enough for a school behind one address, against one
+ *   client trying account after account.
+ * An unknown account is counted like a known one, so the waits tell nothing about which exist.
  *
- * An attempt counts as a failure from the moment it is let through, before the slow password check:
- * attempts sent all at once (to one server or to several on the same database) cannot get past the
- * counter together, since each one reads and raises it in one transaction.
+ * The checks of one account run one after another (across server processes on the same data too),
+ * so guesses sent at once get no further than the limit, and right passwords sent at once all
+ * succeed. An address's attempts at different accounts run side by side: each counts as a failure
+ * of the address from the moment it is let through and is given back when the password was right.
  */
 export class SignInThrottle {
+  private readonly locks: AccountLocks;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly limits: SignInLimits,
-  ) {}
+  ) {
+    this.locks = new AccountLocks(db);
+  }
 
-  /** Refuses while either key must wait; otherwise counts the attempt as failed until told better. */
-  reserve(keys: SignInKeys): Reservation {
+  /**
+   * Runs `verify` unless a wait is due (the wait is thrown), and counts what it answered; a check
+   * that threw (the server too busy to hash) counts for nothing.
+   */
+  async check(keys: SignInKeys, verify: () => Promise<boolean>): Promise<boolean> {
+    const release = await this.locks.hold(`account:${keys.account}`);
+    try {
+      const { at, addressBlock } = this.admit(keys);
+      let right: boolean;
+      try {
+        right = await verify();
+      } catch (error) {
+        inWriteTransaction(this.db, () => this.giveBack(this.addressKey(keys), addressBlock));
+        throw error;
+      }
+      if (right) this.succeeded(keys, addressBlock);
+      else this.failed(keys, at, addressBlock);
+      return right;
+    } finally {
+      release();
+    }
+  }
+
+  private pairKey(keys: SignInKeys): string {
+    return `pair:${keys.account}|${keys.address}`;
+  }
+
+  private dayKey(keys: SignInKeys): string {
+    return `day:${keys.account}`;
+  }
+
+  private addressKey(keys: SignInKeys): string {
+    return `address:${keys.address}`;
+  }
+
+  /** Refuses while a wait is due; otherwise counts the attempt against the address until told better. */
+  private admit(keys: SignInKeys): { at: number; addressBlock: number } {
     const now = this.clock.now();
     return inWriteTransaction(this.db, () => {
-      const accountKey = `account:${keys.account}`;
-      const addressKey = `address:${keys.address}`;
-      const until = Math.max(
-        this.row(accountKey)?.blocked_until ?? 0,
-        this.row(addressKey)?.blocked_until ?? 0,
-      );
-      if (until > now) throw new BizError(`尝试次数过多，请${waitText(until - now)}后再试`, Codes.tooMany);
       this.db
         .prepare('DELETE FROM sign_in_failures WHERE last_at < ? AND blocked_until <= ?')
-        .run(now - this.limits.forgetAfterMs, now);
+        .run(now - Math.max(this.limits.forgetAfterMs, DAY_MS), now);
+      let until = Math.max(
+        this.row(this.pairKey(keys))?.blocked_until ?? 0,
+        this.row(this.addressKey(keys))?.blocked_until ?? 0,
+      );
+      const day = this.row(this.dayKey(keys));
+      const today = dayStartOf(now);
+      if (day && day.last_at >= today && day.failures >= this.limits.accountFailuresPerDay) {
+        until = Math.max(until, dayStartOf(today + 36 * 3_600_000));
+      }
+      if (until > now) throw new BizError(`尝试次数过多，请${waitText(until - now)}后再试`, Codes.tooMany);
       return {
-        keys,
         at: now,
-        accountBlock: this.count(accountKey, this.limits.accountFailures, now),
-        addressBlock: this.count(addressKey, this.limits.addressFailures, now),
+        addressBlock: this.count(this.addressKey(keys), this.limits.addressFailures, now),
       };
     });
   }
 
   /**
-   * The account starts afresh. The address only gets this attempt back: otherwise one account of
-   * the guesser's own would wipe its count between guesses at others.
+   * The pair starts afresh. The address only gets this attempt back: otherwise one account of the
+   * guesser's own would wipe its count between guesses at others. The day's count stays.
    */
-  succeeded(reservation: Reservation): void {
+  private succeeded(keys: SignInKeys, addressBlock: number): void {
     inWriteTransaction(this.db, () => {
-      this.db
-        .prepare('DELETE FROM sign_in_failures WHERE key = ?')
-        .run(`account:${reservation.keys.account}`);
-      this.giveBack(`address:${reservation.keys.address}`, reservation.addressBlock);
+      this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(this.pairKey(keys));
+      this.giveBack(this.addressKey(keys), addressBlock);
     });
   }
 
   /**
-   * The password was wrong. A wait this attempt started runs from now, when the failure is known,
-   * rather than from before the slow check; one a later attempt started stays as it is.
+   * The password was wrong. A wait the address's count started runs from now, when the failure is
+   * known, rather than from before the slow check; one a later attempt started stays as it is.
    */
-  failed(reservation: Reservation): void {
-    const late = this.clock.now() - reservation.at;
-    if (late <= 0 || (reservation.accountBlock === 0 && reservation.addressBlock === 0)) return;
-    const restamp = this.db.prepare(
-      'UPDATE sign_in_failures SET blocked_until = blocked_until + ? WHERE key = ? AND blocked_until = ?',
-    );
+  private failed(keys: SignInKeys, at: number, addressBlock: number): void {
+    const now = this.clock.now();
     inWriteTransaction(this.db, () => {
-      if (reservation.accountBlock > 0) {
-        restamp.run(late, `account:${reservation.keys.account}`, reservation.accountBlock);
+      this.count(this.pairKey(keys), this.limits.accountFailures, now);
+      this.countToday(this.dayKey(keys), now);
+      if (addressBlock > 0 && now > at) {
+        this.db
+          .prepare(
+            'UPDATE sign_in_failures SET blocked_until = blocked_until + ? WHERE key = ? AND blocked_until = ?',
+          )
+          .run(now - at, this.addressKey(keys), addressBlock);
       }
-      if (reservation.addressBlock > 0) {
-        restamp.run(late, `address:${reservation.keys.address}`, reservation.addressBlock);
-      }
-    });
-  }
-
-  /** The password was never checked (the server was too busy): the attempt does not count. */
-  release(reservation: Reservation): void {
-    inWriteTransaction(this.db, () => {
-      this.giveBack(`account:${reservation.keys.account}`, reservation.accountBlock);
-      this.giveBack(`address:${reservation.keys.address}`, reservation.addressBlock);
     });
   }
 
@@ -132,6 +166,18 @@ export class SignInThrottle {
       over >= 0
         ? now + Math.min(this.limits.maxWaitMs, this.limits.firstWaitMs * 2 ** Math.min(over, 30))
         : 0;
+    this.put(key, failures, now, blockedUntil);
+    return blockedUntil;
+  }
+
+  /** Counts one failure of the calendar day; a count of an earlier day starts again. */
+  private countToday(key: string, now: number): void {
+    const row = this.row(key);
+    const failures = row && row.last_at >= dayStartOf(now) ? row.failures + 1 : 1;
+    this.put(key, failures, now, 0);
+  }
+
+  private put(key: string, failures: number, now: number, blockedUntil: number): void {
     this.db
       .prepare(
         `INSERT INTO sign_in_failures (key, failures, last_at, blocked_until) VALUES (?, ?, ?, ?)
@@ -139,6 +185,5 @@ export class SignInThrottle {
            blocked_until = excluded.blocked_until`,
       )
       .run(key, failures, now, blockedUntil);
-    return blockedUntil;
   }
 }

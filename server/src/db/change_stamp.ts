@@ -12,6 +12,8 @@ export class ChangeStamp {
   private readonly othersCommits: Database.Statement<unknown[], [number]>;
   private own = -1;
   private others = -1;
+  /** Counts the changes seen: equal numbers mean the database stayed as it was in between. */
+  generation = 0;
 
   constructor(db: Db) {
     // Two statements: the pragma alone is cheaper than as a table, and the count reads no file.
@@ -26,6 +28,7 @@ export class ChangeStamp {
     if (own === this.own && others === this.others) return false;
     this.own = own;
     this.others = others;
+    this.generation++;
     return true;
   }
 }

@@ -213,4 +213,15 @@ export const MIGRATIONS: readonly string[] = [
   // alone, without a lookup in the table for each row.
   `CREATE INDEX friendships_coach_page ON friendships(coach_id, id, student_id, remarks);
   DROP INDEX friendships_coach_order;`,
+  // Sign-ins of one account are checked one after another, across processes too; wrong SMS codes
+  // are counted per address as well as per number.
+  `
+  CREATE TABLE sign_in_checks (
+    key TEXT PRIMARY KEY,
+    holder TEXT NOT NULL,
+    until INTEGER NOT NULL
+  );
+  ALTER TABLE sms_events ADD COLUMN address TEXT;
+  CREATE INDEX sms_events_address ON sms_events(phone, address, kind, at);
+  `,
 ];

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { PasswordHasher } from '../auth/passwords';
 import type { ResetTickets } from '../auth/reset_tickets';
@@ -8,13 +10,16 @@ import type { Sessions } from '../auth/sessions';
 import type { SignInThrottle } from '../auth/sign_in_throttle';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import type { Limits, RequestLimits } from '../limits';
-import { Gate } from '../util/gate';
+import type { Limits } from '../limits';
 import type { UserRow } from '../domain/users';
+import type { FairLine } from '../util/fair_line';
 import type { SmsCodes } from '../sms/codes';
+import { inReadTransaction } from '../db/read_transaction';
 import { readValues, type UploadedFile } from './body';
+import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
+import { ReadAnswers } from './read_answers';
 
 export interface UpdateRecord {
   version: string;
@@ -35,6 +40,10 @@ export interface Services {
   tickets: ResetTickets;
   signIns: SignInThrottle;
   passwords: PasswordHasher;
+  /** Answers of the pure reads, kept until the database changes. */
+  answers: ReadAnswers;
+  /** Places for request bodies being read. */
+  bodies: FairLine;
   limits: Limits;
   uploadsDir: string;
   update(): UpdateRecord;
@@ -70,6 +79,13 @@ interface EndpointBase {
    * serializer compiled from it instead of JSON.stringify. Fields it does not name are left out.
    */
   dataSchema?: object;
+  /**
+   * A pure read of a signed-in user: its answer follows from the database, the user and the
+   * parameters alone (not the clock, no limit counted), it writes nothing and answers at once (no
+   * promise). Asked by GET, it runs in one read transaction with the sign-in check, and its answer
+   * is kept until the database changes.
+   */
+  read?: true;
 }
 
 export type Endpoint =
@@ -95,13 +111,24 @@ export function errorEnvelope(error: unknown, log: (line: string) => void): Enve
   return fail(Codes.internal, '服务器繁忙，请稍后再试');
 }
 
-async function run(endpoint: Endpoint, services: Services, request: FastifyRequest): Promise<Envelope> {
+async function run(
+  endpoint: Endpoint,
+  services: Services,
+  request: FastifyRequest,
+  withBody: boolean,
+): Promise<Envelope> {
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
   }
-  const { params: raw, file } = await readValues(request, {
-    uploadsDir: endpoint.upload === true ? services.uploadsDir : null,
+  const upload = endpoint.upload === true;
+  const { params: raw, file } = await readValues(request, withBody, {
+    uploadsDir: upload ? services.uploadsDir : null,
     limits: services.limits.requests,
+    // Nobody writes to the server's disk without signing in.
+    beforeFile:
+      upload && endpoint.access !== 'public'
+        ? (values) => void services.sessions.signedIn(values.token)
+        : undefined,
   });
   try {
     return await answer(endpoint, services, request, raw, file);
@@ -124,8 +151,30 @@ async function answer(
   if (endpoint.access === 'public') {
     return toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token }));
   }
-  const user = services.sessions.signedIn(token ?? undefined);
-  if (endpoint.access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
+  const signedIn = () => {
+    const user = services.sessions.signedIn(token ?? undefined);
+    if (endpoint.access === 'coach' && user.is_coach !== 1)
+      throw new BizError('您还不是教练，请先绑定邀请码');
+    return user;
+  };
+  if (endpoint.read === true && request.method === 'GET') {
+    // The sign-in check looks at the change stamp, and a kept answer is as fresh as that look. One
+    // kept after a commit that came between the look and the handler's reads holds the newer data,
+    // and the next look sees that commit and drops it.
+    const user = signedIn();
+    const key = ReadAnswers.key(endpoint.path, user.id, raw);
+    const kept = services.answers.get(key);
+    if (kept) return kept;
+    const envelope = inReadTransaction(services.db, () => {
+      const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
+      if (result instanceof Promise)
+        throw new Error(`${endpoint.path} is marked as a read but answers later`);
+      return toEnvelope(result);
+    });
+    services.answers.set(key, envelope);
+    return envelope;
+  }
+  const user = signedIn();
   return toEnvelope(
     await endpoint.handle({ params, raw, file, services, address, user, token: token as string }),
   );
@@ -148,66 +197,47 @@ function envelopeSchema(data: object) {
 }
 
 /**
- * Holds a place for each request with a body until its answer is sent, so only so many bodies are
- * read (and held) at once; the next ones wait unread, and past the line are turned away.
+ * Registers endpoints under /index/, each answering the envelope with HTTP 200. GETs never have a
+ * body read, so they are registered apart from POST and DELETE: the multipart reader, its hooks
+ * and the body line serve only the routes that read bodies, and the busiest reads pay for none.
  */
-function bodyGate(limits: RequestLimits): preParsingHookHandler {
-  const gate = new Gate({ concurrent: limits.concurrentBodies, queued: limits.queuedBodies });
-  const busy = JSON.stringify(fail(Codes.tooMany, '服务器繁忙，请稍后再试'));
-  return (request, reply, payload, done) => {
-    const headers = request.headers;
-    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
-      done(null, payload);
-      return;
-    }
-    const hold = () => {
-      reply.raw.once('close', () => gate.leave());
-      done(null, payload);
-    };
-    const entered = gate.enter();
-    if (entered === true) {
-      hold();
-      return;
-    }
-    void entered.then((ok) => {
-      if (ok) hold();
-      else {
-        reply
-          .code(200)
-          .header('cache-control', 'no-store')
-          .header('connection', 'close')
-          .type('application/json')
-          .send(busy);
-      }
-    });
-  };
-}
-
-/** Registers endpoints under /index/, each answering the envelope with HTTP 200. */
-export function registerEndpoints(app: FastifyInstance, services: Services, endpoints: readonly Endpoint[]) {
-  const bodies = bodyGate(services.limits.requests);
-  for (const endpoint of endpoints) {
-    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+export async function registerEndpoints(
+  app: FastifyInstance,
+  services: Services,
+  endpoints: readonly Endpoint[],
+): Promise<void> {
+  const handlerFor =
+    (endpoint: Endpoint, withBody: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       let envelope: Envelope;
       try {
-        envelope = await run(endpoint, services, request);
+        envelope = await run(endpoint, services, request, withBody);
       } catch (error) {
         envelope = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
-        if (!request.raw.complete) {
+        if (withBody && !request.raw.complete) {
           request.raw.pause();
           reply.header('connection', 'close');
         }
       }
       return reply.code(200).header('cache-control', 'no-store').send(envelope);
     };
-    const route = {
-      url: API_PREFIX + endpoint.path,
-      schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
-      handler,
-    };
-    // A GET's body is never read, so the busiest reads skip the body gate altogether.
-    app.route({ ...route, method: 'GET' });
-    app.route({ ...route, method: ['POST', 'DELETE'], preParsing: bodies });
+  const route = (endpoint: Endpoint) => ({
+    url: API_PREFIX + endpoint.path,
+    schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
+  });
+  for (const endpoint of endpoints) {
+    app.route({ ...route(endpoint), method: 'GET', handler: handlerFor(endpoint, false) });
   }
+  await app.register(async (writes) => {
+    await writes.register(fastifyMultipart);
+    const bodies = bodyLine(services.bodies, services.limits.requests);
+    for (const endpoint of endpoints) {
+      writes.route({
+        ...route(endpoint),
+        method: ['POST', 'DELETE'],
+        preParsing: bodies,
+        handler: handlerFor(endpoint, true),
+      });
+    }
+  });
 }

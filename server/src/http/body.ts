@@ -31,6 +31,11 @@ export interface RequestValues {
 export interface BodyOptions {
   uploadsDir: string | null;
   limits: RequestLimits;
+  /**
+   * Looks at the values that came before a file (the address's and the body's fields so far) and
+   * throws to refuse it unread: an upload's token is checked before anything goes to disk.
+   */
+  beforeFile?: (params: RawParams) => void;
 }
 
 function put(target: RawParams, key: string, value: string): void {
@@ -103,6 +108,7 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
       if (part.type === 'file') {
         // Refused on sight: the rest of the body is never read.
         if (options.uploadsDir === null) throw new BizError('该接口不接受文件', Codes.badRequest);
+        options.beforeFile?.({ ...target, ...seen });
         const received = await receive(part.file, options.uploadsDir, () => request.raw.pause());
         file = { field: part.fieldname, ...received };
       } else {
@@ -127,14 +133,22 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
   return file;
 }
 
-/** Query parameters and body fields of one request as texts, plus the one uploaded file if any. */
-export async function readValues(request: FastifyRequest, options: BodyOptions): Promise<RequestValues> {
+/**
+ * Query parameters and, when `withBody`, body fields of one request as texts, plus the one uploaded
+ * file if any.
+ */
+export async function readValues(
+  request: FastifyRequest,
+  withBody: boolean,
+  options: BodyOptions,
+): Promise<RequestValues> {
   const params = Object.create(null) as RawParams;
   const query = request.query as Record<string, unknown> | undefined;
   for (const [key, value] of Object.entries(query ?? {})) {
     if (Array.isArray(value)) throw new BizError(`参数重复：${key}`, Codes.badRequest);
     if (typeof value === 'string') put(params, key, value);
   }
+  if (!withBody) return { params, file: null };
   if (request.isMultipart()) {
     const file = await fromMultipart(request, params, options);
     return { params, file };

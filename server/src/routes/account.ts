@@ -81,25 +81,25 @@ export const accountEndpoints: Endpoint[] = [
     methods: ['POST'],
     access: 'public',
     handle(call) {
-      const { params, services } = call;
+      const { params, services, address } = call;
       country(params);
       const user = registeredUser(call);
       const code = params.text('code', codeRule);
-      return services.codes.useThen(user.phone, code, 'login', () => signIn(services, user));
+      return services.codes.useThen(user.phone, code, 'login', address, () => signIn(services, user));
     },
   },
   {
     path: 'V200.user/register',
     methods: ['POST'],
     access: 'public',
-    handle({ params, services }) {
+    handle({ params, services, address }) {
       params.int('type', { label: '注册类型', oneOf: [0] });
       country(params);
       const phone = params.text('phone', phoneRule);
       const code = params.text('code', codeRule);
       const { db, clock } = services;
       if (userByPhone(db, phone)) throw new BizError('该手机号已注册');
-      return services.codes.useThen(phone, code, 'login', () => {
+      return services.codes.useThen(phone, code, 'login', address, () => {
         const id = insertUser(db, { phone, type: USER_TYPE.fresh, isCoach: 0, createdAt: clock.now() });
         return signIn(services, userById(db, id) as UserRow);
       });
@@ -120,19 +120,10 @@ export const accountEndpoints: Endpoint[] = [
       const user = userByPhoneOrAccount(services.db, account);
       // A phone number and a Velmo number of one account count as one.
       const keys = { account: user ? `user:${user.id}` : `typed:${account}`, address };
-      const reservation = services.signIns.reserve(keys);
-      let matches: boolean;
-      try {
-        matches = await services.passwords.verify(password, user?.password_hash ?? null);
-      } catch (error) {
-        services.signIns.release(reservation);
-        throw error;
-      }
-      if (!user || !matches) {
-        services.signIns.failed(reservation);
-        throw new BizError('账号或密码错误');
-      }
-      services.signIns.succeeded(reservation);
+      const matches = await services.signIns.check(keys, () =>
+        services.passwords.verify(password, user?.password_hash ?? null),
+      );
+      if (!user || !matches) throw new BizError('账号或密码错误');
       return signIn(services, user);
     },
   },
@@ -157,7 +148,7 @@ export const accountEndpoints: Endpoint[] = [
       const user = registeredUser(call);
       const code = call.params.text('code', codeRule);
       const { codes, tickets } = call.services;
-      return codes.useThen(user.phone, code, 'reset', () => tickets.issue(user.phone));
+      return codes.useThen(user.phone, code, 'reset', call.address, () => tickets.issue(user.phone));
     },
   },
   {
@@ -169,8 +160,10 @@ export const accountEndpoints: Endpoint[] = [
       const user = registeredUser(call);
       const ticket = params.text('code', { label: '验证信息', max: 20, pattern: /^\d+$/ });
       const password = params.text('newPwd', newPasswordRule);
-      const hash = await services.passwords.hash(password);
       const { db, sessions, tickets } = services;
+      // Hashing is slow on purpose: only for a ticket that is live and right.
+      tickets.check(user.phone, ticket);
+      const hash = await services.passwords.hash(password);
       tickets.redeemThen(user.phone, ticket, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever knew the old password is signed out with it.

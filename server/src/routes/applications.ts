@@ -45,6 +45,7 @@ export const applicationEndpoints: Endpoint[] = [
     path: 'user/beApply',
     methods: ['GET'],
     access: 'coach',
+    read: true,
     handle({ user, services }) {
       const waiting = services.db
         .prepare('SELECT 1 FROM applications WHERE coach_id = ? AND type = 1 AND status = 0 LIMIT 1')
@@ -58,6 +59,7 @@ export const applicationEndpoints: Endpoint[] = [
     path: 'user/apply_list',
     methods: ['GET'],
     access: 'coach',
+    read: true,
     handle({ params, user, services }) {
       const { size, offset } = params.paging('pageSize');
       const rows = services.db

@@ -40,6 +40,7 @@ export const campEndpoints: Endpoint[] = [
     path: 'Camp/camp_list',
     methods: ['GET'],
     access: 'coach',
+    read: true,
     handle({ params, user, services }) {
       const { db } = services;
       // Without paging (the task form's recipient list) every camp is listed.
@@ -91,6 +92,7 @@ export const campEndpoints: Endpoint[] = [
     path: 'camp/camp_other',
     methods: ['GET'],
     access: 'coach',
+    read: true,
     handle({ params, user, services }) {
       const { db } = services;
       const camp = ownCamp(db, user.id, params.int('camp_id', { label: '训练营', min: 1 }));
@@ -146,6 +148,7 @@ export const campEndpoints: Endpoint[] = [
     path: 'Camp/camp_user',
     methods: ['GET'],
     access: 'coach',
+    read: true,
     handle({ params, user, services }) {
       const { db } = services;
       const camp = ownCamp(db, user.id, params.int('camp_id', { label: '训练营', min: 1 }));

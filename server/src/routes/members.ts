@@ -84,6 +84,7 @@ export const memberEndpoints: Endpoint[] = [
     methods: ['GET'],
     access: 'coach',
     dataSchema: MEMBER_PAGE,
+    read: true,
     handle({ params, user, services }) {
       const { db } = services;
       const { size, offset } = params.paging('pagesize');
@@ -97,11 +98,13 @@ export const memberEndpoints: Endpoint[] = [
         (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id)`
           : 'f.coach_id = ?';
       const args = campId > 0 ? [user.id, campId] : [user.id];
+      // The page size is a checked integer (1 to 100) written into the statement: SQLite plans a
+      // bound LIMIT for any size and ran the page markedly slower.
       const rows = prepareRaw<MemberRow>(
         db,
         `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
-         WHERE ${where} ORDER BY f.id LIMIT ? OFFSET ?`,
-      ).all(...args, size, offset);
+         WHERE ${where} ORDER BY f.id LIMIT ${Math.trunc(size)} OFFSET ?`,
+      ).all(...args, offset);
       const { n } = db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
         n: number;
       };

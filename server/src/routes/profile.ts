@@ -106,15 +106,18 @@ export const profileEndpoints: Endpoint[] = [
     path: 'user/setPassword',
     methods: ['POST'],
     access: 'user',
-    async handle({ params, user, token, services }) {
+    async handle({ params, user, token, services, address }) {
       params.int('type', { label: '类型', min: 0, max: 2 });
       const password = params.text('pwd', newPasswordRule);
       const { db, sessions, passwords } = services;
       if (user.password_hash) {
-        // Whatever the client believes, an existing password is only replaced by someone who knows it.
+        // Whatever the client believes, an existing password is only replaced by someone who knows it;
+        // a stolen token guesses it no faster than a sign-in would.
         const old = params.optText('oldPwd', { label: '旧密码', min: 0, max: 64 }) ?? '';
         if (old === '') throw new BizError('请输入旧密码');
-        if (!(await passwords.verify(old, user.password_hash))) throw new BizError(WRONG_OLD_PASSWORD);
+        const keys = { account: `password-change:${user.id}`, address };
+        const right = await services.signIns.check(keys, () => passwords.verify(old, user.password_hash));
+        if (!right) throw new BizError(WRONG_OLD_PASSWORD);
       }
       const hash = await passwords.hash(password);
       inWriteTransaction(db, () => {
@@ -186,12 +189,12 @@ export const profileEndpoints: Endpoint[] = [
     path: 'user/oldmobile',
     methods: ['POST'],
     access: 'user',
-    handle({ params, user, services }) {
+    handle({ params, user, services, address }) {
       const phone = params.text('phone', { label: '手机号', max: 11, pattern: PHONE_RE });
       const code = params.text('code', smsCode);
       if (phone !== user.phone) throw new BizError('手机号与当前账号不符');
       const { db, clock, codes } = services;
-      codes.useThen(phone, code, 'login', () => {
+      codes.useThen(phone, code, 'login', address, () => {
         db.prepare(
           `INSERT INTO phone_change_windows (user_id, expires_at) VALUES (?, ?)
            ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at`,
@@ -204,7 +207,7 @@ export const profileEndpoints: Endpoint[] = [
     path: 'user/changemobile',
     methods: ['POST'],
     access: 'user',
-    handle({ params, user, services }) {
+    handle({ params, user, token, services, address }) {
       const phone = params.text('phone', {
         label: '手机号',
         max: 11,
@@ -212,16 +215,18 @@ export const profileEndpoints: Endpoint[] = [
         patternMsg: '手机格式不正确',
       });
       const code = params.text('code', smsCode);
-      const { db, clock, codes } = services;
+      const { db, clock, codes, sessions } = services;
       const window = db
         .prepare('SELECT expires_at FROM phone_change_windows WHERE user_id = ?')
         .get(user.id) as { expires_at: number } | undefined;
       if (!window || window.expires_at <= clock.now()) throw new BizError('请先验证原手机号');
       if (phone === user.phone) throw new BizError('新手机号与原手机号相同');
       if (userByPhone(db, phone)) throw new BizError('该手机号已被其他账号使用');
-      codes.useThen(phone, code, 'login', () => {
+      codes.useThen(phone, code, 'login', address, () => {
         db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
         db.prepare('DELETE FROM phone_change_windows WHERE user_id = ?').run(user.id);
+        // The account now answers to another number: whoever signed in on the old one is signed out.
+        sessions.revokeAll(user.id, token);
       });
       return null;
     },

@@ -47,9 +47,7 @@ export class SmsCodes {
     const now = this.clock.now();
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     inWriteTransaction(this.db, () => {
-      if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay) {
-        throw new BizError(GUESSED_TOO_OFTEN, Codes.tooMany);
-      }
+      if (this.guessedTooOften(phone, address, now)) throw new BizError(GUESSED_TOO_OFTEN, Codes.tooMany);
       const row = this.row(phone);
       if (row) {
         const wait = Math.ceil((row.sent_at + RESEND_AFTER_S * 1000 - now) / 1000);
@@ -65,21 +63,25 @@ export class SmsCodes {
       if (this.events(phone, 'send', dayStartOf(now)) >= this.limits.sendsPerPhonePerDay) {
         throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
       }
-      // Whatever the numbers: one client address, and the whole server, send only so many.
+      // Whatever the numbers: one client address, and the whole server, send only so many. An
+      // address's share of a minute is a small part of the server's, so a few addresses cannot
+      // use up every coach's codes.
+      const addressKey = `sms:address:${address}`;
       const full = takeQuotas(
         this.db,
         [
-          { key: `sms:address:${address}`, span: 'hour', max: this.limits.sendsPerAddressPerHour },
-          { key: `sms:address:${address}`, span: 'day', max: this.limits.sendsPerAddressPerDay },
+          { key: addressKey, span: 'minute', max: this.limits.sendsPerAddressPerMinute },
+          { key: addressKey, span: 'hour', max: this.limits.sendsPerAddressPerHour },
+          { key: addressKey, span: 'day', max: this.limits.sendsPerAddressPerDay },
           { key: 'sms:all', span: 'minute', max: this.limits.sendsPerMinute },
         ],
         now,
       );
-      if (full?.quota.span === 'hour') {
+      if (full?.quota.key === addressKey && full.quota.span === 'day')
+        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+      if (full?.quota.key === addressKey) {
         throw new BizError(`获取验证码过于频繁，请${waitText(full.waitMs)}后再试`, Codes.tooMany);
       }
-      if (full?.quota.span === 'day')
-        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
       if (full) throw new BizError('短信发送繁忙，请稍后再试', Codes.tooMany);
       // Older events no longer count for anything.
       this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at < ?').run(phone, now - 2 * 24 * HOUR_MS);
@@ -108,20 +110,19 @@ export class SmsCodes {
    * Checks the code and, on a match, uses it up and runs `write` in the same transaction. A wrong
    * try is committed before the refusal is thrown, so the try counter cannot be rolled back.
    */
-  useThen<T>(phone: string, code: string, purpose: CodePurpose, write: () => T): T {
+  useThen<T>(phone: string, code: string, purpose: CodePurpose, address: string, write: () => T): T {
     const outcome = inWriteTransaction(this.db, (): { ok: true; value: T } | { ok: false; msg: string } => {
-      const check = this.consume(phone, code, purpose);
+      const check = this.consume(phone, code, purpose, address);
       return check.ok ? { ok: true, value: write() } : check;
     });
     if (!outcome.ok) throw new BizError(outcome.msg);
     return outcome.value;
   }
 
-  private consume(phone: string, code: string, purpose: CodePurpose): CodeCheck {
+  private consume(phone: string, code: string, purpose: CodePurpose, address: string): CodeCheck {
     const row = this.row(phone);
     const now = this.clock.now();
-    if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay)
-      return { ok: false, msg: GUESSED_TOO_OFTEN };
+    if (this.guessedTooOften(phone, address, now)) return { ok: false, msg: GUESSED_TOO_OFTEN };
     if (!row || row.used || row.purpose !== purpose) return { ok: false, msg: '请先获取验证码' };
     if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
     if (row.tries >= MAX_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
@@ -129,17 +130,30 @@ export class SmsCodes {
       code.length === row.code.length && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
     if (!match) {
       this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
-      this.db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'wrong', ?)").run(phone, now);
-      if (this.wrongToday(phone, now) >= this.limits.wrongPerPhonePerDay)
-        return { ok: false, msg: GUESSED_TOO_OFTEN };
+      this.db
+        .prepare("INSERT INTO sms_events (phone, kind, at, address) VALUES (?, 'wrong', ?, ?)")
+        .run(phone, now, address);
+      if (this.guessedTooOften(phone, address, now)) return { ok: false, msg: GUESSED_TOO_OFTEN };
       return { ok: false, msg: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
     }
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
     return { ok: true };
   }
 
-  private wrongToday(phone: string, now: number): number {
-    return this.events(phone, 'wrong', dayStartOf(now));
+  /**
+   * Wrong codes of the day, from this address and from all: guesses from one place close the number
+   * there only, never for its owner elsewhere; guesses spread over many addresses stop at the
+   * number's own, higher, ceiling.
+   */
+  private guessedTooOften(phone: string, address: string, now: number): boolean {
+    const since = dayStartOf(now);
+    if (this.events(phone, 'wrong', since) >= this.limits.wrongPerPhonePerDay) return true;
+    const fromHere = this.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM sms_events WHERE phone = ? AND address = ? AND kind = 'wrong' AND at >= ?",
+      )
+      .get(phone, address, since) as { n: number };
+    return fromHere.n >= this.limits.wrongPerPhoneAndAddressPerDay;
   }
 
   private events(phone: string, kind: 'send' | 'wrong', since: number): number {

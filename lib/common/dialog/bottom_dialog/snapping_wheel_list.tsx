@@ -1,4 +1,4 @@
-import type { PickerItem, RenderListProps } from '@quidone/react-native-wheel-picker';
+import type { PickerItem, RenderListProps } from '../../widget/wheel/wheel_picker';
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 

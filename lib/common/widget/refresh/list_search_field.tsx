@@ -55,7 +55,7 @@ export function ListSearchField({
 export function NoMatch({ searching }: { searching: boolean }) {
   return (
     <View style={styles.noMatch} testID="list_no_match">
-      {searching ? null : <Text style={styles.noMatchText}>没有找到匹配的学员</Text>}
+      {searching ? null : <Text style={styles.noMatchText}>无此学员</Text>}
     </View>
   );
 }

@@ -102,7 +102,7 @@ test('an unknown number toasts the server message and stays', async () => {
   expect(routeNames().at(-1)).toBe('AddMemberView');
 });
 
-test('a refused add request keeps the card, and "already a student" takes the button\'s place', async () => {
+test('a refused add request is toasted and empties the page, leaving only the back arrow', async () => {
   const calls = await openAddMember({
     'user/seach_user': { data: FOUND },
     'user/add_user': { biz: '该用户已是您的学员' },
@@ -118,20 +118,32 @@ test('a refused add request keeps the card, and "already a student" takes the bu
   expect(calls.filter((c) => c.path === 'user/add_user')).toHaveLength(1);
   expect(toasts()).toContain('该用户已是您的学员');
   expect(screen.queryByTestId('search_result_invite')).toBeNull();
-  expect(screen.getByTestId('search_result_already').props.children).toBe('该用户已是您的学员');
-  expect(screen.getByTestId('search_result_name').props.children).toBe('郭婷');
+  expect(screen.queryByTestId('search_result_name')).toBeNull();
+  expect(screen.getByTestId('page_SearchResultView')).toBeTruthy();
+  expect(screen.getByTestId('head_title_back')).toBeTruthy();
 });
 
-test.each([
-  ['a student already, as the search tells', 1, false],
-  ['anyone else', 0, true],
-])('the result page of %s: the add button %p', async (_label, friend, canAdd) => {
-  await openAddMember({ 'user/seach_user': { data: { ...FOUND, friend } }, '*': { data: null } });
+test('an add request that never left keeps the card and its button', async () => {
+  await openAddMember({
+    'user/seach_user': { data: FOUND },
+    'user/add_user': { transport: 'connection' },
+    '*': { data: null },
+  });
   fireEvent.changeText(input(), '13600000005');
   fireEvent.press(screen.getByTestId('add_member_search_button'));
   await settle();
-  expect(screen.queryByTestId('search_result_invite') !== null).toBe(canAdd);
-  expect(screen.queryByTestId('search_result_already') !== null).toBe(!canAdd);
+  fireEvent.press(screen.getByTestId('search_result_invite'));
+  await settle();
+  expect(screen.getByTestId('search_result_invite')).toBeTruthy();
+  expect(screen.getByTestId('search_result_name').props.children).toBe('郭婷');
+});
+
+test('a user the search marks as a student already still gets the add button', async () => {
+  await openAddMember({ 'user/seach_user': { data: { ...FOUND, friend: 1 } }, '*': { data: null } });
+  fireEvent.changeText(input(), '13600000005');
+  fireEvent.press(screen.getByTestId('add_member_search_button'));
+  await settle();
+  expect(screen.getByTestId('search_result_invite')).toBeTruthy();
 });
 
 describe('phone contacts', () => {

@@ -10,7 +10,7 @@ import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { h, sp, w } from '../../../src/util/size_util';
 import { SearchUserBean } from '../model/searchUserBean';
-import { ALREADY_STUDENT, SearchResultViewModel } from '../view_model/search_result_view_model';
+import { SearchResultViewModel } from '../view_model/search_result_view_model';
 
 /** A user who never set a nickname still gets a line of text, not an empty gap. */
 export function shownName(user: SearchUserBean): string {
@@ -26,7 +26,8 @@ function ResultContent({
   user: SearchUserBean;
   isPhone: boolean;
 }) {
-  // A refusal has been told in a toast; the card stays.
+  // A refusal has been told in a toast; only the back arrow is left.
+  if (model.isError) return null;
   return (
     <View>
       <View style={styles.card}>
@@ -47,13 +48,7 @@ function ResultContent({
         </Text>
       </View>
       <View style={styles.button}>
-        {model.isStudent ? (
-          <Text style={styles.already} testID="search_result_already">
-            {ALREADY_STUDENT}
-          </Text>
-        ) : (
-          bigButton(() => void model.invite(), '添加到学员列表', 'search_result_invite')
-        )}
+        {bigButton(() => void model.invite(), '添加到学员列表', 'search_result_invite')}
       </View>
     </View>
   );
@@ -66,7 +61,7 @@ export function SearchResultView({ route }: StackScreenProps<RootStackParamList,
     <View style={styles.screen} testID="page_SearchResultView">
       <WHeadTitleBar title="" barHeight={h(44)} />
       <ProviderWidget
-        model={() => new SearchResultViewModel(user.id, user.friend === 1)}
+        model={() => new SearchResultViewModel(user.id)}
         builder={(model) => <ResultContent model={model} user={user} isPhone={isPhone} />}
       />
     </View>
@@ -96,5 +91,4 @@ const styles = StyleSheet.create({
   sourceLabel: { color: Colors.text, fontSize: sp(15) },
   source: { marginLeft: w(37), color: Colors.grey, fontSize: sp(14) },
   button: { alignItems: 'center', marginTop: h(30) },
-  already: { color: Colors.grey, fontSize: sp(15), lineHeight: h(44) },
 });

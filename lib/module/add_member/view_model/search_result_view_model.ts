@@ -1,22 +1,15 @@
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { isNotSent } from '../../../src/net/transport_error';
 import { XApi } from '../../../src/net/xapi';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
-
-/** What the server answers, and the page then shows, for someone who is a student already. */
-export const ALREADY_STUDENT = '该用户已是您的学员';
 
 /** Sends the found user a request to become the coach's student. */
 export class SearchResultViewModel extends ViewStateModel {
   private _cancelToken: CancelToken | null = null;
 
-  constructor(
-    readonly tid: number,
-    /** The search reply's word (`friend` 1) or the add request's refusal: there is nothing to add. */
-    public isStudent = false,
-  ) {
+  constructor(readonly tid: number) {
     super({ viewState: ViewState.idle });
   }
 
@@ -27,11 +20,12 @@ export class SearchResultViewModel extends ViewStateModel {
     this._cancelToken = cancelToken;
     this.setBusy({ cancelToken });
     try {
-      const refused = (error: unknown) => {
-        if (error instanceof ErrorBean && error.msg === ALREADY_STUDENT) this.isStudent = true;
-        this.setError(error);
+      // A refusal empties the page below its back arrow; a request that never left keeps the card.
+      const failed = (error: unknown) => {
+        if (isNotSent(error)) this.setIdle();
+        else this.setError(error);
       };
-      await XApi.requestList(null, ApiPath.addUser, this.setError, refused, () => this.setIdle(), {
+      await XApi.requestList(null, ApiPath.addUser, failed, failed, () => this.setIdle(), {
         cancelToken,
         params: { tid: this.tid },
       });

@@ -57,13 +57,7 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
       child={
         <View style={styles.headerBody}>
           <View style={styles.campRow}>
-            <WAvatar
-              avatar={camp.avatar}
-              isMe={false}
-              kind="camp"
-              width={w(60)}
-              border={{ borderWidth: 2, borderColor: '#FFFFFF' }}
-            />
+            <WAvatar avatar={camp.avatar} width={w(60)} border={{ borderWidth: 2, borderColor: '#FFFFFF' }} />
             <View style={styles.campText}>
               <View style={styles.nameRow}>
                 <Text style={styles.campName} numberOfLines={1} testID="camp_detail_name">

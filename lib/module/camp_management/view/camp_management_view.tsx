@@ -21,12 +21,6 @@ import { LoadFailed, RowDivider } from './camp_list_parts';
 import { InputDialog } from './input_dialog';
 import { Pressable } from '../../../common/widget/pressable';
 
-/** The server takes camp names of up to 20 characters; a longer one is refused while it can still be shortened. */
-export const CAMP_NAME_MAX = 20;
-export function campNameProblem(name: string): string | null {
-  return Array.from(name).length > CAMP_NAME_MAX ? `训练营名称不能超过${CAMP_NAME_MAX}个字` : null;
-}
-
 /** One name dialog at a time, however fast "+ 新建训练营" is tapped. */
 let nameDialogOpen = false;
 function askForCampName(model: CampManagementViewModel): void {
@@ -35,7 +29,6 @@ function askForCampName(model: CampManagementViewModel): void {
   void InputDialog.show({
     title: '新建训练营',
     hint: '请输入想要创建的训练营名称',
-    check: campNameProblem,
   }).then((name) => {
     nameDialogOpen = false;
     if (name !== null && !model.disposed) void model.addCamp(name);
@@ -76,7 +69,7 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
       accessibilityRole={model.isDelete ? 'checkbox' : 'button'}
       aria-checked={model.isDelete ? row.isSelect : undefined}
     >
-      <WAvatar avatar={camp.avatar} isMe={false} width={w(40)} kind="camp" />
+      <WAvatar avatar={camp.avatar} width={w(40)} />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {camp.name}

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { screenTestSetup } from '../../../testing/fake_xapi';
-import { campNameProblem } from './camp_management_view';
 import { InputDialog, type InputDialogOptions } from './input_dialog';
 
 const { toasts } = screenTestSetup();
@@ -55,31 +54,25 @@ describe('InputDialog', () => {
     expect(outcome.results).toEqual([]);
   });
 
-  test('spaces alone are refused like an empty text and stay in; spaces around a text go as typed', async () => {
+  test.each([
+    ['spaces alone', '   '],
+    ['spaces around a text', ' 周末跑团 '],
+    ['a text of any length', '营'.repeat(60)],
+  ])('%s close the dialog and are confirmed exactly as typed', async (_label, typed) => {
     const outcome = await open();
-    fireEvent.changeText(screen.getByTestId('input_dialog_input'), '   ');
+    fireEvent.changeText(screen.getByTestId('input_dialog_input'), typed);
     fireEvent(screen.getByTestId('input_dialog_input'), 'submitEditing');
     await settle();
-    expect(toasts()).toEqual(['请输入训练营名字']);
-    expect(routeNames()).toEqual(['LoginView', 'InputDialog']);
-    expect(screen.getByTestId('input_dialog_input').props.value).toBe('   ');
-    fireEvent.changeText(screen.getByTestId('input_dialog_input'), ' 周末跑团 ');
-    fireEvent(screen.getByTestId('input_dialog_input'), 'submitEditing');
-    await settle();
-    expect(outcome).toEqual({ results: [' 周末跑团 '], confirmed: [' 周末跑团 '] });
+    expect(toasts()).toEqual([]);
+    expect(outcome).toEqual({ results: [typed], confirmed: [typed] });
+    expect(routeNames()).toEqual(['LoginView']);
   });
 
-  test('a camp name of 21 characters is refused with the text kept; 20 are confirmed', async () => {
-    const outcome = await open({ check: campNameProblem });
-    fireEvent.changeText(screen.getByTestId('input_dialog_input'), '营'.repeat(21));
-    fireEvent.press(screen.getByTestId('input_dialog_confirm'));
-    await settle();
-    expect(toasts()).toEqual(['训练营名称不能超过20个字']);
-    expect(screen.getByTestId('input_dialog_input').props.value).toBe('营'.repeat(21));
-    fireEvent.changeText(screen.getByTestId('input_dialog_input'), '营'.repeat(20));
-    fireEvent.press(screen.getByTestId('input_dialog_confirm'));
-    await settle();
-    expect(outcome.results).toEqual(['营'.repeat(20)]);
+  test('the input has no length limit and no counter', async () => {
+    await open();
+    const input = screen.getByTestId('input_dialog_input');
+    expect(input.props.maxLength).toBeUndefined();
+    expect(screen.queryByText(/\d+\s*\/\s*\d+/)).toBeNull();
   });
 
   test('"取消" closes without a text', async () => {

@@ -71,8 +71,8 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
   };
   const confirm = () => {
     if (answered.current) return;
-    // Spaces alone are no name and no reason: refused here, with the text left in for correcting.
-    if (text.trim().length === 0) {
+    // Only a text with nothing typed is refused here; spaces go to the server as typed, which judges them.
+    if (text === '') {
       MyToastUtil.showToast(emptyToast ?? INPUT_DIALOG_EMPTY_TOAST);
       return;
     }

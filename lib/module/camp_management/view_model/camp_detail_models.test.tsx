@@ -130,6 +130,23 @@ describe('WCampMemberModel', () => {
     expect(changed).toHaveBeenCalledTimes(2);
   });
 
+  test('a reload empties the ticks; rows of a further page leave them alone', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => i + 1);
+    const calls = serve((p) => membersPage(all.slice((Number(p.page) - 1) * 20, Number(p.page) * 20)));
+    const model = new WCampMemberModel(3);
+    await model.getMembers();
+    model.changeDelete();
+    model.changeMemberStatus(model.members[1]!);
+    await model.load();
+    expect(model.selectIds).toEqual([2]);
+    await model.refresh();
+    expect(model.selectIds).toEqual([]);
+    expect(model.members.filter((r) => r.isSelect)).toEqual([]);
+    expect(model.isDelete).toBe(true);
+    await model.deleteMember();
+    expect(calls.filter((c) => c.path === ApiPath.manageCampUser)).toEqual([]);
+  });
+
   test('a removal reloads the members once; a change made elsewhere reloads them too', async () => {
     const calls = serve(() => membersPage([1, 2]));
     const model = new WCampMemberModel(3);
@@ -147,18 +164,17 @@ describe('WCampMemberModel', () => {
     off();
   });
 
-  test('a removal asks first, naming how many; "取消" removes nothing', async () => {
+  test('"删除" removes at once, without a question', async () => {
     const calls = serve(() => membersPage([1, 2, 3]));
     const model = new WCampMemberModel(3);
     await model.getMembers();
     model.changeDelete();
     model.changeMemberStatus(model.members[0]!);
     model.changeMemberStatus(model.members[2]!);
-    confirm.mockResolvedValueOnce(false);
+    confirm.mockResolvedValue(false);
     await model.deleteMember();
-    expect(confirm).toHaveBeenCalledWith('确定移出选中的2名成员？', '确定', { cancelText: '取消' });
-    expect(calls.filter((c) => c.path === ApiPath.manageCampUser)).toEqual([]);
-    expect(model.selectIds).toEqual([1, 3]);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === ApiPath.manageCampUser).map((c) => c.params.ids)).toEqual(['1,3']);
   });
 
   test('removal with nothing ticked asks for a tick and sends nothing', async () => {

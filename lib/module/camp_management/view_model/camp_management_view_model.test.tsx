@@ -44,27 +44,9 @@ const shown = (m: CampManagementViewModel) => m.camps.map((r) => [r.campItemBean
 
 describe('CampManagementViewModel', () => {
   test.each([
-    [
-      'a new camp on top shifts the rows',
-      [4, 3, 2, 1],
-      [
-        [4, false],
-        [3, false],
-        [2, true],
-        [1, false],
-      ],
-      '2',
-    ],
-    [
-      'the ticked camp is gone',
-      [3, 1],
-      [
-        [3, false],
-        [1, false],
-      ],
-      null,
-    ],
-  ])('ticks follow the camp id across a refresh: %s', async (_label, after, rows, dissolved) => {
+    ['a new camp on top', [4, 3, 2, 1]],
+    ['the same camps', [3, 2, 1]],
+  ])('a reload rebuilds the rows unticked and keeps the mode: %s', async (_label, after) => {
     const { server, calls } = serve([3, 2, 1]);
     const model = new CampManagementViewModel();
     await model.getCamps();
@@ -72,11 +54,11 @@ describe('CampManagementViewModel', () => {
     model.selectCamp(model.camps[1]);
     server.list = { data: after.map(camp) };
     await model.refresh();
-    expect(shown(model)).toEqual(rows);
+    expect(shown(model)).toEqual(after.map((id) => [id, false]));
+    expect(model.isDelete).toBe(true);
     await model.deleteCamp();
-    const sent = calls.filter((c) => c.path === ApiPath.dissolutionCamp).map((c) => c.params.ids);
-    expect(sent).toEqual(dissolved === null ? [] : [dissolved]);
-    if (dissolved === null) expect(toasts()).toContain('请选择要解散的训练营');
+    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp)).toEqual([]);
+    expect(toasts()).toContain('请选择要解散的训练营');
   });
 
   test('a failed refresh keeps the rows and the ticks', async () => {
@@ -116,17 +98,16 @@ describe('CampManagementViewModel', () => {
     expect(shown(model)).toEqual([[2, false]]);
   });
 
-  test('dissolving asks first, naming how many; "取消" dissolves nothing', async () => {
+  test('"解散" dissolves at once, without a question', async () => {
     const { calls } = serve([3, 2, 1]);
     const model = new CampManagementViewModel();
     await model.getCamps();
     model.changeDelete();
     model.selectCamp(model.camps[1]);
-    confirm.mockResolvedValueOnce(false);
+    confirm.mockResolvedValue(false);
     await model.deleteCamp();
-    expect(confirm).toHaveBeenCalledWith('确定解散选中的1个训练营？', '确定', { cancelText: '取消' });
-    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp)).toEqual([]);
-    expect(model.isDelete).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === ApiPath.dissolutionCamp).map((c) => c.params.ids)).toEqual(['2']);
   });
 
   test('a camp is created once however fast the name comes twice, and the list reloads', async () => {

@@ -8,12 +8,11 @@ import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { busyRequest } from '../../../src/view_model/busy_request';
 import { CampItemBean, SelectCamp } from '../model/campItemBean';
-import { confirmLoss } from '../../../common/dialog/confirm_loss';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
 export class CampManagementViewModel extends PagedListModel<CampItemBean> {
   isDelete = false;
-  /** The ticked camps: "解散" must never dissolve a camp whose row a reload moved under a tick. */
+  /** The ticked camps by id; a reload from page 1 rebuilds the rows unticked. */
   private readonly _ticks = new TickSet<number>();
   private _camps: SelectCamp[] = [];
   private _creating = false;
@@ -89,7 +88,6 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
     }
     this._dissolving = true;
     try {
-      if (!(await confirmLoss(`确定解散选中的${ids.length}个训练营？`))) return;
       await XApi.request(
         null,
         ApiPath.dissolutionCamp,
@@ -109,9 +107,9 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
     }
   }
 
-  /** Rows from the list's camps; ticks of camps no longer listed are dropped, so none is dissolved unseen. */
+  /** Rows from the list's camps: unticked after a reload (page 1), ticks kept as further pages arrive. */
   private rebuildRows(): void {
-    this._ticks.keepOnly(this.list.rows.map((camp) => camp.id));
+    if (this.list.page === 1) this._ticks.clear();
     this._camps = this.list.rows.map((camp) => new SelectCamp(camp, this._ticks.has(camp.id)));
   }
 }

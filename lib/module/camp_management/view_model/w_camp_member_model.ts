@@ -9,7 +9,6 @@ import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { busyRequest } from '../../../src/view_model/busy_request';
 import { CampMemberBean, CampSelectMember, type Members } from '../model/campMemberBean';
-import { confirmLoss } from '../../../common/dialog/confirm_loss';
 
 /** How long a tab page waits before its first request, so the page's own opening stays smooth. */
 export const FIRST_LOAD_DELAY_MS = 500;
@@ -81,9 +80,9 @@ export class WCampMemberModel extends PagedListModel<Members> {
     return member.uid;
   }
 
-  /** Rows from the list; ticks of members no longer listed are dropped, so none is removed unseen. */
+  /** Rows from the list: a reload (page 1) empties the ticks, further pages keep them. */
   protected override onRows(): void {
-    this._ticks.keepOnly(this.list.rows.map((m) => m.uid));
+    if (this.list.page === 1) this._ticks.clear();
     this._members = this.list.rows.map((m) => new CampSelectMember(m, this._ticks.has(m.uid)));
     this.setIdle();
   }
@@ -114,7 +113,6 @@ export class WCampMemberModel extends PagedListModel<Members> {
     }
     this._removing = true;
     try {
-      if (!(await confirmLoss(`确定移出选中的${this.selectIds.length}名成员？`))) return;
       const removed = await busyRequest(this, (cancelToken, fail, succeed) =>
         XApi.request(null, ApiPath.manageCampUser, RequestMethod.get, fail, fail, succeed, {
           cancelToken,

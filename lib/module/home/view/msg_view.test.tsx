@@ -62,14 +62,14 @@ describe('MsgView', () => {
       ],
     ],
     [
-      'a camp application without a status: no buttons that would do nothing',
+      'a camp application without a status is open: it offers both buttons',
       { ...camp },
-      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营'],
+      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营', '同意', '拒绝'],
     ],
     [
-      'a camp application with an unknown status',
+      'a camp application with an unknown status is open too',
       { ...camp, status: 7 },
-      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营'],
+      ['昵称：胡彬', '2024-03-01 09:00', '申请加入\t周末徒步营\t训练营', '同意', '拒绝'],
     ],
   ])('%s', async (_label, message, shown) => {
     fakeXApi({ [ApiPath.applyList]: { data: [message] } });

@@ -103,15 +103,14 @@ function CampApplication({ apply, model }: { apply: ApplyBean; model: MsgViewMod
       <Text style={styles.grey}>{apply.audit_time ?? ''}</Text>
     </View>
   );
-  // "同意" and "拒绝" act only on a pending application the server can name; any other status has no buttons.
   const footer =
     apply.status === APPLY_ACCEPTED ? (
       handled('已同意')
     ) : apply.status === APPLY_REFUSED ? (
       handled('已拒绝', RED_GRADIENT)
-    ) : apply.status === APPLY_PENDING && apply.id !== null ? (
+    ) : (
       <CampButtons apply={apply} model={model} />
-    ) : null;
+    );
   return (
     <>
       <WAvatar avatar={apply.avatar} isMe={false} width={w(40)} />
@@ -123,12 +122,8 @@ function CampApplication({ apply, model }: { apply: ApplyBean; model: MsgViewMod
             <Text style={[styles.text, styles.below]}>{`拒绝原因：${apply.refusereason}`}</Text>
           ) : null}
         </View>
-        {footer === null ? null : (
-          <>
-            {Gaps.hLineC}
-            <View style={styles.cardFooter}>{footer}</View>
-          </>
-        )}
+        {Gaps.hLineC}
+        <View style={styles.cardFooter}>{footer}</View>
       </View>
     </>
   );

@@ -22,7 +22,7 @@ function Header({ model }: { model: WMyMemberViewModel }) {
   return (
     <View style={styles.header}>
       <Text {...textProps(CStyle.sixteen({ fontWeight: 'bold' }))} testID="member_title">
-        {model.count === null ? '我的学员' : `我的学员 ${model.count}`}
+        我的学员
       </Text>
       <View style={styles.actions}>
         {model.isDissolution ? (
@@ -124,6 +124,7 @@ export function WMyMember() {
               inset={w(24)}
               value={model.search.query}
               onChangeText={(text) => model.setSearchText(text)}
+              placeholder={model.count === null ? undefined : `在${model.count}名学员中搜索`}
             />
           ) : null}
           <Body model={model} />

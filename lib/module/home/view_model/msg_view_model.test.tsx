@@ -93,6 +93,23 @@ describe('MsgViewModel', () => {
     expect(handled()).toHaveLength(1);
   });
 
+  test.each([
+    ['an unknown status', { status: 7 }],
+    ['no status', { status: undefined }],
+  ])('a message with %s is handled as a pending one', async (_label, status) => {
+    const all = fakeXApi({
+      [ApiPath.applyList]: { data: [{ ...apply(4), ...status }] },
+      [ApiPath.applyHandle]: { data: null },
+    });
+    const model = new MsgViewModel();
+    await model.init();
+    await model.handleMsg(model.applyList[0]!, 2, '满员');
+    expect(all.filter((c) => c.path === ApiPath.applyHandle).map((c) => c.params)).toEqual([
+      { id: 4, status: 2, refusereason: '满员' },
+    ]);
+    expect(model.applyList[0]?.status).toBe(2);
+  });
+
   test('a refused handling leaves the message pending and shows the server message', async () => {
     serve([1], { biz: '该申请已处理' });
     const model = new MsgViewModel();

@@ -5,7 +5,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
 import { busyRequest } from '../../../src/view_model/busy_request';
-import { ApplyBean, APPLY_PENDING } from '../model/applyBean';
+import { ApplyBean, APPLY_ACCEPTED, APPLY_REFUSED } from '../model/applyBean';
 
 /** The message centre: own add requests and camp applications, page by page, handled in place. */
 export class MsgViewModel extends PagedListModel<ApplyBean> {
@@ -50,10 +50,13 @@ export class MsgViewModel extends PagedListModel<ApplyBean> {
    */
   async handleMsg(apply: ApplyBean, status: 1 | 2, refuseReason?: string): Promise<void> {
     const id = apply.id;
-    if (id === null || apply.status !== APPLY_PENDING || this._handling.has(id)) return;
-    this._handling.add(id);
-    // Accepting has no reason: the key is left out rather than sent as the text "null".
-    const params: RequestParams = { id, status };
+    // Anything not yet accepted or refused is still open, whatever status the server wrote.
+    if (apply.status === APPLY_ACCEPTED || apply.status === APPLY_REFUSED) return;
+    if (id !== null && this._handling.has(id)) return;
+    if (id !== null) this._handling.add(id);
+    // Accepting has no reason: the key is left out rather than sent as the text "null"; a message
+    // without an id goes without one too, and the server's refusal is what the coach hears.
+    const params: RequestParams = id === null ? { status } : { id, status };
     if (status === 2 && refuseReason !== undefined) params.refusereason = refuseReason;
     try {
       const handled = await busyRequest(this, (cancelToken, fail, succeed) =>
@@ -65,14 +68,15 @@ export class MsgViewModel extends PagedListModel<ApplyBean> {
       if (handled) {
         // A refresh that answered meanwhile shows this message from a new record: that one changes too.
         const reason = status === 2 ? (refuseReason ?? null) : null;
-        for (const record of new Set([apply, ...this.applyList.filter((a) => a.id === id)])) {
+        const same = id === null ? [] : this.applyList.filter((a) => a.id === id);
+        for (const record of new Set([apply, ...same])) {
           record.status = status;
           record.refusereason = reason;
         }
         this.setIdle();
       }
     } finally {
-      this._handling.delete(id);
+      if (id !== null) this._handling.delete(id);
       this.notifyListeners();
     }
   }

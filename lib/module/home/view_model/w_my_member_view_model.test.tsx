@@ -70,17 +70,15 @@ describe('WMyMemberViewModel', () => {
     expect(calls.filter((c) => c.path === ApiPath.friendList)).toHaveLength(2);
   });
 
-  test('the deletion asks first, naming how many; "取消" deletes nothing and keeps the ticks', async () => {
+  test('"完成" deletes at once: the ticks and "完成" are the confirmation, no question is asked', async () => {
     const { model, deletes } = await loaded([1, 2, 3]);
     model.changeDissolution(true);
     model.changeIds(1);
     model.changeIds(3);
-    confirm.mockResolvedValueOnce(false);
+    confirm.mockResolvedValue(false);
     await model.deleteStudent();
-    expect(confirm).toHaveBeenCalledWith('确定删除选中的2名学员？', '确定', { cancelText: '取消' });
-    expect(deletes()).toEqual([]);
-    expect(model.ids).toEqual([1, 3]);
-    expect(model.isDissolution).toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(deletes()).toEqual([expect.objectContaining({ ids: '1,3' })]);
   });
 
   test('"完成" with nothing ticked is refused and stays in delete mode; entering again starts unticked', async () => {

@@ -8,7 +8,6 @@ import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { busyRequest } from '../../../src/view_model/busy_request';
 import { MemberListBean, type Member } from '../model/memberListBean';
-import { confirmLoss } from '../../../common/dialog/confirm_loss';
 
 /** The coach's students on the home screen: paging, pull-down refresh, and the delete mode. */
 export class WMyMemberViewModel extends PagedListModel<Member> {
@@ -99,7 +98,6 @@ export class WMyMemberViewModel extends PagedListModel<Member> {
     }
     this._deleting = true;
     try {
-      if (!(await confirmLoss(`确定删除选中的${this.ids.length}名学员？`))) return;
       const deleted = await busyRequest(this, (cancelToken, fail, succeed) =>
         XApi.requestList(null, ApiPath.friendDel, fail, fail, succeed, {
           cancelToken,

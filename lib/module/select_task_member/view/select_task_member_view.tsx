@@ -23,7 +23,6 @@ import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
-import { LoadFailed } from '../../camp_management/view/camp_list_parts';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -43,10 +42,9 @@ function listItems(model: SelectTaskMemberViewModel, isSearch: boolean): Item[] 
   });
   if (isSearch) {
     if (model.searchMembers.length === 0) {
-      if (!model.search.active) return [{ kind: 'blank', key: 'none', text: '无此学员' }];
       // Blank while the pages not read yet may still bring a match.
-      const text = model.search.loading ? '' : '没有找到匹配的学员';
-      return [{ kind: 'blank', key: 'noMatch', text }];
+      const text = model.search.active && model.search.loading ? '' : '无此学员';
+      return [{ kind: 'blank', key: 'none', text }];
     }
     return model.searchMembers.map((s) => student(s.member, s.isSelect, 's'));
   }
@@ -275,14 +273,14 @@ function SelectAll({ model }: { model: SelectTaskMemberViewModel }) {
 }
 
 function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
-  let body: React.ReactNode;
+  // A failed first page leaves only the title bar, whose close icon leaves without a result. A later
+  // page that fails keeps the students and the picks made so far, and is asked for again from the footer.
+  let body: React.ReactNode = null;
   if (model.loaded) body = <PickerBody model={model} />;
-  else if (model.isError)
-    body = <LoadFailed testID="pick_retry" onRetry={() => void model.getFriendList()} />;
-  else body = <WInit />;
+  else if (!model.isError) body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
-      <WHeadTitleBar title={model.campId ? '邀请成员' : '选择任务学员'} barHeight={h(44)} isClose />
+      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
       {body}
     </View>
   );

@@ -12,7 +12,6 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
-import { InputRules } from '../../../common/util/input_filter';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -25,8 +24,6 @@ import { sendTaskPickers } from './send_task_pickers';
 import { Pressable } from '../../../common/widget/pressable';
 
 type Props = StackScreenProps<RootStackParamList, 'SendTaskView'>;
-
-const TASK_NAME_MAX = InputRules.taskName.maxLength;
 
 function Section({
   caption,
@@ -110,6 +107,7 @@ function ItemList({
               {AAssetImage.getImage('icon_del16', { imageWidth: w(16), imageHeight: w(16) })}
             </Pressable>
             <Text style={styles.itemText}>{motionText(item, names)}</Text>
+            {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
           </View>
           <View style={styles.thinLine} />
         </View>
@@ -121,21 +119,6 @@ function ItemList({
     </View>
   );
 }
-
-/** The camp kind publishes to the camp it was opened from: named here, so the coach sees where it goes. */
-function CampRecipient({ model }: { model: SendTaskViewModel }) {
-  if (!model.camp) return null;
-  return (
-    <Section caption="任务对象" testID="send_task_camp_target">
-      <Text style={styles.campTarget} numberOfLines={1}>
-        {model.camp.name}
-      </Text>
-    </Section>
-  );
-}
-
-/** Shows how many of the allowed characters a name uses, once it comes close to the limit. */
-const NAME_COUNT_FROM = TASK_NAME_MAX - 5;
 
 function Recipients({
   model,
@@ -196,8 +179,7 @@ function Recipients({
           <View key={row.campItemBean.id} style={styles.chip}>
             {commonCard(
               row.campItemBean.name,
-              // The ticks wait unseen while the students are the recipients.
-              row.isSelect && model.taskObject === 1,
+              row.isSelect,
               () => model.selectCamp(i),
               `send_task_camp_${i}`,
             )}
@@ -220,31 +202,19 @@ function Form({
   generalKind: boolean;
 }) {
   if (model.viewState === ViewState.init) return <WInit />;
-  const nameLength = Array.from(model.taskName).length;
   return (
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="send_task_form">
       <Section caption="任务名称">
-        <View style={styles.nameRow}>
-          <TextInput
-            testID="send_task_name"
-            value={model.taskName}
-            onChangeText={(t) => model.setTaskName(t)}
-            placeholder="请输入任务名称"
-            placeholderTextColor={Colors.lightGrey}
-            style={styles.input}
-          />
-          {nameLength >= NAME_COUNT_FROM ? (
-            <Text style={styles.nameCount} testID="send_task_name_count">
-              {`${nameLength}/${TASK_NAME_MAX}`}
-            </Text>
-          ) : null}
-        </View>
+        <TextInput
+          testID="send_task_name"
+          value={model.taskName}
+          onChangeText={(t) => model.setTaskName(t)}
+          placeholder="请输入任务名称"
+          placeholderTextColor={Colors.lightGrey}
+          style={styles.input}
+        />
       </Section>
-      {generalKind ? (
-        <Recipients model={model} memberScroll={memberScroll} />
-      ) : (
-        <CampRecipient model={model} />
-      )}
+      {generalKind ? <Recipients model={model} memberScroll={memberScroll} /> : null}
       <Section caption="任务模式">
         <View style={styles.modes}>
           {MODES.map((text, mode) => (
@@ -347,7 +317,6 @@ const styles = StyleSheet.create({
   sectionContent: { flex: 1 },
   line: hLineStyle(Colors.lightGrey),
   thinLine: hLineStyle(Colors.lightGrey),
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
     height: h(60),
@@ -356,8 +325,6 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none',
   } as object,
-  nameCount: { marginLeft: w(8), color: Colors.grey, fontSize: sp(12) },
-  campTarget: { height: h(60), lineHeight: h(60), color: Colors.text, fontSize: sp(14) },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(14), alignSelf: 'flex-start' },
   optionText: { marginLeft: w(8), color: Colors.grey, fontSize: sp(14) },
   optionGap: { marginTop: h(14) },

@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '../../../common/widget/wheel/wheel_picker';
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

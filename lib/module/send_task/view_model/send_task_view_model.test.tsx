@@ -160,35 +160,39 @@ describe('the checks before publishing, first failure wins', () => {
   });
 });
 
-test('a camp kind for a camp without members is refused before anything is sent', async () => {
+test("the camp kind makes only the name and item checks: a camp without members is the server's to judge", async () => {
   answers[ApiPath.campList] = { data: [camp(3, 2), camp(2, 0)] };
   const { model } = await loaded(2);
-  expect(model.camp?.name).toBe('营2');
   model.setTaskName('晨跑');
   model.tasks = [run5km];
   await model.campSend();
-  expect(toasts()).toEqual(['该训练营还没有成员']);
-  expect(publishCalls()).toHaveLength(0);
+  expect(toasts()).toEqual([]);
+  expect(publishCalls().map((c) => c.params.campids)).toEqual(['2']);
 });
 
-test('a task name stops at the server limit of 30 characters, pasted or typed', async () => {
+test('a task name is kept as typed, however long: the server refuses what it will not take', async () => {
   const { model } = await loaded();
-  model.setTaskName('晨'.repeat(29) + '跑步');
-  expect(model.taskName).toBe('晨'.repeat(29) + '跑');
-  model.setTaskName('😀'.repeat(31));
-  expect(Array.from(model.taskName)).toHaveLength(30);
+  const long = '晨'.repeat(40) + '😀';
+  model.setTaskName(long);
+  expect(model.taskName).toBe(long);
 });
 
-test('with students as recipients the camp ticks wait; a camp tap makes the camps the recipients and ticks it', async () => {
+test('with students as recipients a camp tap only flips that chip; "发布" still sends the students', async () => {
   const { model } = await loaded();
   model.selectTaskTarget(2);
   model.selectCamp(0);
-  expect(model.taskObject).toBe(1);
-  expect(model.selectCampIds).toEqual([3]);
-  model.selectTaskTarget(2);
+  expect(model.taskObject).toBe(2);
+  expect(model.campList.map((r) => r.isSelect)).toEqual([false, false]);
+  expect(model.selectCampIds).toEqual([]);
   model.selectCamp(1);
-  expect(model.taskObject).toBe(1);
-  expect(model.selectCampIds).toEqual([3, 1]);
+  expect(model.selectCampIds).toEqual([1]);
+  model.setTaskName('晨跑');
+  model.tasks = [run5km];
+  model.addMembers([student(5)]);
+  await model.commonSend();
+  expect(publishCalls().map((c) => [c.params.task_object, c.params.campids, c.params.userids])).toEqual([
+    [2, '', '1005'],
+  ]);
 });
 
 test('the camps offered skip empty ones, tick the first only when it has members, and come unpaged', async () => {

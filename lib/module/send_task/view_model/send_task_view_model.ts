@@ -1,5 +1,4 @@
 import { DateUtil } from '../../../common/util/date_util';
-import { filterInput, InputRules } from '../../../common/util/input_filter';
 import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
@@ -62,7 +61,6 @@ export interface SendTaskHooks {
 export const SECOND_PICKER_DELAY_MS = 500;
 /** Waits for the strip of chosen students to lay out before scrolling to its end. */
 export const MEMBER_SCROLL_DELAY_MS = 200;
-export const EMPTY_CAMP = '该训练营还没有成员';
 /** A weekly task covers at least one whole week. */
 const WEEK_SPAN_DAYS = 6;
 
@@ -73,8 +71,6 @@ export class SendTaskViewModel extends ViewStateModel {
   /** 1 camps, 2 students. */
   taskObject = 1;
   campList: SelectCamp[] = [];
-  /** The camp kind's camp as the camp list reported it (none before that, or when it is not listed). */
-  camp: CampItemBean | null = null;
   selectCampIds: number[] = [];
   members: Member[] = [];
   /** 0 once, 1 daily cycle, 2 weekly cycle. */
@@ -123,7 +119,6 @@ export class SendTaskViewModel extends ViewStateModel {
   /** Every camp with members: without a page the server lists them all, not just the first 20. */
   async getCamps(): Promise<void> {
     await XApi.requestList(CampItemBean, ApiPath.campList, this.setError, this.setError, (list) => {
-      this.camp = list.find((camp) => camp.id === this.campId) ?? null;
       list.forEach((camp, position) => {
         if (camp.count === 0) return;
         const first = position === 0;
@@ -134,7 +129,7 @@ export class SendTaskViewModel extends ViewStateModel {
   }
 
   setTaskName(text: string): void {
-    this.taskName = filterInput(text, InputRules.taskName);
+    this.taskName = text;
     this.notifyListeners();
   }
 
@@ -184,17 +179,10 @@ export class SendTaskViewModel extends ViewStateModel {
     this.notifyListeners();
   }
 
-  /**
-   * Toggles a camp chip. While the students are the recipients the chips show no tick, so a tap on one
-   * makes the camps the recipients and ticks that camp rather than unticking it unseen.
-   */
+  /** Flips one camp chip's tick; which recipients are sent stays with the option ticked above. */
   selectCamp(index: number): void {
     const row = this.campList[index];
     if (!row) return;
-    if (this.taskObject !== 1) {
-      this.taskObject = 1;
-      if (row.isSelect) return this.notifyListeners();
-    }
     row.isSelect = !row.isSelect;
     const id = row.campItemBean.id;
     if (row.isSelect) this.selectCampIds.push(id);
@@ -297,7 +285,6 @@ export class SendTaskViewModel extends ViewStateModel {
   async campSend(): Promise<void> {
     if (this._sending) return;
     if (!this._checkName()) return;
-    if (this.camp?.count === 0) return MyToastUtil.showToast(EMPTY_CAMP);
     const items = this._checkedItems();
     if (!items) return;
     await this._publish({ ...this._taskParams(items), campids: String(this.campId ?? '') });

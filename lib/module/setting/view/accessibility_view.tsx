@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
-import { useUserViewModel } from '../../../common/provier/provider_setup';
+import { useUserViewModel } from '../../../common/provier/use_user_view_model';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { CStyle, textProps } from '../../../res/cstyle';

@@ -7,13 +7,11 @@ import { CommonConfig } from '../../../config/common_config';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h } from '../../../src/util/size_util';
-import { checkVersion } from '../view_model/version_check';
 
 interface Row {
   label: string;
   value?: string;
   open?: Page;
-  run?: () => void;
 }
 
 const ROWS: readonly Row[] = [
@@ -21,7 +19,7 @@ const ROWS: readonly Row[] = [
   { label: '隐私政策', open: { name: 'PrivacyView' } },
   { label: '用户协议', open: { name: 'AgreementView', params: { type: 1 } } },
   { label: '训练营设置', open: { name: 'AccessibilityView' } },
-  { label: '当前版本', value: `V\t${CommonConfig.version}`, run: () => void checkVersion() },
+  { label: '当前版本', value: `V\t${CommonConfig.version}` },
 ];
 
 /** The settings menu. */
@@ -37,7 +35,7 @@ export function SettingView() {
             label={row.label}
             value={row.value}
             divider={i < ROWS.length - 1}
-            onPress={row.open ? () => void RouterUtil.openPage(row.open as Page) : row.run}
+            onPress={row.open ? () => void RouterUtil.openPage(row.open as Page) : undefined}
           />
         ))}
       </ScrollView>

@@ -27,14 +27,25 @@ describe('a cell a spreadsheet could run is written as text', () => {
     ['a=1', 'a=1'],
     ['', ''],
     ["'quoted", "'quoted"],
+    [' =1+2', "' =1+2"],
+    ['\u00A0=1+2', "'\u00A0=1+2"],
+    ['\u3000=1+2', "'\u3000=1+2"],
+    ['  \u3000-3', "'  \u3000-3"],
+    [' @A1', "' @A1"],
+    ['王 =1', '王 =1'],
   ])('%j → %j', (value, inert) => {
     expect(inertCell(value)).toBe(inert);
   });
 });
 
-describe('fields are quoted when they hold a separator, a quote or a line break', () => {
+describe('fields are quoted when they hold a separator, a quote or a line break, or were made inert', () => {
   test.each([
     ['a,b', '"a,b"'],
+    ['a;b', '"a;b"'],
+    ['=1;2', `"'=1;2"`],
+    [' =1+2', `"' =1+2"`],
+    ['\u3000+1', `"'\u3000+1"`],
+    ['=1+2', `"'=1+2"`],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['\r=1', '"\'\r=1"'],
@@ -44,7 +55,18 @@ describe('fields are quoted when they hold a separator, a quote or a line break'
   });
 
   test('a CSV parser reads back every awkward value, inert where it had to be', () => {
-    const awkward = ['=HYPERLINK("http://x","y")', 'a,b', 'say "hi"', 'two\r\nlines', '李华', '-2', ''];
+    const awkward = [
+      '=HYPERLINK("http://x","y")',
+      'a,b',
+      'a;b',
+      ' =1+2',
+      '\u00A0@x',
+      'say "hi"',
+      'two\r\nlines',
+      '李华',
+      '-2',
+      '',
+    ];
     const text = csvText([awkward]);
     expect(text.endsWith('\r\n')).toBe(true);
     expect(parse(text)).toEqual([awkward.map(inertCell)]);
@@ -71,10 +93,10 @@ describe('the export writes one row per student per day', () => {
       { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
     ]);
     expect(parse(csv)).toEqual([
-      ['日期', '姓名', '项目1', '项目1进度', '项目2', '项目2进度', '完成状态'],
-      ['2024-05-01', '王小明', '跳绳', '100%', '跑步', '100%', '已完成'],
-      ['2024-05-01', "'=1+2", '跳绳', '45%', '', '', '未完成'],
-      ['2024-05-03', '李华', '', '', '', '', '进行中'],
+      ['日期', '姓名', '项目1', '项目1目标', '项目1进度', '项目2', '项目2目标', '项目2进度', '完成状态'],
+      ['2024-05-01', '王小明', '跳绳', '200个', '100%', '跑步', '3公里', '100%', '已完成'],
+      ['2024-05-01', "'=1+2", '跳绳', '200个', '45%', '', '', '', '未完成'],
+      ['2024-05-03', '李华', '', '', '', '', '', '', '进行中'],
     ]);
   });
 

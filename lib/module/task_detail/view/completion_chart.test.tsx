@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Rect } from 'react-native-svg';
 
 import { DateUtil } from '../../../common/util/date_util';
 import { CHART_WINDOW, CompletionChart, visibleSlots } from './completion_chart';
@@ -47,4 +48,27 @@ test('a long period opens on its latest days and asks for those; scrolling back 
   );
   fireEvent.press(screen.getByTestId('task_detail_chart_bar_2024-03-02'));
   expect(onSelect).toHaveBeenCalledWith(days[1]);
+});
+
+test('bars are drawn to 100 %, not to the best day: half and a quarter fill half and a quarter of the track', async () => {
+  const days = [1, 2, 3].map((d) => DateUtil.ymd(2024, 5, d));
+  const rates = [0.5, 0.25, 0];
+  render(
+    <CompletionChart
+      days={days}
+      selected={days[2]}
+      rateOf={(d) => rates[d.getDate() - 1]}
+      onSelect={() => undefined}
+      onDaysShown={() => undefined}
+    />,
+  );
+  fireEvent(screen.getByTestId('task_detail_chart_frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 94 } },
+  });
+  await act(async () => {});
+  const rects = screen.UNSAFE_getAllByType(Rect).map((r) => r.props as { height: number; fill: string });
+  const track = rects.find((r) => r.fill === '#EDF2F2')?.height ?? 0;
+  expect(track).toBeGreaterThan(0);
+  const filled = rects.filter((r) => r.fill === '#77DCBC').map((r) => r.height / track);
+  expect(filled).toEqual([0.5, 0.25]);
 });

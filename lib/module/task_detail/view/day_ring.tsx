@@ -3,14 +3,26 @@ import Svg, { Circle } from 'react-native-svg';
 
 const TRACK = '#D3E3E3';
 const FILL = '#14CCCC';
+// Around the chosen day's teal disc the ring stands off and darker, or the disc would swallow it.
+const SELECTED_FILL = '#0A7F7F';
 const STROKE = 2.5;
 
 /**
  * A ring around a day's number filled clockwise from the top to `rate` (0 to 1); a day at 0 keeps
  * its grey track, so "nobody finished" reads differently from "not known yet" (no ring at all).
  */
-export function DayRing({ rate, size, testID }: { rate: number; size: number; testID?: string }) {
-  const diameter = size + 2 * STROKE + 2;
+export function DayRing({
+  rate,
+  size,
+  selected = false,
+  testID,
+}: {
+  rate: number;
+  size: number;
+  selected?: boolean;
+  testID?: string;
+}) {
+  const diameter = size + 2 * STROKE + (selected ? 6 : 2);
   const r = (diameter - STROKE) / 2;
   const c = diameter / 2;
   const circumference = 2 * Math.PI * r;
@@ -23,7 +35,7 @@ export function DayRing({ rate, size, testID }: { rate: number; size: number; te
           cx={c}
           cy={c}
           r={r}
-          stroke={FILL}
+          stroke={selected ? SELECTED_FILL : FILL}
           strokeWidth={STROKE}
           fill="none"
           strokeLinecap={filled >= circumference ? 'butt' : 'round'}

@@ -26,9 +26,11 @@ export function shareDayText(day: Date): string {
 export interface ShareDayCardProps {
   title: string;
   day: Date;
-  /** The two counts as the detail labels them, e.g. "全程已完成（8）人". */
+  /** The two counts as the detail labels them, e.g. "已完成（8）人". */
   counts: readonly string[];
   punches: readonly TaskPunch[];
+  /** The task's students with no entry that day (names only); null on a day with none to list. */
+  missing?: readonly string[] | null;
   onLayout?: (e: LayoutChangeEvent) => void;
 }
 
@@ -38,7 +40,7 @@ export interface ShareDayCardProps {
  * to allow drawing them) and nothing that reaches a student.
  */
 export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDayCard(props, ref) {
-  const { title, day, counts, punches } = props;
+  const { title, day, counts, punches, missing } = props;
   return (
     // The capture needs a real view on Android; a view only used for layout may be folded away.
     <View ref={ref} collapsable={false} style={styles.card} onLayout={props.onLayout} testID="share_day_card">
@@ -75,6 +77,14 @@ export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDa
           </View>
         ))
       )}
+      {missing ? (
+        <View style={styles.missing} testID="share_day_missing">
+          <Text style={styles.missingTitle}>{`未打卡（${missing.length}）人`}</Text>
+          {missing.length > 0 ? (
+            <Text style={styles.missingNames}>{missing.map(withoutPhoneNumbers).join('、')}</Text>
+          ) : null}
+        </View>
+      ) : null}
       <Text style={styles.foot}>Velmo运动 · 教练端</Text>
     </View>
   );
@@ -100,5 +110,8 @@ const styles = StyleSheet.create({
   rank: { width: 28, fontFamily: 'DINCondMedium', fontSize: 16, lineHeight: 20 },
   name: { flex: 1, color: Colors.text, fontSize: 14, lineHeight: 20 },
   finish: { fontSize: 12, lineHeight: 18, marginLeft: 8 },
+  missing: { marginHorizontal: 16, paddingTop: 10, borderTopWidth: 1, borderTopColor: '#EDF2F2' },
+  missingTitle: { color: Colors.text, fontSize: 13, lineHeight: 18, fontWeight: 'bold' },
+  missingNames: { color: Colors.grey, fontSize: 12, lineHeight: 18, marginTop: 4 },
   foot: { color: Colors.faintText, fontSize: 11, lineHeight: 16, textAlign: 'center', paddingVertical: 10 },
 });

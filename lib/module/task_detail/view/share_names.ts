@@ -10,6 +10,18 @@ export function namesText(title: string, label: string, names: readonly string[]
   return `${title} ${label}：${clean.join('、')}`;
 }
 
+/** "每日跳绳挑战 还未完成", then one line per group: "已落后：张子轩、王欣怡". */
+export function groupsText(
+  title: string,
+  label: string,
+  groups: readonly { title: string; names: readonly string[] }[],
+): string {
+  const lines = groups
+    .filter((g) => g.names.length > 0)
+    .map((g) => namesText('', g.title, g.names).trimStart());
+  return [`${title} ${label}`, ...lines].join('\n');
+}
+
 /**
  * The names to the phone's share sheet, or in the browser to the clipboard, saying so. A share sheet
  * the coach closes is no failure.

@@ -1,8 +1,11 @@
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { BrnCalendarView, DisplayMode, SelectMode } from '../../../common/widget/calendar/brn_calendar_view';
 import { DateUtil } from '../../../common/util/date_util';
 import { rateText } from '../view_model/day_completion';
+import { Colors } from '../../../res/colors';
+import { sp } from '../../../src/util/size_util';
 import { DayRing } from './day_ring';
 
 const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
@@ -40,10 +43,28 @@ export function TaskCalendar(props: {
       renderDecoration={(day, size) => {
         const rate = rateOf(day);
         return rate === undefined ? null : (
-          <DayRing rate={rate} size={size} testID={`task_calendar_ring_${DateUtil.formatDay(day)}`} />
+          <DayRing
+            rate={rate}
+            size={size}
+            selected={DateUtil.isSameDay(day, props.selected)}
+            testID={`task_calendar_ring_${DateUtil.formatDay(day)}`}
+          />
         );
       }}
       dayLabel={(day) => (isDaySoFar(day) ? rateText(rateOf(day)) : undefined)}
     />
   );
 }
+
+/** What a ring says, once, under the calendar. */
+export function RingLegend() {
+  return (
+    <Text style={styles.legend} testID="task_calendar_legend">
+      圆环：当天完成打卡的学员占比
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: { color: Colors.grey, fontSize: sp(11), textAlign: 'center', marginTop: 6 },
+});

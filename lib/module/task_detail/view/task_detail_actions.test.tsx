@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { DialogSelect } from '../../../common/dialog/dialogSelect';
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { XApi } from '../../../src/net/xapi';
@@ -65,22 +66,53 @@ async function open(
   return calls;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // "导出" asks which file; the first one unless a test says otherwise.
+  jest.spyOn(DialogSelect, 'show').mockResolvedValue(0);
+});
 
-test('export on a phone hands one CSV of the whole ended period to the share sheet', async () => {
+test.each<[string, number, string, string[]]>([
+  [
+    '明细: a row per entry with each goal, and 未打卡 for a student without one',
+    0,
+    '晨跑_打卡_2024-05-01至2024-05-03.csv',
+    [
+      '\uFEFF日期,姓名,项目1,项目1目标,项目1进度,完成状态',
+      '2024-05-01,a,,,,未打卡',
+      `2024-05-02,"'=1+2",跳绳,200个,100%,已完成`,
+      '2024-05-02,李华,跳绳,200个,100%,已完成',
+      '2024-05-03,a,,,,未打卡',
+      '',
+    ],
+  ],
+  [
+    '总表: a row per student, a column per day, then the days finished and the rate',
+    1,
+    '晨跑_打卡_2024-05-01至2024-05-03_总表.csv',
+    ['\uFEFF姓名,2024-05-01,2024-05-02,2024-05-03,完成天数,完成率', 'a,未打卡,完成,未打卡,1,33%', ''],
+  ],
+])('export on a phone of the whole ended period, %s', async (_name, kind, name, lines) => {
+  jest.mocked(DialogSelect.show).mockResolvedValue(kind);
   await open((date) => (date === '2024-05-02' ? [punch(1, '=1+2'), punch(2, '李华')] : []));
   fireEvent.press(screen.getByTestId('task_detail_export'));
   await act(async () => {});
+  expect(DialogSelect.show).toHaveBeenCalledWith(['明细', '总表']);
   expect(ShareUtil.shareTextFile).toHaveBeenCalledTimes(1);
   const file = jest.mocked(ShareUtil.shareTextFile).mock.calls[0][0];
-  expect(file.name).toBe('晨跑_打卡_2024-05-01至2024-05-03.csv');
+  expect(file.name).toBe(name);
   expect(file.mimeType).toBe('text/csv');
-  expect(file.text.split('\r\n')).toEqual([
-    '\uFEFF日期,姓名,项目1,项目1进度,完成状态',
-    "2024-05-02,'=1+2,跳绳,100%,已完成",
-    '2024-05-02,李华,跳绳,100%,已完成',
-    '',
-  ]);
+  expect(file.text.split('\r\n')).toEqual(lines);
+});
+
+test('an export whose file choice is cancelled reads nothing', async () => {
+  jest.mocked(DialogSelect.show).mockResolvedValue(-1);
+  const calls = await open(() => []);
+  const before = calls.length;
+  fireEvent.press(screen.getByTestId('task_detail_export'));
+  await act(async () => {});
+  expect(calls.length).toBe(before);
+  expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
 });
 
 test('a day that keeps failing stops the export: a toast, nothing shared', async () => {
@@ -125,7 +157,7 @@ test('share previews the day as a card and asks for a picture of it at its laid-
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();
-  expect(within(card).getByText('全程已完成（1）人')).toBeTruthy();
+  expect(within(card).getByText('已完成（1）人')).toBeTruthy();
   fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 260 } } });
   fireEvent.press(screen.getByTestId('share_day_confirm'));
   await act(async () => {});

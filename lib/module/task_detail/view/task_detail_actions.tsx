@@ -9,27 +9,18 @@ import { Colors } from '../../../res/colors';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import type { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
-import { exportFileName, fileNameOf, punchCsv } from '../model/punch_csv';
-import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from '../view_model/punch_export';
+import { DialogSelect } from '../../../common/dialog/dialogSelect';
+import { exportFileName, fileNameOf, punchCsv, summaryCsv } from '../model/punch_csv';
+import { ExportDayFailed, exportDayFetch, exportDays, PunchExport } from '../view_model/punch_export';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ShareDayCard, shareDayText } from './share_day_card';
 
 function countsOf(detail: CoachMissionDetailBean | null): string[] {
-  return [
-    `全程已完成（${detail?.completed?.length ?? 0}）人`,
-    `全程未完成（${detail?.incompleted?.length ?? 0}）人`,
-  ];
+  return [`已完成（${detail?.completed?.length ?? 0}）人`, `未完成（${detail?.incompleted?.length ?? 0}）人`];
 }
 
-/**
- * The export reads through the screen's loader: the same four places as the calendar's rings, their
- * kept answers reused, today asked again since its entries still change.
- */
-function loaderFetch(model: TaskDetailViewModel): DayFetch {
-  const today = DateUtil.today();
-  return (day, cancelToken) =>
-    model.punchDays.fetch(day, cancelToken, { force: DateUtil.isSameDay(day, today), fresh: true });
-}
+/** The two files "导出" offers. */
+const EXPORT_KINDS = ['明细', '总表'] as const;
 
 function HeaderButton(props: { testID: string; label: string; enabled: boolean; onPress: () => void }) {
   return (
@@ -55,6 +46,8 @@ function ShareDaySheet({ model, onClose }: { model: TaskDetailViewModel; onClose
   const summary = useModelSelector(model, (m) => m.missionDetail);
   const day = useModelSelector(model, (m) => m.startTime);
   const punches = useModelSelector(model, (m) => m.punchList);
+  useModelSelector(model, (m) => m.ratesVersion);
+  const missing = model.missingOfDay()?.map((s) => s.name) ?? null;
   const title = summary?.title ?? '';
   useEffect(() => ShareUtil.preparePicture(), []);
   const share = async () => {
@@ -100,6 +93,7 @@ function ShareDaySheet({ model, onClose }: { model: TaskDetailViewModel; onClose
               day={day}
               counts={countsOf(summary)}
               punches={punches}
+              missing={missing}
               onLayout={(e) => setSize(e.nativeEvent.layout)}
             />
           </ScrollView>
@@ -175,8 +169,7 @@ function ExportProgress({ exporter }: { exporter: PunchExport }) {
 /** "分享" and "导出" in the detail's header, with the sheet and the progress they open. */
 export function TaskDetailActions() {
   const model = useProvidedModel<TaskDetailViewModel>();
-  const loading = useModelSelector(model, (m) => m.isInit);
-  const detail = useModelSelector(model, (m) => m.taskDetail);
+  const ready = useModelSelector(model, (m) => m.hasData);
   const [sharing, setSharing] = useState(false);
   const [exporter] = useState(() => new PunchExport());
   // Closing the screen calls the export off: nothing is written after it has gone.
@@ -191,15 +184,18 @@ export function TaskDetailActions() {
       MyToastUtil.showToast('任务尚未开始，暂无可导出的记录');
       return;
     }
+    const kind = await DialogSelect.show([...EXPORT_KINDS]);
+    if (kind !== 0 && kind !== 1) return;
     try {
-      const result = await exporter.run(days, loaderFetch(model));
+      const result = await exporter.run(days, exportDayFetch(model.punchDays));
       if (!result) return;
       const title = model.missionDetail?.title ?? '';
+      const recipients = model.recipients;
       const outcome = await ShareUtil.shareTextFile({
-        name: exportFileName(title, period[0], period[period.length - 1]),
+        name: exportFileName(title, period[0], period[period.length - 1], kind === 1 ? '总表' : undefined),
         mimeType: 'text/csv',
         uti: 'public.comma-separated-values-text',
-        text: punchCsv(result),
+        text: kind === 1 ? summaryCsv(result, recipients) : punchCsv(result, recipients),
       });
       if (outcome === 'downloaded') MyToastUtil.showToast(`已导出 ${days.length} 天的打卡记录`);
     } catch (error) {
@@ -216,13 +212,13 @@ export function TaskDetailActions() {
       <HeaderButton
         testID="task_detail_share"
         label="分享"
-        enabled={!loading}
+        enabled={ready}
         onPress={() => setSharing(true)}
       />
       <HeaderButton
         testID="task_detail_export"
         label="导出"
-        enabled={!loading && detail !== null}
+        enabled={ready}
         onPress={() => void startExport()}
       />
       {sharing ? <ShareDaySheet model={model} onClose={() => setSharing(false)} /> : null}

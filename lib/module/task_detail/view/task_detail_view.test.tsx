@@ -61,8 +61,8 @@ const colour = (testID: string) => {
 test('three entries make four cards: the first alone, then all three ranked in their colours', async () => {
   await open([punch(1), punch(2), punch(3)]);
   expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月5日\t周日\t打卡榜单');
-  expect(screen.getByText('全程已完成（1）人')).toBeTruthy();
-  expect(screen.getByText('全程未完成（2）人')).toBeTruthy();
+  expect(screen.getByText('已完成（1）人')).toBeTruthy();
+  expect(screen.getByText('未完成（2）人')).toBeTruthy();
   expect(screen.queryByText('当天暂无打卡')).toBeNull();
   const list = within(screen.getByTestId('task_detail_board_list'));
   expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
@@ -91,6 +91,45 @@ test('a day without punch-ins says so in its card', async () => {
   expect(screen.queryByTestId('task_detail_punch_top_0')).toBeNull();
 });
 
+test('below the board, 未打卡 names the students without an entry that day; a tap asks for their days', async () => {
+  const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
+  await open([punch(1)]);
+  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('未打卡（2）人');
+  const names = screen.getAllByTestId('task_detail_missing_student').map((s) => within(s).getByText(/学员/));
+  expect(names.map((n) => n.props.children)).toEqual(['学员2', '学员3']);
+  fireEvent.press(screen.getAllByTestId('task_detail_missing_student')[1]);
+  await act(async () => {});
+  const sheet = opened.mock.calls.at(-1)?.[0] as {
+    name: string;
+    params: { kind: string; name: string; days: { status: string }[] };
+  };
+  expect(sheet.name).toBe('TaskStudentsSheet');
+  expect(sheet.params.kind).toBe('days');
+  expect(sheet.params.name).toBe('学员3');
+  // A week gone by without their entry.
+  expect(sheet.params.days.map((d) => d.status)).toEqual(Array(7).fill('未打卡'));
+  opened.mockRestore();
+});
+
+test('a failed first read shows only "加载失败，点击重试", with 分享 and 导出 off', async () => {
+  fakeXApi({
+    [ApiPath.taskDetail]: { transport: 'connection' },
+    [ApiPath.taskPunch]: { data: [] },
+    [ApiPath.coachMessionDetail]: { data: null },
+  });
+  const props = {
+    route: { params: { taskId: 3, id: 9, startTime: '2024-05-05 08:00:00' } },
+  } as unknown as React.ComponentProps<typeof TaskDetailView>;
+  render(withSafeArea(<TaskDetailView {...props} />));
+  await act(async () => {});
+  expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+  expect(screen.queryByTestId('task_detail_completed')).toBeNull();
+  expect(screen.queryByText('未完成（0）人')).toBeNull();
+  expect(screen.queryByText('当天暂无打卡')).toBeNull();
+  expect(screen.getByTestId('task_detail_share').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('task_detail_export').props.accessibilityState).toMatchObject({ disabled: true });
+});
+
 test('the counts open the list of their students, the furthest behind first', async () => {
   const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
   await open([punch(1)]);
@@ -102,21 +141,34 @@ test('the counts open the list of their students, the furthest behind first', as
     {
       name: 'TaskStudentsSheet',
       params: {
-        title: '全程未完成（2）人',
+        title: '未完成（2）人',
         students: [
           { id: 3, name: '学员3', avatar: null, progress: 20 },
           { id: 1, name: '学员1', avatar: null, progress: 60 },
         ],
         emptyText: '所有学员都已完成全程',
         share: { taskTitle: '每日跳绳挑战', label: '还未完成' },
+        pickable: true,
+        // The whole period is past: everyone not done is behind.
+        groups: [
+          {
+            title: '已落后',
+            students: [
+              { id: 3, name: '学员3', avatar: null, progress: 20 },
+              { id: 1, name: '学员1', avatar: null, progress: 60 },
+            ],
+          },
+          { title: '今日待完成', students: [] },
+        ],
       },
     },
     {
       name: 'TaskStudentsSheet',
       params: {
-        title: '全程已完成（1）人',
+        title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],
         emptyText: '还没有学员完成全程',
+        pickable: true,
       },
     },
   ]);

@@ -1,48 +1,38 @@
-import { NavigationContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DateUtil } from '../../../common/util/date_util';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
 } from '../../../common/provier/provider_widget';
+import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable_container';
-import { WAvatar } from '../../../common/widget/w_avatar';
+import { Pressable } from '../../../common/widget/pressable';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { WKeptBand } from '../../../common/widget/w_kept_band';
-import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
-import { HAIRLINE, vLineStyle } from '../../../res/gaps';
-import { OVERLAY_ROUTES, type RootStackParamList, type RouteName } from '../../../router/routes';
+import { Colors } from '../../../res/colors';
+import { vLineStyle } from '../../../res/gaps';
+import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
-import type { Incompleted } from '../model/coachMessionDetailBean';
-import type { Mission, TaskPunch } from '../model/task_punch';
-import { byProgress } from '../view_model/day_completion';
-import { clampProgress, TaskDetailViewModel } from '../view_model/task_detail_vm';
-import { CompletionChart } from './completion_chart';
-import { TaskCalendar } from './task_calendar';
+import { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { ChartBlock } from './chart_block';
+import { Leaderboard } from './leaderboard';
+import { MissingList } from './missing_list';
+import { RingLegend, TaskCalendar } from './task_calendar';
 import { TaskDetailActions } from './task_detail_actions';
-import { PunchCard, type CardMemory } from './punch_card';
-import { TaskStudentsSheet } from './task_students_sheet';
-import { Pressable } from '../../../common/widget/pressable';
+import { useTodayOnReturn } from './use_today_on_return';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
 
 const TEAL = '#14CCCC';
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const NONE = '—';
-
-/** "5月3日\t周五\t打卡榜单" */
-export function boardTitle(day: Date): string {
-  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${WEEKDAYS[day.getDay()]}\t打卡榜单`;
-}
 
 function Header() {
   const model = useProvidedModel<TaskDetailViewModel>();
@@ -90,22 +80,6 @@ function SummaryPanel() {
         <Text style={styles.panelDate}>{detail?.starttime.slice(0, 10) ?? ''}</Text>
       </View>
     </LinearGradient>
-  );
-}
-
-function RetryBand() {
-  const model = useProvidedModel<TaskDetailViewModel>();
-  const failed = useModelSelector(model, (m) => m.loadFailed);
-  if (!failed) return null;
-  return (
-    <Pressable
-      testID="task_detail_retry"
-      onPress={() => void model.retry()}
-      style={styles.retry}
-      accessibilityRole="button"
-    >
-      <Text style={styles.retryText}>加载失败，点击重试</Text>
-    </Pressable>
   );
 }
 
@@ -196,247 +170,52 @@ function TaskContent() {
   );
 }
 
-function MissionRow({ mission, last }: { mission: Mission; last: boolean }) {
-  const progress = clampProgress(mission.progress);
-  return (
-    <View style={[styles.mission, last ? null : styles.missionLine]} testID="task_detail_mission">
-      <View style={styles.missionText}>
-        <Text style={styles.missionName}>{mission.name ?? ''}</Text>
-        <Text style={styles.missionValue}>{`${mission.value ?? ''}\t${mission.unit ?? ''}`}</Text>
-      </View>
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: `${progress}%` }]} />
-      </View>
-      <Text style={styles.percent}>{progress === 100 ? '已完成' : `${progress}%`}</Text>
-    </View>
-  );
-}
-
-function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
-  return (
-    <View style={styles.entry}>
-      <Text style={[styles.rank, { color: RANK_TEXT_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
-      <View style={styles.gap16} />
-      <WAvatar avatar={entry.avatar} isMe={false} />
-      <View style={styles.gap16} />
-      <Text style={styles.entryName} numberOfLines={1}>
-        {entry.name}
-      </Text>
-      <Text
-        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.lightGrey }]}
-      >
-        {entry.finishType}
-      </Text>
-    </View>
-  );
-}
-
-function sheetStudents(list: readonly Incompleted[] | null, ascending: boolean) {
-  return byProgress(list ?? [], ascending).map((s) => ({
-    id: s.id,
-    name: s.name,
-    avatar: s.avatar,
-    progress: s.progress,
-  }));
-}
-
-/** The two counts of the whole task, each opening the list of its students. */
-function Counts() {
-  const model = useProvidedModel<TaskDetailViewModel>();
-  const summary = useModelSelector(model, (m) => m.missionDetail);
-  const opening = useRef(false);
-  const done = summary?.completed?.length ?? 0;
-  const notDone = summary?.incompleted?.length ?? 0;
-  const open = async (completed: boolean) => {
-    if (!summary || opening.current) return;
-    opening.current = true;
-    try {
-      await TaskStudentsSheet.show(
-        completed
-          ? {
-              title: `全程已完成（${done}）人`,
-              students: sheetStudents(summary.completed, false),
-              emptyText: '还没有学员完成全程',
-            }
-          : {
-              title: `全程未完成（${notDone}）人`,
-              students: sheetStudents(summary.incompleted, true),
-              emptyText: '所有学员都已完成全程',
-              share: { taskTitle: summary.title, label: '还未完成' },
-            },
-      );
-    } finally {
-      opening.current = false;
-    }
-  };
-  const control = (completed: boolean, text: string, testID: string) => (
-    <Pressable
-      testID={testID}
-      onPress={() => void open(completed)}
-      disabled={!summary}
-      style={styles.countControl}
-      accessibilityRole="button"
-      accessibilityHint="查看名单"
-    >
-      <Text style={styles.count}>{text}</Text>
-      <WChevron direction="right" color={Colors.grey} size={5} thickness={1.2} />
-    </Pressable>
-  );
-  return (
-    <View style={styles.counts}>
-      {control(true, `全程已完成（${done}）人`, 'task_detail_completed')}
-      <View style={styles.gap20} />
-      {control(false, `全程未完成（${notDone}）人`, 'task_detail_incompleted')}
-    </View>
-  );
-}
-
-function ChartBlock() {
-  const model = useProvidedModel<TaskDetailViewModel>();
-  const days = useModelSelector(model, (m) => m.daysSoFar);
-  const selected = useModelSelector(model, (m) => m.startTime);
-  useModelSelector(model, (m) => m.ratesVersion);
-  if (days.length === 0) return <View style={styles.gap16v} />;
-  return (
-    <View style={styles.chart}>
-      <CompletionChart
-        days={days}
-        selected={selected}
-        rateOf={(d) => model.dayRate(d)}
-        onSelect={(d) => void model.selectDate(d)}
-        onDaysShown={(shown) => model.wantDays(shown)}
-      />
-    </View>
-  );
-}
-
-function Leaderboard() {
-  const model = useProvidedModel<TaskDetailViewModel>();
-  const day = useModelSelector(model, (m) => m.startTime);
-  const list = useModelSelector(model, (m) => m.punchList);
-  // Open cards stay open per student and day, across redraws and scrolling.
-  const [memory] = useState<CardMemory>(() => new Map());
-  const dayKey = DateUtil.formatDay(day);
-  const card = (entry: TaskPunch, rank: number, place: string) => {
-    const missions = entry.mission ?? [];
-    return (
-      <PunchCard
-        key={`${place}:${entry.uid}:${dayKey}`}
-        memory={memory}
-        identity={`${place}:${entry.uid}:${dayKey}`}
-        testID={`task_detail_punch_${place}_${rank - 1}`}
-        header={<EntryRow entry={entry} rank={rank} />}
-        contents={missions.map((m, i) => (
-          <MissionRow key={i} mission={m} last={i === missions.length - 1} />
-        ))}
-      />
-    );
-  };
-  return (
-    <View testID="task_detail_board">
-      <View style={styles.iconRow}>
-        {AAssetImage.getImage('icon_bd16', { imageWidth: w(16), imageHeight: w(16) })}
-        <Text style={styles.sectionTitle} testID="task_detail_board_title">
-          {boardTitle(day)}
-          <Text style={styles.boardHint}>{'\t(按时间先后)'}</Text>
-        </Text>
-      </View>
-      <Counts />
-      <ChartBlock />
-      <View style={styles.gap16v} />
-      {list.length > 0 ? (
-        <>
-          {card(list[0], 1, 'top')}
-          <View style={styles.gap16v} />
-        </>
-      ) : null}
-      <View
-        style={[styles.boardCard, list.length === 0 ? styles.emptyBoard : null]}
-        testID="task_detail_board_list"
-      >
-        {list.length === 0 ? (
-          <Text style={styles.emptyText} testID="task_detail_board_empty">
-            当天暂无打卡
-          </Text>
-        ) : (
-          list.map((entry, i) => card(entry, i + 1, 'list'))
-        )}
-      </View>
-    </View>
-  );
-}
-
-/**
- * Back on the screen, today's figures are asked again: from another page (not from a sheet over this
- * one), or from another app (the group chat the names were shared to).
- */
-function useTodayOnReturn(model: TaskDetailViewModel) {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    // Only the background counts as away: a system sheet over the app leaves it merely inactive.
-    let away = AppState.currentState === 'background';
-    const app = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && away) model.refreshToday();
-      if (state === 'active' || state === 'background') away = state === 'background';
-    });
-    if (!navigation) return () => app.remove();
-    let shown = navigation.isFocused();
-    let underOverlay = false;
-    const offFocus = navigation.addListener('focus', () => {
-      if (shown && !underOverlay) model.refreshToday();
-      shown = true;
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      const state = navigation.getState();
-      const top = state?.routes[state.index ?? state.routes.length - 1];
-      underOverlay = top !== undefined && OVERLAY_ROUTES.has(top.name as RouteName);
-    });
-    return () => {
-      app.remove();
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, model]);
-}
-
 function Page() {
   const model = useProvidedModel<TaskDetailViewModel>();
-  const state = useModelSelector(model, (m) => m.isInit);
+  const loading = useModelSelector(model, (m) => m.isInit);
+  const failed = useModelSelector(model, (m) => m.loadFailed);
   const refreshing = useModelSelector(model, (m) => m.refreshing);
+  const hasDays = useModelSelector(model, (m) => m.daysSoFar.length > 0);
   useTodayOnReturn(model);
+  let body: React.ReactNode;
+  if (loading) body = <WInit />;
+  // Without its three replies the page would only show dashes and zeros.
+  else if (failed) body = <LoadFailed testID="task_detail_retry" onRetry={() => void model.retry()} />;
+  else
+    body = (
+      <BrnPageStorage>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void model.refresh()}
+              colors={[Colors.accent]}
+              tintColor={Colors.accent}
+            />
+          }
+        >
+          <SummaryPanel />
+          <View style={styles.column}>
+            <TaskCard />
+            <View style={styles.gap16v} />
+            <CalendarBlock />
+            {hasDays ? <RingLegend /> : null}
+            <View style={styles.gap16v} />
+            <TaskContent />
+            <ChartBlock />
+            <View style={styles.gap16v} />
+            <Leaderboard />
+            <MissingList />
+          </View>
+        </ScrollView>
+      </BrnPageStorage>
+    );
   return (
     <View style={styles.screen} testID="page_TaskDetailView">
       <Header />
       <WKeptBand />
-      {state ? (
-        <WInit />
-      ) : (
-        <BrnPageStorage>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void model.refresh()}
-                colors={[Colors.accent]}
-                tintColor={Colors.accent}
-              />
-            }
-          >
-            <SummaryPanel />
-            <View style={styles.column}>
-              <RetryBand />
-              <TaskCard />
-              <View style={styles.gap16v} />
-              <CalendarBlock />
-              <View style={styles.gap16v} />
-              <TaskContent />
-              <View style={styles.gap16v} />
-              <Leaderboard />
-            </View>
-          </ScrollView>
-        </BrnPageStorage>
-      )}
+      {body}
     </View>
   );
 }
@@ -472,15 +251,6 @@ const styles = StyleSheet.create({
   panelCamp: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(12), marginRight: w(12) },
   panelDate: { color: 'rgba(255,255,255,0.7)', fontSize: sp(12) },
   column: { padding: 15 },
-  retry: {
-    backgroundColor: '#FFF4E5',
-    borderRadius: 8,
-    paddingVertical: h(10),
-    alignItems: 'center',
-    marginBottom: h(12),
-  },
-  // Amber dark enough for 4.5:1 on its pale band.
-  retryText: { color: '#996600', fontSize: sp(13) },
   taskCard: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
@@ -535,35 +305,5 @@ const styles = StyleSheet.create({
     rowGap: 10,
   },
   contentCell: { width: w(140), color: Colors.text, fontSize: sp(13) },
-  boardHint: { color: Colors.grey, fontWeight: 'normal' },
-  counts: { flexDirection: 'row', paddingHorizontal: 24, marginTop: h(10) },
-  countControl: { flexDirection: 'row', alignItems: 'center', minHeight: 32, columnGap: 4 },
-  count: { color: Colors.grey, fontSize: sp(12) },
-  chart: { marginTop: h(8), marginBottom: h(16) },
-  gap16: { width: 16 },
-  gap20: { width: 20 },
   gap16v: { height: 16 },
-  boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  // A day without punch-ins still shows its card under the day's title, saying so.
-  emptyBoard: { height: h(60), alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: Colors.grey, fontSize: sp(13) },
-  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
-  entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },
-  finish: { fontSize: sp(12), marginLeft: w(8) },
-  mission: {
-    backgroundColor: '#FFFFFF',
-    marginLeft: 38,
-    marginRight: 16,
-    paddingVertical: 13,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  missionLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },
-  missionText: { flex: 1 },
-  missionName: { color: Colors.text, fontSize: sp(13) },
-  missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
-  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
-  percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
 });

@@ -4,7 +4,7 @@ import { ShareUtil } from '../../../common/util/share/share_util';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { namesText } from './share_names';
-import { TaskStudentsSheet, type TaskStudentsSheetParams } from './task_students_sheet';
+import { TaskStudentsSheet, type StudentListParams } from './task_students_sheet';
 
 let toast: jest.SpyInstance;
 let share: jest.SpyInstance;
@@ -19,7 +19,7 @@ const students = [
   { id: 3, name: '李浩然', avatar: null, progress: null },
 ];
 
-async function open(params: TaskStudentsSheetParams) {
+async function open(params: StudentListParams) {
   await renderApp('LoginView');
   let closed = false;
   act(() => {
@@ -39,13 +39,13 @@ test('the names only go out: long digit runs are dropped, so is a name left empt
 
 test('the sheet lists its students with their progress where they have one, and shares the names', async () => {
   const closed = await open({
-    title: '全程未完成（2）人',
+    title: '未完成（2）人',
     students,
     emptyText: '所有学员都已完成全程',
     share: { taskTitle: '每日跳绳挑战', label: '还未完成' },
   });
   expect(routeNames()).toEqual(['LoginView', 'TaskStudentsSheet']);
-  expect(screen.getByTestId('task_students_sheet_title').props.children).toBe('全程未完成（2）人');
+  expect(screen.getByTestId('task_students_sheet_title').props.children).toBe('未完成（2）人');
   const rows = screen.getAllByTestId('task_students_sheet_row');
   expect(rows).toHaveLength(2);
   expect(screen.getByText('20%')).toBeTruthy();
@@ -74,7 +74,7 @@ test('the sheet lists its students with their progress where they have one, and 
 });
 
 test('an empty list says so and offers nothing to share', async () => {
-  await open({ title: '全程已完成（0）人', students: [], emptyText: '还没有学员完成全程', share: null });
+  await open({ title: '已完成（0）人', students: [], emptyText: '还没有学员完成全程', share: null });
   expect(screen.getByTestId('task_students_sheet_empty').props.children).toBe('还没有学员完成全程');
   expect(screen.queryByTestId('task_students_sheet_share')).toBeNull();
   fireEvent.press(screen.getByTestId('task_students_sheet_close'));

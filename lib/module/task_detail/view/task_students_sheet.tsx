@@ -11,7 +11,8 @@ import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
-import { namesText, shareNames } from './share_names';
+import { groupsText, namesText, shareNames } from './share_names';
+import { StudentDaysSheetView, type StudentDaysSheetParams } from './student_days_sheet';
 import { Pressable } from '../../../common/widget/pressable';
 
 const TEAL = '#14CCCC';
@@ -24,17 +25,31 @@ export interface SheetStudent {
   progress: number | null;
 }
 
-export interface TaskStudentsSheetParams {
+/** Students under a heading of their own, such as "已落后". */
+export interface SheetGroup {
   title: string;
   students: SheetStudent[];
+}
+
+export interface StudentListParams {
+  kind?: 'list';
+  title: string;
+  students: SheetStudent[];
+  /** When given, the students are listed under these headings (and shared so). */
+  groups?: SheetGroup[] | null;
+  /** A tap on a student closes the sheet with that student's id. */
+  pickable?: boolean;
   emptyText: string;
   /** With it the sheet offers "分享名单": the task's title and these words go before the names. */
   share?: { taskTitle: string; label: string } | null;
 }
 
+/** The task detail's sheets share one route: a list of students, or one student's days. */
+export type TaskStudentsSheetParams = StudentListParams | ({ kind: 'days' } & StudentDaysSheetParams);
+
 /** The students behind one of the counts of the task detail, in a sheet from the bottom. */
 export class TaskStudentsSheet {
-  static show(params: TaskStudentsSheetParams): Promise<unknown> {
+  static show(params: StudentListParams): Promise<unknown> {
     return RouterUtil.openPage({ name: 'TaskStudentsSheet', params });
   }
 }
@@ -42,26 +57,38 @@ export class TaskStudentsSheet {
 export function TaskStudentsSheetScreen({
   route,
 }: StackScreenProps<RootStackParamList, 'TaskStudentsSheet'>) {
-  const { title, students, emptyText, share } = route.params;
+  const params = route.params;
+  return params.kind === 'days' ? <StudentDaysSheetView params={params} /> : <StudentList params={params} />;
+}
+
+function StudentList({ params }: { params: StudentListParams }) {
+  const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const insets = useSafeAreaInsets();
   const closed = useRef(false);
   const sharing = useRef(false);
-  const close = () => {
+  const close = (picked: number | null = null) => {
     if (closed.current) return;
     closed.current = true;
-    closeOwnRoute(null);
+    closeOwnRoute(picked);
   };
+  const sections: SheetGroup[] = groups ?? [{ title: '', students }];
   const onShare = async () => {
     if (!share || sharing.current) return;
     sharing.current = true;
     try {
       await shareNames(
-        namesText(
-          share.taskTitle,
-          share.label,
-          students.map((s) => s.name),
-        ),
+        groups
+          ? groupsText(
+              share.taskTitle,
+              share.label,
+              groups.map((g) => ({ title: g.title, names: g.students.map((s) => s.name) })),
+            )
+          : namesText(
+              share.taskTitle,
+              share.label,
+              students.map((s) => s.name),
+            ),
       );
     } finally {
       sharing.current = false;
@@ -72,7 +99,7 @@ export function TaskStudentsSheetScreen({
       <Pressable
         style={styles.barrier}
         pressedOpacity={1}
-        onPress={close}
+        onPress={() => close()}
         accessibilityRole="button"
         accessibilityLabel="关闭"
         testID="task_students_sheet_barrier"
@@ -85,7 +112,7 @@ export function TaskStudentsSheetScreen({
           </Text>
           <Pressable
             testID="task_students_sheet_close"
-            onPress={close}
+            onPress={() => close()}
             style={styles.side}
             accessibilityRole="button"
             accessibilityLabel="关闭"
@@ -99,24 +126,38 @@ export function TaskStudentsSheetScreen({
           </Text>
         ) : (
           <ScrollView style={styles.list} testID="task_students_sheet_list">
-            {students.map((s, i) => (
-              <View
-                key={s.id}
-                style={[styles.row, i === students.length - 1 ? null : styles.rowLine]}
-                testID="task_students_sheet_row"
-              >
-                <WAvatar avatar={s.avatar} isMe={false} />
-                <Text style={styles.name} numberOfLines={1}>
-                  {s.name}
-                </Text>
-                {s.progress === null ? null : (
-                  <View style={styles.progress}>
-                    <View style={styles.track}>
-                      <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
-                    </View>
-                    <Text style={styles.percent}>{`${clampProgress(s.progress)}%`}</Text>
-                  </View>
-                )}
+            {sections.map((section, n) => (
+              <View key={n} testID={section.title ? `task_students_sheet_group_${n}` : undefined}>
+                {section.title ? (
+                  <Text style={styles.group} accessibilityRole="header">
+                    {`${section.title}（${section.students.length}）人`}
+                  </Text>
+                ) : null}
+                {section.students.map((s, i) => (
+                  <Pressable
+                    key={s.id}
+                    style={[styles.row, i === section.students.length - 1 ? null : styles.rowLine]}
+                    testID="task_students_sheet_row"
+                    disabled={!pickable}
+                    pressedOpacity={pickable ? undefined : 1}
+                    onPress={() => close(s.id)}
+                    accessibilityRole={pickable ? 'button' : undefined}
+                    accessibilityHint={pickable ? '查看每天的打卡' : undefined}
+                  >
+                    <WAvatar avatar={s.avatar} isMe={false} />
+                    <Text style={styles.name} numberOfLines={1}>
+                      {s.name}
+                    </Text>
+                    {s.progress === null ? null : (
+                      <View style={styles.progress}>
+                        <View style={styles.track}>
+                          <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
+                        </View>
+                        <Text style={styles.percent}>{`${clampProgress(s.progress)}%`}</Text>
+                      </View>
+                    )}
+                  </Pressable>
+                ))}
               </View>
             ))}
           </ScrollView>
@@ -153,6 +194,14 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20), paddingVertical: h(10) },
   rowLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },
+  group: {
+    color: Colors.grey,
+    fontSize: sp(12),
+    paddingHorizontal: w(20),
+    paddingTop: h(10),
+    paddingBottom: h(4),
+    backgroundColor: Colors.background,
+  },
   name: { flex: 1, marginLeft: w(12), color: Colors.text, fontSize: sp(14) },
   progress: { flexDirection: 'row', alignItems: 'center' },
   track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },

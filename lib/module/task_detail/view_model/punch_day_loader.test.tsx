@@ -256,3 +256,32 @@ test('unsubscribing stops the calls', async () => {
   await server.of(2).answer({ data: [] });
   expect(changes).toHaveBeenCalledTimes(1);
 });
+
+test.each<[string, Reply]>([
+  ['fails', { fail: true }],
+  ['answers', { data: [punch(7), punch(8), punch(9)] }],
+])(
+  'a detached read of a kept day asks the server in the same four places and, when it %s, leaves the kept day as it was',
+  async (_name, reply) => {
+    const server = heldServer();
+    const loader = new PunchDayLoader(3);
+    loader.want([1, 2, 3, 4].map(day));
+    await server.of(1).answer({ data: [punch(7)] });
+    const changes = jest.fn();
+    loader.subscribe(changes);
+    const read = loader.fetch(day(1), null, { detached: true });
+    read.catch(() => undefined);
+    // Bounded with the screen's own reads: the fourth place; a further one waits.
+    const fifth = loader.fetch(day(5), null, { detached: true });
+    fifth.catch(() => undefined);
+    expect(server.waiting()).toEqual(keys([2, 3, 4, 1]));
+    expect(loader.inFlight).toBe(4);
+    await server.of(1).answer(reply);
+    if ('fail' in reply) await expect(read).rejects.toBeInstanceOf(TransportError);
+    else expect((await read).map((p) => p.uid)).toEqual([7, 8, 9]);
+    expect(loader.get(day(1))?.map((p) => p.uid)).toEqual([7]);
+    expect(changes).not.toHaveBeenCalled();
+    loader.dispose();
+    await expect(fifth).rejects.toBeInstanceOf(TransportError);
+  },
+);

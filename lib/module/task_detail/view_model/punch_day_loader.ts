@@ -20,6 +20,11 @@ export interface FetchOptions {
   priority?: boolean;
   /** Only the server's answer, never one kept from an earlier visit: an export must not pass old data off as current. */
   fresh?: boolean;
+  /**
+   * A read of its own (an export's): always asks the server, never joins the screen's requests, and
+   * its answer or failure leaves what the loader keeps, and so what the screen shows, as it was.
+   */
+  detached?: boolean;
 }
 
 interface Waiter {
@@ -40,6 +45,8 @@ interface Job {
   fresh: boolean;
   /** Cancelled to make room for a priority day: goes back to the queue rather than failing. */
   bumped: boolean;
+  /** Not in the loader's jobs: its answer is handed to its waiters only (FetchOptions.detached). */
+  detached: boolean;
 }
 
 const cancelled = () => new TransportError('cancel');
@@ -114,6 +121,7 @@ export class PunchDayLoader {
     if (this._disposed) return Promise.reject(cancelled());
     if (cancelToken?.isCancelled) return Promise.reject(cancelled());
     const key = DateUtil.formatDay(day);
+    if (options.detached) return this._detachedFetch(key, day, cancelToken);
     const kept = this._kept.get(key);
     let job = this._jobs.get(key);
     if (kept !== undefined && !options.force && !job) return Promise.resolve(kept);
@@ -156,8 +164,9 @@ export class PunchDayLoader {
     if (this._disposed) return;
     this._disposed = true;
     this._listeners.clear();
-    const jobs = [...this._jobs.values()];
+    const jobs = new Set([...this._jobs.values(), ...this._queue, ...this._running]);
     this._jobs.clear();
+    this._running.clear();
     this._queue.length = 0;
     for (const job of jobs) {
       job.token?.cancel();
@@ -166,7 +175,30 @@ export class PunchDayLoader {
     }
   }
 
+  private _detachedFetch(
+    key: string,
+    day: Date,
+    cancelToken: CancelToken | null | undefined,
+  ): Promise<readonly TaskPunch[]> {
+    return new Promise<readonly TaskPunch[]>((resolve, reject) => {
+      const waiter: Waiter = { resolve, reject };
+      const job = this._job(key, day, false, false);
+      job.detached = true;
+      job.fresh = true;
+      job.waiters.add(waiter);
+      this._enqueue(job);
+      cancelToken?.signal.addEventListener('abort', () => this._leave(job, waiter), { once: true });
+      this._pump();
+    });
+  }
+
   private _newJob(key: string, day: Date, background: boolean, priority: boolean): Job {
+    const job = this._job(key, day, background, priority);
+    this._jobs.set(key, job);
+    return job;
+  }
+
+  private _job(key: string, day: Date, background: boolean, priority: boolean): Job {
     const job: Job = {
       key,
       // Asked for as given: the first board of a task is asked with its list row's time of day.
@@ -177,8 +209,8 @@ export class PunchDayLoader {
       token: null,
       bumped: false,
       fresh: false,
+      detached: false,
     };
-    this._jobs.set(key, job);
     return job;
   }
 
@@ -196,8 +228,11 @@ export class PunchDayLoader {
   private _leave(job: Job, waiter: Waiter): void {
     if (!job.waiters.delete(waiter)) return;
     waiter.reject(cancelled());
-    if (job.waiters.size > 0 || job.background || this._jobs.get(job.key) !== job) return;
-    this._jobs.delete(job.key);
+    if (job.waiters.size > 0 || job.background) return;
+    if (!job.detached) {
+      if (this._jobs.get(job.key) !== job) return;
+      this._jobs.delete(job.key);
+    }
     if (job.token === null) {
       const index = this._queue.indexOf(job);
       if (index >= 0) this._queue.splice(index, 1);
@@ -252,7 +287,22 @@ export class PunchDayLoader {
     this._running.delete(job);
     job.token = null;
     if (this._disposed) return;
-    if (this._jobs.get(job.key) !== job) {
+    if (job.detached) {
+      if (job.bumped && got.list === null && job.waiters.size > 0) {
+        job.bumped = false;
+        this._enqueue(job);
+        this._pump();
+        return;
+      }
+      for (const w of job.waiters) {
+        if (got.list !== null) w.resolve(got.list);
+        else w.reject(got.error ?? new Error('打卡记录无法读取'));
+      }
+      job.waiters.clear();
+      this._pump();
+      return;
+    }
+    if (!job.detached && this._jobs.get(job.key) !== job) {
       // Dropped by the last fetch() that waited on it.
       this._pump();
       return;

@@ -2,9 +2,19 @@ import { DateUtil } from '../../../common/util/date_util';
 import { CancelToken } from '../../../src/net/cancel_token';
 import type { PunchDay } from '../model/punch_csv';
 import type { TaskPunch } from '../model/task_punch';
+import type { PunchDayLoader } from './punch_day_loader';
 
 /** One day's punch-in entries; rejects when the day could not be read. */
 export type DayFetch = (day: Date, cancelToken: CancelToken) => Promise<readonly TaskPunch[]>;
+
+/**
+ * The export reads through the screen's loader, in the same four places as the calendar's rings, but
+ * asks the server for every day and keeps nothing: what leaves the app is current, and an export
+ * that fails half-way leaves the rings, bars and board as they were.
+ */
+export function exportDayFetch(loader: PunchDayLoader): DayFetch {
+  return (day, cancelToken) => loader.fetch(day, cancelToken, { detached: true });
+}
 
 /** The days an export covers: the task's period up to today; none when it has not begun. */
 export function exportDays(sTime: Date, eTime: Date, today: Date = DateUtil.today()): Date[] {

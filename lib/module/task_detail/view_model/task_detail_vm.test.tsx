@@ -202,29 +202,28 @@ test('a failed first reply still ends the load, offers a retry, and the retry fi
   expect(model.taskDetail?.model).toBe('每日循环');
 });
 
-test('a task under way opens on today, one not under way on the start time of its list row', async () => {
-  const dotted = (d: Date) => DateUtil.formatDay(d, '.');
-  const today = DateUtil.today();
-  const around = {
-    ...detail,
-    publishTime: `${dotted(DateUtil.addDays(today, -3))}-${dotted(DateUtil.addDays(today, 3))}`,
-  };
-  for (const [publishTime, shown] of [
-    [around.publishTime, DateUtil.formatDay(today)],
-    [`${dotted(DateUtil.addDays(today, 1))}-${dotted(DateUtil.addDays(today, 3))}`, '2024-05-03'],
-  ]) {
+test.each<[string, number, number]>([
+  ['under way', -3, 3],
+  ['not started', 1, 3],
+  ['finished', -9, -2],
+])(
+  'a task %s opens on the start time of its list row; the first board asks for that day',
+  async (_name, from, to) => {
+    const dotted = (d: Date) => DateUtil.formatDay(d, '.');
+    const today = DateUtil.today();
+    const start = DateUtil.formatDay(DateUtil.addDays(today, from));
+    const publishTime = `${dotted(DateUtil.addDays(today, from))}-${dotted(DateUtil.addDays(today, to))}`;
     const server = heldServer();
-    const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+    const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: `${start} 08:00:00` });
     const loading = model.init();
     await server.next(ApiPath.taskDetail, { data: { ...detail, publishTime } });
     const asked = await server.next(ApiPath.taskPunch, { data: [] });
     await server.next(ApiPath.coachMessionDetail, { data: summary });
     await loading;
-    expect(text(model.startTime)).toBe(shown);
-    expect(String(asked.params.date).slice(0, 10)).toBe(shown);
-    jest.restoreAllMocks();
-  }
-});
+    expect(text(model.startTime)).toBe(start);
+    expect(asked.params.date).toBe(`${start} 08:00:00.000`);
+  },
+);
 
 describe('the figures of the days', () => {
   const today = DateUtil.today();
@@ -240,7 +239,11 @@ describe('the figures of the days', () => {
   };
 
   async function underway(server: ReturnType<typeof heldServer>) {
-    const model = new TaskDetailViewModel({ taskId: 3, id: 9, startTime: '2024-05-03 08:00:00' });
+    const model = new TaskDetailViewModel({
+      taskId: 3,
+      id: 9,
+      startTime: `${DateUtil.formatDay(on(-3))} 00:00:00`,
+    });
     const loading = model.init();
     await server.next(ApiPath.taskDetail, {
       data: { ...detail, publishTime: `${dotted(on(-3))}-${dotted(on(3))}` },
@@ -259,9 +262,9 @@ describe('the figures of the days', () => {
     expect(model.daysSoFar.map((x) => DateUtil.formatDay(x))).toEqual(
       [-3, -2, -1, 0].map((n) => DateUtil.formatDay(on(n))),
     );
-    expect(model.dayRate(today)).toBe(0.5);
+    expect(model.dayRate(on(-3))).toBe(0.5);
     model.wantDays([-4, -3, -2, -1, 0, 1, 2].map(on));
-    expect(waitingDays(server)).toEqual([on(-3), on(-2), on(-1)].map(dateOf));
+    expect(waitingDays(server)).toEqual([on(-2), on(-1), today].map(dateOf));
     expect(model.dayRate(on(-2))).toBeUndefined();
     const before = model.ratesVersion;
     const index = server.pending.findIndex((p) => p.params.date === dateOf(on(-2)));
@@ -275,12 +278,15 @@ describe('the figures of the days', () => {
     // A kept past day shows at once when picked.
     await model.selectDate(on(-2));
     expect(model.punchList.map((p) => p.uid)).toEqual([1, 2, 3, 9]);
-    expect(waitingDays(server)).toEqual([on(-3), on(-1)].map(dateOf));
+    expect(waitingDays(server)).toEqual([on(-1), today].map(dateOf));
   });
 
   test('back on the screen today is asked again and the board of today follows', async () => {
     const server = heldServer();
     const model = await underway(server);
+    const picking = model.selectDate(today);
+    await server.next(ApiPath.taskPunch, { data: [entry(1, 1)] });
+    await picking;
     model.refreshToday();
     expect(waitingDays(server)).toEqual([dateOf(today)]);
     await server.next(ApiPath.taskPunch, { data: [entry(1, 1), entry(2, 1), entry(3, 1)] });
@@ -291,12 +297,12 @@ describe('the figures of the days', () => {
   test('closing the screen cancels every day still asked or queued', async () => {
     const server = heldServer();
     const model = await underway(server);
-    model.wantDays([-3, -2, -1].map(on));
+    model.wantDays([-2, -1, 0].map(on));
     const tokens = server.pending.map((p) => p.token);
     expect(tokens).toHaveLength(3);
     model.dispose();
     expect(tokens.every((t) => t?.isCancelled)).toBe(true);
-    model.wantDays([on(-3)]);
+    model.wantDays([on(-2)]);
     expect(server.pending).toHaveLength(3);
   });
 });

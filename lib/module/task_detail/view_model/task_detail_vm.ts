@@ -7,6 +7,7 @@ import { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { TaskDetail } from '../model/task_detail';
 import type { TaskPunch } from '../model/task_punch';
 import { dayRate, daysSoFar, participantIds, trainingWeekdays } from './day_completion';
+import { missingOn, recipientsOf, type Recipient } from './day_roster';
 import { punchDateText, PunchDayLoader } from './punch_day_loader';
 
 /** The period of a `publishTime` text: "2024.05.01-2024.05.07", or one day when there is no "-". */
@@ -52,10 +53,9 @@ export class TaskDetailViewModel extends ViewStateModel {
   ratesVersion = 0;
 
   private _participants: ReadonlySet<number> | null = null;
+  private _recipients: readonly Recipient[] = [];
   private _weekdays: ReadonlySet<number> | null = null;
   private _punchToken: CancelToken | null = null;
-  /** The coach picked a day: a later load keeps it. */
-  private _dayChosen = false;
   private readonly _tokens = new Set<CancelToken>();
 
   constructor(args: { taskId: number; id: number; startTime: string }) {
@@ -85,6 +85,44 @@ export class TaskDetailViewModel extends ViewStateModel {
     if (!detail || !this.isDaySoFar(day)) return undefined;
     const entries = this.punchDays.get(day);
     return entries === undefined ? undefined : dayRate(entries, detail.count, this._participants);
+  }
+
+  /** Where a day stands: still to come, a weekly task's rest day, today, or a past task day. */
+  dayPhase(day: Date): 'toCome' | 'rest' | 'today' | 'past' {
+    const today = DateUtil.today();
+    const order = DateUtil.compareDays(day, today);
+    if (order > 0) return 'toCome';
+    if (this._weekdays !== null && !this._weekdays.has(day.getDay())) return 'rest';
+    return order === 0 ? 'today' : 'past';
+  }
+
+  /** The task's students, from the summary's two lists. */
+  get recipients(): readonly Recipient[] {
+    return this._recipients;
+  }
+
+  /**
+   * The students without an entry on the day shown; null on a day to come or a rest day, and while
+   * the day's answer or the summary has not come.
+   */
+  missingOfDay(): Recipient[] | null {
+    const phase = this.dayPhase(this.startTime);
+    if (!this.missionDetail || phase === 'toCome' || phase === 'rest') return null;
+    const entries = this.punchDays.get(this.startTime);
+    return entries === undefined ? null : missingOn(this._recipients, entries);
+  }
+
+  /** Every task day so far read (kept answers reused), for what looks across days; false when one failed. */
+  async readDaysSoFar(): Promise<boolean> {
+    const token = this._token();
+    try {
+      await Promise.all(this.daysSoFar.map((d) => this.punchDays.fetch(d, token)));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this._tokens.delete(token);
+    }
   }
 
   isDaySoFar(day: Date): boolean {
@@ -118,12 +156,19 @@ export class TaskDetailViewModel extends ViewStateModel {
     if (!this.disposed && this.isDaySoFar(today)) this.punchDays.want([today], { force: true });
   }
 
+  /** The page has what it draws: the first three replies came, with a task and a summary. */
+  get hasData(): boolean {
+    return !this.isInit && !this.loadFailed && this.taskDetail !== null && this.missionDetail !== null;
+  }
+
   async init(): Promise<void> {
-    this.loadFailed = false;
-    if (!(await this.getTaskDetail())) this.loadFailed = true;
-    if (!(await this.getTaskPunch({ force: true }))) this.loadFailed = true;
-    if (!(await this.getCoachMissionDetail())) this.loadFailed = true;
-    if (!this.disposed) this.setIdle();
+    // Each read in turn, and the error state stays until all three have come.
+    let failed = !(await this.getTaskDetail());
+    if (!(await this.getTaskPunch({ force: true }))) failed = true;
+    if (!(await this.getCoachMissionDetail())) failed = true;
+    if (this.disposed) return;
+    this.loadFailed = failed || this.taskDetail === null || this.missionDetail === null;
+    this.setIdle();
   }
 
   override reload(): void {
@@ -153,11 +198,7 @@ export class TaskDetailViewModel extends ViewStateModel {
         if (period) {
           this.sTime = period.start;
           this.eTime = period.end;
-          // Today is what a coach checks on a task under way; the list's start time serves the others.
           const today = DateUtil.today();
-          const underway =
-            DateUtil.compareDays(period.start, today) <= 0 && DateUtil.compareDays(today, period.end) <= 0;
-          if (underway && !this._dayChosen) this.startTime = today;
           this._weekdays = trainingWeekdays(detail);
           this.daysSoFar = daysSoFar(period.start, period.end, today, this._weekdays);
           this.ratesVersion++;
@@ -215,6 +256,7 @@ export class TaskDetailViewModel extends ViewStateModel {
         ok = true;
         this.missionDetail = detail;
         this._participants = detail ? participantIds(detail) : null;
+        this._recipients = recipientsOf(detail);
         this.ratesVersion++;
         this.notifyListeners();
       },
@@ -225,7 +267,6 @@ export class TaskDetailViewModel extends ViewStateModel {
   }
 
   async selectDate(date: Date): Promise<void> {
-    this._dayChosen = true;
     this.startTime = date;
     this.showMonth = false;
     // Until the day's answer arrives the board shows what is kept of it, never the previous day's entries.

@@ -70,20 +70,31 @@ test('a published task reloads the list; an event with the flag false does not',
   expect(calls.filter((c) => c.path === ApiPath.coachTaskManagement)).toHaveLength(2);
 });
 
-test('a failed first load offers the shared retry, which loads the groups', async () => {
-  let answer: FakeAnswer = { transport: 'connection' };
-  fakeXApi({ [ApiPath.coachTaskManagement]: () => answer });
-  await renderApp('TaskManagementView');
-  expect(screen.getByText('任务管理')).toBeTruthy();
-  expect(screen.queryByText('尚未开始')).toBeNull();
-  answer = { data: { underway: [row(1, '晨跑')] } };
-  fireEvent.press(screen.getByText('加载失败，点击重试'));
-  await settle();
-  expect(screen.getByText('晨跑')).toBeTruthy();
-  expect(screen.queryByText('加载失败，点击重试')).toBeNull();
-});
+test.each<[string, FakeAnswer]>([
+  ['no network', { transport: 'connection' }],
+  ['a refusal', { biz: '服务器繁忙' }],
+])(
+  'a failed read (%s) leaves only the title bar; a later published task reads again',
+  async (_l, failure) => {
+    let answer: FakeAnswer = { data: { underway: [row(1, '晨跑')] } };
+    fakeXApi({ [ApiPath.coachTaskManagement]: () => answer });
+    await renderApp('TaskManagementView');
+    expect(screen.getByText('晨跑')).toBeTruthy();
+    answer = failure;
+    act(() => new MyEventBus().fire(new SendTaskEventBus(true)));
+    await settle();
+    expect(screen.getByText('任务管理')).toBeTruthy();
+    expect(screen.queryByText('尚未开始')).toBeNull();
+    expect(screen.queryByText('晨跑')).toBeNull();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    answer = { data: { underway: [row(2, '夜跑')] } };
+    act(() => new MyEventBus().fire(new SendTaskEventBus(true)));
+    await settle();
+    expect(screen.getByText('夜跑')).toBeTruthy();
+  },
+);
 
-test('only rows that open something carry the arrow', async () => {
+test('rows of both record kinds carry the arrow; a not-started row still opens nothing', async () => {
   fakeXApi({
     [ApiPath.coachTaskManagement]: {
       data: {
@@ -94,5 +105,8 @@ test('only rows that open something carry the arrow', async () => {
   });
   await renderApp('TaskManagementView');
   const arrows = (id: string) => within(screen.getByTestId(id)).queryAllByTestId('asset_icon_r16').length;
-  expect([arrows('task_notstarted_0'), arrows('task_completed_0')]).toEqual([0, 1]);
+  expect([arrows('task_notstarted_0'), arrows('task_completed_0')]).toEqual([1, 1]);
+  fireEvent.press(screen.getByTestId('task_notstarted_0'));
+  await settle();
+  expect(routeNames()).toEqual(['TaskManagementView']);
 });

@@ -6,7 +6,6 @@ import { openPageOnce } from '../../../common/util/open_page_once';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
@@ -37,12 +36,7 @@ function TaskRow({ title, campUser, date, oneLine, onPress, testID }: RowProps) 
         </Text>
       </View>
       <Text style={styles.date}>{date.slice(0, 10)}</Text>
-      {/* The list names no record behind a task not started yet: such a row opens nothing, so no arrow. */}
-      {onPress ? (
-        AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })
-      ) : (
-        <View style={styles.noArrow} />
-      )}
+      {AAssetImage.getImage('icon_r16', { imageWidth: w(16), imageHeight: w(16) })}
     </Pressable>
   );
 }
@@ -85,10 +79,8 @@ function Group<T>({
 function Body({ model }: { model: TaskManagementViewModel }) {
   if (model.viewState === ViewState.init) return <WInit />;
   const bean = model.taskManagementBean;
-  // A failed reload keeps the groups it had; only a list never received gives way to the retry.
-  if (model.viewState === ViewState.error && bean === null) {
-    return <LoadFailed testID="task_list_retry" onRetry={() => void model.getCoachTaskManagement()} />;
-  }
+  // A failed read leaves the page empty below its title bar; the next published task reads again.
+  if (model.viewState === ViewState.error) return null;
   const openDetail = (row: TaskManagementItemBean) =>
     openPageOnce('TaskDetailView', {
       name: 'TaskDetailView',
@@ -186,5 +178,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
   campUser: { marginTop: h(6), color: Colors.text, fontSize: sp(12) },
   date: { color: Colors.grey, fontSize: sp(12), marginRight: w(4) },
-  noArrow: { width: w(16) },
 });

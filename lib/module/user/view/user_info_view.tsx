@@ -56,8 +56,9 @@ function Value({ text }: { text: string }) {
 }
 
 function Profile({ model }: { model: UserInfoViewModel }) {
-  // A refused or unsent save has put its field back and said so; the rows stay.
   if (model.isInit) return <WInit />;
+  // A failed save has been told in a toast; nothing shows below the title bar until the page reopens.
+  if (model.isError) return null;
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Row
@@ -93,7 +94,7 @@ function Profile({ model }: { model: UserInfoViewModel }) {
             <Value text="认证体能教练" />
           </View>
         }
-        arrow={false}
+        arrow
         divider
       />
       <Row

@@ -1,6 +1,11 @@
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
 import { WSelectCity } from '../../../common/dialog/bottom_dialog/city/w_select_city';
+import * as AvatarPicker from '../../../common/util/image/avatar_picker';
+import { NotAPictureError } from '../../../common/util/image/avatar_image';
+import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
 import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { LogUtil } from '../../../src/util/log_utils';
+import { TransportError } from '../../../src/net/transport_error';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { RouterUtil } from '../../../src/util/router_util';
 import { screenTestSetup, userJson } from '../../../testing/fake_xapi';
@@ -91,7 +96,7 @@ describe('UserInfoViewModel saves', () => {
     expect(m.isError).toBe(false);
   });
 
-  test('a refused save puts the field back to what the server holds', async () => {
+  test('a refused save is toasted and ends in error; the signed-in user keeps the old record', async () => {
     const pending = holdSaves();
     const { m, users } = model();
     m.sex = 1;
@@ -99,9 +104,24 @@ describe('UserInfoViewModel saves', () => {
     await flush();
     pending[0].refuse('性别不正确');
     await save;
-    expect(m.sex).toBe(0);
-    expect(users.user?.sex).toBe(0);
+    expect(toasts()).toEqual(['性别不正确']);
     expect(m.isError).toBe(true);
+    expect(users.user?.sex).toBe(0);
+    // Opened again, the page starts from the signed-in user.
+    const again = new UserInfoViewModel(users);
+    again.init();
+    expect(again.sex).toBe(0);
+  });
+
+  test('a save that could not be sent at all keeps the page and puts the field back', async () => {
+    jest.spyOn(XApi, 'request').mockImplementation(async (_type, _path, _m, onTransport) => {
+      onTransport(new TransportError('connection'));
+    });
+    const { m } = model();
+    m.sex = 1;
+    await m.editSex();
+    expect(m.isError).toBe(false);
+    expect(m.sex).toBe(0);
   });
 
   test.each([
@@ -187,5 +207,32 @@ describe('UserInfoViewModel saves', () => {
     await flush();
     expect(opened).toHaveBeenCalledTimes(2);
     expect(pending).toEqual([]);
+  });
+});
+
+describe('UserInfoViewModel picture', () => {
+  test('a file that is no picture is only logged: no toast, no upload', async () => {
+    const lines: string[] = [];
+    LogUtil.setSink((_level, text) => lines.push(text));
+    const wasEnabled = LogUtil.enabled;
+    LogUtil.enabled = true;
+    try {
+      jest.spyOn(DialogSelect, 'show').mockResolvedValue(1);
+      jest.spyOn(PermissionManagerUtil, 'applyStoragePermission').mockImplementation(async (granted) => {
+        await granted();
+        return 'granted';
+      });
+      jest.spyOn(AvatarPicker, 'pickAvatar').mockRejectedValue(new NotAPictureError('notes.txt'));
+      const upload = jest.spyOn(XApi, 'uploadImg');
+      const { m } = model();
+      await m.chooseAvatar();
+      expect(toasts()).toEqual([]);
+      expect(upload).not.toHaveBeenCalled();
+      expect(lines.filter((l) => l.startsWith('选择头像异常: '))).toHaveLength(1);
+      expect(m.isError).toBe(false);
+    } finally {
+      LogUtil.enabled = wasEnabled;
+      LogUtil.setSink(null);
+    }
   });
 });

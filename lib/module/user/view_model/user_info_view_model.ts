@@ -1,13 +1,13 @@
 import { WSelectCity, CityType } from '../../../common/dialog/bottom_dialog/city/w_select_city';
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import { NotAPictureError, NOT_A_PICTURE, type AvatarSource } from '../../../common/util/image/avatar_image';
+import type { AvatarSource } from '../../../common/util/image/avatar_image';
 import { pickAvatar } from '../../../common/util/image/avatar_picker';
 import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
+import { isNotSent } from '../../../src/net/transport_error';
 import { RequestMethod, XApi, type PickedImage } from '../../../src/net/xapi';
 import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { rejectUnreadable } from '../../../src/view_model/send_form';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
@@ -128,7 +128,6 @@ export class UserInfoViewModel extends ViewStateModel {
       else await PermissionManagerUtil.applyStoragePermission(take);
     } catch (e) {
       LogUtil.e('选择头像异常: ' + String(e));
-      if (e instanceof NotAPictureError) MyToastUtil.showToast(NOT_A_PICTURE);
     }
   }
 
@@ -150,11 +149,16 @@ export class UserInfoViewModel extends ViewStateModel {
     const cancelToken = new CancelToken();
     this.setBusy({ cancelToken });
     let url: string | null = null;
+    const failed = (error: unknown) => {
+      // Not sent at all: the loading dialog closes and the page stays; any other failure empties it.
+      if (isNotSent(error)) this.setIdle();
+      else this.setError(error);
+    };
     await XApi.uploadImg(
       UpLoadImageBean,
       file,
-      this.setError,
-      this.setError,
+      failed,
+      failed,
       (bean) => {
         if (!(bean instanceof UpLoadImageBean)) return rejectUnreadable(this);
         url = bean.url;
@@ -176,7 +180,14 @@ export class UserInfoViewModel extends ViewStateModel {
 
   private async _send(field: ProfileField, edit: number, data: string): Promise<void> {
     const failed = (error: unknown) => {
-      this._rollBack(field, edit);
+      if (isNotSent(error)) {
+        // Refused before it left (no network): the page stays as it was, with the value the server holds.
+        this._rollBack(field, edit);
+        this.notifyListeners();
+        return;
+      }
+      // The server (or the way to it) failed the save: the page below the title bar empties, and the
+      // signed-in user keeps the record the server holds, which the page shows when opened again.
       this.setError(error);
     };
     await XApi.request(
@@ -198,7 +209,7 @@ export class UserInfoViewModel extends ViewStateModel {
     );
   }
 
-  /** The row would otherwise show a value the server never took. */
+  /** After a save that never left, the row would otherwise show a value the server never took. */
   private _rollBack(field: ProfileField, edit: number): void {
     if (edit !== this._edits[field]) return;
     const user = this.userViewModel.user;

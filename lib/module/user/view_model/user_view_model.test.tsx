@@ -105,6 +105,32 @@ describe('the stored user', () => {
     expect(new UserViewModel().user?.name).toBe('改名了');
   });
 
+  test('the stored record never holds the token, which lives in the secure store only', async () => {
+    const model = new UserViewModel();
+    await model.saveUser(user({ token: 'secret-1' }));
+    expect(JSON.parse(String(SpUtils.get('qUser'))).token).toBeNull();
+    expect(SpUtils.get('token')).toBe('secret-1');
+    expect(new UserViewModel().hasUser).toBe(true);
+  });
+
+  test.each([
+    ['the secure store holds the token too', 'tok-old', 'tok-old'],
+    ['the secure store lost it', null, 'tok-in-record'],
+  ])(
+    'an old stored record that still holds a token keeps working and is written again without it (%s)',
+    (_label, secure, expected) => {
+      SpUtils.remove('token');
+      if (secure !== null) SpUtils.saveString('token', secure);
+      SpUtils.saveString('qUser', JSON.stringify(user({ token: secure ?? 'tok-in-record' }).toJson()));
+      const model = new UserViewModel();
+      expect(model.user?.id).toBe(7);
+      expect(SpUtils.get('token')).toBe(expected);
+      const rewritten = JSON.parse(String(SpUtils.get('qUser')));
+      expect(rewritten.token).toBeNull();
+      expect(Object.keys(rewritten)).toEqual(Object.keys(user({}).toJson()));
+    },
+  );
+
   test.each([
     ['text that is not JSON', '{"id":'],
     ['a record without its required keys', JSON.stringify({ id: 1 })],

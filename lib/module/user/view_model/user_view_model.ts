@@ -1,4 +1,5 @@
 import { DialogBox } from '../../../common/dialog/dialogBox';
+import { userViewModelService } from '../../../common/provier/provider_setup';
 import { CommonConfig } from '../../../config/common_config';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
@@ -32,19 +33,35 @@ export async function routeAfterSignIn(user: UserInfoBean, phone: string): Promi
 }
 
 /**
+ * The record as it is stored. On phones `qUser` sits in plain app storage, so the token is left
+ * out: it lives in the secure store only.
+ */
+function storedText(bean: UserInfoBean): string {
+  return JSON.stringify({ ...bean.toJson(), token: null });
+}
+
+/**
  * The stored record, or null. A record that can no longer be read (damaged, or written by a version
  * with other keys) would otherwise stop the app at every start; it is dropped and the coach signs in again.
+ * A record written by an older version still holds the token: it is written again without it (the
+ * secure store keeps the token, and gets this one when it has none).
  */
 function restoreUser(): UserInfoBean | null {
   const stored = SpUtils.get('qUser');
   if (typeof stored !== 'string') return null;
+  let bean: UserInfoBean;
   try {
-    return UserInfoBean.fromJson(JSON.parse(stored));
+    bean = UserInfoBean.fromJson(JSON.parse(stored));
   } catch (e) {
     LogUtil.e('本地用户信息无法读取，已清除: ' + String(e));
     SpUtils.remove('qUser');
     return null;
   }
+  if (bean.token !== null) {
+    if (SpUtils.get('token') === null) SpUtils.saveString('token', bean.token);
+    SpUtils.saveString('qUser', storedText(bean));
+  }
+  return bean;
 }
 
 /** The signed-in coach, for the whole process. */
@@ -64,7 +81,7 @@ export class UserViewModel extends ViewStateModel {
   async saveUser(bean: UserInfoBean): Promise<void> {
     keepFor(bean.id);
     this.user = bean;
-    SpUtils.saveString('qUser', JSON.stringify(bean.toJson()));
+    SpUtils.saveString('qUser', storedText(bean));
     if (bean.token !== null) SpUtils.saveString('token', bean.token);
     this.notifyListeners();
   }
@@ -172,3 +189,5 @@ export function getUserViewModel(): UserViewModel {
   if (!shared) shared = new UserViewModel();
   return shared;
 }
+
+userViewModelService.provide(getUserViewModel);

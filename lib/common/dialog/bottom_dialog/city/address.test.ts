@@ -1,6 +1,9 @@
+import { installShippedRegionTable } from '../../../../testing/region_table';
 import { Address } from './address';
 import { CitySelection } from './city_selection';
-import { LOCATIONS_DATA } from './locations_data';
+import { parseRegionRows } from './region_rows';
+
+const LOCATIONS_DATA = installShippedRegionTable();
 
 describe('region table', () => {
   test('31 mainland provinces in code order, Taiwan, Hong Kong and Macau left out everywhere', () => {
@@ -116,5 +119,17 @@ describe('linked wheels', () => {
     s.setArea(3);
     s.setArea(999);
     expect(s.area).toBe('市辖区');
+  });
+});
+
+describe('the region file', () => {
+  test.each([
+    ['not JSON', '[["86", [['],
+    ['not a list', '{"86": []}'],
+    ['a name that is not text', '[["86", [["110000", 1]]]]'],
+    ['an entry of three', '[["86", [["110000", "北京市", "x"]]]]'],
+    ['no provinces first', '[["110000", [["110100", "市辖区"]]]]'],
+  ])('a file that is %s is refused whole', (_case, text) => {
+    expect(() => parseRegionRows(text)).toThrow();
   });
 });

@@ -1,5 +1,5 @@
 import { CheckUtil } from '../../../util/check_util';
-import { LOCATIONS_DATA, type RegionEntry } from './locations_data';
+import type { RegionEntry, RegionRows } from './region_rows';
 
 export interface CityEntry {
   name: string;
@@ -11,14 +11,43 @@ export const ALL_REGIONS = '全部';
 
 let byKey: Map<string, readonly RegionEntry[]> | null = null;
 let provinceNames: string[] | null = null;
+let loading: Promise<void> | null = null;
 
 function table(): Map<string, readonly RegionEntry[]> {
-  if (!byKey) byKey = new Map(LOCATIONS_DATA);
+  if (!byKey) throw new Error('地区数据尚未读入（先 Address.load()）');
   return byKey;
 }
 
-/** Lookups over the built-in region table; every list keeps the table's order. */
+/**
+ * Lookups over the region table; every list keeps the table's order. The table is a file read on the
+ * picker's first opening (`load`), not a part of the app's code; the lookups answer once it is in.
+ */
 export class Address {
+  static get isLoaded(): boolean {
+    return byKey !== null;
+  }
+
+  /** Reads the table once; a read that failed is made again at the next call. */
+  static load(): Promise<void> {
+    if (byKey) return Promise.resolve();
+    loading ??= import('./region_file')
+      .then((m) => m.readRegionRows())
+      .then(
+        (rows) => Address.setTable(rows),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+    return loading;
+  }
+
+  /** Puts a table in place (what `load` read; tests hand over the file's rows themselves). */
+  static setTable(rows: RegionRows): void {
+    byKey = new Map(rows);
+    provinceNames = null;
+  }
+
   /** Province names, as the province wheel offers them. */
   static get provinces(): string[] {
     if (!provinceNames) provinceNames = (table().get('86') ?? []).map(([, name]) => name);

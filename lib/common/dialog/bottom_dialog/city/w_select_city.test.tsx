@@ -1,12 +1,16 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '../../../widget/wheel/wheel_picker';
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
 import { renderApp, routeNames, settle } from '../../../../testing/app_harness';
 import { screenTestSetup } from '../../../../testing/fake_xapi';
+import { installShippedRegionTable } from '../../../../testing/region_table';
 import { Address } from './address';
 import { CityType, WSelectCity, type CityPick } from './w_select_city';
 
 screenTestSetup();
+beforeAll(() => {
+  installShippedRegionTable();
+});
 
 interface WheelProps {
   testID: string;

@@ -1,14 +1,17 @@
-import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '@quidone/react-native-wheel-picker';
+import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '../../../widget/wheel/wheel_picker';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useMemo, useReducer, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RootStackParamList } from '../../../../router/routes';
+import { LogUtil } from '../../../../src/util/log_utils';
+import { MyToastUtil } from '../../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../../src/util/router_util';
 import { h, sp, w } from '../../../../src/util/size_util';
-import { BaseCommonDialog } from '../base_common_dialog';
+import { BaseCommonDialog, useCloseOwnRoute } from '../base_common_dialog';
 import { CPStyle } from '../cp_style';
 import { wheelListForPlatform } from '../snapping_wheel_list';
+import { Address } from './address';
 import { CitySelection } from './city_selection';
 
 /** How many wheels the picker shows: province; province and city; province, city and district. */
@@ -150,8 +153,51 @@ function fittedSize(label: string, columnWidth: number): number {
   return Math.min(TEXT_SIZE, (columnWidth - TEXT_INSET * 2) / chars);
 }
 
+export const REGION_LOAD_FAILED = '地区数据加载失败，请稍后再试';
+
+/**
+ * The region table is read on the picker's first opening; until it is in, the sheet stands with empty
+ * wheels and "确定" does nothing. A table that cannot be read closes the sheet as "取消" would, with a
+ * message.
+ */
+export function WSelectCityScreen(props: StackScreenProps<RootStackParamList, 'WSelectCity'>) {
+  const { title = '选择地区', contentHeight = 250, buttonLayout = 1 } = props.route.params;
+  const [loaded, setLoaded] = useState(Address.isLoaded);
+  const closeOwnRoute = useCloseOwnRoute();
+  useEffect(() => {
+    if (loaded) return;
+    let gone = false;
+    Address.load().then(
+      () => {
+        if (!gone) setLoaded(true);
+      },
+      (e: unknown) => {
+        LogUtil.e(`地区数据读取失败: ${String(e)}`);
+        if (gone) return;
+        MyToastUtil.showToast(REGION_LOAD_FAILED);
+        closeOwnRoute(null);
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [loaded, closeOwnRoute]);
+  if (loaded) return <CityWheels {...props} />;
+  return (
+    <BaseCommonDialog<CityPick>
+      title={title}
+      buttonLayout={buttonLayout}
+      contentHeight={contentHeight}
+      testID="w_select_city"
+      confirm={() => undefined}
+    >
+      <View style={styles.wheels} testID="w_select_city_loading" />
+    </BaseCommonDialog>
+  );
+}
+
 /** Province, city and district on linked wheels; every opening starts at 北京市 / 市辖区 / 东城区. */
-export function WSelectCityScreen({ route }: StackScreenProps<RootStackParamList, 'WSelectCity'>) {
+function CityWheels({ route }: StackScreenProps<RootStackParamList, 'WSelectCity'>) {
   const { cityType, title = '选择地区', contentHeight = 250, buttonLayout = 1 } = route.params;
   const [selection] = useState(() => new CitySelection());
   const [, redraw] = useReducer((n: number) => n + 1, 0);

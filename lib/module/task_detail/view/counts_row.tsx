@@ -1,0 +1,55 @@
+import React, { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
+import { Pressable } from '../../../common/widget/pressable';
+import { WChevron } from '../../../common/widget/w_chevron';
+import { Colors } from '../../../res/colors';
+import { h, sp } from '../../../src/util/size_util';
+import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { openCountSheet } from './student_sheets';
+
+/** The two counts of the whole task, each opening the list of its students. */
+export function CountsRow() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  const summary = useModelSelector(model, (m) => m.missionDetail);
+  const opening = useRef(false);
+  const done = summary?.completed?.length ?? 0;
+  const notDone = summary?.incompleted?.length ?? 0;
+  const open = async (completed: boolean) => {
+    if (!summary || opening.current) return;
+    opening.current = true;
+    try {
+      await openCountSheet(model, completed);
+    } finally {
+      opening.current = false;
+    }
+  };
+  const control = (completed: boolean, text: string, testID: string) => (
+    <Pressable
+      testID={testID}
+      onPress={() => void open(completed)}
+      disabled={!summary}
+      style={styles.control}
+      accessibilityRole="button"
+      accessibilityHint="查看名单"
+    >
+      <Text style={styles.count}>{text}</Text>
+      <WChevron direction="right" color={Colors.grey} size={5} thickness={1.2} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.counts}>
+      {control(true, `已完成（${done}）人`, 'task_detail_completed')}
+      <View style={styles.gap20} />
+      {control(false, `未完成（${notDone}）人`, 'task_detail_incompleted')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  counts: { flexDirection: 'row', paddingHorizontal: 24, marginTop: h(10) },
+  control: { flexDirection: 'row', alignItems: 'center', minHeight: 32, columnGap: 4 },
+  count: { color: Colors.grey, fontSize: sp(12) },
+  gap20: { width: 20 },
+});

@@ -1,0 +1,83 @@
+import React, { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
+import { Pressable } from '../../../common/widget/pressable';
+import { WAvatar } from '../../../common/widget/w_avatar';
+import { Colors } from '../../../res/colors';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { Recipient } from '../view_model/day_roster';
+import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { openStudentDays } from './student_sheets';
+
+/** "未打卡（3）人", or for today "今日未打卡（3）人". */
+export function missingTitle(count: number, today: boolean): string {
+  return `${today ? '今日未打卡' : '未打卡'}（${count}）人`;
+}
+
+/**
+ * The task's students with no entry on the day shown, below the board; nothing for a day to come or
+ * a rest day. Read from the summary and the day's entries the page already has.
+ */
+export function MissingList() {
+  const model = useProvidedModel<TaskDetailViewModel>();
+  useModelSelector(model, (m) => m.startTime);
+  useModelSelector(model, (m) => m.punchList);
+  useModelSelector(model, (m) => m.missionDetail);
+  useModelSelector(model, (m) => m.ratesVersion);
+  const opening = useRef(false);
+  const missing = model.missingOfDay();
+  if (missing === null) return null;
+  const open = async (student: Recipient) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openStudentDays(model, student);
+    } finally {
+      opening.current = false;
+    }
+  };
+  return (
+    <View style={styles.block} testID="task_detail_missing">
+      <Text style={styles.title} accessibilityRole="header" testID="task_detail_missing_title">
+        {missingTitle(missing.length, model.dayPhase(model.startTime) === 'today')}
+      </Text>
+      {missing.length > 0 ? (
+        <View style={styles.card}>
+          {missing.map((s) => (
+            <Pressable
+              key={s.id}
+              style={styles.cell}
+              onPress={() => void open(s)}
+              accessibilityRole="button"
+              accessibilityLabel={s.name}
+              accessibilityHint="查看每天的打卡"
+              testID="task_detail_missing_student"
+            >
+              <WAvatar avatar={s.avatar} isMe={false} width={w(36)} />
+              <Text style={styles.name} numberOfLines={1}>
+                {s.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: h(16) },
+  title: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginBottom: h(10) },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
+  },
+  cell: { width: '20%', alignItems: 'center' },
+  name: { marginTop: 4, color: Colors.text, fontSize: sp(12), maxWidth: '90%' },
+});

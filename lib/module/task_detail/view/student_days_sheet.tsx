@@ -1,0 +1,151 @@
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
+import { DateUtil } from '../../../common/util/date_util';
+import { Pressable } from '../../../common/widget/pressable';
+import { Colors } from '../../../res/colors';
+import { HAIRLINE } from '../../../res/gaps';
+import { RouterUtil } from '../../../src/util/router_util';
+import { h, sp, w } from '../../../src/util/size_util';
+import type { DayStatus, StudentDay } from '../view_model/day_roster';
+import { clampProgress } from '../view_model/task_detail_vm';
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** One student's days of a task; plain data, since it travels as route parameters. */
+export interface StudentDaysSheetParams {
+  name: string;
+  taskTitle: string;
+  days: StudentDay[];
+}
+
+const STATUS_COLOURS: Record<DayStatus, string> = {
+  完成: Colors.doneText,
+  进行中: Colors.doneText,
+  未完成: '#B35C00',
+  未打卡: Colors.grey,
+};
+
+export class StudentDaysSheet {
+  // On the route of the student lists: one more route would weigh on the first screen's scripts.
+  static show(params: StudentDaysSheetParams): Promise<unknown> {
+    return RouterUtil.openPage({ name: 'TaskStudentsSheet', params: { kind: 'days', ...params } });
+  }
+}
+
+function dayText(day: string): string {
+  const d = DateUtil.parseDay(day);
+  return d ? `${DateUtil.month(d)}月${DateUtil.day(d)}日 ${WEEKDAYS[d.getDay()]}` : day;
+}
+
+/** "跳绳 已完成 · 跑步 45%" */
+function itemsText(items: StudentDay['items']): string {
+  return items
+    .map((i) => {
+      const p = clampProgress(i.progress);
+      return `${i.name} ${p === 100 ? '已完成' : `${p}%`}`;
+    })
+    .join(' · ');
+}
+
+/** A student's record of one task, a row per task day so far, in a sheet from the bottom. */
+export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParams }) {
+  const { name, taskTitle, days } = params;
+  const closeOwnRoute = useCloseOwnRoute();
+  const insets = useSafeAreaInsets();
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    closeOwnRoute(null);
+  };
+  return (
+    <View style={styles.screen} testID="student_days_sheet">
+      <Pressable
+        style={styles.barrier}
+        pressedOpacity={1}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
+      <View style={[styles.card, { paddingBottom: insets.bottom + h(12) }]}>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <View style={styles.titles}>
+            <Text
+              style={styles.title}
+              accessibilityRole="header"
+              numberOfLines={1}
+              testID="student_days_name"
+            >
+              {name}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {taskTitle}
+            </Text>
+          </View>
+          <Pressable
+            testID="student_days_close"
+            onPress={close}
+            style={styles.side}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+        {days.length === 0 ? (
+          <Text style={styles.empty}>任务尚未开始</Text>
+        ) : (
+          <ScrollView style={styles.list}>
+            {days.map((d, i) => (
+              <View
+                key={d.day}
+                style={[styles.row, i === days.length - 1 ? null : styles.rowLine]}
+                testID={`student_days_row_${d.day}`}
+              >
+                <View style={styles.rowHead}>
+                  <Text style={styles.day}>{dayText(d.day)}</Text>
+                  <Text
+                    style={[styles.status, { color: STATUS_COLOURS[d.status] }]}
+                    testID="student_days_status"
+                  >
+                    {d.status}
+                  </Text>
+                </View>
+                {d.items.length > 0 ? <Text style={styles.items}>{itemsText(d.items)}</Text> : null}
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '75%',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(8), height: h(60) },
+  side: { width: w(40), height: w(40), alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
+  subtitle: { fontSize: sp(12), color: Colors.grey, marginTop: h(2) },
+  closeText: { fontSize: sp(24), color: Colors.grey, lineHeight: sp(28) },
+  empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
+  list: { flexGrow: 0 },
+  row: { paddingHorizontal: w(20), paddingVertical: h(10) },
+  rowLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },
+  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  day: { color: Colors.text, fontSize: sp(14) },
+  status: { fontSize: sp(13), fontWeight: '600' },
+  items: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
+});

@@ -1,0 +1,52 @@
+import { DateUtil } from '../../../common/util/date_util';
+import { TaskPunch } from '../model/task_punch';
+import { dayStatus, missingOn, splitIncomplete, studentDays } from './day_roster';
+
+const today = DateUtil.ymd(2024, 5, 5);
+const on = (n: number) => DateUtil.addDays(today, n);
+const entry = (uid: number, finish: number) =>
+  new TaskPunch(1, 1, uid, `学员${uid}`, null, 0, finish, finish === 1 ? '已完成' : '未完成', null, 0, 0);
+
+test.each<[string, TaskPunch | undefined, boolean, string]>([
+  ['no entry', undefined, false, '未打卡'],
+  ['no entry today', undefined, true, '未打卡'],
+  ['finished', entry(1, 1), false, '完成'],
+  ['unfinished on a past day', entry(1, 0), false, '未完成'],
+  ['unfinished today', entry(1, 0), true, '进行中'],
+])('a day with %s reads as its state', (_name, e, isToday, status) => {
+  expect(dayStatus(e, isToday)).toBe(status);
+});
+
+test('the students missing from a day are the recipients without an entry, in their order', () => {
+  const recipients = [3, 1, 2, 4].map((id) => ({ id, name: `学员${id}`, avatar: null }));
+  expect(missingOn(recipients, [entry(1, 0), entry(9, 1), entry(4, 1)]).map((r) => r.id)).toEqual([3, 2]);
+});
+
+describe('the students not done: behind, or only today still open', () => {
+  // Student 1 finished every past day, 2 missed one, 3 stopped half way on one, 4 finished all but today.
+  const entries = new Map<string, TaskPunch[]>([
+    [DateUtil.formatDay(on(-2)), [entry(1, 1), entry(3, 1), entry(4, 1)]],
+    [DateUtil.formatDay(on(-1)), [entry(1, 1), entry(2, 1), entry(3, 0), entry(4, 1)]],
+    [DateUtil.formatDay(today), [entry(1, 0)]],
+  ]);
+  const of = (d: Date) => entries.get(DateUtil.formatDay(d));
+  const students = [1, 2, 3, 4].map((id) => ({ id }));
+
+  test.each<[string, Date[], number[], number[]]>([
+    ['under way', [on(-2), on(-1), today], [2, 3], [1, 4]],
+    ['ended yesterday: no today to wait for', [on(-2), on(-1)], [1, 2, 3, 4], []],
+    ['first day today', [today], [], [1, 2, 3, 4]],
+  ])('%s', (_name, days, behind, todayOpen) => {
+    const split = splitIncomplete(students, days, of, today);
+    expect(split.behind.map((s) => s.id)).toEqual(behind);
+    expect(split.todayOpen.map((s) => s.id)).toEqual(todayOpen);
+  });
+
+  test("a student's days list every task day so far with its state", () => {
+    expect(studentDays(3, [on(-2), on(-1), today], of, today).map((d) => [d.day, d.status])).toEqual([
+      ['2024-05-03', '完成'],
+      ['2024-05-04', '未完成'],
+      ['2024-05-05', '未打卡'],
+    ]);
+  });
+});

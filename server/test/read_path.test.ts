@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+
+import { DEMO } from '../app';
+import { data, describe, test, TestServer } from './helpers';
+
+interface Page {
+  list: { friend_id: number; name: string }[];
+  count: number;
+}
+
+describe('answers of reads kept until the database changes', () => {
+  test('a write shows in the very next read; one coach never gets another’s answer; a revoked token gets none', async () => {
+    const g = await TestServer.start();
+    try {
+      const coach = await g.login();
+      const other = await g.login(DEMO.otherCoachPhone);
+      const page = async (token: string) =>
+        data<Page>(await g.get('user/friend_list', { page: 1, pagesize: 20 }, token));
+      const before = await page(coach);
+      assert.deepEqual(await page(coach), before, 'the same read twice');
+      const theirs = await page(other);
+      assert.notEqual(theirs.count, before.count, 'the other coach has other students');
+
+      const gone = before.list[0].friend_id;
+      assert.equal((await g.get('user/friendDel', { ids: String(gone) }, coach)).code, 0);
+      const after = await page(coach);
+      assert.equal(after.count, before.count - 1);
+      assert.ok(!after.list.some((m) => m.friend_id === gone));
+
+      // Written behind the server's back, as another process on the same files would.
+      g.app.velmo.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('改名了', after.list[0].friend_id);
+      assert.equal((await page(coach)).list[0].name, '改名了');
+
+      g.app.velmo.db.prepare('DELETE FROM sessions').run();
+      assert.equal((await g.get('user/friend_list', { page: 1, pagesize: 20 }, coach)).msg, '请先登录');
+      const other2 = await g.get('user/friend_list', { page: 2, pagesize: 20 }, other);
+      assert.equal(other2.msg, '请先登录');
+    } finally {
+      await g.close();
+    }
+  });
+});
