@@ -47,6 +47,8 @@ JOURNEYS=(
   e2e/date_sheet.e2e.ts
   e2e/offline.e2e.ts
 )
+# Journeys of those files that never read the date: the web app's worker and manifest.
+UNDATED_JOURNEYS='is installable: manifest|a newer build takes over'
 
 if ! command -v faketime >/dev/null 2>&1; then
   echo '未找到 faketime：请安装（apt-get install -y faketime）' >&2
@@ -83,7 +85,7 @@ run_clock() {
   "${run[@]}" npx jest --ci --maxWorkers="$per_clock" "${JEST_TESTS[@]}" >"$dir/jest.log" 2>&1 || jest=$?
   "${run[@]}" node --import tsx --test "${SERVER_TESTS[@]}" >"$dir/server.log" 2>&1 || server=$?
   "${run[@]}" env E2E_WORKERS="$per_clock" E2E_OUTPUT_DIR="$dir/results" \
-    npx playwright test "${JOURNEYS[@]}" >"$dir/browser.log" 2>&1 || browser=$?
+    npx playwright test --grep-invert "$UNDATED_JOURNEYS" "${JOURNEYS[@]}" >"$dir/browser.log" 2>&1 || browser=$?
   echo "$jest $server $browser" >"$dir/rc"
 }
 
