@@ -42,3 +42,9 @@ console.warn = (...args: unknown[]) => {
 
 // Development logging frames every line for the console; in tests it only buries the report.
 beforeEach(() => LogUtil.setSink(() => {}));
+
+// The event bus delivers on the next turn of the loop, so an event fired as a test ends would otherwise
+// reach the listeners of the next test and add a reload it never caused. Captured before any test can
+// install fake timers.
+const realSetTimeout = globalThis.setTimeout;
+afterEach(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));

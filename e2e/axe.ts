@@ -15,8 +15,24 @@ export interface A11yViolation {
   targets: string[];
 }
 
+/** A React Native modal still fading in: the web build names it a dialog once the fade has ended. */
+const MODAL_OPENING = '[aria-modal="true"]:not([role="dialog"])';
+
+/**
+ * Waits a while for every modal to finish opening, so axe reads what the coach meets rather than a
+ * frame of the animation; one that never settles is read (and reported) as it is. Polled from here,
+ * since a journey may hold the page's timers.
+ */
+async function modalsSettled(page: Page): Promise<void> {
+  for (let waited = 0; waited < 5_000; waited += 50) {
+    if ((await page.locator(MODAL_OPENING).count()) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The serious and critical axe findings on what the page shows now. */
 export async function seriousViolations(page: Page): Promise<A11yViolation[]> {
+  await modalsSettled(page);
   const results = await new AxeBuilder({ page }).disableRules([CONTRAST]).analyze();
   const contrast = await new AxeBuilder({ page }).withRules([CONTRAST]).exclude(TOAST).analyze();
   return [...results.violations, ...contrast.violations]

@@ -46,6 +46,18 @@ test('offline, each page seen before shows its kept rows under the band; back on
   const user = await signInPage(page, server);
   const camp = await firstCamp(server, user.token);
   await visitAll(page, camp.id);
+  // A reply is kept under its read alone: the path and its own parameters in a fixed order, never the
+  // sign-in, so the next sign-in of the same coach finds it and nothing on the device names the token.
+  await expect
+    .poll(() => page.evaluate(keptKeys))
+    .toEqual(
+      expect.arrayContaining([
+        `reply:camp/camp_other?camp_id=${camp.id}`,
+        expect.stringMatching(/^reply:student\/taskPunch\?date=[\d-]+%2000%3A00%3A00\.000&taskId=\d+$/),
+      ]),
+    );
+  const keys = await page.evaluate(keptKeys);
+  expect(keys.filter((k) => k.includes(user.token) || /[?&](token|client)=/.test(k))).toEqual([]);
 
   await context.setOffline(true);
   await page.getByTestId('home_task_card').click();
@@ -134,6 +146,68 @@ test('offline, writes fail at once with a toast, keep their input and never reac
   expect(names).not.toContain('断网营');
 });
 
+test('offline, "发布" fails at once with a toast, keeps the form and never sends the task', async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await page.goto('/tasks/new');
+  const form = page.getByTestId('page_SendTaskView');
+  await form.getByTestId('send_task_name').fill('断网任务');
+  await form.getByTestId('send_task_target_camps').click();
+  await expect(form.getByText(DEMO.camps.morning)).toBeVisible();
+  await form.getByTestId('send_task_items_add').click();
+  await page.getByTestId('w_select_motion_confirm').click();
+  await page.getByTestId('w_select_goal_confirm').click();
+  await expect(form.getByTestId('send_task_items_item_0')).toBeVisible();
+  const sent = apiRequests(page);
+
+  await context.setOffline(true);
+  await form.getByTestId('send_task_publish').click();
+  await expect(toast(page, OFFLINE_TOAST)).toBeVisible();
+  await expect(form.getByTestId('send_task_name')).toHaveValue('断网任务');
+  await expect(form.getByTestId('send_task_items_item_0')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('publish-refused-offline.png') });
+
+  await context.setOffline(false);
+  await page.waitForTimeout(1_500);
+  expect(sent.filter((r) => r.url().includes('coach/publish_task'))).toEqual([]);
+  const titles = server.app.velmo.db.prepare('SELECT title FROM tasks').all() as { title: string }[];
+  expect(titles.map((t) => t.title)).not.toContain('断网任务');
+});
+
+test('"重试" reads the page again while the browser says it is online, though its reads failed', async ({
+  page,
+  server,
+}) => {
+  const user = await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_camp_card').click();
+  const list = page.getByTestId('page_CampManagementView');
+  await expect(list.locator('[data-testid^="camp_row_"]').first()).toBeVisible();
+  await list.getByTestId('head_title_back').click();
+  await expect.poll(() => page.evaluate(keptKeys)).toContain('reply:Camp/camp_list?page=1&pageSize=20');
+
+  // The server cannot be reached, though the device has a network: every request is cut off, and
+  // nothing but "重试" lets the camp list through again.
+  let campListGoesThrough = false;
+  await page.route('**/index/**', (route) =>
+    campListGoesThrough && new URL(route.request().url()).pathname === '/index/Camp/camp_list'
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  );
+  expect((await server.post('Camp/createCamp', { name: '别处新建营' }, user.token)).code).toBe(0);
+  await page.getByTestId('home_camp_card').click();
+  await expect(band(page, 'CampManagementView')).toBeVisible();
+  await expect(list.getByText('别处新建营')).toHaveCount(0);
+
+  campListGoesThrough = true;
+  await list.getByTestId('kept_band_retry').click();
+  await expect(list.getByText('别处新建营')).toBeVisible();
+  await expect(band(page, 'CampManagementView')).toHaveCount(0);
+});
+
 test("after one coach signs out and another signs in, offline the second sees none of the first's rows", async ({
   page,
   context,
@@ -182,6 +256,23 @@ function keptCount(): Promise<number> {
         open.result.close();
       };
       count.onerror = () => reject(count.error);
+    };
+  });
+}
+
+/** The keys of the page's store of kept replies. */
+function keptKeys(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmo-kept', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('replies');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const keys = open.result.transaction('replies').objectStore('replies').getAllKeys();
+      keys.onsuccess = () => {
+        resolve(keys.result.map(String));
+        open.result.close();
+      };
+      keys.onerror = () => reject(keys.error);
     };
   });
 }

@@ -65,6 +65,18 @@ test('"我的学员": a name on the third page is found, clearing brings the lis
   expect(pages(friendLists)).toEqual(['1', '2', '3']);
 });
 
+test('a search ignores letter case, and finds a name on a page not read yet', async ({ page, server }) => {
+  const user = await signInPage(page, server);
+  const last = (await students(server, user.token)).at(-1)!;
+  server.app.velmo.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Lucy Wang', last.friend_id);
+  await openHome(page);
+  const rows = page.getByTestId('member_list').locator('[data-testid^="member_row_"]');
+  await expect(rows).toHaveCount(20);
+  await page.getByTestId('member_search').fill('lUCY w');
+  await expect(page.getByTestId(`member_row_${last.friend_id}`)).toHaveText('Lucy Wang');
+  await expect(rows).toHaveCount(1);
+});
+
 test('delete mode on a search: ticks survive a new search text and the ticked students go', async ({
   page,
   server,

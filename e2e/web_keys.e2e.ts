@@ -209,19 +209,29 @@ test.describe('Enter submits each form through its main button', () => {
     page,
     server,
   }) => {
+    await page.clock.install();
     await signInPage(page, server);
     await page.goto('/settings/password?type=1');
     await shows(page, 'SetPasswordView');
-    await page.getByPlaceholder('请输入旧密码').click();
+    const [oldField, newField, confirmField] = ['请输入旧密码', '密码不少于8位', '请再次输入密码'].map((p) =>
+      page.getByPlaceholder(p),
+    );
+    await oldField.click();
+    // The page's timers stand still while the coach types on: every key arrives before anything the
+    // app put off, as on a busy machine, so no key may depend on a timer to reach its field.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.keyboard.type(DEMO.password);
     await page.keyboard.press('Enter');
     await page.keyboard.type('Velmo2025x');
+    // "新密码" is done with Enter: the form's checks run, and what is typed next lands in no field.
     await page.keyboard.press('Enter');
     await page.keyboard.type('Velmo2025y');
-    await page.keyboard.press('Enter');
+    await page.clock.resume();
     await toast(page, '两次输入密码不一致');
-    await page.getByPlaceholder('请再次输入密码').click();
-    await page.keyboard.press('Control+A');
+    await expect(oldField).toHaveValue(DEMO.password);
+    await expect(newField).toHaveValue('Velmo2025x');
+    await expect(confirmField).toHaveValue('');
+    await confirmField.click();
     await page.keyboard.type('Velmo2025x');
     await page.keyboard.press('Enter');
     // Opened from its address, the page lies over home.

@@ -16,3 +16,4 @@ step "server";         npm run --silent test:server
 step "native bundles"; bash scripts/export_native.sh > /dev/null
 step "web build";      npm run --silent web:build > /dev/null
 step "browser";        npx playwright test
+step "other days";     bash scripts/test_clocks.sh

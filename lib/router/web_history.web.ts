@@ -8,7 +8,7 @@ import { attachDoubleTapGuard, notePageOpened } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
 import { PAGE_ID_PARAM, type Page } from './routes';
-import { handleFormKeys } from './web_keys';
+import { handleFormKeys, leaveFieldOnEnter } from './web_keys';
 
 /** Written into each history entry the app makes; `doc` tells this load's entries from an earlier one's. */
 interface Marker {
@@ -200,6 +200,7 @@ function onKeyDown(event: KeyboardEvent): void {
     if (pressBack(true)) event.preventDefault();
     return;
   }
+  leaveFieldOnEnter(event);
   // Text fields keep their keys to themselves (React Native for the web stops them), so this listens
   // ahead of them and looks once the key has been through all of them.
   setTimeout(() => handleFormKeys(event), 0);

@@ -263,6 +263,9 @@ describe('uploads', () => {
       const file = (url: string) => path.join(g.dir, url);
       const abandoned = file('uploads/.incoming-left-by-a-crash');
       fs.writeFileSync(abandoned, 'half a picture');
+      // Its age is read against the server's clock, which a test may run ahead of the file system's.
+      const justNow = g.clock.now() / 1000;
+      fs.utimesSync(abandoned, justNow, justNow);
       assert.equal(g.app.velmo.sweepUploads(), 0, 'within the grace period nothing goes');
       assert.ok(fs.existsSync(abandoned), 'a file may still be arriving');
       g.clock.advance(DAY_MS + 1000);

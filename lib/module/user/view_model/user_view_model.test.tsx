@@ -1,20 +1,28 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { CommonConfig } from '../../../config/common_config';
+import { ApiPath } from '../../../src/net/api_path';
 import { ErrorBean } from '../../../src/net/exception/errorBean';
+import { keptReplies } from '../../../src/net/kept/kept_replies';
+import { memoryKeptStore } from '../../../src/net/kept/kept_store_types';
+import { keptView } from '../../../src/net/kept/kept_view';
 import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { fakeXApi, restoreXApi } from '../../../testing/fake_xapi';
 import { UserInfoBean } from '../model/userInfoBean';
 import { routeAfterSignIn, STUDENT_ACCOUNT_MESSAGE, UserViewModel } from './user_view_model';
 
 function user(
-  fields: Partial<Record<'type' | 'isCoach', number>> & { name?: string | null; token?: string | null },
+  fields: Partial<Record<'id' | 'type' | 'isCoach', number>> & {
+    name?: string | null;
+    token?: string | null;
+  },
 ) {
   return UserInfoBean.fromJson({
-    id: 7,
+    id: fields.id ?? 7,
     country: 86,
     phone: '13800000001',
     account: '100001',
@@ -193,5 +201,69 @@ describe('tokenLogin', () => {
     expect(outcome).toBe('businessError');
     expect(routeNames()).toEqual(stack);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+});
+
+describe('the end of a sign-in erases what was kept on the device', () => {
+  const PAGE = 'CampManagementView-1';
+  let store: ReturnType<typeof memoryKeptStore>;
+
+  beforeEach(async () => {
+    jest.spyOn(MyToastUtil, 'showToast').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    store = memoryKeptStore();
+    keptReplies.useStore(async () => store);
+    await renderApp('LoginView');
+    act(() => {
+      void RouterUtil.openPage({ name: 'HomeView' });
+    });
+  });
+  afterEach(() => {
+    restoreXApi();
+    jest.restoreAllMocks();
+    keptReplies.useStore(null);
+    keptView.clear();
+  });
+
+  const replies = () => [...store.entries.keys()].filter((key) => key.startsWith('reply:'));
+
+  test.each<[string, (model: UserViewModel) => unknown, number | null]>([
+    ['signing out', (model) => model.signOut(), null],
+    [
+      'cancelling the account',
+      (model) => {
+        fakeXApi({ [ApiPath.cancel]: { data: null } });
+        return model.cancelAccount();
+      },
+      null,
+    ],
+    [
+      'a request answered that the sign-in is over',
+      (model) => model.setError(new ErrorBean(1, '登录已超时')),
+      null,
+    ],
+    [
+      'the server refusing the sign-in the app was opened on',
+      (model) => {
+        fakeXApi({ [ApiPath.tokenLogin]: { biz: '账号已停用' } });
+        return model.confirmSignIn();
+      },
+      null,
+    ],
+    ['another account signing in', (model) => model.saveUser(user({ id: 8, name: '李教练' })), 8],
+  ])('%s', async (_label, end, accountAfter) => {
+    const model = new UserViewModel();
+    await model.saveUser(user({}));
+    await keptReplies.save(ApiPath.campList, { page: 1 }, [{ id: 1, name: '一营' }]);
+    keptView.show(PAGE, 'Camp/camp_list?page=1', 1_000);
+    expect(replies()).toEqual(['reply:Camp/camp_list?page=1']);
+
+    await act(async () => {
+      await end(model);
+    });
+    await settle();
+    expect(replies()).toEqual([]);
+    expect(keptView.since(PAGE)).toBeNull();
+    expect(keptReplies.account).toBe(accountAfter);
   });
 });

@@ -144,47 +144,82 @@ test('a cancelled read stays cancelled, whatever is kept', async () => {
   expect(outcomes).toEqual(['transport:cancel']);
 });
 
-test.each<[string, () => Promise<void>]>([
-  [
-    'a form write',
-    () =>
-      XApi.request(
-        null,
-        ApiPath.saveInfo,
-        RequestMethod.post,
-        record.transport,
-        record.business,
-        record.success,
-        {
-          params: { name: '林峰' },
-        },
-      ),
-  ],
-  [
-    'a write sent as a GET list',
-    () =>
-      XApi.requestList(null, ApiPath.friendDel, record.transport, record.business, record.success, {
-        params: { ids: '[1]' },
-      }),
-  ],
-  [
-    'a picture upload',
-    () =>
-      XApi.uploadImg(
-        null,
-        { path: '/tmp/a.png', blob: new Blob(['x']) },
-        record.transport,
-        record.business,
-        record.success,
-      ),
-  ],
-])('offline, %s fails at once with a toast and is never sent', async (_name, send) => {
-  offline = true;
-  await send();
+/** How the app sends each request a coach starts with a tap: several writes go as GETs. */
+type Sent = 'form' | 'get' | 'list';
+
+/** Every request the app counts as the coach's own: writes, searches, sign-ins and codes. */
+const USER_ACTIONS: [string, Sent][] = [
+  [ApiPath.accountLogin, 'form'],
+  [ApiPath.isRegister, 'form'],
+  [ApiPath.getPhoneCodeFour, 'form'],
+  [ApiPath.phoneLogin, 'form'],
+  [ApiPath.register, 'form'],
+  [ApiPath.forgetPwdCode, 'form'],
+  [ApiPath.forgetPwdSetPwd, 'form'],
+  [ApiPath.setPassword, 'form'],
+  [ApiPath.saveInfo, 'form'],
+  [ApiPath.bindInvite, 'form'],
+  [ApiPath.applyInvite, 'form'],
+  [ApiPath.applyHandle, 'form'],
+  [ApiPath.createCamp, 'form'],
+  [ApiPath.seachUser, 'form'],
+  [ApiPath.oldMobile, 'form'],
+  [ApiPath.changeMobile, 'form'],
+  [ApiPath.cancel, 'form'],
+  [ApiPath.dissolutionCamp, 'get'],
+  [ApiPath.manageCampUser, 'get'],
+  [ApiPath.friendDel, 'list'],
+  [ApiPath.addUser, 'list'],
+  [ApiPath.searchs, 'list'],
+  [ApiPath.publishTask, 'list'],
+];
+
+function send(path: string, how: Sent): Promise<void> {
+  const opts = { params: { id: 1 } };
+  if (how === 'list') {
+    return XApi.requestList(null, path, record.transport, record.business, record.success, opts);
+  }
+  const method = how === 'get' ? RequestMethod.get : RequestMethod.post;
+  return XApi.request(null, path, method, record.transport, record.business, record.success, opts);
+}
+
+async function expectRefusedAndNeverSent(): Promise<void> {
   expect(outcomes).toEqual(['transport:connection']);
   expect(toast).toHaveBeenCalledWith('网络不可用，请稍后再试');
   offline = false;
   await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(server.received).toHaveLength(0);
+}
+
+test.each(USER_ACTIONS)('offline, %s fails at once with a toast and is never sent', async (path, how) => {
+  offline = true;
+  await send(path, how);
+  await expectRefusedAndNeverSent();
+});
+
+test('offline, a picture upload fails at once with a toast and is never sent', async () => {
+  offline = true;
+  await XApi.uploadImg(
+    null,
+    { path: '/tmp/a.png', blob: new Blob(['x']) },
+    record.transport,
+    record.business,
+    record.success,
+  );
+  await expectRefusedAndNeverSent();
+});
+
+// The rest are reads: kept ones answer from what is kept, the app's own show their failure themselves.
+const READS = Object.values(ApiPath).filter(
+  (path) => path !== ApiPath.uploadImages && !USER_ACTIONS.some(([action]) => action === path),
+);
+
+test.each(READS)('offline, the read %s fails without the write toast', async (path) => {
+  offline = true;
+  await keptReplies.erase();
+  await send(path, 'get');
+  expect(outcomes).toEqual(['transport:connection']);
+  expect(toast).not.toHaveBeenCalled();
   expect(server.received).toHaveLength(0);
 });
 
