@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -33,7 +33,9 @@ export function lazyScreen<P extends object>(
   function LazyScreen(props: P) {
     // Screens are kept from redrawing by the navigator; a new window size must reach them all the same.
     useWindowDimensions();
-    const Loaded = loaded;
+    // Decided once per page: switching from the lazy wrapper to the loaded screen on a later redraw
+    // (a resize) would mount the page afresh and lose its state and scroll positions.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
