@@ -47,15 +47,21 @@ test.describe('the page under its security headers', () => {
 
     await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const fonts = await page.evaluate(async () => {
-      await document.fonts.ready;
-      const loaded: string[] = [];
-      document.fonts.forEach((f) => {
-        if (f.status === 'loaded') loaded.push(f.family);
-      });
-      return loaded;
-    });
-    expect(fonts.length).toBeGreaterThan(0);
+    // The figure fonts are registered once the page is idle after start-up, not with the first frame.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            await document.fonts.ready;
+            let loaded = 0;
+            document.fonts.forEach((f) => {
+              if (f.status === 'loaded') loaded++;
+            });
+            return loaded;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: testInfo.outputPath('home-under-policy.png') });
 
     await page.getByTestId('home_task_card').click();
