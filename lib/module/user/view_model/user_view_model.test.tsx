@@ -250,6 +250,14 @@ describe('the end of a sign-in erases what was kept on the device', () => {
       },
       null,
     ],
+    [
+      'the server refusing the stored sign-in at start-up',
+      (model) => {
+        fakeXApi({ [ApiPath.tokenLogin]: { biz: '账号已停用' } });
+        return model.tokenLogin();
+      },
+      null,
+    ],
     ['another account signing in', (model) => model.saveUser(user({ id: 8, name: '李教练' })), 8],
   ])('%s', async (_label, end, accountAfter) => {
     const model = new UserViewModel();

@@ -105,8 +105,12 @@ export class UserViewModel extends ViewStateModel {
       (e) => {
         outcome = 'businessError';
         this.setError(e);
-        // For a lost sign-in setError has already left the login screen alone on the stack.
-        if (!isSignInLost(e)) void RouterUtil.openPage({ name: 'LoginView' });
+        // For a lost sign-in setError has already erased what was kept and left the login screen
+        // alone on the stack; any other refusal ends this account's sign-in just as surely.
+        if (!isSignInLost(e)) {
+          endKeptSession();
+          void RouterUtil.openPage({ name: 'LoginView' });
+        }
       },
       (bean) => {
         if (!bean) return;
