@@ -40,3 +40,25 @@ describe('answers of reads kept until the database changes', () => {
     }
   });
 });
+
+describe('the key an answer is kept under', () => {
+  test('parameters that would spell each other when joined as text get keys of their own', async () => {
+    const { ReadAnswers } = await import('../src/http/read_answers');
+    const pairs: [Record<string, string>, Record<string, string>][] = [
+      [{ page: '1\npagesize=20' }, { page: '1', pagesize: '20' }],
+      [{ 'page=1\npagesize': '20' }, { page: '1', pagesize: '20' }],
+      [{ a: '1=b' }, { 'a=1': 'b' }],
+    ];
+    for (const [one, other] of pairs) {
+      assert.notEqual(
+        ReadAnswers.key('user/friend_list', 1, one),
+        ReadAnswers.key('user/friend_list', 1, other),
+      );
+    }
+    assert.equal(
+      ReadAnswers.key('user/friend_list', 1, { page: '1', token: 'a' }),
+      ReadAnswers.key('user/friend_list', 1, { token: 'b', page: '1' }),
+      'the token is no part of the key, the order of the parameters neither',
+    );
+  });
+});

@@ -21,7 +21,8 @@ export class ReadAnswers {
   static key(path: string, userId: number, raw: RawParams): string {
     let key = `${path}\n${userId}`;
     for (const name of Object.keys(raw).sort()) {
-      if (name !== 'token') key += `\n${name}=${raw[name]}`;
+      // Quoted, so no name or value holding a line break or "=" can spell another request's key.
+      if (name !== 'token') key += `\n${JSON.stringify(name)}=${JSON.stringify(raw[name])}`;
     }
     return key;
   }
