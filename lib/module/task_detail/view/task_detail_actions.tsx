@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { Modal, Platform, ScrollView, Text, View, type LayoutRectangle } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { DateUtil } from '../../../common/util/date_util';
@@ -7,7 +7,7 @@ import { ShareUtil } from '../../../common/util/share/share_util';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
 import { exportFileName, fileNameOf, punchCsv, summaryCsv } from '../model/punch_csv';
@@ -227,7 +227,7 @@ export function TaskDetailActions() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   actions: {
     width: w(96),
     height: 56,
@@ -281,4 +281,4 @@ const styles = StyleSheet.create({
   },
   bar: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
   cancelButton: { marginTop: h(18), width: w(120), height: 36 },
-});
+}));

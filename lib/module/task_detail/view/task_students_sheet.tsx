@@ -15,7 +15,7 @@ import type {
 } from '../../../router/route_params';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { groupsText, namesText, shareNames } from './share_names';
 import { StudentDaysSheetView } from './student_days_sheet';
@@ -155,7 +155,7 @@ function StudentList({ params }: { params: StudentListParams }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   card: {
@@ -195,4 +195,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shareText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
-});
+}));
