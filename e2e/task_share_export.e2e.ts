@@ -155,7 +155,7 @@ test('the export downloads the period as CSV: the rows the server holds, a formu
   await page.screenshot({ path: testInfo.outputPath('export-done.png') });
 });
 
-test('an export cancelled half-way, stopped by a day that keeps failing or left with its screen writes no file', async ({
+test("an export cancelled half-way, by its 取消 or the browser's back, or stopped by a day that keeps failing writes no file", async ({
   page,
   server,
 }, testInfo) => {
@@ -213,7 +213,8 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
   await page.waitForTimeout(500);
   expect(saved).toHaveLength(0);
 
-  // Leaving the screen (the browser's back) while the export runs calls it off too.
+  // The browser's back while the export runs is the progress's 取消, as on every dialog: the
+  // export stops and the detail stays.
   await page.unroute('**/index/student/taskPunch?*');
   const stalled: (() => Promise<void>)[] = [];
   await page.route('**/index/student/taskPunch?*', (route) => {
@@ -224,7 +225,8 @@ test('an export cancelled half-way, stopped by a day that keeps failing or left 
   await expect(progress).toBeVisible();
   await expect.poll(() => stalled.length).toBeGreaterThan(0);
   await page.goBack();
-  await expect(page.getByTestId('page_TaskDetailView')).toHaveCount(0);
+  await expect(progress).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
   for (const release of stalled.splice(0)) await release();
   await page.waitForTimeout(1000);
   expect(saved).toHaveLength(0);

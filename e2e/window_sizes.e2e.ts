@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { DEMO, expect, signInPage, test } from './fixtures';
@@ -27,6 +27,66 @@ async function signInWithForm(page: Page): Promise<void> {
   await page.getByTestId('login_password_input').fill(DEMO.password);
   await page.getByTestId('login_agree').click({ position: { x: 4, y: 8 } });
   await page.getByTestId('login_submit').click();
+}
+
+/** The element's box lies inside the app's column and, unless it scrolls, the window's height. */
+async function expectInColumn(page: Page, element: Locator, what: string, scrolls = false): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const column = columnOf(viewport);
+  const box = (await element.boundingBox())!;
+  expect(box.x, `${what}: left`).toBeGreaterThanOrEqual(column.left - 1);
+  expect(box.x + box.width, `${what}: right`).toBeLessThanOrEqual(column.right + 1);
+  if (!scrolls) expect(box.y + box.height, `${what}: bottom`).toBeLessThanOrEqual(viewport.height + 1);
+}
+
+/** The task detail's sheets: share, the export's choice and progress, a students list and a student's days. */
+async function lookAtDetailSheets(page: Page, testInfo: TestInfo): Promise<void> {
+  const detail = page.getByTestId('page_TaskDetailView');
+  await detail.getByTestId('task_detail_share').click();
+  const share = page.getByTestId('share_day_sheet');
+  await expect(share.getByTestId('share_day_card')).toBeVisible();
+  await expectInColumn(page, share, 'the share sheet');
+  // A long board scrolls in the preview.
+  await expectInColumn(page, share.getByTestId('share_day_card'), 'the share card', true);
+  await look(page, testInfo, 'share-sheet');
+  await share.getByTestId('share_day_cancel').click();
+  await expect(share).toHaveCount(0);
+
+  // Each day's answer waits until the progress has been measured.
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/index/student/taskPunch?*', (route) => {
+    held.push(() => route.continue().catch(() => undefined));
+  });
+  await detail.getByTestId('task_detail_export').click();
+  await expect(page.getByTestId('dialog_select_option_0')).toBeVisible();
+  await look(page, testInfo, 'export-choice');
+  await page.getByTestId('dialog_select_option_0').click();
+  const progress = page.getByTestId('task_detail_export_progress');
+  await expect(progress).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expectInColumn(page, progress, 'the export progress');
+  await look(page, testInfo, 'export-progress');
+  await page.getByTestId('task_detail_export_cancel').click();
+  await expect(progress).toHaveCount(0);
+  for (const release of held.splice(0)) await release();
+  await page.unroute('**/index/student/taskPunch?*');
+
+  await detail.getByTestId('task_detail_incompleted').click();
+  const students = page.getByTestId('task_students_sheet');
+  await expect(students.getByTestId('task_students_sheet_title')).toBeVisible();
+  await expectInColumn(page, students, 'the students sheet');
+  await look(page, testInfo, 'students-sheet');
+  const rows = students.getByTestId('task_students_sheet_row');
+  expect(await rows.count(), 'the task has students who have not finished').toBeGreaterThan(0);
+  await rows.first().click();
+  const days = page.getByTestId('student_days_sheet');
+  await expect(days.getByTestId('student_days_name')).toBeVisible();
+  await expectInColumn(page, days, "a student's days");
+  await look(page, testInfo, 'student-days');
+  await days.getByTestId('student_days_close').click();
+  await expect(days).toHaveCount(0);
+  await students.getByTestId('task_students_sheet_close').click();
+  await expect(students).toHaveCount(0);
 }
 
 const back = (page: Page, screen: string) =>
@@ -87,6 +147,7 @@ for (const size of SIZES) {
     const detail = page.getByTestId('page_TaskDetailView');
     await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
     await look(page, testInfo, 'task-detail');
+    await lookAtDetailSheets(page, testInfo);
     await back(page, 'TaskDetailView');
     await back(page, 'TaskManagementView');
 
@@ -144,6 +205,45 @@ test('a window resized from 375 to 1280 wide and back keeps its page and scroll 
     await expectLaidOut(page, `home after a resize to ${size.width}`);
     await page.screenshot({ path: testInfo.outputPath(`resized-${size.width}.png`) });
   }
+});
+
+test("the task detail follows a resized window: sizes from the column, the page kept; its chart labels in the page's face", async ({
+  page,
+  server,
+}, testInfo) => {
+  await signInPage(page, server);
+  await page.goto('/');
+  await page.getByTestId('home_task_card').click();
+  await page.getByTestId('page_TaskManagementView').getByTestId('task_underway_0').click();
+  const detail = page.getByTestId('page_TaskDetailView');
+  await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { velmoSameLoad: true }));
+  const title = detail.getByText('任务完成详情', { exact: true });
+  const titleSize = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const at375 = await titleSize();
+
+  for (const size of [
+    { width: 1280, height: 812 },
+    { width: 375, height: 812 },
+  ]) {
+    await page.setViewportSize(size);
+    const column = columnOf(size);
+    await expect
+      .poll(async () => (await appBox(page)).right - (await appBox(page)).left)
+      .toBe(column.right - column.left);
+    const expected = (at375 * (column.right - column.left)) / 375;
+    await expect.poll(async () => Math.abs((await titleSize()) - expected)).toBeLessThan(0.1);
+    expect(await page.evaluate(() => (window as { velmoSameLoad?: boolean }).velmoSameLoad)).toBe(true);
+    await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
+    await expectLaidOut(page, `the task detail after a resize to ${size.width}`);
+    await page.screenshot({ path: testInfo.outputPath(`task-detail-resized-${size.width}.png`) });
+  }
+
+  // The chart's figures and dates are drawn in the face the page's texts are.
+  const label = detail.locator('svg text').first();
+  await expect(label).toBeVisible();
+  const face = (element: Locator) => element.evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(await face(label)).toBe(await face(title));
 });
 
 test('Chinese text is drawn with a Simplified Chinese font', async ({ page }) => {

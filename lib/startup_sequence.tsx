@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { presentUpdate } from './common/util/present_update';
 import { smallButton } from './common/widget/button/buttons';
@@ -13,7 +13,7 @@ import { confirmSignInLater, startOfflineMode } from './src/net/kept/offline_mod
 import { RequestMethod, XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
-import { h, sp, w } from './src/util/size_util';
+import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
@@ -198,7 +198,7 @@ export function SplashOfflinePanel({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   offline: {
     position: 'absolute',
     left: w(40),
@@ -211,4 +211,4 @@ const styles = StyleSheet.create({
   },
   offlineText: { color: '#191E26', fontSize: sp(14), marginBottom: h(12) },
   offlineButtons: { flexDirection: 'row', gap: w(12) },
-});
+}));

@@ -55,5 +55,24 @@ export interface StudentDaysSheetParams {
   days: StudentDay[];
 }
 
-/** The task detail's sheets share one route: a list of students, or one student's days. */
-export type TaskStudentsSheetParams = StudentListParams | ({ kind: 'days' } & StudentDaysSheetParams);
+/** The day's board as a picture; `boardId` names the screen's model, lent while the sheet is open. */
+export interface ShareDaySheetParams {
+  kind: 'shareDay';
+  boardId: number;
+}
+
+/** An export's progress; `exportId` names the running export, lent while it runs. */
+export interface ExportProgressParams {
+  kind: 'exportProgress';
+  exportId: number;
+}
+
+/**
+ * The task detail's sheets share one route: a list of students, one student's days, the day's board
+ * to share, or an export's progress.
+ */
+export type TaskStudentsSheetParams =
+  | StudentListParams
+  | ({ kind: 'days' } & StudentDaysSheetParams)
+  | ShareDaySheetParams
+  | ExportProgressParams;

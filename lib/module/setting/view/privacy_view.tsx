@@ -1,10 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h } from '../../../src/util/size_util';
+import { h, sizedStyles } from '../../../src/util/size_util';
 
 /** Each row's label and the document type it opens. */
 const ROWS: readonly (readonly [string, number])[] = [
@@ -32,6 +32,6 @@ export function PrivacyView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
-});
+}));

@@ -1,12 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { CommonConfig } from '../../../config/common_config';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h } from '../../../src/util/size_util';
+import { h, sizedStyles } from '../../../src/util/size_util';
 
 interface Row {
   label: string;
@@ -43,6 +43,6 @@ export function SettingView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
-});
+}));

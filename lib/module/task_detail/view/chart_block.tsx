@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { h } from '../../../src/util/size_util';
+import { h, sizedStyles } from '../../../src/util/size_util';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { CompletionChart } from './completion_chart';
 
@@ -26,6 +26,6 @@ export function ChartBlock() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   chart: { marginTop: h(16) },
-});
+}));

@@ -13,7 +13,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { DateUtil } from '../../../common/util/date_util';
 import { Colors } from '../../../res/colors';
-import { sp } from '../../../src/util/size_util';
+import { sizedStyles, sp } from '../../../src/util/size_util';
 import { ratePercent, rateLabel } from '../view_model/day_completion';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -28,8 +28,15 @@ const TRACK = '#EDF2F2';
 const BAR = '#77DCBC';
 const SELECTED = '#14CCCC';
 const HIGHLIGHT = 'rgba(20,204,204,0.10)';
-// A browser draws text in an SVG with its serif face unless told; the page's own face reads the same as the rest.
-const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' : undefined;
+/**
+ * A browser draws text in an SVG with its serif face unless told. The labels take the stack
+ * react-native-web gives every Text, so figures and Chinese read in the same faces as the page around
+ * them (`system-ui` would pick the system's own CJK face instead of the one the page's language picks).
+ */
+const CHART_FONT =
+  Platform.OS === 'web'
+    ? '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif'
+    : undefined;
 
 /** Which of `count` slots of `slot` width a view `width` wide scrolled to `offset` shows. */
 export function visibleSlots(
@@ -136,7 +143,7 @@ export function CompletionChart(props: {
                             x={i * slot + slot / 2}
                             y={FIGURE - 3}
                             fontSize={10}
-                            fontFamily={FONT}
+                            fontFamily={CHART_FONT}
                             fill={isSelected ? SELECTED : Colors.grey}
                             textAnchor="middle"
                             fontWeight={isSelected ? 'bold' : 'normal'}
@@ -149,7 +156,7 @@ export function CompletionChart(props: {
                             x={i * slot + slot / 2}
                             y={HEIGHT - 3}
                             fontSize={10}
-                            fontFamily={FONT}
+                            fontFamily={CHART_FONT}
                             fill={isSelected ? SELECTED : Colors.grey}
                             textAnchor="middle"
                           >
@@ -193,9 +200,9 @@ export function CompletionChart(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   title: { color: Colors.text, fontSize: sp(13), fontWeight: 'bold', marginBottom: 8 },
   frame: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
   slot: { position: 'absolute', top: 0, bottom: 0 },
   fill: { flex: 1 },
-});
+}));

@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { Pressable } from '../../../common/widget/pressable';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { Colors } from '../../../res/colors';
-import { h, sp } from '../../../src/util/size_util';
+import { h, sizedStyles, sp } from '../../../src/util/size_util';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { openCountSheet } from './student_sheets';
 
@@ -47,9 +47,9 @@ export function CountsRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   counts: { flexDirection: 'row', paddingHorizontal: 24, marginTop: h(10) },
   control: { flexDirection: 'row', alignItems: 'center', minHeight: 32, columnGap: 4 },
   count: { color: Colors.grey, fontSize: sp(12) },
   gap20: { width: 20 },
-});
+}));

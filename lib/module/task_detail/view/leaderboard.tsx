@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { DateUtil } from '../../../common/util/date_util';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -7,7 +7,7 @@ import { useModelSelector, useProvidedModel } from '../../../common/provier/prov
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Mission, TaskPunch } from '../model/task_punch';
 import { clampProgress, type TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { CountsRow } from './counts_row';
@@ -112,7 +112,7 @@ export function Leaderboard() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   iconRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginLeft: w(4) },
   boardHint: { color: Colors.grey, fontWeight: 'normal' },
@@ -141,4 +141,4 @@ const styles = StyleSheet.create({
   track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
   percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
-});
+}));

@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { Pressable } from '../../../common/widget/pressable';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors } from '../../../res/colors';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Recipient } from '../view_model/day_roster';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { openStudentDays } from './student_sheets';
@@ -66,7 +66,7 @@ export function MissingList() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   block: { marginTop: h(16) },
   title: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginBottom: h(10) },
   card: {
@@ -80,4 +80,4 @@ const styles = StyleSheet.create({
   },
   cell: { width: '20%', alignItems: 'center' },
   name: { marginTop: 4, color: Colors.text, fontSize: sp(12), maxWidth: '90%' },
-});
+}));

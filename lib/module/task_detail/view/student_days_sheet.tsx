@@ -9,7 +9,7 @@ import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
 import type { StudentDaysSheetParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
 import { clampProgress } from '../view_model/task_detail_vm';
 
@@ -121,7 +121,7 @@ export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParam
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   card: {
@@ -144,4 +144,4 @@ const styles = StyleSheet.create({
   day: { color: Colors.text, fontSize: sp(14) },
   status: { fontSize: sp(13), fontWeight: '600' },
   items: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
-});
+}));

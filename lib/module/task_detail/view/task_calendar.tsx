@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { BrnCalendarView, DisplayMode, SelectMode } from '../../../common/widget/calendar/brn_calendar_view';
 import { DateUtil } from '../../../common/util/date_util';
 import { rateText } from '../view_model/day_completion';
 import { Colors } from '../../../res/colors';
-import { sp } from '../../../src/util/size_util';
+import { sizedStyles, sp } from '../../../src/util/size_util';
 import { DayRing } from './day_ring';
 
 const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
@@ -65,6 +65,6 @@ export function RingLegend() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   legend: { color: Colors.grey, fontSize: sp(11), textAlign: 'center', marginTop: 6 },
-});
+}));

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { XApi } from '../../../src/net/xapi';
-import { withSafeArea } from '../../../testing/app_harness';
+import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
-import { TaskDetailView } from './task_detail_view';
 
 jest.mock('../../../common/util/share/share_util', () => ({
   ShareUtil: {
@@ -58,10 +56,10 @@ async function open(
       },
     },
   });
-  const props = {
-    route: { params: { taskId: 3, id: 9, startTime: '2024-05-01 08:00:00' } },
-  } as unknown as React.ComponentProps<typeof TaskDetailView>;
-  render(withSafeArea(<TaskDetailView {...props} />));
+  // The real stack: the share sheet and the export's progress are routes over the screen.
+  await renderApp('TaskDetailView', {
+    routes: [{ name: 'TaskDetailView', params: { taskId: 3, id: 9, startTime: '2024-05-01 08:00:00' } }],
+  });
   await act(async () => {});
   return calls;
 }
@@ -151,9 +149,34 @@ test('closing the screen during an export calls off its requests and shares noth
   expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
 });
 
+test('the progress stands over the detail while the export runs; its 取消 calls it off and leaves the detail', async () => {
+  await open(() => [], '2024.04.01-2024.05.03');
+  const held: AbortSignal[] = [];
+  jest.mocked(XApi.requestList).mockImplementation(async (_t, _p, _e, _b, _s, opts) => {
+    const signal = opts?.cancelToken?.signal;
+    if (signal) held.push(signal);
+    await new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve()));
+  });
+  fireEvent.press(screen.getByTestId('task_detail_export'));
+  await settle();
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
+  expect(screen.getByTestId('task_detail_export_progress')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('task_detail_export_cancel'));
+  await settle();
+  expect(held.every((s) => s.aborted)).toBe(true);
+  expect(routeNames()).toEqual(['TaskDetailView']);
+  expect(screen.queryByTestId('task_detail_export_progress')).toBeNull();
+  expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
+});
+
 test('share previews the day as a card and asks for a picture of it at its laid-out size', async () => {
   await open(() => [punch(1, '王小明'), punch(2, '13912345678')]);
-  fireEvent.press(screen.getByTestId('task_detail_share'));
+  // A double tap opens one sheet, over the detail.
+  const shareButton = screen.getByTestId('task_detail_share');
+  fireEvent.press(shareButton);
+  fireEvent.press(shareButton);
+  await settle();
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();
@@ -165,5 +188,7 @@ test('share previews the day as a card and asks for a picture of it at its laid-
     expect.anything(),
     expect.objectContaining({ width: 340, height: 260, name: '晨跑_打卡_2024-05-01打卡榜单.png' }),
   );
+  await settle();
   expect(screen.queryByTestId('share_day_sheet')).toBeNull();
+  expect(routeNames()).toEqual(['TaskDetailView']);
 });

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
@@ -20,7 +20,7 @@ import { Colors } from '../../../res/colors';
 import { vLineStyle } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ChartBlock } from './chart_block';
 import { Leaderboard } from './leaderboard';
@@ -232,7 +232,7 @@ export function TaskDetailView({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5FAFA' },
   bar: { backgroundColor: TEAL, flexDirection: 'row', alignItems: 'center' },
   // As wide as the actions on the right, so the title stays centred.
@@ -306,4 +306,4 @@ const styles = StyleSheet.create({
   },
   contentCell: { width: w(140), color: Colors.text, fontSize: sp(13) },
   gap16v: { height: 16 },
-});
+}));

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,12 +12,10 @@ import type {
   StudentListParams,
   TaskStudentsSheetParams,
 } from '../../../router/route_params';
-import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sp, w } from '../../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { groupsText, namesText, shareNames } from './share_names';
-import { StudentDaysSheetView } from './student_days_sheet';
 import { Pressable } from '../../../common/widget/pressable';
 
 const TEAL = '#14CCCC';
@@ -32,14 +29,7 @@ export class TaskStudentsSheet {
   }
 }
 
-export function TaskStudentsSheetScreen({
-  route,
-}: StackScreenProps<RootStackParamList, 'TaskStudentsSheet'>) {
-  const params = route.params;
-  return params.kind === 'days' ? <StudentDaysSheetView params={params} /> : <StudentList params={params} />;
-}
-
-function StudentList({ params }: { params: StudentListParams }) {
+export function StudentList({ params }: { params: StudentListParams }) {
   const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const insets = useSafeAreaInsets();
@@ -155,7 +145,7 @@ function StudentList({ params }: { params: StudentListParams }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sizedStyles(() => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   card: {
@@ -195,4 +185,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shareText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
-});
+}));
