@@ -42,11 +42,21 @@ export function removeTempDirs(): void {
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
-/** `expo export --platform web` of a project, offline, followed by the build's own pre-compression. */
+/**
+ * `expo export --platform web` of a project, offline, followed by the build's own pre-compression.
+ * Without the phone builds' export pruning (`.env`), as `npm run web:build`: the web bundler's
+ * pruning pass cannot yet follow the on-demand chunks.
+ */
 export function exportWeb(projectRoot: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+      EXPO_UNSTABLE_TREE_SHAKING: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // The app's own build also makes the page installable (manifest, icons, worker), as `npm run web:build` does.

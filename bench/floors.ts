@@ -23,6 +23,7 @@ function App() {
 registerRootComponent(App);
 `;
 
+// Its control opens a second screen: the first tap's figure times that against the app's "同意".
 const STACK = `import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -31,12 +32,20 @@ import { Pressable, Text, View } from 'react-native';
 
 const Stack = createStackNavigator();
 
-function Home() {
+function Home({ navigation }: { navigation: { navigate: (name: string) => void } }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable testID="${FLOOR_CONTROL}" accessibilityRole="button" onPress={() => undefined}>
+      <Pressable testID="${FLOOR_CONTROL}" accessibilityRole="button" onPress={() => navigation.navigate('Next')}>
         <Text>Velmo</Text>
       </Pressable>
+    </View>
+  );
+}
+
+function Next() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Next</Text>
     </View>
   );
 }
@@ -46,6 +55,7 @@ function App() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Next" component={Next} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -6,7 +6,9 @@
 // BENCH_RUNS=10            cold loads per target and CPU setting
 // BENCH_SECONDS=10         length of the throughput run
 // BENCH_ROUNDS=300         requests per latency case
-// BENCH_SKIP=lighthouse,long_list,...   leave sections out
+// BENCH_SKIP=lighthouse,long_list,...   leave sections out (web_size, cold_start, cold_start_4x, first_tap,
+//                                       task_detail, lighthouse, installability, throughput, client,
+//                                       long_list, native, latency)
 // BENCH_KEEP=1            keep the builds in the temporary directory
 // (bench/profile_start.ts profiles one cold start, for looking into the cold-start figures)
 import { execFile } from 'node:child_process';
@@ -28,6 +30,7 @@ import {
 } from './common';
 import { scriptBytes } from './first_control';
 import { buildFloors, FLOOR_CONTROL } from './floors';
+import { firstTap } from './first_tap';
 import { checkInstallability } from './installability';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
@@ -43,6 +46,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const APP_CONTROL = 'privacy_agree';
+/** One frame at 60 Hz. */
+const FRAME_MS = 16.7;
 
 interface Figure {
   figure: string;
@@ -197,6 +202,28 @@ async function main(): Promise<void> {
         );
       });
     }
+
+    await section('first_tap', async () => {
+      const slowdown = 4;
+      const result = await firstTap(
+        browser,
+        [
+          { name: 'app', origin: app.origin, control: APP_CONTROL },
+          { name: 'stack', origin: stack.origin, control: FLOOR_CONTROL },
+        ],
+        RUNS,
+        slowdown,
+      );
+      add({
+        figure: `first tap to its change, ${slowdown}× CPU (median ${RUNS})`,
+        app: result.app,
+        floor: result.stack,
+        floorName: 'bare + stack, its next screen',
+        goal: `≤ floor + ${FRAME_MS} ms`,
+        met: result.app - result.stack <= FRAME_MS,
+        unit: ' ms',
+      });
+    });
 
     await section('task_detail', async () => {
       const ms = await taskDetailToBoard(

@@ -1,4 +1,7 @@
-import * as Contacts from 'expo-contacts';
+import {
+  getPermissionsAsync as getContactsPermissionsAsync,
+  requestPermissionsAsync as requestContactsPermissionsAsync,
+} from 'expo-contacts';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
@@ -40,8 +43,8 @@ const SOURCES: Record<PermissionKind, PermissionSource> = {
     request: () => ImagePicker.requestCameraPermissionsAsync(),
   },
   contacts: {
-    get: () => Contacts.getPermissionsAsync(),
-    request: () => Contacts.requestPermissionsAsync(),
+    get: () => getContactsPermissionsAsync(),
+    request: () => requestContactsPermissionsAsync(),
   },
   photos: {
     get: () => ImagePicker.getMediaLibraryPermissionsAsync(),

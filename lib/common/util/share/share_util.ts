@@ -1,4 +1,4 @@
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync as isSharingAvailableAsync, shareAsync } from 'expo-sharing';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { RefObject } from 'react';
 import { Share, type View } from 'react-native';
@@ -40,8 +40,8 @@ function outbox(): Directory {
 }
 
 async function shareUri(uri: string, mimeType: string, uti: string, title: string): Promise<ShareOutcome> {
-  if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available');
-  await Sharing.shareAsync(uri, { mimeType, UTI: uti, dialogTitle: title });
+  if (!(await isSharingAvailableAsync())) throw new Error('sharing is not available');
+  await shareAsync(uri, { mimeType, UTI: uti, dialogTitle: title });
   return 'shared';
 }
 

@@ -1,0 +1,2 @@
+// Stands in for development-only modules in release bundles, where nothing calls them.
+module.exports = {};
