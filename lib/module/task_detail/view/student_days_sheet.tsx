@@ -1,10 +1,8 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
 import { DateUtil } from '../../../common/util/date_util';
-import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
 import type { StudentDaysSheetParams } from '../../../router/route_params';
@@ -12,6 +10,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
 import { clampProgress } from '../view_model/task_detail_vm';
+import { sheetText, StudentSheetFrame } from './sheet_frame';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
@@ -50,7 +49,6 @@ function itemsText(items: StudentDay['items']): string {
 export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParams }) {
   const { name, taskTitle, days } = params;
   const closeOwnRoute = useCloseOwnRoute();
-  const insets = useSafeAreaInsets();
   const closed = useRef(false);
   const close = () => {
     if (closed.current) return;
@@ -58,84 +56,58 @@ export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParam
     closeOwnRoute(null);
   };
   return (
-    <View style={styles.screen} testID="student_days_sheet">
-      <Pressable
-        style={styles.barrier}
-        pressedOpacity={1}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      />
-      <View style={[styles.card, { paddingBottom: insets.bottom + h(12) }]}>
-        <View style={styles.header}>
-          <View style={styles.side} />
-          <View style={styles.titles}>
-            <Text
-              style={styles.title}
-              accessibilityRole="header"
-              numberOfLines={1}
-              testID="student_days_name"
-            >
-              {name}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {taskTitle}
-            </Text>
-          </View>
-          <Pressable
-            testID="student_days_close"
-            onPress={close}
-            style={styles.side}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
+    <StudentSheetFrame
+      testID="student_days_sheet"
+      closeTestID="student_days_close"
+      onClose={close}
+      headerHeight={60}
+      maxHeight="75%"
+      titles={
+        <>
+          <Text
+            style={sheetText.title}
+            accessibilityRole="header"
+            numberOfLines={1}
+            testID="student_days_name"
           >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
-        </View>
-        {days.length === 0 ? (
-          <Text style={styles.empty}>任务尚未开始</Text>
-        ) : (
-          <ScrollView style={styles.list}>
-            {days.map((d, i) => (
-              <View
-                key={d.day}
-                style={[styles.row, i === days.length - 1 ? null : styles.rowLine]}
-                testID={`student_days_row_${d.day}`}
-              >
-                <View style={styles.rowHead}>
-                  <Text style={styles.day}>{dayText(d.day)}</Text>
-                  <Text
-                    style={[styles.status, { color: STATUS_COLOURS[d.status] }]}
-                    testID="student_days_status"
-                  >
-                    {d.status}
-                  </Text>
-                </View>
-                {d.items.length > 0 ? <Text style={styles.items}>{itemsText(d.items)}</Text> : null}
+            {name}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {taskTitle}
+          </Text>
+        </>
+      }
+    >
+      {days.length === 0 ? (
+        <Text style={styles.empty}>任务尚未开始</Text>
+      ) : (
+        <ScrollView style={styles.list}>
+          {days.map((d, i) => (
+            <View
+              key={d.day}
+              style={[styles.row, i === days.length - 1 ? null : styles.rowLine]}
+              testID={`student_days_row_${d.day}`}
+            >
+              <View style={styles.rowHead}>
+                <Text style={styles.day}>{dayText(d.day)}</Text>
+                <Text
+                  style={[styles.status, { color: STATUS_COLOURS[d.status] }]}
+                  testID="student_days_status"
+                >
+                  {d.status}
+                </Text>
               </View>
-            ))}
-          </ScrollView>
-        )}
-      </View>
-    </View>
+              {d.items.length > 0 ? <Text style={styles.items}>{itemsText(d.items)}</Text> : null}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </StudentSheetFrame>
   );
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    maxHeight: '75%',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(8), height: h(60) },
-  side: { width: w(40), height: w(40), alignItems: 'center', justifyContent: 'center' },
-  titles: { flex: 1, alignItems: 'center' },
-  title: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
   subtitle: { fontSize: sp(12), color: Colors.grey, marginTop: h(2) },
-  closeText: { fontSize: sp(24), color: Colors.grey, lineHeight: sp(28) },
   empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
   list: { flexGrow: 0 },
   row: { paddingHorizontal: w(20), paddingVertical: h(10) },

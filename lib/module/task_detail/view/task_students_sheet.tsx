@@ -1,6 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
 import { WAvatar } from '../../../common/widget/w_avatar';
@@ -15,6 +14,7 @@ import type {
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
+import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -32,7 +32,6 @@ export class TaskStudentsSheet {
 export function StudentList({ params }: { params: StudentListParams }) {
   const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
-  const insets = useSafeAreaInsets();
   const closed = useRef(false);
   const sharing = useRef(false);
   const close = (picked: number | null = null) => {
@@ -63,101 +62,75 @@ export function StudentList({ params }: { params: StudentListParams }) {
     }
   };
   return (
-    <View style={styles.screen} testID="task_students_sheet">
-      <Pressable
-        style={styles.barrier}
-        pressedOpacity={1}
-        onPress={() => close()}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        testID="task_students_sheet_barrier"
-      />
-      <View style={[styles.card, { paddingBottom: insets.bottom + h(12) }]}>
-        <View style={styles.header}>
-          <View style={styles.side} />
-          <Text style={styles.title} accessibilityRole="header" testID="task_students_sheet_title">
-            {title}
-          </Text>
-          <Pressable
-            testID="task_students_sheet_close"
-            onPress={() => close()}
-            style={styles.side}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-          >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
-        </View>
-        {students.length === 0 ? (
-          <Text style={styles.empty} testID="task_students_sheet_empty">
-            {emptyText}
-          </Text>
-        ) : (
-          <ScrollView style={styles.list} testID="task_students_sheet_list">
-            {sections.map((section, n) => (
-              <View key={n} testID={section.title ? `task_students_sheet_group_${n}` : undefined}>
-                {section.title ? (
-                  <Text style={styles.group} accessibilityRole="header">
-                    {`${section.title}（${section.students.length}）人`}
+    <StudentSheetFrame
+      testID="task_students_sheet"
+      closeTestID="task_students_sheet_close"
+      onClose={() => close()}
+      headerHeight={52}
+      maxHeight="70%"
+      titles={
+        <Text style={sheetText.title} accessibilityRole="header" testID="task_students_sheet_title">
+          {title}
+        </Text>
+      }
+    >
+      {students.length === 0 ? (
+        <Text style={styles.empty} testID="task_students_sheet_empty">
+          {emptyText}
+        </Text>
+      ) : (
+        <ScrollView style={styles.list} testID="task_students_sheet_list">
+          {sections.map((section, n) => (
+            <View key={n} testID={section.title ? `task_students_sheet_group_${n}` : undefined}>
+              {section.title ? (
+                <Text style={styles.group} accessibilityRole="header">
+                  {`${section.title}（${section.students.length}）人`}
+                </Text>
+              ) : null}
+              {section.students.map((s, i) => (
+                <Pressable
+                  key={s.id}
+                  style={[styles.row, i === section.students.length - 1 ? null : styles.rowLine]}
+                  testID="task_students_sheet_row"
+                  disabled={!pickable}
+                  pressedOpacity={pickable ? undefined : 1}
+                  onPress={() => close(s.id)}
+                  accessibilityRole={pickable ? 'button' : undefined}
+                  accessibilityHint={pickable ? '查看每天的打卡' : undefined}
+                >
+                  <WAvatar avatar={s.avatar} isMe={false} />
+                  <Text style={styles.name} numberOfLines={1}>
+                    {s.name}
                   </Text>
-                ) : null}
-                {section.students.map((s, i) => (
-                  <Pressable
-                    key={s.id}
-                    style={[styles.row, i === section.students.length - 1 ? null : styles.rowLine]}
-                    testID="task_students_sheet_row"
-                    disabled={!pickable}
-                    pressedOpacity={pickable ? undefined : 1}
-                    onPress={() => close(s.id)}
-                    accessibilityRole={pickable ? 'button' : undefined}
-                    accessibilityHint={pickable ? '查看每天的打卡' : undefined}
-                  >
-                    <WAvatar avatar={s.avatar} isMe={false} />
-                    <Text style={styles.name} numberOfLines={1}>
-                      {s.name}
-                    </Text>
-                    {s.progress === null ? null : (
-                      <View style={styles.progress}>
-                        <View style={styles.track}>
-                          <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
-                        </View>
-                        <Text style={styles.percent}>{`${clampProgress(s.progress)}%`}</Text>
+                  {s.progress === null ? null : (
+                    <View style={styles.progress}>
+                      <View style={styles.track}>
+                        <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
                       </View>
-                    )}
-                  </Pressable>
-                ))}
-              </View>
-            ))}
-          </ScrollView>
-        )}
-        {share && students.length > 0 ? (
-          <Pressable
-            testID="task_students_sheet_share"
-            onPress={() => void onShare()}
-            style={styles.share}
-            accessibilityRole="button"
-          >
-            <Text style={styles.shareText}>分享名单</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
+                      <Text style={styles.percent}>{`${clampProgress(s.progress)}%`}</Text>
+                    </View>
+                  )}
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {share && students.length > 0 ? (
+        <Pressable
+          testID="task_students_sheet_share"
+          onPress={() => void onShare()}
+          style={styles.share}
+          accessibilityRole="button"
+        >
+          <Text style={styles.shareText}>分享名单</Text>
+        </Pressable>
+      ) : null}
+    </StudentSheetFrame>
   );
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    maxHeight: '70%',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(8), height: h(52) },
-  side: { width: w(40), height: w(40), alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '700', color: Colors.text },
-  closeText: { fontSize: sp(24), color: Colors.grey, lineHeight: sp(28) },
   list: { flexGrow: 0 },
   empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20), paddingVertical: h(10) },
