@@ -2,7 +2,7 @@
 // start until the first control the user can tap is on screen.
 import { chromium, type Browser } from '@playwright/test';
 
-import { chromiumPath, median } from './common';
+import { chromiumPath, coldPage, median } from './common';
 import { firstControlScript, readFirstControl, type FirstControl } from './first_control';
 
 export interface Target {
@@ -47,12 +47,8 @@ async function once(
   target: Target,
   cpuSlowdown: number,
 ): Promise<FirstControl & { late: LateScript[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const { context, page } = await coldPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // Checked every frame, since layout gives the control its size without a DOM change to observe.
     await page.addInitScript(firstControlScript(target.control));
     await page.goto(target.origin, { waitUntil: 'commit' });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, DEMO, MemorySmsSender } from '../server/app';
@@ -123,4 +124,20 @@ export function signedInStorage(user: Record<string, unknown> & { token: string 
     agreePrivacy: JSON.stringify(true),
     qUser: JSON.stringify(JSON.stringify(user)),
   };
+}
+
+/**
+ * A fresh phone-sized context as a first visit sees it: no cache, the CPU slowed `cpuSlowdown` times.
+ * The caller closes the context.
+ */
+export async function coldPage(
+  browser: Browser,
+  cpuSlowdown: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
 }

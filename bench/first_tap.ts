@@ -4,7 +4,7 @@
 // tapped control (the consent dialog going, the floor's next screen coming).
 import type { Browser } from '@playwright/test';
 
-import { median } from './common';
+import { coldPage, median } from './common';
 import type { Target } from './cold_start';
 
 /** What the page notes: the tap's time stamp and the frame after the first change it caused. */
@@ -40,12 +40,8 @@ function firstTapScript(testID: string): string {
 const readFirstTap = () => (window as unknown as { __velmoFirstTap?: FirstTap }).__velmoFirstTap;
 
 async function once(browser: Browser, target: Target, cpuSlowdown: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const { context, page } = await coldPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(firstTapScript(target.control));
     await page.goto(target.origin, { waitUntil: 'commit' });
     const control = page.getByTestId(target.control);

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 
 import { sourceLookup, type SourceMap } from './bundle_packages';
 import { launchBrowser } from './cold_start';
-import { ROOT, serve } from './common';
+import { coldPage, ROOT, serve } from './common';
 import { firstControlScript, readFirstControl } from './first_control';
 
 interface ProfileNode {
@@ -41,11 +41,7 @@ async function main(): Promise<void> {
   const served = await serve(webDir);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const { context, page, cdp } = await coldPage(browser, SLOWDOWN);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await page.addInitScript(firstControlScript(control));
