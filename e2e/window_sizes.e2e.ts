@@ -161,6 +161,28 @@ for (const size of SIZES) {
   });
 }
 
+/** Resizes the window and waits until the app's column has the width that window gives it. */
+async function resizeTo(
+  page: Page,
+  size: { width: number; height: number },
+): Promise<ReturnType<typeof columnOf>> {
+  await page.setViewportSize(size);
+  const column = columnOf(size);
+  await expect
+    .poll(async () => (await appBox(page)).right - (await appBox(page)).left)
+    .toBe(column.right - column.left);
+  return column;
+}
+
+/** Marks the page as loaded now, so a reload on a resize shows (`expectSameLoad`). */
+async function markLoad(page: Page): Promise<void> {
+  await page.evaluate(() => Object.assign(window, { velmoSameLoad: true }));
+}
+
+async function expectSameLoad(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as { velmoSameLoad?: boolean }).velmoSameLoad)).toBe(true);
+}
+
 test('a window resized from 375 to 1280 wide and back keeps its page and scroll position', async ({
   page,
   server,
@@ -170,7 +192,7 @@ test('a window resized from 375 to 1280 wide and back keeps its page and scroll 
   const home = page.getByTestId('page_HomeView');
   const rows = home.locator('[data-testid^="member_row_"]');
   await expect(rows.nth(10)).toBeVisible();
-  await page.evaluate(() => Object.assign(window, { velmoSameLoad: true }));
+  await markLoad(page);
   await rows.nth(3).hover();
   await page.mouse.wheel(0, 300);
   /** How far the member list is scrolled. */
@@ -191,15 +213,11 @@ test('a window resized from 375 to 1280 wide and back keeps its page and scroll 
     { width: 1280, height: 812 },
     { width: 375, height: 812 },
   ]) {
-    await page.setViewportSize(size);
-    const column = columnOf(size);
-    await expect
-      .poll(async () => (await appBox(page)).right - (await appBox(page)).left)
-      .toBe(column.right - column.left);
+    const column = await resizeTo(page, size);
     // Every size follows the column at once, not the window.
     const expected = (cardAt375 * (column.right - column.left)) / 375;
     await expect.poll(async () => Math.abs((await cardWidth()) - expected)).toBeLessThan(1);
-    expect(await page.evaluate(() => (window as { velmoSameLoad?: boolean }).velmoSameLoad)).toBe(true);
+    await expectSameLoad(page);
     await expect(home).toBeVisible();
     expect(Math.abs((await scrolled()) - before)).toBeLessThanOrEqual(2);
     await expectLaidOut(page, `home after a resize to ${size.width}`);
@@ -217,7 +235,7 @@ test("the task detail follows a resized window: sizes from the column, the page 
   await page.getByTestId('page_TaskManagementView').getByTestId('task_underway_0').click();
   const detail = page.getByTestId('page_TaskDetailView');
   await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
-  await page.evaluate(() => Object.assign(window, { velmoSameLoad: true }));
+  await markLoad(page);
   const title = detail.getByText('任务完成详情', { exact: true });
   const titleSize = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
   const at375 = await titleSize();
@@ -226,14 +244,10 @@ test("the task detail follows a resized window: sizes from the column, the page 
     { width: 1280, height: 812 },
     { width: 375, height: 812 },
   ]) {
-    await page.setViewportSize(size);
-    const column = columnOf(size);
-    await expect
-      .poll(async () => (await appBox(page)).right - (await appBox(page)).left)
-      .toBe(column.right - column.left);
+    const column = await resizeTo(page, size);
     const expected = (at375 * (column.right - column.left)) / 375;
     await expect.poll(async () => Math.abs((await titleSize()) - expected)).toBeLessThan(0.1);
-    expect(await page.evaluate(() => (window as { velmoSameLoad?: boolean }).velmoSameLoad)).toBe(true);
+    await expectSameLoad(page);
     await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
     await expectLaidOut(page, `the task detail after a resize to ${size.width}`);
     await page.screenshot({ path: testInfo.outputPath(`task-detail-resized-${size.width}.png`) });
