@@ -6,9 +6,9 @@ import type { RawParams } from './params';
 const KEPT = 512;
 
 /**
- * Answers of the pure reads, kept until the database may have changed: every write here and every
- * commit by another process on the same data empties them (the change stamp the sign-in check
- * reads anyway, so keeping costs no statement of its own). The caller has checked the sign-in and
+ * Answers of the pure reads, kept until the database may have changed: every request here that
+ * wrote and every commit by another process on the same data empties them (the change stamp the
+ * sign-in check reads anyway, so keeping costs no statement of its own). The caller has checked the sign-in and
  * the access right for each request first; the key holds the user and every parameter but the
  * token, so one coach never gets another's answer.
  */
@@ -21,8 +21,12 @@ export class ReadAnswers {
   static key(path: string, userId: number, raw: RawParams): string {
     let key = `${path}\n${userId}`;
     for (const name of Object.keys(raw).sort()) {
-      // Quoted, so no name or value holding a line break or "=" can spell another request's key.
-      if (name !== 'token') key += `\n${JSON.stringify(name)}=${JSON.stringify(raw[name])}`;
+      // Each text after its length, so no name or value can spell another request's key; cheaper
+      // than quoting, which a read missing the kept answers paid on every request.
+      if (name !== 'token') {
+        const value = raw[name];
+        key += `\n${name.length}:${name}${value.length}:${value}`;
+      }
     }
     return key;
   }
