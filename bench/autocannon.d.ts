@@ -4,6 +4,11 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** Replaces "[<id>]" in the address, headers and body with a new id on every request. */
+    idReplacement?: boolean;
     /** Called with every reply's body; a falsy answer counts the reply as a mismatch. */
     verifyBody?: (body: string) => boolean;
   }
