@@ -59,8 +59,19 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
   useEffect(() => {
     let disposed = false;
     let run: StartupSequence | null = null;
+    // The first frame painted (the task after its own): the splash picture, and the consent dialog
+    // on a first start, stand on screen before the next screens are fetched or run.
+    let paintedTimer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    const painted = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => {
+        paintedTimer = setTimeout(resolve, 0);
+      });
+    });
     const startup = async () => {
       if (!(await privacy(splashKey, () => disposed))) return;
+      await painted;
+      if (disposed) return;
       // Consent was given before: the next screens load during the splash second.
       warmUpNextScreens();
       const { StartupSequence } = await loadScreens();
@@ -74,6 +85,8 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
     return () => {
       disposed = true;
       clearTimeout(start);
+      cancelAnimationFrame(frame);
+      clearTimeout(paintedTimer);
       run?.dispose();
     };
   }, [splashKey]);

@@ -55,11 +55,16 @@ export function prefetchNextScreens(): void {
   if (typeof document === 'undefined') return;
   try {
     for (const href of chunkAddresses()) prefetch(href, 'script');
-    for (const font of [BarlowCondensed_500Medium, BarlowCondensed_700Bold]) {
-      const href = fontAddress(font);
-      if (href) prefetch(href, 'font');
-    }
   } catch (e) {
     LogUtil.e(`页面预取失败: ${String(e)}`);
+  }
+}
+
+/** The figure fonts, which no page before the home screen draws. */
+export function prefetchFonts(): void {
+  if (typeof document === 'undefined') return;
+  for (const font of [BarlowCondensed_500Medium, BarlowCondensed_700Bold]) {
+    const href = fontAddress(font);
+    if (href) prefetch(href, 'font');
   }
 }
