@@ -267,7 +267,7 @@ async function main(): Promise<void> {
         ['login', login],
         ['home', home],
       ] as const) {
-        notes.push(`Lighthouse ${screen}: ${short(s.metrics)}`);
+        notes.push(`Lighthouse ${screen}: ${short(s.metrics)}; largest paint: ${s.lcpElement || '—'}`);
         add({
           figure: `Lighthouse mobile performance, ${screen}`,
           app: s.performance,

@@ -5,6 +5,7 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { Image } from './common/util/image/picture';
 import { START_PICTURE } from './common/util/image/start_picture';
+import { StartLogo } from './common/util/image/start_logo';
 import { lazyScreen } from './router/lazy_screen';
 import type { RootStackParamList } from './router/routes';
 import { loadScreens } from './router/screens_chunk';
@@ -100,6 +101,7 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
         accessibilityLabel=""
         testID="asset_startbg"
       />
+      <StartLogo width={w(375)} height={h(812)} />
       {signInState === 'waiting' ? null : (
         <SplashOfflinePanel
           state={signInState}

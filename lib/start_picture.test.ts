@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { START_LOGO_BOX } from './common/util/image/start_logo.web';
+
 const ROOT = path.resolve(__dirname, '..');
 const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
 const svg = (name: string) => fs.readFileSync(path.join(ROOT, 'assets', 'svg', name));
@@ -46,5 +48,7 @@ describe('the logo drawn once more over the start picture', () => {
       ['height', `calc(${height} * var(--unit))`],
     ];
     for (const [property, value] of cases) expect(rule).toContain(`${property}: ${value};`);
+    // The start screen draws the page's copy again at the same place.
+    expect(START_LOGO_BOX).toEqual({ x, y, width, height });
   });
 });
