@@ -7,10 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
 import { GestureRoot } from './common/widget/gesture_root';
-import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
+import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_layer';
 import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
-import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
 import { whenScreensLoad } from './router/screens_chunk';
 import { startingState } from './splash_screen_view';
@@ -25,12 +24,6 @@ export const APP_TITLE = 'Velmo运动-教练端';
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: '#0B79D0', background: '#F5FAFA', text: '#191E26' },
-};
-
-const refreshConfig: RefreshConfig = {
-  header: PullToRefreshStyle.header,
-  footer: PullToRefreshStyle.footer,
-  completeDurationMs: 600,
 };
 
 /** Shown instead of the app when the build's server address is refused. */
@@ -53,21 +46,19 @@ export function MyApp() {
         <StatusBar style="dark" />
         {origin.ok ? (
           <AppProviders>
-            <RefreshConfiguration config={refreshConfig}>
-              <KeyboardDismissLayer>
-                <NavigationContainer
-                  // The global navigator key is a ref object handed over, not read, during render.
-                  // eslint-disable-next-line react-hooks/refs
-                  ref={CommonConfig.globalKey}
-                  initialState={initialState}
-                  theme={theme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onStateChange={RouterUtil.onStateChange}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </KeyboardDismissLayer>
-            </RefreshConfiguration>
+            <KeyboardDismissRoot>
+              <NavigationContainer
+                // The global navigator key is a ref object handed over, not read, during render.
+                // eslint-disable-next-line react-hooks/refs
+                ref={CommonConfig.globalKey}
+                initialState={initialState}
+                theme={theme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onStateChange={RouterUtil.onStateChange}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </KeyboardDismissRoot>
           </AppProviders>
         ) : (
           <ConfigError message={origin.error} />

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import {
   findNodeHandle,
   Keyboard,
@@ -11,10 +11,10 @@ import {
 type Focus = { focused: boolean; touchesIt: boolean };
 
 /** The browser knows its focused field itself; react-native-web has no TextInput.State. */
-function webFocus(e: GestureResponderEvent): Focus {
+function webFocus(e: { target: unknown }): Focus {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   const isField = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-  const target = e.target as unknown;
+  const target = e.target;
   return { focused: isField, touchesIt: isField && target instanceof Node && active.contains(target) };
 }
 
@@ -43,4 +43,22 @@ export function KeyboardDismissLayer({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+/**
+ * The same for the whole app, at its root. In the browser a listener on the document does it, so the
+ * first frame draws no element for it and the listener comes after that frame.
+ */
+export function KeyboardDismissRoot({ children }: { children: ReactNode }) {
+  const web = Platform.OS === 'web';
+  useEffect(() => {
+    if (!web || typeof document === 'undefined') return;
+    const onPointerDown = (e: PointerEvent) => {
+      const { focused, touchesIt } = webFocus(e);
+      if (focused && !touchesIt) Keyboard.dismiss();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [web]);
+  return web ? <>{children}</> : <KeyboardDismissLayer>{children}</KeyboardDismissLayer>;
 }
