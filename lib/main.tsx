@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
 import { GestureRoot } from './common/widget/gesture_root';
-import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_layer';
+import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_root';
 import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { AppNavigator } from './router/app_navigator';
@@ -87,7 +87,10 @@ export async function main(): Promise<void> {
   if (!CommonConfig.apiOrigin.ok) console.error(CommonConfig.apiOrigin.error);
   // The API client comes with the screens' code (nothing on the first screen sends a request) and is
   // made ready before any of them runs.
-  whenScreensLoad((screens) => screens.startNetwork());
+  whenScreensLoad((screens) => {
+    screens.startNetwork();
+    screens.dismissKeyboardOnTouch();
+  });
   const ready = SpUtils.getInstance();
   registerRootComponent(() => <StartGate ready={ready} />);
   await ready;

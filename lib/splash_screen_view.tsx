@@ -101,7 +101,7 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
         accessibilityLabel=""
         testID="asset_startbg"
       />
-      <StartLogo width={w(375)} height={h(812)} />
+      <StartLogo />
       {signInState === 'waiting' ? null : (
         <SplashOfflinePanel
           state={signInState}

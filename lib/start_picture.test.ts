@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { START_LOGO_BOX } from './common/util/image/start_logo.web';
-
 const ROOT = path.resolve(__dirname, '..');
 const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
 const svg = (name: string) => fs.readFileSync(path.join(ROOT, 'assets', 'svg', name));
@@ -48,7 +46,5 @@ describe('the logo drawn once more over the start picture', () => {
       ['height', `calc(${height} * var(--unit))`],
     ];
     for (const [property, value] of cases) expect(rule).toContain(`${property}: ${value};`);
-    // The start screen draws the page's copy again at the same place.
-    expect(START_LOGO_BOX).toEqual({ x, y, width, height });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import {
   findNodeHandle,
   Keyboard,
@@ -46,19 +46,17 @@ export function KeyboardDismissLayer({ children }: { children: ReactNode }) {
 }
 
 /**
- * The same for the whole app, at its root. In the browser a listener on the document does it, so the
- * first frame draws no element for it and the listener comes after that frame.
+ * The same for the whole browser page, by a listener on the document: the app's root draws no
+ * element for it. Installed with the screens' code, since only those screens have text fields.
  */
-export function KeyboardDismissRoot({ children }: { children: ReactNode }) {
-  const web = Platform.OS === 'web';
-  useEffect(() => {
-    if (!web || typeof document === 'undefined') return;
-    const onPointerDown = (e: PointerEvent) => {
+export function dismissKeyboardOnTouch(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
       const { focused, touchesIt } = webFocus(e);
       if (focused && !touchesIt) Keyboard.dismiss();
-    };
-    document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
-  }, [web]);
-  return web ? <>{children}</> : <KeyboardDismissLayer>{children}</KeyboardDismissLayer>;
+    },
+    true,
+  );
 }
