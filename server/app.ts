@@ -15,11 +15,9 @@ import {
   type Services,
   type UpdateRecord,
 } from './src/http/api';
-import { MAX_FIELD_BYTES } from './src/http/body';
 import {
   answerClientError,
   answerUnreadableAddress,
-  MAX_HEADER_BYTES,
   staticRefusal,
   unreadableAddress,
 } from './src/http/transport_errors';
@@ -145,13 +143,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: limits.requests.jsonBytes,
     trustProxy: false,
     // Long address-book lookups travel in the address; past this the answer is still an envelope.
     // A head takes a phone a fraction of a second; one still arriving after a few is a client
     // holding the connection, and the time-out is looked at every second rather than every 30.
     http: {
-      maxHeaderSize: MAX_HEADER_BYTES,
+      maxHeaderSize: limits.requests.headBytes,
       headersTimeout: limits.requests.headTimeoutMs,
       connectionsCheckingInterval: 1000,
     },
@@ -189,7 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: MAX_FIELD_BYTES * 2 },
+    { parseAs: 'string', bodyLimit: limits.requests.formBytes },
     (_request, body, done) => {
       const params: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(body as string)) {

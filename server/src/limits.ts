@@ -52,6 +52,11 @@ export interface LookupLimits {
   bookPerAddress: LookupWindow;
   /** `V200.user/isRegister`, asked without signing in. */
   registeredPerAddress: LookupWindow;
+  /**
+   * Numbers of one address-book lookup: the app sends 200 at a time; a thousand, written any way a
+   * phone book writes them, still fit in the longest head the server reads.
+   */
+  bookNumbersPerLookup: number;
 }
 
 export interface RequestLimits {
@@ -74,6 +79,16 @@ export interface RequestLimits {
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
+  /**
+   * The largest request head (address and headers) read. An address-book lookup of a thousand
+   * numbers, each character escaped, stays below it.
+   */
+  headBytes: number;
+  /** A JSON body, and a form body (fields of `application/x-www-form-urlencoded`). */
+  jsonBytes: number;
+  formBytes: number;
+  /** One uploaded picture. */
+  uploadBytes: number;
 }
 
 export interface UploadLimits {
@@ -129,6 +144,7 @@ export const DEFAULT_LIMITS: Limits = {
     bookPerAccount: { perHour: 3000, perDay: 6000 },
     bookPerAddress: { perHour: 6000, perDay: 12_000 },
     registeredPerAddress: { perHour: 60, perDay: 300 },
+    bookNumbersPerLookup: 1000,
   },
   requests: {
     connectionsPerAddress: 256,
@@ -142,6 +158,10 @@ export const DEFAULT_LIMITS: Limits = {
     bodyWaitMs: 10_000,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
+    headBytes: 128 * 1024,
+    jsonBytes: 1024 * 1024,
+    formBytes: 512 * 1024,
+    uploadBytes: 5 * 1024 * 1024,
   },
 };
 

@@ -5,12 +5,6 @@ import type { FastifyReply } from 'fastify';
 import { Codes, fail } from './envelope';
 
 /**
- * The largest request head (address and headers) read. An address-book lookup of a thousand
- * numbers, each character escaped, stays below it.
- */
-export const MAX_HEADER_BYTES = 128 * 1024;
-
-/**
  * Requests the HTTP parser refuses before any route sees them. An address that is too long is a
  * well-formed call with too much in it: it gets the API's envelope with HTTP 200, like every other
  * refusal, so the app can show the message. Anything else is a broken request: 400.
