@@ -147,7 +147,8 @@ describe('multipart bodies', () => {
         headers: { ...headers, 'transfer-encoding': 'chunked' },
         payload: held,
       });
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Its body has started arriving, so it holds the one place.
+      while (g.app.velmo.bodies().active < 1) await new Promise((resolve) => setImmediate(resolve));
       const second = await g.post('V200.user/isRegister', { phone: DEMO.coachPhone });
       assert.deepEqual(second, { code: 429, msg: '服务器繁忙，请稍后再试', data: null });
       assert.equal((await g.get('Index/agreement', { type: 1 })).code, 0, 'requests without a body pass');
