@@ -67,15 +67,23 @@ export interface RequestLimits {
   headTimeoutMs: number;
   /** Time for a whole request, body included: a 5 MB picture over a slow mobile line. */
   requestTimeoutMs: number;
-  /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
-  concurrentBodies: number;
+  /**
+   * Request bodies being read, counted in places of `bodyPlaceBytes` (a body takes as many as its
+   * declared length fills), so what is read at once is bounded by memory, not by a count.
+   */
+  bodyPlaceBytes: number;
+  bodyPlaces: number;
+  /** Places one client address may hold at once; its further bodies wait. */
+  bodyPlacesPerAddress: number;
+  /** Bodies waiting for places; when full, the address holding and asking most gives way. */
   queuedBodies: number;
-  /** Bodies one client address may have read at once; four times as many more may wait. */
-  bodiesPerAddress: number;
-  /** A body with no new bytes for this long is ended (408). */
-  bodyIdleMs: number;
+  /** From the head on, a body must bring this much a second once a grace has passed, or end with 408. */
+  bodyGraceMs: number;
+  bodyMinBytesPerSecond: number;
   /** A body waiting this long for its turn is turned away. */
   bodyWaitMs: number;
+  /** A request answered before its body was in: how long what still comes is read and dropped. */
+  refusedLingerMs: number;
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
@@ -151,11 +159,14 @@ export const DEFAULT_LIMITS: Limits = {
     connectionsTotal: 2048,
     headTimeoutMs: 5000,
     requestTimeoutMs: 300_000,
-    concurrentBodies: 32,
+    bodyPlaceBytes: 16 * 1024,
+    bodyPlaces: 4096,
+    bodyPlacesPerAddress: 512,
     queuedBodies: 256,
-    bodiesPerAddress: 8,
-    bodyIdleMs: 8000,
+    bodyGraceMs: 10_000,
+    bodyMinBytesPerSecond: 500,
     bodyWaitMs: 10_000,
+    refusedLingerMs: 2000,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
     headBytes: 128 * 1024,

@@ -132,7 +132,7 @@ describe('multipart bodies', () => {
   });
 
   test('bodies are read a few at a time; one more than the line holds is turned away', async () => {
-    const g = await TestServer.start({ limits: { requests: { concurrentBodies: 1, queuedBodies: 0 } } });
+    const g = await TestServer.start({ limits: { requests: { bodyPlaces: 1, queuedBodies: 0 } } });
     try {
       // A body that stays open until the test finishes it.
       const held = new Readable({ read() {} });

@@ -25,7 +25,9 @@ describe('password guesses sent all at once', () => {
     ],
   ] as const) {
     test(`to one account ${what}, the others wait, the right password last among them too`, async () => {
-      const g = await TestServer.start({ limits: { signIn: limits, requests: { bodiesPerAddress: 100 } } });
+      const g = await TestServer.start({
+        limits: { signIn: limits, requests: { bodyPlacesPerAddress: 100 } },
+      });
       try {
         g.toMorning();
         const replies = await Promise.all(
@@ -48,7 +50,7 @@ describe('password guesses sent all at once', () => {
 
   test('from one address at many accounts: as many are checked as the address may fail', async () => {
     const g = await TestServer.start({
-      limits: { signIn: { addressFailures: 8 }, requests: { bodiesPerAddress: 60 } },
+      limits: { signIn: { addressFailures: 8 }, requests: { bodyPlacesPerAddress: 60 } },
     });
     try {
       const replies = await Promise.all(
@@ -85,7 +87,7 @@ describe('password guesses sent all at once', () => {
       limits: {
         hashing: { concurrent: 1, queued: 1 },
         signIn: { addressFailures: 50 },
-        requests: { bodiesPerAddress: 20 },
+        requests: { bodyPlacesPerAddress: 20 },
       },
     });
     try {

@@ -20,6 +20,7 @@ import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 import { ReadAnswers } from './read_answers';
+import { closeAfterAnswer } from './refused_body';
 
 export interface UpdateRecord {
   version: string;
@@ -214,10 +215,7 @@ export async function registerEndpoints(
       } catch (error) {
         envelope = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
-        if (withBody && !request.raw.complete) {
-          request.raw.pause();
-          reply.header('connection', 'close');
-        }
+        if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
       return reply.code(200).header('cache-control', 'no-store').send(envelope);
     };
