@@ -123,32 +123,50 @@ describe('answers written below the framework', () => {
 });
 
 describe('a body refused half-way', () => {
-  test('is answered in the envelope, and what the client still sends meets no reset', async () => {
-    await withServer({ requests: { refusedLingerMs: 3000 } }, async (port) => {
+  test('is answered in the envelope even to a client that sends it all before reading', async () => {
+    await withServer({}, async (port) => {
       const BOUNDARY = 'velmo-boundary';
-      const start =
-        'POST /index/V200.user/isRegister HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${4 * 1024 * 1024}\r\n\r\n` +
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="phone"\r\n\r\n${DEMO.coachPhone}\r\n` +
+      const filePart =
         `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="x.jpg"\r\n` +
         'Content-Type: image/jpeg\r\n\r\n';
-      for (let round = 0; round < 5; round++) {
-        const socket = net.connect({ host: '127.0.0.1', port, allowHalfOpen: true });
-        let received = '';
-        let failure: Error | null = null;
-        socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-        socket.on('error', (error) => (failure = error));
-        const ended = new Promise<void>((resolve) => socket.once('end', () => resolve()));
-        const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-        socket.write(start);
-        socket.write(Buffer.alloc(64 * 1024, 0x41));
-        // The answer and the end of the server's side arrive while the body is still being sent.
-        await within(ended, 5000, 'the answer');
-        assert.match(received, /该接口不接受文件/);
-        socket.write(Buffer.alloc(256 * 1024, 0x41));
-        socket.end();
-        await within(closed, 5000, 'the close');
-        assert.equal(failure, null, `round ${round}: ${String(failure)}`);
+      const cases: [string, string, string, RegExp][] = [
+        [
+          'a file where none is taken',
+          'V200.user/isRegister',
+          `phone=${DEMO.coachPhone}`,
+          /该接口不接受文件/,
+        ],
+        ['an upload without a token', 'Index/uploadImages', 'client=3', /请先登录/],
+      ];
+      for (const [what, path, fieldText, answer] of cases) {
+        const [name, value] = fieldText.split('=');
+        const body = Buffer.concat([
+          Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+          Buffer.from(filePart),
+          Buffer.alloc(4 * 1024 * 1024, 0x41),
+        ]);
+        const head =
+          `POST /index/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${body.length}\r\n\r\n`;
+        for (let round = 0; round < 3; round++) {
+          const outcome = await new Promise<{ received: string; failure: string }>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port });
+            let received = '';
+            let failure = '';
+            // Reads nothing until the whole body is written, as simple clients do.
+            socket.pause();
+            socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+            socket.on('error', (error: NodeJS.ErrnoException) => (failure = error.code ?? error.message));
+            socket.on('close', () => resolve({ received, failure }));
+            socket.write(head);
+            socket.write(body, () => {
+              socket.resume();
+              socket.end();
+            });
+          });
+          assert.match(outcome.received, answer, `${what}, round ${round}: ${outcome.failure}`);
+          assert.equal(outcome.failure, '', `${what}, round ${round}`);
+        }
       }
     });
   });

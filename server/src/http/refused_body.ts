@@ -19,6 +19,9 @@ export function closeAfterAnswer(request: FastifyRequest, reply: FastifyReply, l
   reply.raw.once('finish', () => {
     if (socket.destroyed) return;
     socket.end();
+    // Dropped as it comes; a listener keeps it flowing whatever a parser still attached does.
+    incoming.unpipe();
+    incoming.on('data', () => undefined);
     incoming.resume();
     const timer = setTimeout(() => socket.destroy(), lingerMs);
     timer.unref();
