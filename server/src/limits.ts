@@ -14,6 +14,11 @@ export interface SignInLimits {
   maxWaitMs: number;
   /** A counter with no failure for this long starts again from zero. */
   forgetAfterMs: number;
+  /**
+   * An address an account signed in from successfully within this long is its owner's: there only
+   * the account's own failures count, not the all-addresses ceiling nor the address's total.
+   */
+  knownAddressMs: number;
 }
 
 export interface SmsLimits {
@@ -128,6 +133,7 @@ export const DEFAULT_LIMITS: Limits = {
     firstWaitMs: MINUTE,
     maxWaitMs: HOUR,
     forgetAfterMs: 24 * HOUR,
+    knownAddressMs: 30 * 24 * HOUR,
   },
   sms: {
     wrongPerPhonePerDay: 30,

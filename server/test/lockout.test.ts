@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, unusedPhone } from '../app';
+import { DEMO, type LimitOptions, unusedPhone } from '../app';
 import { DAY_MS, describe, type Envelope, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
@@ -11,6 +11,45 @@ const signIn = (g: TestServer, address: string, account: string, password: strin
 const wrongCode = (right: string | undefined) => String((Number(right ?? 0) + 1) % 10_000).padStart(4, '0');
 
 describe('a coach cannot be locked out from somewhere else', () => {
+  test('an address the coach signed in from stays open to the coach, whatever strangers did', async () => {
+    const cases: [string, LimitOptions['signIn'], string, boolean, (g: TestServer) => Promise<void>][] = [
+      [
+        'wrong passwords for the coach from many addresses, up to the all-addresses ceiling',
+        { accountFailuresPerDay: 10 },
+        '10.25.0.1',
+        true,
+        async (g) => {
+          for (let i = 0; i < 10; i++) await signIn(g, `10.25.1.${i % 5}`, DEMO.coachPhone, 'wrong-pass');
+        },
+      ],
+      [
+        'one client behind the school’s address failing at many accounts',
+        { addressFailures: 10 },
+        '10.26.0.1',
+        false,
+        async (g) => {
+          for (let i = 0; i < 12; i++)
+            await signIn(g, '10.26.0.1', `1390000${String(i).padStart(4, '0')}`, 'x1');
+        },
+      ],
+    ];
+    for (const [what, limits, home, slowsStrangers, attack] of cases) {
+      const g = await TestServer.start({ limits: { signIn: limits } });
+      try {
+        g.toMorning();
+        assert.equal((await signIn(g, home, DEMO.coachPhone, DEMO.defaultPassword)).code, 0, what);
+        g.clock.advance(HOUR_MS);
+        await attack(g);
+        const elsewhere = await signIn(g, '10.27.0.1', DEMO.coachPhone, DEMO.defaultPassword);
+        assert.equal(elsewhere.code === 0, !slowsStrangers, `${what}: from a new address: ${elsewhere.msg}`);
+        const owner = await signIn(g, home, DEMO.coachPhone, DEMO.defaultPassword);
+        assert.equal(owner.code, 0, `${what}: ${owner.msg}`);
+      } finally {
+        await g.close();
+      }
+    }
+  });
+
   test('password guesses from one address, however long they go on, leave the owner elsewhere signing in', async () => {
     const g = await TestServer.start();
     try {

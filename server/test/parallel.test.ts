@@ -76,7 +76,9 @@ describe('password guesses sent all at once', () => {
       assert.equal((await from(unusedPhone(401), 'wrong-password')).msg, '账号或密码错误');
       for (let i = 0; i < 3; i++) assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
       assert.equal((await from(unusedPhone(402), 'wrong-password')).msg, '账号或密码错误');
-      assert.match((await from(DEMO.coachPhone, DEMO.defaultPassword)).msg, /尝试次数过多/);
+      // The address now waits for accounts that never signed in from it; not for the coach who did.
+      assert.match((await from(DEMO.otherCoachPhone, DEMO.defaultPassword)).msg, /尝试次数过多/);
+      assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
     } finally {
       await g.close();
     }

@@ -224,4 +224,14 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sms_events ADD COLUMN address TEXT;
   CREATE INDEX sms_events_address ON sms_events(phone, address, kind, at);
   `,
+  // Addresses an account signed in from, so its owner there is never shut out by guesses from elsewhere.
+  `
+  CREATE TABLE sign_in_known (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (account, address)
+  );
+  CREATE INDEX sign_in_known_at ON sign_in_known(at);
+  `,
 ];
