@@ -40,6 +40,8 @@ export interface HashingLimits {
   concurrent: number;
   /** Hashes waiting for their turn; past this a sign-in is told to try again shortly. */
   queued: number;
+  /** Hashes of one client address at once; its others wait behind every other address's. */
+  perAddress: number;
 }
 
 /** Lookups that tell who is registered or who a number belongs to, per window. */
@@ -151,7 +153,7 @@ export const DEFAULT_LIMITS: Limits = {
     unusedGraceMs: 24 * HOUR,
     maxImageSide: 4096,
   },
-  hashing: { concurrent: 2, queued: 32 },
+  hashing: { concurrent: 2, queued: 32, perAddress: 1 },
   lookups: {
     singlePerAccount: { perHour: 100, perDay: 300 },
     singlePerAddress: { perHour: 200, perDay: 600 },

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 
 import { DEMO, unusedPhone } from '../app';
-import { Gate } from '../src/util/gate';
 import { describe, type Envelope, test, TestServer } from './helpers';
 
 /** Replies by message; a wait is a wait, however long the machine took to get there. */
@@ -113,30 +112,28 @@ describe('password guesses sent all at once', () => {
       await g.close();
     }
   });
-});
 
-describe('a gate', () => {
-  test('lets a few through at once, keeps a short line and turns the rest away', async () => {
-    const gate = new Gate({ concurrent: 2, queued: 1 });
-    let running = 0;
-    let most = 0;
-    const work = () =>
-      gate.run(
-        async () => {
-          running++;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          running--;
-          return 'done';
-        },
-        () => new Error('busy'),
+  test('a flood of wrong guesses from twenty addresses leaves honest sign-ins served, not refused', async () => {
+    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 8 } } });
+    try {
+      const flood = Array.from({ length: 120 }, (_, i) =>
+        g.from(`10.5.0.${i % 20}`, 'POST', 'V200.user/accountLogin', {
+          account: unusedPhone(700 + i),
+          password: 'wrong-password',
+        }),
       );
-    const results = await Promise.allSettled([work(), work(), work(), work()]);
-    assert.deepEqual(
-      results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
-      ['done', 'done', 'done', 'busy'],
-    );
-    assert.equal(most, 2);
-    assert.equal(gate.active, 0);
+      const honest = await Promise.all(
+        [DEMO.coachPhone, DEMO.otherCoachPhone, DEMO.coachPhone, DEMO.otherCoachPhone].map((account, i) =>
+          g.from(`10.6.0.${i}`, 'POST', 'V200.user/accountLogin', {
+            account,
+            password: DEMO.defaultPassword,
+          }),
+        ),
+      );
+      assert.deepEqual(tally(honest), { 'signed in': 4 });
+      await Promise.all(flood);
+    } finally {
+      await g.close();
+    }
   });
 });
