@@ -26,13 +26,19 @@ export interface SmsLimits {
   wrongPerPhonePerDay: number;
   /** Wrong codes for one number in a calendar day from one client address. */
   wrongPerPhoneAndAddressPerDay: number;
+  /** Codes one number was sent, counting only those used or expired unused: live ones are not held against it. */
   sendsPerPhonePerHour: number;
   sendsPerPhonePerDay: number;
+  /** Codes sent to one number at the asking of one client address. */
+  sendsPerPhoneAndAddressPerHour: number;
+  sendsPerPhoneAndAddressPerDay: number;
   sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
   sendsPerAddressPerDay: number;
   /** Codes sent in one minute by the whole server, whoever asks. */
   sendsPerMinute: number;
+  /** Of those, kept for addresses that have sent none yet this minute. */
+  sendsPerMinuteForNewcomers: number;
 }
 
 /** Password hashing is slow on purpose; this many run at once, the next ones wait in line. */
@@ -140,12 +146,15 @@ export const DEFAULT_LIMITS: Limits = {
   sms: {
     wrongPerPhonePerDay: 30,
     wrongPerPhoneAndAddressPerDay: 10,
-    sendsPerPhonePerHour: 5,
-    sendsPerPhonePerDay: 10,
+    sendsPerPhonePerHour: 10,
+    sendsPerPhonePerDay: 20,
+    sendsPerPhoneAndAddressPerHour: 5,
+    sendsPerPhoneAndAddressPerDay: 10,
     sendsPerAddressPerMinute: 5,
     sendsPerAddressPerHour: 20,
     sendsPerAddressPerDay: 50,
     sendsPerMinute: 300,
+    sendsPerMinuteForNewcomers: 60,
   },
   uploads: {
     filesPerAccountPerDay: 20,

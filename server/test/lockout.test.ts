@@ -218,4 +218,58 @@ describe('the server-wide SMS ceiling', () => {
       await g.close();
     }
   });
+
+  test('a stranger asking codes for the coach’s number neither uses up nor replaces the coach’s code', async () => {
+    const g = await TestServer.start();
+    try {
+      g.toMorning();
+      const phone = DEMO.coachPhone;
+      const ask = (address: string) => g.from(address, 'POST', 'user/getPhoneCode_four', { phone, type: 0 });
+      // One a minute from one address, until that address is stopped.
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await ask('10.40.0.1')).code, 0, `stranger's code ${i + 1}`);
+        g.clock.advance(61_000);
+      }
+      assert.match((await ask('10.40.0.1')).msg, /过于频繁/);
+      const owner = await ask('10.40.0.2');
+      assert.equal(owner.code, 0, owner.msg);
+      const ownersCode = g.sms.lastCode(phone) ?? '';
+      // Another stranger asks right after: the coach's code stays good.
+      assert.equal((await ask('10.40.0.3')).code, 0);
+      assert.notEqual(g.sms.lastCode(phone), ownersCode);
+      const signedIn = await g.from('10.40.0.2', 'POST', 'user/phoneLogin', {
+        country: 86,
+        phone,
+        code: ownersCode,
+      });
+      assert.equal(signedIn.code, 0, signedIn.msg);
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('when many addresses use up the server’s codes of a minute, a coach asking first is still served', async () => {
+    const g = await TestServer.start();
+    try {
+      // At the start of a minute, so the whole attack falls in one.
+      g.clock.advance(60_000 - (g.clock.now() % 60_000) + 1000);
+      for (let a = 0; a < 60; a++) {
+        for (let i = 0; i < 5; i++) {
+          await g.from(`10.41.${a}.1`, 'POST', 'user/getPhoneCode_four', {
+            phone: unusedPhone(1000 + a * 5 + i),
+            type: 0,
+          });
+        }
+      }
+      for (let c = 0; c < 3; c++) {
+        const reply = await g.from(`10.42.0.${c}`, 'POST', 'user/getPhoneCode_four', {
+          phone: unusedPhone(2000 + c),
+          type: 0,
+        });
+        assert.equal(reply.code, 0, `coach ${c}: ${reply.msg}`);
+      }
+    } finally {
+      await g.close();
+    }
+  });
 });

@@ -234,4 +234,20 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_known_at ON sign_in_known(at);
   `,
+  // A code per number and asking address: a stranger's code never replaces the owner's; send events
+  // keep their address.
+  `
+  DROP TABLE sms_codes;
+  CREATE TABLE sms_codes (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, address)
+  );
+  `,
 ];
