@@ -84,6 +84,8 @@ export interface VelmoControls {
   bodies(): { active: number; queued: number };
   /** Open connections, and those idle enough to make room for a new one. */
   connections(): ConnectionCounts;
+  /** Answers of pure reads kept in memory now, and their size. */
+  answers(): { kept: number; bytes: number };
 }
 
 declare module 'fastify' {
@@ -129,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     clock,
     sessions,
-    answers: new ReadAnswers(sessions.stamp),
+    answers: new ReadAnswers(sessions.stamp, limits.answers),
     bodies: newBodyLine(limits.requests),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
@@ -175,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     update: () => update,
     sweepUploads,
     bodies: () => ({ active: services.bodies.active, queued: services.bodies.queued }),
+    answers: () => ({ kept: services.answers.keptCount, bytes: services.answers.keptBytes }),
     connections,
   });
   sweepUploads();

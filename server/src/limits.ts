@@ -112,6 +112,21 @@ export interface RequestLimits {
   uploadBytes: number;
 }
 
+/** What one coach may hold, so no request has unbounded work to do. */
+export interface ContentLimits {
+  campsPerCoach: number;
+  membersPerCamp: number;
+  /** Tasks a coach has published and not deleted. */
+  tasksPerCoach: number;
+}
+
+/** Answers of the pure reads kept in memory, by their size. */
+export interface AnswerCacheLimits {
+  keptBytes: number;
+  /** A larger answer is not kept at all. */
+  largestKeptBytes: number;
+}
+
 export interface UploadLimits {
   filesPerAccountPerDay: number;
   bytesPerAccountPerDay: number;
@@ -128,6 +143,8 @@ export interface Limits {
   hashing: HashingLimits;
   lookups: LookupLimits;
   requests: RequestLimits;
+  content: ContentLimits;
+  answers: AnswerCacheLimits;
 }
 
 const MINUTE = 60_000;
@@ -191,6 +208,8 @@ export const DEFAULT_LIMITS: Limits = {
     formBytes: 512 * 1024,
     uploadBytes: 5 * 1024 * 1024,
   },
+  content: { campsPerCoach: 200, membersPerCamp: 500, tasksPerCoach: 2000 },
+  answers: { keptBytes: 16 * 1024 * 1024, largestKeptBytes: 1024 * 1024 },
 };
 
 export interface LimitOptions {
@@ -200,6 +219,8 @@ export interface LimitOptions {
   hashing?: Partial<HashingLimits>;
   lookups?: Partial<LookupLimits>;
   requests?: Partial<RequestLimits>;
+  content?: Partial<ContentLimits>;
+  answers?: Partial<AnswerCacheLimits>;
 }
 
 export function resolveLimits(options: LimitOptions = {}): Limits {
@@ -210,6 +231,8 @@ export function resolveLimits(options: LimitOptions = {}): Limits {
     hashing: { ...DEFAULT_LIMITS.hashing, ...options.hashing },
     lookups: { ...DEFAULT_LIMITS.lookups, ...options.lookups },
     requests: { ...DEFAULT_LIMITS.requests, ...options.requests },
+    content: { ...DEFAULT_LIMITS.content, ...options.content },
+    answers: { ...DEFAULT_LIMITS.answers, ...options.answers },
   };
 }
 
