@@ -31,7 +31,7 @@ export const postHead = (length: number) =>
   'POST /index/V200.user/accountLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
   `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
 
-export const signInBody = new URLSearchParams({
+const signInBody = new URLSearchParams({
   account: DEMO.coachPhone,
   password: DEMO.defaultPassword,
   client: '3',

@@ -51,7 +51,7 @@ export interface CampCounterRow {
   minutes: number;
 }
 
-export interface CampCounters {
+interface CampCounters {
   member_count: number;
   course_num: number;
   task_num: number;
