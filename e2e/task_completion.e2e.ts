@@ -341,8 +341,11 @@ test('the chart has a bar per day so far equal to its ring; a tap on a bar shows
   // The calendar follows: the chosen day is marked and its ring tells the same figure as its bar.
   const day = detail.getByTestId(`task_calendar_day_${target}`);
   await expect(day).toHaveAttribute('aria-label', `${target} 完成率 ${await figures.percentOf(target)}%`);
+  // Each day is asked once for the rings and the chart; the picked one once more for its board.
+  await expect.poll(() => punches.map(askedDay).filter((d) => d === target).length).toBe(2);
   const days = punches.map(askedDay);
-  expect(new Set(days).size).toBe(days.length);
+  const others = days.filter((d) => d !== target);
+  expect(new Set(others).size).toBe(others.length);
   await page.screenshot({ path: testInfo.outputPath('chart-picked.png') });
 });
 
