@@ -93,7 +93,7 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
 function CoachRow({ detail }: { detail: CampDetailBean }) {
   return (
     <View style={styles.coachRow}>
-      <WAvatar avatar={detail.coach.avatar} isMe={false} width={w(24)} />
+      <WAvatar avatar={detail.coach.avatar} width={w(24)} />
       <Text style={styles.coachName} numberOfLines={1}>
         {detail.coach.name}
       </Text>

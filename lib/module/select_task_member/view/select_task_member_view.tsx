@@ -85,7 +85,7 @@ function StudentRow({
         imageHeight: w(20),
       })}
       <View style={styles.rowAvatar}>
-        <WAvatar avatar={member.avatar} isMe={false} />
+        <WAvatar avatar={member.avatar} />
       </View>
       <Text style={styles.rowName} numberOfLines={1}>
         {member.name}
@@ -175,7 +175,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
         >
           {model.selectMembers.map((m) => (
             <View key={m.friend_id} style={styles.stripAvatar}>
-              <WAvatar avatar={m.avatar} isMe={false} width={h(40)} />
+              <WAvatar avatar={m.avatar} width={h(40)} />
             </View>
           ))}
         </ScrollView>

@@ -41,7 +41,7 @@ function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
     <View style={styles.entry}>
       <Text style={[styles.rank, { color: RANK_TEXT_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
       <View style={styles.gap16} />
-      <WAvatar avatar={entry.avatar} isMe={false} />
+      <WAvatar avatar={entry.avatar} />
       <View style={styles.gap16} />
       <Text style={styles.entryName} numberOfLines={1}>
         {entry.name}

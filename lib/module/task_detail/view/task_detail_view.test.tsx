@@ -5,7 +5,9 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { ApiPath } from '../../../src/net/api_path';
 import { RouterUtil } from '../../../src/util/router_util';
 import { withSafeArea } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { fakeXApi, screenTestSetup, userJson } from '../../../testing/fake_xapi';
+import { UserInfoBean } from '../../user/model/userInfoBean';
+import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskDetailView } from './task_detail_view';
 
@@ -82,6 +84,14 @@ test('cards start folded; opening one shows each item with "已完成" at 100 an
   expect(within(items[0]).getByText('已完成')).toBeTruthy();
   expect(within(items[1]).getByText('45%')).toBeTruthy();
   expect(screen.getByTestId('task_detail_punch_list_0_arrow_down')).toBeTruthy();
+});
+
+test('a student without a picture on the board shows the default picture of the signed-in coach', async () => {
+  await getUserViewModel().saveUser(UserInfoBean.fromJson(userJson({ sex: 1 })));
+  await open([punch(1), punch(2)]);
+  const list = within(screen.getByTestId('task_detail_board_list'));
+  expect(list.getAllByTestId('asset_avatar1')).toHaveLength(2);
+  expect(list.queryAllByTestId('asset_icon_noface')).toEqual([]);
 });
 
 test('a day without punch-ins leaves its card empty', async () => {
