@@ -7,8 +7,6 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string | Buffer;
-    /** Replaces "[<id>]" in the address, headers and body with a new id on every request. */
-    idReplacement?: boolean;
     /** Called with every reply's body; a falsy answer counts the reply as a mismatch. */
     verifyBody?: (body: string) => boolean;
   }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEMO, MemorySmsSender } from '../server/app';
+import { buildServer, DEMO, MemorySmsSender, type LimitOptions } from '../server/app';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -81,9 +81,16 @@ export interface Served {
 export async function serve(
   webDir: string | null,
   prepare?: (app: FastifyInstance) => void,
+  limits?: LimitOptions,
 ): Promise<Served> {
   const dataDir = tempDir('data');
-  const app = await buildServer({ dataDir, webDir, sms: new MemorySmsSender(), log: () => undefined });
+  const app = await buildServer({
+    dataDir,
+    webDir,
+    sms: new MemorySmsSender(),
+    log: () => undefined,
+    limits,
+  });
   prepare?.(app);
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

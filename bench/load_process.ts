@@ -4,15 +4,13 @@
 //
 // node --import tsx bench/load_process.ts <url> <connections> <seconds> [<request as JSON>]
 //
-// The request (`LoadRequest`): method, headers, body in base64, and `fresh` for an address or body
-// whose "[<id>]" autocannon fills with a new id on every request.
+// The request (`LoadRequest`): method, headers, body in base64.
 import autocannon from 'autocannon';
 
 export interface LoadRequest {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   bodyBase64?: string;
-  fresh?: boolean;
 }
 
 /** Every SAMPLE-th reply is read as the envelope: a refusal (code ≠ 0) is no answer to count. */
@@ -31,7 +29,6 @@ async function main(): Promise<void> {
     method: request.method ?? 'GET',
     headers: request.headers,
     body: request.bodyBase64 === undefined ? undefined : Buffer.from(request.bodyBase64, 'base64'),
-    idReplacement: request.fresh === true,
     verifyBody: (body: string) => {
       if (replies++ % SAMPLE !== 0) return true;
       let code: unknown = 'unreadable';

@@ -38,7 +38,6 @@ import { runLighthouse } from './lighthouse';
 import { comparePackages, type PackageComparison } from './bundle_packages';
 import { nativeBundle } from './native_size';
 import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
-import type { LoadRequest } from './load_process';
 import { bareRoute, bareWriteRoute, formRequest, throughput } from './throughput';
 import { taskDetailToBoard } from './task_detail';
 import { webSize } from './web_size';
@@ -341,9 +340,12 @@ async function main(): Promise<void> {
         throw new Error(`user/saveInfo: ${writeReply}`);
       const floorWrite = await bareWriteRoute(writeReply);
       try {
-        // A new parameter on every request misses the kept answers: the read as the database answers it.
-        const fresh: LoadRequest = { fresh: true };
-        const freshUrl = `${url}&_=[<id>]`;
+        // The read as the database answers it: a server of its own that keeps no answer, so every
+        // request takes the path of a read missing the kept answers (key, read, serialized reply).
+        const uncached = await serve(null, undefined, { answers: { keptBytes: 0, largestKeptBytes: 0 } });
+        servers.push(uncached);
+        const freshCoach = await signIn(uncached.origin);
+        const freshUrl = `${uncached.origin}/index/user/friend_list?${new URLSearchParams({ page: '1', pagesize: '20', token: freshCoach.token, client: '3' })}`;
         const cases: [
           figure: string,
           goal: GoalName,
@@ -351,10 +353,10 @@ async function main(): Promise<void> {
           floor: () => Promise<number>,
         ][] = [
           [
-            'user/friend_list, fresh read (a new parameter each time)',
+            'user/friend_list, fresh read (no kept answer)',
             'freshRead',
-            async () => (await throughput(freshUrl, 10, SECONDS, fresh)).rps,
-            async () => (await throughput(`${floorRoute.url}?_=[<id>]`, 10, SECONDS, fresh)).rps,
+            async () => (await throughput(freshUrl, 10, SECONDS)).rps,
+            async () => (await throughput(floorRoute.url, 10, SECONDS)).rps,
           ],
           [
             'user/friend_list, the same address (kept answer)',

@@ -19,7 +19,8 @@ import { readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
-import { ReadAnswers } from './read_answers';
+import type { ReadAnswers } from './read_answers';
+import { closeAfterAnswer } from './refused_body';
 
 export interface UpdateRecord {
   version: string;
@@ -169,8 +170,9 @@ async function answer(
     // kept after a commit that came between the look and the handler's reads holds the newer data,
     // and the next look sees that commit and drops it.
     const user = signedIn();
-    const key = ReadAnswers.key(endpoint.path, user.id, raw);
-    const kept = services.answers.get(key);
+    const { answers } = services;
+    const key = answers.key(endpoint.path, user.id, raw);
+    const kept = answers.get(key);
     if (kept) return kept;
     const read = () => {
       const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
@@ -179,7 +181,9 @@ async function answer(
       return toEnvelope(result);
     };
     const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
-    services.answers.set(key, envelope);
+    // The key is made again only when the handler asked for a name the first time.
+    const learned = answers.learn(endpoint.path, params.asked);
+    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, envelope);
     return envelope;
   }
   const user = signedIn();
@@ -242,10 +246,7 @@ export async function registerEndpoints(
       } catch (error) {
         envelope = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
-        if (withBody && !request.raw.complete) {
-          request.raw.pause();
-          reply.header('connection', 'close');
-        }
+        if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
       return reply.code(200).header('cache-control', 'no-store').send(envelope);
     };
