@@ -7,17 +7,6 @@ export interface LighthouseScores {
   accessibility: number;
   /** The metrics behind the performance score, in ms (CLS unitless). */
   metrics: Record<string, number>;
-  /** What Lighthouse took for the largest contentful paint: the element's label, or "" when it names none. */
-  lcpElement: string;
-}
-
-interface LcpItems {
-  items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[];
-}
-
-function lcpElementOf(details: unknown): string {
-  const node = (details as LcpItems | undefined)?.items?.[0]?.items?.[0]?.node;
-  return node?.nodeLabel ?? node?.snippet ?? '';
 }
 
 const METRICS = [
@@ -74,7 +63,6 @@ export async function runLighthouse(url: string, storage: Record<string, string>
       performance: score(categories?.performance.score),
       accessibility: score(categories?.accessibility.score),
       metrics,
-      lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     chrome.kill();

@@ -266,7 +266,7 @@ async function main(): Promise<void> {
         ['login', login],
         ['home', home],
       ] as const) {
-        notes.push(`Lighthouse ${screen}: ${short(s.metrics)}; largest paint: ${s.lcpElement || '—'}`);
+        notes.push(`Lighthouse ${screen}: ${short(s.metrics)}`);
         add({
           figure: `Lighthouse mobile performance, ${screen}`,
           app: s.performance,
