@@ -44,6 +44,7 @@ const SelectTaskMemberView = lazyScreen(() => loadScreens().then((m) => m.Select
 const SendTaskView = lazyScreen(() => loadScreens().then((m) => m.SendTaskView));
 const TaskDetailView = lazyScreen(() => loadScreens().then((m) => m.TaskDetailView));
 const TaskManagementView = lazyScreen(() => loadScreens().then((m) => m.TaskManagementView));
+const TodayPunchView = lazyScreen(() => loadScreens().then((m) => m.TodayPunchView));
 const UserInfoView = lazyScreen(() => loadScreens().then((m) => m.UserInfoView));
 const WSelectTaskDateScreen = lazyScreen(() => loadScreens().then((m) => m.WSelectTaskDateScreen));
 const ContentEditView = lazyScreen(() => loadScreens().then((m) => m.ContentEditView));
@@ -102,6 +103,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
       <Stack.Screen name="UserInfoView" component={UserInfoView} />
       <Stack.Screen name="ContentEditView" component={ContentEditView} />
       <Stack.Screen name="TaskManagementView" component={TaskManagementView} />
+      <Stack.Screen name="TodayPunchView" component={TodayPunchView} />
       <Stack.Screen name="CampManagementView" component={CampManagementView} />
       <Stack.Screen name="CampDetailView" component={CampDetailView} />
       <Stack.Screen name="SendTaskView" component={SendTaskView} />

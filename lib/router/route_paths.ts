@@ -63,6 +63,7 @@ const ADDRESSES: AddressTable = {
   UserInfoView: { path: 'profile', read: none },
   ContentEditView: { path: 'profile/edit' },
   TaskManagementView: { path: 'tasks', read: none },
+  TodayPunchView: { path: 'today', read: none },
   CampManagementView: { path: 'camps', read: none },
   CampDetailView: {
     path: 'camps/:campId',

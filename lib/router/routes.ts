@@ -22,6 +22,8 @@ export type RootStackParamList = {
   /** One text typed on its own page, at most `maxLength` characters. */
   ContentEditView: { title: string; content?: string | null; maxLength: number };
   TaskManagementView: undefined;
+  /** Today's punch-ins of every task under way. */
+  TodayPunchView: undefined;
   CampManagementView: undefined;
   CampDetailView: { campId: number };
   /** 1: to camps or chosen students; 2: to the camp `campId`. */

@@ -10,6 +10,7 @@ import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
 import { WUserTop } from '../widget/w_user_top';
+import { TodayEntry } from './today_entry';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -52,6 +53,7 @@ function WorkCards() {
             <Text style={styles.cardTitle}>训练营管理</Text>
           </LinearGradient>
         </Pressable>
+        <TodayEntry />
       </View>
     </View>
   );

@@ -317,8 +317,8 @@ const styles = sizedStyles(() => ({
   sectionContent: { flex: 1 },
   line: hLineStyle(Colors.lightGrey),
   thinLine: hLineStyle(Colors.lightGrey),
+  // No flex here: in the section's column a flex basis of 0 would win over the height and squash the row.
   input: {
-    flex: 1,
     height: h(60),
     fontSize: sp(14),
     color: Colors.text,
