@@ -91,7 +91,7 @@ function CardBody({ model, card }: { model: TodayPunchViewModel; card: TodayCard
   if (card.kind === 'rest')
     return (
       <Text style={styles.note} testID="today_card_rest">
-        今日休息
+        休息日，无需打卡
       </Text>
     );
   if (card.kind !== 'ready') return null;
