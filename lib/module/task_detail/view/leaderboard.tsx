@@ -12,6 +12,7 @@ import type { Mission, TaskPunch } from '../model/task_punch';
 import { clampProgress, type TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { CountsRow } from './counts_row';
 import { PunchCard, type CardMemory } from './punch_card';
+import { TodayMissingChip } from './today_controls';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
@@ -89,6 +90,7 @@ export function Leaderboard() {
         </Text>
       </View>
       <CountsRow />
+      <TodayMissingChip />
       <View style={styles.gap16v} />
       {list.length > 0 ? (
         <>

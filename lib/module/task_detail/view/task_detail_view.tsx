@@ -27,6 +27,7 @@ import { Leaderboard } from './leaderboard';
 import { MissingList } from './missing_list';
 import { RingLegend, TaskCalendar } from './task_calendar';
 import { TaskDetailActions } from './task_detail_actions';
+import { TodayJump } from './today_controls';
 import { useTodayOnReturn } from './use_today_on_return';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
@@ -142,6 +143,7 @@ function CalendarBlock() {
       >
         <WChevron direction={showMonth ? 'up' : 'down'} color={Colors.grey} size={7} thickness={1.5} />
       </Pressable>
+      <TodayJump />
     </View>
   );
 }
