@@ -135,7 +135,7 @@ test("a missing name opens that student's days of that task; a title opens the t
   await expect(detail.getByTestId('task_detail_board_title')).toContainText(`${m}月${d}日`);
 });
 
-test('分享名单 copies the card\'s missing names under its title; 全部分享 copies every card\'s', async ({
+test("分享名单 copies the card's missing names under its title; 全部分享 copies every card's", async ({
   page,
   server,
   context,

@@ -50,6 +50,8 @@ export interface StudentListParams {
 
 /** One student's days of a task; plain data, since it travels as route parameters. */
 export interface StudentDaysSheetParams {
+  /** With it the sheet offers "全部任务": the student's record over every task. */
+  studentId?: number;
   name: string;
   taskTitle: string;
   days: StudentDay[];
@@ -71,8 +73,16 @@ export interface ExportProgressParams {
  * The task detail's sheets share one route: a list of students, one student's days, the day's board
  * to share, or an export's progress.
  */
+/** One student's record over every begun task of the coach. */
+export interface StudentRecordParams {
+  kind: 'record';
+  studentId: number;
+  name: string;
+}
+
 export type TaskStudentsSheetParams =
   | StudentListParams
+  | StudentRecordParams
   | ({ kind: 'days' } & StudentDaysSheetParams)
   | ShareDaySheetParams
   | ExportProgressParams;

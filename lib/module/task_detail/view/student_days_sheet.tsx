@@ -10,6 +10,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
 import { clampProgress } from '../view_model/task_detail_vm';
+import { AllTasksLink } from '../../student_record/view/all_tasks_link';
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -75,6 +76,7 @@ export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParam
           <Text style={styles.subtitle} numberOfLines={1}>
             {taskTitle}
           </Text>
+          {params.studentId === undefined ? null : <AllTasksLink studentId={params.studentId} name={name} />}
         </>
       }
     >

@@ -106,8 +106,9 @@ const styles = sizedStyles(() => ({
     position: 'absolute',
     bottom: 1,
     alignSelf: 'center',
-    width: 4,
-    height: 4,
+    // A short bar, unlike the dots of the period's days.
+    width: 12,
+    height: 3,
     borderRadius: 2,
     backgroundColor: Colors.accentButton,
   },

@@ -103,7 +103,7 @@ function CardBody({ model, card }: { model: TodayPunchViewModel; card: TodayCard
       const days = await model.studentDaysOf(card.row.taskid, s.id);
       if (model.disposed) return;
       if (days === null) MyToastUtil.showToast('打卡记录读取失败，请稍后再试');
-      else await StudentDaysSheet.show({ name: s.name, taskTitle: card.row.title, days });
+      else await StudentDaysSheet.show({ studentId: s.id, name: s.name, taskTitle: card.row.title, days });
     } finally {
       opening.current = false;
     }
