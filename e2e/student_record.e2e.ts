@@ -71,16 +71,14 @@ test('全部任务 lists every begun task the student is in, newest first, with 
   await page.goto('/');
   await page.getByTestId('home_today_card').click();
   const view = page.getByTestId('page_TodayPunchView');
-  const name = view.getByTestId('today_card_missing_student').first();
-  await expect(name).toBeVisible();
-  const card = view.locator('[data-testid^="today_card_"]').filter({ has: name }).first();
-  const cardId = Number(((await card.getAttribute('data-testid')) ?? '').replace('today_card_', ''));
-  const studentName = (await name.innerText()).trim();
-  // The student's id, through the server's own summary of that card's task.
+  // The first task under way trains today with someone missing (the demo is laid out so).
   const { token } = await server.signIn();
   const list = (await server.get('coach/coach_task_management', {}, token)).data as { underway: Row[] };
-  const row = list.underway.find((r) => r.taskid === cardId);
-  const summary = (await server.get('coach/coach_mession_detail', { id: row?.id ?? 0 }, token)).data as {
+  const row = list.underway[0];
+  const name = view.getByTestId(`today_card_${row.taskid}`).getByTestId('today_card_missing_student').first();
+  await expect(name).toBeVisible();
+  const studentName = (await name.innerText()).trim();
+  const summary = (await server.get('coach/coach_mession_detail', { id: row.id }, token)).data as {
     completed: Student[];
     incompleted: Student[];
   };

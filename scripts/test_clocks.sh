@@ -46,6 +46,9 @@ JOURNEYS=(
   e2e/task_share_export.e2e.ts
   e2e/date_sheet.e2e.ts
   e2e/offline.e2e.ts
+  e2e/today_punch.e2e.ts
+  e2e/task_detail_today.e2e.ts
+  e2e/student_record.e2e.ts
 )
 # Journeys of those files that never read the date: the web app's worker and manifest.
 UNDATED_JOURNEYS='is installable: manifest|a newer build takes over'
