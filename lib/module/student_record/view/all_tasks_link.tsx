@@ -26,7 +26,9 @@ export function AllTasksLink({ studentId, name }: { studentId: number; name: str
 
 const styles = sizedStyles(() => ({
   link: {
-    marginTop: h(4),
+    alignSelf: 'flex-end',
+    marginRight: w(20),
+    marginBottom: h(6),
     paddingHorizontal: w(10),
     paddingVertical: h(2),
     borderRadius: 10,

@@ -76,10 +76,10 @@ export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParam
           <Text style={styles.subtitle} numberOfLines={1}>
             {taskTitle}
           </Text>
-          {params.studentId === undefined ? null : <AllTasksLink studentId={params.studentId} name={name} />}
         </>
       }
     >
+      {params.studentId === undefined ? null : <AllTasksLink studentId={params.studentId} name={name} />}
       {days.length === 0 ? (
         <Text style={styles.empty}>任务尚未开始</Text>
       ) : (
