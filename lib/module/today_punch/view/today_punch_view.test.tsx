@@ -88,7 +88,8 @@ test("a card shows today's share, the missing and the unfinished; a rest day is 
   expect(card.getByTestId('today_card_open_title')).toHaveTextContent('进行中（1）人');
   expect(card.getByText('王欣怡')).toBeTruthy();
   const rest = within(screen.getByTestId('today_card_102'));
-  expect(rest.getByTestId('today_card_rest')).toHaveTextContent('今日休息');
+  expect(rest.getByTestId('today_card_rest')).toHaveTextContent('休息日，无需打卡');
+  expect(screen.getByText('今日休息')).toBeTruthy();
   expect(rest.queryByTestId('today_card_missing_student')).toBeNull();
 });
 
@@ -192,3 +193,20 @@ test("a card's title opens the task detail on today, not on the task's first day
     startTime: `${DateUtil.formatDay(DateUtil.today())} 00:00:00`,
   });
 });
+
+test.each([ApiPath.coachTaskManagement, ...READS])(
+  'a signed-out answer to %s leads to the login, as every other read does',
+  async (path) => {
+    fakeXApi({
+      [ApiPath.coachTaskManagement]: { data: { underway: [row(1, '晨跑')] } },
+      [ApiPath.taskDetail]: { data: detail() },
+      [ApiPath.coachMessionDetail]: { data: summary },
+      [ApiPath.taskPunch]: { data: [] },
+      [path]: { biz: '登录已超时' },
+      '*': { hold: true },
+    });
+    await renderApp('TodayPunchView');
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+  },
+);
