@@ -31,6 +31,7 @@ JEST_TESTS=(
   lib/module/send_task/
   lib/module/task_management/
   lib/module/task_detail/
+  lib/module/today_punch/
   lib/module/camp_management/view/w_camp_task
   lib/src/net/kept/
   lib/src/net/__tests__/kept_xapi
