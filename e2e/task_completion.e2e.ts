@@ -424,7 +424,9 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   }
   await page.screenshot({ path: testInfo.outputPath('weekly-month.png') });
   // On the outing nobody went on every recipient is 未打卡; a rest day asks nobody to punch in.
-  await expect(detail.getByTestId('task_detail_missing_title')).toHaveText(/^\d+月\d+日未打卡（[1-9]\d*）人$/);
+  await expect(detail.getByTestId('task_detail_missing_title')).toHaveText(
+    /^\d+月\d+日未打卡（[1-9]\d*）人$/,
+  );
   const restDay = detail.getByTestId(`task_calendar_day_${between}`);
   // The month view shows the chosen day's month; the day before today may open the next.
   if ((await restDay.count()) === 0) await detail.getByTestId('task_calendar_next').click();
