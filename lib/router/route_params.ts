@@ -86,3 +86,9 @@ export type TaskStudentsSheetParams =
   | ({ kind: 'days' } & StudentDaysSheetParams)
   | ShareDaySheetParams
   | ExportProgressParams;
+
+/** The task a form publishes again: its id and the id of the coach's summary of it. */
+export interface RepublishOf {
+  taskId: number;
+  id: number;
+}

@@ -274,7 +274,7 @@ function Form({
 
 /** The form on which a coach composes a training task and publishes it. */
 export function SendTaskView({ route }: Props) {
-  const { sendType, campId } = route.params;
+  const { sendType, campId, again } = route.params;
   const pageId = (route.params as Record<string, unknown>)[PAGE_ID_PARAM];
   const memberScroll = useRef<ScrollView>(null);
   const [hooks] = useState<SendTaskHooks>(() => ({
@@ -285,7 +285,7 @@ export function SendTaskView({ route }: Props) {
     dismissKeyboard: () => Keyboard.dismiss(),
     scrollMembersToEnd: () => memberScroll.current?.scrollToEnd({ animated: false }),
   }));
-  const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks));
+  const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks, again ?? null));
   const publish = () => {
     Keyboard.dismiss();
     void (sendType === 2 ? model.campSend() : model.commonSend());

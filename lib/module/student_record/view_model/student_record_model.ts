@@ -1,7 +1,7 @@
 import { DateUtil } from '../../../common/util/date_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
+import { readRecord } from '../../../src/net/read_record';
 import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
 import { TaskDetail } from '../../task_detail/model/task_detail';
@@ -25,37 +25,6 @@ export interface RecordRow {
 }
 
 const TASKS_AT_ONCE = 2;
-
-/** Reads one record and hands it over only when it is of the kind asked for. */
-function readRecord<T>(
-  type: { fromJson(json: unknown): T } & (abstract new (...args: never[]) => T),
-  path: string,
-  params: RequestParams,
-  token: CancelToken,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const fail = (e: unknown) => {
-      settled = true;
-      reject(e);
-    };
-    void XApi.request(
-      type,
-      path,
-      RequestMethod.get,
-      fail,
-      fail,
-      (data) => {
-        settled = true;
-        if (data instanceof type) resolve(data);
-        else reject(new Error(`${path} 的回答无法读取`));
-      },
-      { cancelToken: token, params },
-    ).then(() => {
-      if (!settled) reject(new Error(`${path} 的回答无法读取`));
-    });
-  });
-}
 
 /**
  * A student's record over every begun task of the coach: the task list, then per task its summary
