@@ -50,6 +50,7 @@ JOURNEYS=(
   e2e/today_punch.e2e.ts
   e2e/task_detail_today.e2e.ts
   e2e/student_record.e2e.ts
+  e2e/republish.e2e.ts
 )
 # Journeys of those files that never read the date: the web app's worker and manifest.
 UNDATED_JOURNEYS='is installable: manifest|a newer build takes over'

@@ -128,9 +128,13 @@ export function recipientKind(
   const isCamp = (p: string) => camps.has(p);
   if (parts.every(isStudent)) return 'students';
   if (parts.every(isCamp)) return 'camps';
-  // Some parts name nothing there now (a dissolved camp, a renamed student): the others tell the kind.
-  if (parts.some(isStudent) && !parts.some(isCamp)) return 'students';
-  if (parts.some(isCamp) && !parts.some(isStudent)) return 'camps';
+  // Some parts name nothing there now (a dissolved camp, a renamed student). A text of students names
+  // each of them (up to three), so its parts are as many as the task's students.
+  const asMany = parts.length === recipients.length;
+  const someStudent = parts.some(isStudent);
+  const someCamp = parts.some(isCamp);
+  if (someStudent && !someCamp && asMany) return 'students';
+  if (!someStudent && (someCamp || !asMany)) return 'camps';
   return null;
 }
 

@@ -254,6 +254,19 @@ describe('the form filled from an earlier task', () => {
       },
     ],
     [
+      "a camps task whose one camp was dissolved: its name is no student's, nor as many as the students",
+      {
+        task: { campUser: '夜跑营', students: [ZHANG, LI], content: ['跑步 5公里'] },
+        object: 1,
+        camps: [],
+        students: [],
+        mode: 1,
+        end: inDays(13),
+        items: ['1:1:5000:9'],
+        toast: ['1个训练营已解散，未带入'],
+      },
+    ],
+    [
       'recipients that fit neither camps nor students are left for the coach',
       {
         task: { campUser: '某某', students: [ZHANG], content: ['跑步 5公里'] },
