@@ -182,6 +182,8 @@ test('the two counts open the seeded students; the 未完成 sheet tells who is 
   );
   expect(await groupNames(0)).toEqual([...behind].sort());
   expect(await groupNames(1)).toEqual([...todayOpen].sort());
+  // The percentage beside each name says what it measures.
+  await expect(sheet.getByTestId('task_students_sheet_measure')).toHaveText('平均进度');
   await page.screenshot({ path: testInfo.outputPath('sheet-incomplete.png') });
   await expectAccessible(page, 'the incomplete students sheet');
 
@@ -243,7 +245,7 @@ test("a student tapped in a sheet shows a row per task day so far, each as that 
     const expected = !entry
       ? '未打卡'
       : entry.finish === 1
-        ? '完成'
+        ? '已完成'
         : d === localDay(0)
           ? '进行中'
           : '未完成';
@@ -320,7 +322,12 @@ test('the chart has a bar per day so far equal to its ring; a tap on a bar shows
   await expect(bars).toHaveCount(SO_FAR.length);
   for (const d of SO_FAR) {
     const bar = chart.getByTestId(`task_detail_chart_bar_${d}`);
-    await expect(bar).toHaveAttribute('aria-label', `${monthDay(d)} 完成率 ${await figures.percentOf(d)}%`);
+    // Today's bar is read out as today.
+    const prefix = d === localDay(0) ? '今天 ' : '';
+    await expect(bar).toHaveAttribute(
+      'aria-label',
+      `${prefix}${monthDay(d)} 完成率 ${await figures.percentOf(d)}%`,
+    );
   }
   await expect(chart.getByRole('listitem')).toHaveCount(SO_FAR.length);
   await chart.scrollIntoViewIfNeeded();

@@ -86,5 +86,12 @@ test("the detail says which day it counts; 今天 brings today back; the chip op
   );
   await expect(detail.getByTestId('task_detail_today')).toHaveCount(0);
   await expect(detail.getByTestId('task_calendar_today_mark')).toBeVisible();
+  // A daily task under way has a bar for today in its chart, and that bar alone carries the mark.
+  const chartMark = detail.getByTestId('task_detail_chart_today_mark');
+  await expect(chartMark).toHaveCount(1);
+  const bar = await detail.getByTestId(`task_detail_chart_bar_${today}`).boundingBox();
+  const mark = await chartMark.boundingBox();
+  expect(mark && bar && mark.x >= bar.x && mark.x + mark.width <= bar.x + bar.width + 1).toBe(true);
+  await chartMark.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('detail-today.png') });
 });

@@ -277,6 +277,15 @@ test('sharing the day makes a PNG twice the card, saved or handed to the system 
   const missingBlock = card.getByTestId('share_day_missing');
   await expect(missingBlock).toContainText(`未打卡（${missing.length}）人`);
   for (const r of missing) await expect(missingBlock).toContainText(r.name);
+  // The counts are that day's own, as the server's entries of the day give them.
+  const entriesOfDay = perDay[boardIndex];
+  await expect(card.getByTestId('share_day_counts')).toHaveText(
+    [
+      `已完成（${entriesOfDay.filter((e) => e.finish === 1).length}）人`,
+      `已打卡（${entriesOfDay.length}）人`,
+      `未打卡（${missing.length}）人`,
+    ].join(''),
+  );
   await page.screenshot({ path: testInfo.outputPath('share-sheet.png') });
   // The sheet is announced as a dialog once it has faded in.
   await expect(page.getByRole('dialog', { name: '分享当天榜单' })).toBeVisible();
@@ -363,10 +372,10 @@ test('the 总表 export has a row per student and a column per day, equal to the
     const states = perDay.map((entries, i) => {
       const e = entries.find((x) => x.uid === student.id);
       if (!e) return '未打卡';
-      if (e.finish === 1) return '完成';
+      if (e.finish === 1) return '已完成';
       return days[i] === today ? '进行中' : '未完成';
     });
-    const done = states.filter((x) => x === '完成').length;
+    const done = states.filter((x) => x === '已完成').length;
     const row = rows.find((r) => r[0] === inert(student.name));
     expect(row, student.name).toEqual([
       inert(student.name),
@@ -388,7 +397,7 @@ test("an export whose read of today fails leaves today's ring and bar as they we
   const [, m, d] = today.split('-').map(Number);
   const detail = await openDetail(page);
   const bar = detail.getByTestId(`task_detail_chart_bar_${today}`);
-  await expect(bar).toHaveAttribute('aria-label', new RegExp(`^${m}月${d}日 完成率 \\d+%$`));
+  await expect(bar).toHaveAttribute('aria-label', new RegExp(`^今天 ${m}月${d}日 完成率 \\d+%$`));
   const before = await bar.getAttribute('aria-label');
   await detail.getByTestId('task_detail_calendar_switch').click();
   const ringDay = detail.getByTestId(`task_calendar_day_${today}`);

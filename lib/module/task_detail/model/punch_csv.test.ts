@@ -1,7 +1,16 @@
 import Papa from 'papaparse';
 
 import { DateUtil } from '../../../common/util/date_util';
-import { CSV_BOM, csvField, csvText, exportFileName, inertCell, punchCsv } from './punch_csv';
+import {
+  CSV_BOM,
+  csvField,
+  csvText,
+  exportFileName,
+  inertCell,
+  punchCsv,
+  punchCsvRows,
+  summaryCsvRows,
+} from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
 
 function punch(name: string, finishType: string, missions: Mission[] | null): TaskPunch {
@@ -78,26 +87,42 @@ describe('the export writes one row per student per day', () => {
   const d2 = DateUtil.ymd(2024, 5, 2);
 
   test('date, name, each item with its progress, finish state; short rows padded', () => {
-    const csv = punchCsv([
-      {
-        day: d1,
-        punches: [
-          punch('王小明', '已完成', [
-            new Mission('个', 200, '跳绳', 100),
-            new Mission('公里', 3, '跑步', 100),
-          ]),
-          punch('=1+2', '未完成', [new Mission('个', 200, '跳绳', 45)]),
-        ],
-      },
-      { day: d2, punches: [] },
-      { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
-    ]);
+    const csv = punchCsv(
+      [
+        {
+          day: d1,
+          punches: [
+            punch('王小明', '已完成', [
+              new Mission('个', 200, '跳绳', 100),
+              new Mission('公里', 3, '跑步', 100),
+            ]),
+            punch('=1+2', '未完成', [new Mission('个', 200, '跳绳', 45)]),
+          ],
+        },
+        { day: d2, punches: [] },
+        { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
+      ],
+      [],
+      DateUtil.ymd(2024, 5, 3),
+    );
     expect(parse(csv)).toEqual([
       ['日期', '姓名', '项目1', '项目1目标', '项目1进度', '项目2', '项目2目标', '项目2进度', '完成状态'],
       ['2024-05-01', '王小明', '跳绳', '200个', '100%', '跑步', '3公里', '100%', '已完成'],
       ['2024-05-01', "'=1+2", '跳绳', '200个', '45%', '', '', '', '未完成'],
       ['2024-05-03', '李华', '', '', '', '', '', '', '进行中'],
     ]);
+  });
+
+  test.each<[string, number, string, Date, string]>([
+    ['finished, whatever the server calls it', 1, '完成', d2, '已完成'],
+    ['unfinished on a past day', 0, '进行中', d2, '未完成'],
+    ['unfinished today', 0, '进行中', d1, '进行中'],
+  ])('明细 and 总表 use one word for a day: %s', (_name, finish, serverText, today, word) => {
+    const entry = new TaskPunch(1, 2, 7, '王小明', null, 0, finish, serverText, [], 0, 0);
+    const days = [{ day: d1, punches: [entry] }];
+    const recipients = [{ id: 7, name: '王小明', avatar: null }];
+    expect(punchCsvRows(days, recipients, today)[1].at(-1)).toBe(word);
+    expect(summaryCsvRows(days, recipients, today)[1][1]).toBe(word);
   });
 
   test('a period without any punch-in still has its header', () => {

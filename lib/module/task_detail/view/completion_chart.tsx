@@ -195,7 +195,7 @@ export function CompletionChart(props: {
                           onPress={() => onSelect(day)}
                           style={styles.fill}
                         />
-                        {isToday ? <TodayDot testID="task_detail_chart_today_mark" /> : null}
+                        {isToday ? <TodayDot testID="task_detail_chart_today_mark" labelled={false} /> : null}
                       </View>
                     );
                   })}

@@ -18,7 +18,7 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 export type { StudentDaysSheetParams };
 
 const STATUS_COLOURS: Record<DayStatus, string> = {
-  完成: Colors.doneText,
+  已完成: Colors.doneText,
   进行中: Colors.doneText,
   未完成: '#B35C00',
   未打卡: Colors.grey,

@@ -80,6 +80,12 @@ export function StudentList({ params }: { params: StudentListParams }) {
         </Text>
       ) : (
         <ScrollView style={styles.list} testID="task_students_sheet_list">
+          {students.some((s) => s.progress !== null) ? (
+            // The figure is the server's mean of each item's share over the days so far, not days done.
+            <Text style={styles.measure} testID="task_students_sheet_measure">
+              {MEASURE}
+            </Text>
+          ) : null}
           {sections.map((section, n) => (
             <View key={n} testID={section.title ? `task_students_sheet_group_${n}` : undefined}>
               {section.title ? (
@@ -103,7 +109,11 @@ export function StudentList({ params }: { params: StudentListParams }) {
                     {s.name}
                   </Text>
                   {s.progress === null ? null : (
-                    <View style={styles.progress}>
+                    <View
+                      style={styles.progress}
+                      accessible
+                      accessibilityLabel={`${MEASURE} ${clampProgress(s.progress)}%`}
+                    >
                       <View style={styles.track}>
                         <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
                       </View>
@@ -130,8 +140,18 @@ export function StudentList({ params }: { params: StudentListParams }) {
   );
 }
 
+/** What the figure beside each student is. */
+const MEASURE = '平均进度';
+
 const styles = sizedStyles(() => ({
   list: { flexGrow: 0 },
+  measure: {
+    textAlign: 'right',
+    color: Colors.grey,
+    fontSize: sp(12),
+    paddingHorizontal: w(20),
+    paddingTop: h(6),
+  },
   empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20), paddingVertical: h(10) },
   rowLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },

@@ -39,8 +39,9 @@ export function TodayJump() {
 }
 
 /** The mark of today's cell in the calendar and of today's bar in the chart. */
-export function TodayDot({ testID }: { testID: string }) {
-  return <View style={styles.dot} testID={testID} accessibilityLabel="今天" />;
+export function TodayDot({ testID, labelled = true }: { testID: string; labelled?: boolean }) {
+  // Unlabelled where the control it marks already says 今天.
+  return <View style={styles.dot} testID={testID} accessibilityLabel={labelled ? '今天' : undefined} />;
 }
 
 /** "今日未打卡 N 人" near the counts: today's missing names in a sheet, without scrolling past the board. */

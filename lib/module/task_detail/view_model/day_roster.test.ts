@@ -10,7 +10,7 @@ const entry = (uid: number, finish: number) =>
 test.each<[string, TaskPunch | undefined, boolean, string]>([
   ['no entry', undefined, false, '未打卡'],
   ['no entry today', undefined, true, '未打卡'],
-  ['finished', entry(1, 1), false, '完成'],
+  ['finished', entry(1, 1), false, '已完成'],
   ['unfinished on a past day', entry(1, 0), false, '未完成'],
   ['unfinished today', entry(1, 0), true, '进行中'],
 ])('a day with %s reads as its state', (_name, e, isToday, status) => {
@@ -44,7 +44,7 @@ describe('the students not done: behind, or only today still open', () => {
 
   test("a student's days list every task day so far with its state", () => {
     expect(studentDays(3, [on(-2), on(-1), today], of, today).map((d) => [d.day, d.status])).toEqual([
-      ['2024-05-03', '完成'],
+      ['2024-05-03', '已完成'],
       ['2024-05-04', '未完成'],
       ['2024-05-05', '未打卡'],
     ]);
