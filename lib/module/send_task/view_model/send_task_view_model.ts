@@ -247,7 +247,14 @@ export class SendTaskViewModel extends ViewStateModel {
     }
     if (kind === null || amount === null) return;
     const type = name === '跑步' ? 1 : name === '跳绳' ? 2 : sportCode(index);
-    const item = new MotionType(type, 0, kind, kind, amount, weekIndex ?? NO_WEEK);
+    const item = new MotionType({
+      type,
+      fitnessid: 0,
+      motiontype: kind,
+      unit: kind,
+      value: amount,
+      week: weekIndex ?? NO_WEEK,
+    });
     if (weekIndex === null) this.tasks = [...this.tasks, item];
     else this.weekTasks = this.weekTasks.map((l, w) => (w === weekIndex ? [...l, item] : l));
     this.notifyListeners();

@@ -8,22 +8,17 @@ import { withSafeArea } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
 import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskDetailView } from './task_detail_view';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
-const mission = (name: string, progress: number | null) => ({ unit: '个', value: 200, name, progress });
-const punch = (uid: number, missions = [mission('跳绳', 100), mission('跑步', 45)]) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: uid === 1 ? '进行中' : '已完成',
-  mission: missions,
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) =>
+  aTaskPunch({
+    taskId: 3,
+    uid,
+    finishType: uid === 1 ? '进行中' : '已完成',
+    mission: [aMission({ progress: 100 }), aMission({ name: '跑步', progress: 45 })],
+  }).toJson();
 const student = (id: number, progress?: number) => ({ id, name: `学员${id}`, sex: 0, progress });
 
 async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
