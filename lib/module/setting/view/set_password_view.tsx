@@ -92,7 +92,7 @@ function SetPasswordContent({ title, withOld }: { title: string; withOld: boolea
   const newRef = useRef<TextInput>(null);
   return (
     <View style={styles.screen} testID="page_SetPasswordView">
-      <WHeadTitleBar title={title} barHeight={h(44)} />
+      <WHeadTitleBar title={title} />
       <View style={styles.rows}>
         {withOld ? <PasswordRow spec={OLD} onNext={() => newRef.current?.focus()} /> : null}
         <PasswordRow spec={NEW} inputRef={newRef} />
