@@ -50,8 +50,6 @@ export const MOTION_NAMES: readonly string[] = [
   '不限',
 ];
 
-export const WEEK_NAMES: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
 /** Value text → unit text, in wheel order (a Map, since object keys like "50" would be reordered). */
 export type GoalMap = ReadonlyMap<string, string>;
 

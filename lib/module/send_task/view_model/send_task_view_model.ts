@@ -20,7 +20,6 @@ import {
   NO_WEEK,
   sportCode,
   TIME_GOALS,
-  WEEK_NAMES,
   type GoalData,
   type GoalMap,
 } from '../model/motion_type';
@@ -78,7 +77,7 @@ export class SendTaskViewModel extends ViewStateModel {
   now = new Date();
   startTime = new Date();
   endTime = new Date();
-  readonly weekNames: readonly string[] = WEEK_NAMES;
+  readonly weekNames: readonly string[] = DateUtil.WEEKDAY_NAMES;
   motionNames: readonly string[] = [];
   timeGoals: GoalMap = new Map();
   distanceGoals: GoalMap = new Map();

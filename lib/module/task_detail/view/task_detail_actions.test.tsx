@@ -157,7 +157,7 @@ test('the progress stands over the detail while the export runs; its 取消 call
   });
   fireEvent.press(screen.getByTestId('task_detail_export'));
   await settle();
-  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskDetailSheet']);
   expect(screen.getByTestId('task_detail_export_progress')).toBeTruthy();
   fireEvent.press(screen.getByTestId('task_detail_export_cancel'));
   await settle();
@@ -174,7 +174,7 @@ test('share previews the day as a card and asks for a picture of it at its laid-
   fireEvent.press(shareButton);
   fireEvent.press(shareButton);
   await settle();
-  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskDetailSheet']);
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();

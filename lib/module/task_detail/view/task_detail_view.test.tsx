@@ -98,7 +98,7 @@ test('below the board, 未打卡 names the students without an entry that day; a
     name: string;
     params: { kind: string; name: string; days: { status: string }[] };
   };
-  expect(sheet.name).toBe('TaskStudentsSheet');
+  expect(sheet.name).toBe('TaskDetailSheet');
   expect(sheet.params.kind).toBe('days');
   expect(sheet.params.name).toBe('学员3');
   // A week gone by without their entry.
@@ -134,7 +134,7 @@ test('the counts open the list of their students, the furthest behind first', as
   await act(async () => {});
   expect(opened.mock.calls.map((c) => c[0])).toEqual([
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '未完成（2）人',
         students: [
@@ -158,7 +158,7 @@ test('the counts open the list of their students, the furthest behind first', as
       },
     },
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],
