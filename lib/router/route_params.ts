@@ -69,10 +69,6 @@ export interface ExportProgressParams {
   exportId: number;
 }
 
-/**
- * The task detail's sheets share one route: a list of students, one student's days, the day's board
- * to share, or an export's progress.
- */
 /** One student's record over every begun task of the coach. */
 export interface StudentRecordParams {
   kind: 'record';
@@ -80,7 +76,11 @@ export interface StudentRecordParams {
   name: string;
 }
 
-export type TaskStudentsSheetParams =
+/**
+ * The task detail's sheets share one route: a list of students, one student's days, the day's board
+ * to share, an export's progress, or a student's record over every task.
+ */
+export type TaskDetailSheetParams =
   | StudentListParams
   | StudentRecordParams
   | ({ kind: 'days' } & StudentDaysSheetParams)

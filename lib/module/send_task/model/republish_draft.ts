@@ -13,7 +13,6 @@ import {
   MotionType,
   NO_WEEK,
   sportCode,
-  WEEK_NAMES,
 } from './motion_type';
 
 /** What the form reads of an earlier task to publish it again. */
@@ -80,14 +79,21 @@ const KIND_NAMES = ['', '距离', '时间', '数量'];
  */
 export function readItem(text: string, weekly: boolean): MotionType | null {
   const parts = text.trim().split(' ');
-  const week = weekly ? WEEK_NAMES.indexOf(parts.shift() ?? '') : NO_WEEK;
+  const week = weekly ? DateUtil.WEEKDAY_NAMES.indexOf(parts.shift() ?? '') : NO_WEEK;
   if (week < 0 || parts.length !== 2) return null;
   const [sport, goalText] = parts;
   const position = MOTION_NAMES.indexOf(sport);
   const goal = readGoal(goalText);
   if (position < 0 || goal === null || goal.value < 1 || goal.value > MAX_CUSTOM_GOAL) return null;
   if (!goalDataFor(sport).has(KIND_NAMES[goal.kind])) return null;
-  return new MotionType(sportCode(position), 0, goal.kind, goal.kind, goal.value, week);
+  return new MotionType({
+    type: sportCode(position),
+    fitnessid: 0,
+    motiontype: goal.kind,
+    unit: goal.kind,
+    value: goal.value,
+    week,
+  });
 }
 
 /**

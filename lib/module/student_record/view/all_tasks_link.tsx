@@ -16,7 +16,7 @@ export function AllTasksLink({ studentId, name }: { studentId: number; name: str
       style={styles.link}
       hitSlop={h(6)}
       onPress={() =>
-        void RouterUtil.openPage({ name: 'TaskStudentsSheet', params: { kind: 'record', studentId, name } })
+        void RouterUtil.openPage({ name: 'TaskDetailSheet', params: { kind: 'record', studentId, name } })
       }
     >
       <Text style={styles.text}>全部任务</Text>

@@ -12,9 +12,17 @@ import {
   summaryCsvRows,
 } from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 function punch(name: string, finishType: string, missions: Mission[] | null): TaskPunch {
-  return new TaskPunch(1, 2, 3, name, null, 0, finishType === '已完成' ? 1 : 0, finishType, missions, 0, 0);
+  return aTaskPunch({
+    taskDayId: 2,
+    uid: 3,
+    name,
+    finish: finishType === '已完成' ? 1 : 0,
+    finishType,
+    mission: missions,
+  });
 }
 
 function parse(text: string): string[][] {
@@ -93,10 +101,10 @@ describe('the export writes one row per student per day', () => {
           day: d1,
           punches: [
             punch('王小明', '已完成', [
-              new Mission('个', 200, '跳绳', 100),
-              new Mission('公里', 3, '跑步', 100),
+              aMission({ progress: 100 }),
+              aMission({ unit: '公里', value: 3, name: '跑步', progress: 100 }),
             ]),
-            punch('=1+2', '未完成', [new Mission('个', 200, '跳绳', 45)]),
+            punch('=1+2', '未完成', [aMission({ progress: 45 })]),
           ],
         },
         { day: d2, punches: [] },
@@ -118,7 +126,7 @@ describe('the export writes one row per student per day', () => {
     ['unfinished on a past day', 0, '进行中', d2, '未完成'],
     ['unfinished today', 0, '进行中', d1, '进行中'],
   ])('明细 and 总表 use one word for a day: %s', (_name, finish, serverText, today, word) => {
-    const entry = new TaskPunch(1, 2, 7, '王小明', null, 0, finish, serverText, [], 0, 0);
+    const entry = aTaskPunch({ uid: 7, name: '王小明', finish, finishType: serverText, mission: [] });
     const days = [{ day: d1, punches: [entry] }];
     const recipients = [{ id: 7, name: '王小明', avatar: null }];
     expect(punchCsvRows(days, recipients, today)[1].at(-1)).toBe(word);
