@@ -85,10 +85,11 @@ function routes(task: Task, members: ReturnType<typeof member>[]): FakeRoutes {
         incom_count: task.students.length,
       },
     },
-    // Pages of two: the form reads on until every student of the task is found or the list ends.
+    // The form reads on, page by page, until every student of the task is found or the list ends.
     [ApiPath.friendList]: (params) => {
       const page = Number(params.page);
-      return { data: { list: members.slice((page - 1) * 20, page * 20), count: members.length } };
+      const size = Number(params.pagesize);
+      return { data: { list: members.slice((page - 1) * size, page * size), count: members.length } };
     },
   };
 }
@@ -157,7 +158,7 @@ describe('the form filled from an earlier task', () => {
           content: ['不限 30分钟'],
         },
         members: [
-          ...Array.from({ length: 20 }, (_, i) => member(100 + i, `学员${i}`)),
+          ...Array.from({ length: 100 }, (_, i) => member(100 + i, `学员${i}`)),
           member(11, '张三'),
           member(12, '李四'),
           member(13, '王五'),

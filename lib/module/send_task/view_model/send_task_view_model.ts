@@ -62,7 +62,8 @@ export interface SendTaskHooks {
   scrollMembersToEnd?(): void;
 }
 
-/** Pages of the student list read at most to find a task's students (20 a page). */
+/** The student list is read in the server's largest pages, at most this many, to find a task's students. */
+const MEMBER_PAGE_SIZE = 100;
 const MAX_MEMBER_PAGES = 100;
 
 /** Waits before opening the goal wheel, so the sport sheet has finished leaving. */
@@ -350,11 +351,11 @@ export class SendTaskViewModel extends ViewStateModel {
       const reply = await readRecord(
         MemberListBean,
         ApiPath.friendList,
-        { page, pagesize: 20, campId: 0 },
+        { page, pagesize: MEMBER_PAGE_SIZE, campId: 0 },
         token,
       );
       found.push(...reply.list.filter((m) => ids.has(m.friend_id)));
-      if (reply.list.length < 20) break;
+      if (reply.list.length < MEMBER_PAGE_SIZE) break;
     }
     return found;
   }
