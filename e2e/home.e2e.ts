@@ -47,7 +47,22 @@ test('home after sign-in: header, both cards, and the students page by page up t
   await pullUp(page);
   await expect(page.getByText('--- 没有更多数据了 ---')).toBeVisible();
   await pullUp(page);
-  await page.waitForTimeout(500);
+  // The list has scrolled to its very end and drawn twice since: a page it would ask for is asked.
+  await page.getByTestId('member_list').evaluate(
+    (list) =>
+      new Promise<void>((resolve) => {
+        const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
+          (el) => el.scrollHeight > el.clientHeight + 1,
+        );
+        const atEnd = () =>
+          !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        const check = () =>
+          atEnd()
+            ? requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
   expect(friendLists.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3']);
   // The page itself never scrolls: everything lies inside the window.
   expect(await page.evaluate(() => [document.scrollingElement?.scrollTop, window.scrollY])).toEqual([0, 0]);

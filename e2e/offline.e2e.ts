@@ -263,8 +263,9 @@ test("after one coach signs out and another signs in, offline the second sees no
   await page.getByTestId('home_camp_card').click();
   const list = page.getByTestId('page_CampManagementView');
   await expect(list.getByTestId(`camp_row_${camp.id}`)).toHaveCount(0);
+  // The read has failed and found nothing kept for this coach: the page says so, with no band.
+  await expect(list.getByText('加载失败，点击重试')).toBeVisible();
   await expect(list.getByText(camp.name)).toHaveCount(0);
-  await page.waitForTimeout(500);
   await expect(band(page, 'CampManagementView')).toHaveCount(0);
 });
 
