@@ -4,7 +4,7 @@ import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, signInPage, test, type VelmoServer } from './fixtures';
 import { openHome } from './home_page';
 import { gradientPng, jpegSize, multipartFile } from './test_images';
-import { turnWheel } from './wheels';
+import { turnWheel, wheelAtRest } from './wheels';
 
 /** Signed in as the demo coach, from the home avatar to "个人资料". */
 async function openProfile(page: Page, server: VelmoServer): Promise<string> {
@@ -117,7 +117,10 @@ test('sex and region are chosen, saved once each, and the server keeps them', as
   await picker.getByTestId('w_select_city_province').getByText('河北省', { exact: true }).click();
   await expect(picker.getByTestId('w_select_city_city').getByText('石家庄市')).toBeVisible();
   await expect(picker.getByTestId('w_select_city_area').getByText('长安区')).toBeVisible();
-  await page.waitForTimeout(400);
+  // 河北省 is the third province; its first city and that city's first area come under the band.
+  await wheelAtRest(picker.getByTestId('w_select_city_province'), 2);
+  await wheelAtRest(picker.getByTestId('w_select_city_city'), 0);
+  await wheelAtRest(picker.getByTestId('w_select_city_area'), 0);
   await page.screenshot({ path: testInfo.outputPath('region-picker.png') });
   await expectAccessible(page, 'the region wheels');
   await picker.getByTestId('w_select_city_confirm').click();
