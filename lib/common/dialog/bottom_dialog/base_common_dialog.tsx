@@ -2,7 +2,7 @@
  * The frame every bottom-sheet picker is drawn in: a white card near the bottom with a title, the picker's own
  * content and a button bar ("取消" / "确定", or a back arrow and one "确定" in layout 2).
  *
- * A picker is a transparent-modal route (listed in OVERLAY_ROUTES and in the overlay group of the navigator):
+ * A picker is a transparent-modal route (an `overlay(…)` entry of `lib/router/screen_table.ts`):
  *
  *   export class WSelectSomething {
  *     // The value confirmed, or null for "取消" / the back arrow.
