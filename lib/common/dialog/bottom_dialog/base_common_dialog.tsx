@@ -111,16 +111,8 @@ export function BaseCommonDialog<T>({
 
   const withBack = buttonLayout === 2;
   return (
+    // A tap beside the card closes nothing: only "取消", the × or back leave the sheet.
     <View style={styles.barrier} testID={testID}>
-      {WEB ? (
-        // In the browser a click beside the card means "取消"; it is no control of its own.
-        <View
-          testID={`${testID}_backdrop`}
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={close}
-        />
-      ) : null}
       <SafeAreaView style={styles.safe} pointerEvents={WEB ? 'box-none' : undefined}>
         <View style={{ flex: ABOVE }} pointerEvents={WEB ? 'none' : undefined} />
         <View style={styles.card} onStartShouldSetResponder={() => true}>
