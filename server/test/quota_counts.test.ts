@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { openDatabase } from '../src/db/database';
-import { takeQuotas, type Quota } from '../src/db/quota_counts';
+import { quotaUsed, takeQuotas, type Quota } from '../src/db/quota_counts';
 import { describe, test } from './helpers';
 
 const HOUR_MS = 3_600_000;
@@ -30,6 +30,11 @@ describe('each window of a key keeps its own count', () => {
             (_, i) => takeQuotas(db, quotas, from + i * 1000)?.quota.span ?? null,
           );
         assert.deepEqual(spans(now, 4), [null, null, null, 'hour']);
+        assert.deepEqual(
+          quotas.map((q) => quotaUsed(db, q, now + 5000)),
+          [3, 3, 3],
+          'each window reads back what it took',
+        );
         // An hour on: the hour starts again, the day has one left.
         assert.deepEqual(spans(now + HOUR_MS, 2), [null, 'day']);
       } finally {
