@@ -37,8 +37,8 @@ JEST_TESTS=(
   lib/src/net/__tests__/kept_xapi
 )
 
-# The server tests that read today or the seeded tasks laid out around it: periods from today, the
-# demo's shape, tasks published for tomorrow.
+# The server tests that read today or the seeded tasks laid out around it (periods from today, the
+# demo's shape, tasks published for tomorrow), or the wall clock's minute.
 SERVER_TESTS=(
   server/test/tasks.test.ts
   server/test/hardening.test.ts
@@ -46,6 +46,8 @@ SERVER_TESTS=(
   server/test/two_processes.test.ts
   server/test/fuzz.test.ts
   server/test/camps.test.ts
+  server/test/bounded_work.test.ts
+  server/test/lockout.test.ts
 )
 
 # Journeys over the seeded tasks, the calendars and kept replies with their dates.
