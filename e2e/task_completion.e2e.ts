@@ -392,8 +392,10 @@ test('closing the detail while its rings load leaves no request behind and no wa
   await expect.poll(() => punches.every((r) => settled.has(r))).toBe(true);
   const failed = punches.filter((r) => r.failure() !== null);
   expect(failed.length).toBeGreaterThan(0);
+  // Every ring read has failed or been answered, so whatever a read left behind would follow from
+  // has happened; the held answers go nowhere now. A turn of the page's loop for a request it starts.
   for (const release of held) release();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(punches.length).toBe(before);
   expect(warnings).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   inertCell,
   punchCsv,
   punchCsvRows,
+  summaryCsv,
   summaryCsvRows,
 } from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
@@ -136,6 +137,25 @@ describe('the export writes one row per student per day', () => {
   test('a period without any punch-in still has its header', () => {
     expect(parse(punchCsv([{ day: d1, punches: [] }]))).toEqual([['日期', '姓名', '完成状态']]);
   });
+});
+
+test('总表: only finished days count, not every day with an entry; today unfinished is 进行中', () => {
+  const entry = (uid: number, finish: number) =>
+    aTaskPunch({ uid, finish, finishType: finish === 1 ? '已完成' : '未完成' });
+  const [d1, d2, d3, today] = [1, 2, 3, 4].map((d) => DateUtil.ymd(2024, 5, d));
+  const days = [
+    { day: d1, punches: [entry(1, 1), entry(2, 0)] },
+    { day: d2, punches: [entry(1, 0), entry(2, 1)] },
+    { day: d3, punches: [entry(2, 1)] },
+    { day: today, punches: [entry(1, 0), entry(2, 1)] },
+  ];
+  const recipients = [1, 2, 3].map((id) => ({ id, name: `学员${id}`, avatar: null }));
+  expect(parse(summaryCsv(days, recipients, today))).toEqual([
+    ['姓名', '2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04', '完成天数', '完成率'],
+    ['学员1', '已完成', '未完成', '未打卡', '进行中', '1', '25%'],
+    ['学员2', '未完成', '已完成', '已完成', '已完成', '3', '75%'],
+    ['学员3', '未打卡', '未打卡', '未打卡', '未打卡', '0', '0%'],
+  ]);
 });
 
 test.each([
