@@ -76,6 +76,11 @@ describe('past days are told by the whole date when the period crosses a month o
     );
     expect(split.behind.map((s) => s.id)).toEqual([2, 3]);
     expect(split.todayOpen.map((s) => s.id)).toEqual([1]);
-    expect(studentDays(2, days, of, day).map((d) => d.status)).toEqual(['未打卡', '已完成', '已完成', '未打卡']);
+    expect(studentDays(2, days, of, day).map((d) => d.status)).toEqual([
+      '未打卡',
+      '已完成',
+      '已完成',
+      '未打卡',
+    ]);
   });
 });
