@@ -129,6 +129,38 @@ describe('the loading dialog', () => {
   });
 });
 
+describe('a late answer for a screen that has closed', () => {
+  test.each([
+    ['a success', (m: ViewStateModel) => m.setIdle()],
+    ['a transport failure', (m: ViewStateModel) => m.setError(new TransportError('receiveTimeout'))],
+    ['a business error', (m: ViewStateModel) => m.setError(new ErrorBean(1, '保存失败'))],
+  ])('%s leaves the loading dialog of the sign-in under way alone and says nothing', async (_l, answer) => {
+    const screen = await renderApp('LoginView');
+    const closed = new ViewStateModel();
+    act(() => closed.setBusy({ cancelToken: new CancelToken() }));
+    // The coach gave up waiting and left that screen; then signs in.
+    fireEvent.press(screen.getByTestId('request_dialog_close'));
+    await settle();
+    closed.dispose();
+    const login = new ViewStateModel();
+    act(() => login.setBusy({ cancelToken: new CancelToken() }));
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    act(() => answer(closed));
+    await settle();
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    expect(toast).not.toHaveBeenCalled();
+    act(() => login.setIdle());
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+  });
+
+  test('an empty message of a failure is told as the general one', async () => {
+    await renderApp('LoginView');
+    act(() => new ViewStateModel().setError(new ErrorBean(1, '  ')));
+    expect(toast.mock.calls).toEqual([['操作失败，请稍后重试']]);
+  });
+});
+
 test('a released model changes state but redraws nothing', () => {
   const model = new ViewStateModel();
   const listener = jest.fn();
