@@ -47,13 +47,15 @@ export class CampDetailViewModel extends ViewStateModel {
       fail,
       (bean) => {
         answered = true;
+        // No detail at all: nothing to draw the page from, a failure like any other.
+        if (!bean && !this.campDetailBean) return fail(null);
         if (bean) this.campDetailBean = bean;
         this.setIdle();
       },
-      { cancelToken, params: { camp_id: this.campId } },
+      { cancelToken, params: { camp_id: this.campId }, onUnreadable: fail },
     );
     if (this._detailToken === cancelToken) this._detailToken = null;
-    // An answer the client could not read reaches no callback; a loading dialog must still go.
+    // A callback that failed reached no other; a loading dialog must still go.
     if (!answered && !cancelToken.isCancelled) this.setError(null);
   }
 

@@ -205,7 +205,14 @@ export class UserInfoViewModel extends ViewStateModel {
         void this.userViewModel.saveUser(bean);
         this.setIdle();
       },
-      { params: { data } },
+      {
+        params: { data },
+        // Not a save either: the row keeps the value the server holds, and the coach hears it failed.
+        onUnreadable: () => {
+          this._rollBack(field, edit);
+          rejectUnreadable(this);
+        },
+      },
     );
   }
 
