@@ -128,6 +128,17 @@ function decodeEnvelope(text: string): JsonFields {
   return envelope;
 }
 
+/**
+ * A readable envelope whose payload is not the record asked for: the server answered, in a form the
+ * screen cannot use (told apart from a body that is no envelope at all).
+ */
+export class PayloadFormatError extends Error {
+  constructor(cause: unknown) {
+    super(String(cause instanceof Error ? cause.message : cause), { cause });
+    this.name = 'PayloadFormatError';
+  }
+}
+
 /** What a handler read from the envelope, still to be handed to its callback. */
 type Delivery = () => void;
 
@@ -153,20 +164,24 @@ function businessError(
  */
 function record<T>(type: BeanType<T> | null, data: unknown): T | null {
   if (data === null || data === undefined) return null;
-  if (isJsonObject(data)) return BeanFactory.parseObject(type, data);
-  if (BeanFactory.isRegistered(type)) return (type as BeanType<T>).fromJson(data);
+  try {
+    if (isJsonObject(data)) return BeanFactory.parseObject(type, data);
+    if (BeanFactory.isRegistered(type)) return (type as BeanType<T>).fromJson(data);
+  } catch (e) {
+    throw new PayloadFormatError(e);
+  }
   return data as T;
 }
 
 function listOf<T>(type: BeanType<T> | null, data: unknown, strict: boolean): T[] {
   const list: T[] = [];
   if (!Array.isArray(data)) {
-    if (strict) throw new RecordFormatError(ENVELOPE, 'data', '数组', data);
+    if (strict) throw new PayloadFormatError(new RecordFormatError(ENVELOPE, 'data', '数组', data));
     return list;
   }
   for (const element of data) {
     if (strict && (element === null || element === undefined))
-      throw new RecordFormatError(ENVELOPE, 'data[]', '记录', element);
+      throw new PayloadFormatError(new RecordFormatError(ENVELOPE, 'data[]', '记录', element));
     const item = record(type, element);
     if (item !== null) list.push(item);
   }

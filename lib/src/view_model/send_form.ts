@@ -2,7 +2,7 @@ import type { BeanType } from '../net/bean_factory';
 import { CancelToken } from '../net/cancel_token';
 import type { ErrorBean } from '../net/exception/errorBean';
 import { isNotSent, type TransportError } from '../net/transport_error';
-import { RequestMethod, XApi, type RequestParams } from '../net/xapi';
+import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '../net/xapi';
 import { MyToastUtil } from '../util/my_toast_util';
 import { ViewState } from './view_state';
 import type { ViewStateModel } from './view_state_model';
@@ -52,11 +52,19 @@ export async function sendForm<T>(
     outcome = { kind: 'success', data };
     if (!options.keepDialog) model.setIdle();
   };
+  // The server answered, with a record the form cannot use: the dialog goes and the coach hears it.
+  // (A body that is no answer at all leaves it for its close icon.)
+  const onUnreadable = (error: unknown) => {
+    if (!(error instanceof PayloadFormatError)) return;
+    model.setIdle();
+    rejectUnreadable(model);
+  };
+  const opts = { cancelToken, params, onUnreadable };
   if (options.list) {
-    await XApi.requestList(type, path, onTransport, onBusiness, () => done(null), { cancelToken, params });
+    await XApi.requestList(type, path, onTransport, onBusiness, () => done(null), opts);
   } else {
     const method = options.method ?? RequestMethod.post;
-    await XApi.request(type, path, method, onTransport, onBusiness, done, { cancelToken, params });
+    await XApi.request(type, path, method, onTransport, onBusiness, done, opts);
   }
   return outcome;
 }

@@ -14,6 +14,7 @@ import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UpLoadImageBean } from '../model/uploadImageBean';
 import { UserInfoBean } from '../model/userInfoBean';
 import { getUserViewModel, type UserViewModel } from './user_view_model';
+import { oncePerTap } from '../../../common/util/once_per_tap';
 
 export type ProfileField = 'avatar' | 'name' | 'sex' | 'cv' | 'region';
 
@@ -35,7 +36,6 @@ export class UserInfoViewModel extends ViewStateModel {
   private _queue: Promise<void> = Promise.resolve();
   /** Edits made per field, so a failed save only rolls back a field no later edit has changed. */
   private readonly _edits: Record<ProfileField, number> = { avatar: 0, name: 0, sex: 0, cv: 0, region: 0 };
-  private _opening = false;
 
   constructor(readonly userViewModel: UserViewModel = getUserViewModel()) {
     super();
@@ -135,14 +135,8 @@ export class UserInfoViewModel extends ViewStateModel {
    * Runs a row's editor, sheet or picker unless another row's is still open, so a double tap opens one;
    * undefined for an ignored tap. Saves are not covered: they queue behind each other.
    */
-  private async _openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this._opening) return undefined;
-    this._opening = true;
-    try {
-      return await open();
-    } finally {
-      this._opening = false;
-    }
+  private _openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
+    return oncePerTap(this, open);
   }
 
   async uploadAvatar(file: PickedImage): Promise<void> {
