@@ -23,6 +23,8 @@ export interface SendOptions {
   toastBusinessError?: boolean;
   /** A success leaves the dialog up for the read that follows; that read's answer closes it. */
   keepDialog?: boolean;
+  /** The caller's own token, when it may call the request off (a screen that closes). */
+  cancelToken?: CancelToken;
 }
 
 /**
@@ -37,7 +39,7 @@ export async function sendForm<T>(
   params: RequestParams,
   options: SendOptions = {},
 ): Promise<FormOutcome<T>> {
-  const cancelToken = new CancelToken();
+  const cancelToken = options.cancelToken ?? new CancelToken();
   model.setBusy({ cancelToken });
   let outcome: FormOutcome<T> = { kind: 'unreadable' };
   const onTransport = (error: TransportError) => {
