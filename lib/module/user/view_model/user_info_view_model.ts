@@ -77,7 +77,9 @@ export class UserInfoViewModel extends ViewStateModel {
    * and the server decides; the back arrow sends nothing.
    */
   async changeName(): Promise<void> {
-    const text = await this._openOnce(() => openEditor('姓名', this.name, NAME_MAX_LENGTH));
+    // The rows' editors, sheets and pickers share the model as their key: a double tap, or taps on two
+    // rows, open one. Saves are not covered: they queue behind each other.
+    const text = await oncePerTap(this, () => openEditor('姓名', this.name, NAME_MAX_LENGTH));
     if (text === undefined || text === null) return;
     this.name = text;
     this.notifyListeners();
@@ -85,7 +87,7 @@ export class UserInfoViewModel extends ViewStateModel {
   }
 
   async changeCv(): Promise<void> {
-    const text = await this._openOnce(() => openEditor('个人简介', this.cv, CV_MAX_LENGTH));
+    const text = await oncePerTap(this, () => openEditor('个人简介', this.cv, CV_MAX_LENGTH));
     if (text === undefined || text === null) return;
     this.cv = text;
     this.notifyListeners();
@@ -93,7 +95,7 @@ export class UserInfoViewModel extends ViewStateModel {
   }
 
   async changeSex(): Promise<void> {
-    const index = await this._openOnce(() => DialogSelect.show(['男', '女']));
+    const index = await oncePerTap(this, () => DialogSelect.show(['男', '女']));
     if (index !== 0 && index !== 1) return;
     if (index === this.sex) return;
     this.sex = index;
@@ -103,7 +105,7 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The region picker; a region already held sends nothing. */
   async selectCity(): Promise<void> {
-    const picked = await this._openOnce(() => WSelectCity.show({ cityType: CityType.pca }));
+    const picked = await oncePerTap(this, () => WSelectCity.show({ cityType: CityType.pca }));
     if (picked === undefined || picked === null || picked.text === this.region) return;
     this.region = picked.text;
     this.notifyListeners();
@@ -112,7 +114,7 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The "头像" row: camera or gallery behind their permissions, then the upload. */
   async chooseAvatar(): Promise<void> {
-    await this._openOnce(() => this._chooseAvatar());
+    await oncePerTap(this, () => this._chooseAvatar());
   }
 
   private async _chooseAvatar(): Promise<void> {
@@ -129,14 +131,6 @@ export class UserInfoViewModel extends ViewStateModel {
     } catch (e) {
       LogUtil.e('选择头像异常: ' + String(e));
     }
-  }
-
-  /**
-   * Runs a row's editor, sheet or picker unless another row's is still open, so a double tap opens one;
-   * undefined for an ignored tap. Saves are not covered: they queue behind each other.
-   */
-  private _openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
-    return oncePerTap(this, open);
   }
 
   async uploadAvatar(file: PickedImage): Promise<void> {
