@@ -63,6 +63,21 @@ describe('setError', () => {
   });
 });
 
+test('many answers saying the sign-in is gone lead to the login screen once', async () => {
+  await renderApp('LoginView');
+  act(() => {
+    void RouterUtil.openPage({ name: 'HomeView' });
+  });
+  const reset = jest.spyOn(RouterUtil, 'closeAllAndOpenPage');
+  act(() => {
+    for (const msg of ['登录已超时', '请先登录', '登录已超时'])
+      new ViewStateModel().setError(new ErrorBean(401, msg));
+  });
+  await settle();
+  expect(reset).toHaveBeenCalledTimes(1);
+  expect(routeNames()).toEqual(['LoginView']);
+});
+
 describe('the loading dialog', () => {
   test('setBusy opens it over the page, setIdle closes it, a second setIdle closes nothing', async () => {
     await renderApp('LoginView');
