@@ -278,6 +278,8 @@ const ROWS: Row[] = [
       await createCamp(page, '长消息营');
       const shown = page.getByTestId('toast');
       await expect(shown).toContainText('服务器繁忙');
+      await expect(shown).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath('long-toast.png') });
       const box = await shown.boundingBox();
       expect(box?.height ?? Infinity).toBeLessThan(100);
       expect(LONG_MSG.length).toBeGreaterThan(2000);
