@@ -64,20 +64,5 @@ export type Page = {
     : { name: K; params: RootStackParamList[K] };
 }[RouteName];
 
-/** Routes drawn over the page below them rather than replacing it. */
-export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  'DialogBox',
-  'DialogSelect',
-  'RequestDialog',
-  'WSelectCity',
-  'PrivacyDialog',
-  'UpdateDialog',
-  'InputDialog',
-  'WSelectTaskDate',
-  'WSelectMotion',
-  'WSelectGoal',
-  'TaskStudentsSheet',
-]);
-
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */
 export const PAGE_ID_PARAM = '__pageId';

@@ -137,7 +137,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   card: { width: w(280), backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' },
   title: {
     marginTop: h(20),

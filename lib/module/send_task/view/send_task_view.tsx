@@ -151,7 +151,7 @@ function Recipients({
       >
         {model.members.map((m) => (
           <View key={m.friend_id} style={styles.stripMember} testID={`send_task_member_${m.friend_id}`}>
-            <WAvatar avatar={m.avatar} isMe={false} width={h(36)} />
+            <WAvatar avatar={m.avatar} width={h(36)} />
             <Text style={styles.stripName} numberOfLines={1}>
               {m.name ?? ''}
             </Text>

@@ -256,7 +256,7 @@ describe('the figures of the days', () => {
   const waitingDays = (server: ReturnType<typeof heldServer>) =>
     server.pending.filter((p) => p.path === ApiPath.taskPunch).map((p) => p.params.date);
 
-  test('only days so far are asked, the board’s day is not asked twice, and rates count participants', async () => {
+  test('only days so far are asked, a picked day is asked for its board, and rates count participants', async () => {
     const server = heldServer();
     const model = await underway(server);
     expect(model.daysSoFar.map((x) => DateUtil.formatDay(x))).toEqual(
@@ -275,10 +275,14 @@ describe('the figures of the days', () => {
     expect(model.dayRate(on(-2))).toBe(0.5);
     expect(model.dayRate(on(1))).toBeUndefined();
     expect(model.isDaySoFar(on(1))).toBe(false);
-    // A kept past day shows at once when picked.
-    await model.selectDate(on(-2));
+    // A kept past day shows at once when picked, and is asked again for the board.
+    const picking = model.selectDate(on(-2));
     expect(model.punchList.map((p) => p.uid)).toEqual([1, 2, 3, 9]);
-    expect(waitingDays(server)).toEqual([on(-1), today].map(dateOf));
+    expect(waitingDays(server)).toEqual([on(-1), today, on(-2)].map(dateOf));
+    const board = server.pending.findIndex((p) => p.params.date === dateOf(on(-2)));
+    server.pending.splice(board, 1)[0].answer({ data: [entry(1, 1), entry(3, 1)] });
+    await picking;
+    expect(model.punchList.map((p) => p.uid)).toEqual([1, 3]);
   });
 
   test('back on the screen today is asked again and the board of today follows', async () => {

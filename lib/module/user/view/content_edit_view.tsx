@@ -23,11 +23,8 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   const [text, setText] = useState(content ?? '');
   const done = useRef(false);
   const short = maxLength <= SHORT_TEXT;
-  const onChange = (typed: string) => {
-    // A short text is one line of words; the return key there only closes the keyboard.
-    const kept = short ? typed.replace(/[\r\n]/g, '') : typed;
-    setText(filterInput(kept, { maxLength }));
-  };
+  // The return key only closes the keyboard; a pasted text is kept as it came, line breaks too.
+  const onChange = (typed: string) => setText(filterInput(typed, { maxLength }));
   const finish = () => {
     if (done.current) return;
     done.current = true;
