@@ -41,6 +41,13 @@ async function loadedTaskDetail(page: Page): Promise<Locator> {
   return detail;
 }
 
+/** The detail with its rings' reads answered too, so a fault put in now meets only what a tap asks. */
+async function settledTaskDetail(page: Page): Promise<Locator> {
+  const detail = await loadedTaskDetail(page);
+  await page.waitForLoadState('networkidle');
+  return detail;
+}
+
 async function campList(page: Page): Promise<Locator> {
   await home(page);
   await page.getByTestId('home_camp_card').click();
@@ -201,7 +208,9 @@ const ROWS: Row[] = [
     mode: 'signedOut',
     when: otherThanBoardDay,
     async walk(page) {
-      await taskDetail(page);
+      // The rings ask as soon as the calendar stands: the detail may be gone before it was seen.
+      const list = await taskList(page);
+      await list.getByTestId('task_underway_0').click();
       await expectLogin(page);
     },
   },
@@ -211,7 +220,7 @@ const ROWS: Row[] = [
     mode: 'signedOut',
     late: true,
     async walk(page, _server, arm) {
-      const detail = await loadedTaskDetail(page);
+      const detail = await settledTaskDetail(page);
       await arm();
       await exportDetail(page, detail);
       await expectLogin(page);
@@ -224,7 +233,7 @@ const ROWS: Row[] = [
     mode: 'dataString',
     late: true,
     async walk(page, _server, arm) {
-      const detail = await loadedTaskDetail(page);
+      const detail = await settledTaskDetail(page);
       await arm();
       await exportDetail(page, detail);
       await expect(toast(page, '读取失败，已停止导出')).toBeVisible();
