@@ -1,5 +1,5 @@
 import type { Member } from '../module/home/model/memberListBean';
-import type { TaskStudentsSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
+import type { TaskDetailSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
@@ -52,7 +52,7 @@ export type RootStackParamList = {
   WSelectMotion: { names: string[] };
   /** Per goal kind, its values and each value's unit, and the units a custom value may take. */
   WSelectGoal: { kinds: string[]; values: string[][]; units: string[][]; customUnits: string[][] };
-  TaskStudentsSheet: TaskStudentsSheetParams;
+  TaskDetailSheet: TaskDetailSheetParams;
 };
 
 export type RouteName = keyof RootStackParamList;

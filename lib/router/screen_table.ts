@@ -153,7 +153,7 @@ export const SCREEN_TABLE: ScreenTable = {
   WSelectTaskDate: overlay('WSelectTaskDateScreen'),
   WSelectMotion: overlay('WSelectMotionScreen'),
   WSelectGoal: overlay('WSelectGoalScreen'),
-  TaskStudentsSheet: overlay('TaskStudentsSheetScreen'),
+  TaskDetailSheet: overlay('TaskDetailSheetScreen'),
 };
 
 /** Routes drawn over the page below them rather than replacing it. */

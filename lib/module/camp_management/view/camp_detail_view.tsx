@@ -191,7 +191,7 @@ function CampDetailScreen({ model }: { model: CampDetailViewModel }) {
     // The error page has no header and so no back arrow of its own; the browser would have no way out.
     return (
       <View style={styles.screen} testID="page_CampDetailView">
-        <WHeadTitleBar title="训练营" barHeight={h(44)} />
+        <WHeadTitleBar title="训练营" />
         <LoadFailed testID="camp_detail_retry" onRetry={() => void model.getDetail()} />
       </View>
     );

@@ -293,7 +293,7 @@ export function SendTaskView({ route }: Props) {
     <View style={styles.screen} testID="page_SendTaskView">
       <WHeadTitleBar
         title="发布任务"
-        barHeight={h(44)}
+
         right={smallButton(publish, '发布', { width: w(60), testID: 'send_task_publish' })}
       />
       <ProviderWidget

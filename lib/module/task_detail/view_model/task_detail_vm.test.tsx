@@ -6,6 +6,7 @@ import { TransportError } from '../../../src/net/transport_error';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { screenTestSetup } from '../../../testing/fake_xapi';
 import { clampProgress, periodOf, punchDateText, TaskDetailViewModel } from './task_detail_vm';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
@@ -43,18 +44,7 @@ test('the punch-in day is asked for with its time and milliseconds', () => {
   expect(punchDateText(day(2024, 5, 4))).toBe('2024-05-04 00:00:00.000');
 });
 
-const punch = (uid: number) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: '进行中',
-  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 40 }],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) => aTaskPunch({ taskId: 3, uid, mission: [aMission({ progress: 40 })] }).toJson();
 const detail = { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] };
 const summary = {
   title: '每日跳绳挑战',
