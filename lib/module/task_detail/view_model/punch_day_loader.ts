@@ -282,6 +282,10 @@ export class PunchDayLoader {
         cancelToken: token,
         params: { taskId: this.taskId, date: punchDateText(job.day) },
         keptReply: !job.fresh,
+        // The rings, the chart, the sheets and the export make figures of these days: an answer of
+        // another kind is a day that could not be read, never a day nobody trained.
+        strict: true,
+        onUnreadable: failed,
       },
     );
     this._running.delete(job);
