@@ -8,7 +8,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { ACCENT_GRADIENT } from '../../../res/colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
-import { openOnce } from '../widget/open_once';
+import { openFromHome } from '../widget/open_once';
 import { WUserTop } from '../widget/w_user_top';
 import { TodayEntry } from './today_entry';
 import { WMyMember } from './w_my_member';
@@ -23,7 +23,7 @@ function WorkCards() {
         testID="home_task_card"
         accessibilityRole="button"
         style={[styles.card, styles.taskShadow]}
-        onPress={() => openOnce({ name: 'TaskManagementView' })}
+        onPress={() => openFromHome({ name: 'TaskManagementView' })}
       >
         <LinearGradient
           colors={ACCENT_GRADIENT}
@@ -41,7 +41,7 @@ function WorkCards() {
           testID="home_camp_card"
           accessibilityRole="button"
           style={[styles.card, styles.campShadow]}
-          onPress={() => openOnce({ name: 'CampManagementView' })}
+          onPress={() => openFromHome({ name: 'CampManagementView' })}
         >
           <LinearGradient
             colors={BLUE_GRADIENT}

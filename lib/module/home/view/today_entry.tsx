@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors, SURFACE } from '../../../res/colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { openOnce } from '../widget/open_once';
+import { openFromHome } from '../widget/open_once';
 
 /** Beside the camp card, in the room the row leaves: today over every task, on one page. */
 export function TodayEntry() {
@@ -14,7 +14,7 @@ export function TodayEntry() {
       accessibilityRole="button"
       accessibilityHint="查看所有进行中任务的今日打卡"
       style={styles.card}
-      onPress={() => openOnce({ name: 'TodayPunchView' })}
+      onPress={() => openFromHome({ name: 'TodayPunchView' })}
     >
       <Text style={styles.title}>今日打卡</Text>
       <Text style={styles.sub} numberOfLines={1}>

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { commonCard } from '../../../common/widget/card/cards';
@@ -128,13 +128,12 @@ function Recipients({
   memberScroll: React.RefObject<ScrollView | null>;
 }) {
   const editMembers = () =>
-    openPageOnce<Member[]>(
-      'SelectTaskMemberView',
-      { name: 'SelectTaskMemberView', params: { campId: null, selectMembers: model.members } },
-      (picked) => {
-        if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
-      },
-    );
+    void openPageOnce<Member[]>('SelectTaskMemberView', {
+      name: 'SelectTaskMemberView',
+      params: { campId: null, selectMembers: model.members },
+    }).then((picked) => {
+      if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
+    });
   return (
     <Section caption="任务对象" alignTop testID="send_task_object">
       <Option

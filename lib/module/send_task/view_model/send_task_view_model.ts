@@ -6,6 +6,7 @@ import { CancelToken } from '../../../src/net/cancel_token';
 import { readRecord } from '../../../src/net/read_record';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CampItemBean, SelectCamp } from '../../camp_management/model/campItemBean';
 import { MemberListBean, type Member } from '../../home/model/memberListBean';
@@ -420,27 +421,16 @@ export class SendTaskViewModel extends ViewStateModel {
 
   private async _publish(params: RequestParams): Promise<void> {
     this._sending = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let published = false;
-    const failed = (error: unknown) => {
-      this.setError(error);
-    };
-    await XApi.requestList(
-      null,
-      ApiPath.publishTask,
-      failed,
-      failed,
-      () => {
-        published = true;
-        new MyEventBus().fire(new SendTaskEventBus(true));
-        this.setIdle();
-        if (!this.disposed) this._hooks.close(true);
-      },
-      { cancelToken, params },
-    );
+    const outcome = await sendForm(this, null, ApiPath.publishTask, params, { list: true });
+    if (outcome.kind === 'success') {
+      new MyEventBus().fire(new SendTaskEventBus(true));
+      if (!this.disposed) this._hooks.close(true);
+      return;
+    }
+    // The task lists beneath read again, so a task the server did take shows there.
+    if (mayHaveApplied(outcome)) new MyEventBus().fire(new SendTaskEventBus(true));
     // A failed (or unreadable) answer leaves the form as it was, ready for another try.
-    if (!published) this._sending = false;
+    this._sending = false;
   }
 
   private _later(ms: number, run: () => void): void {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -12,7 +12,7 @@ export function RepublishButton({ taskId, id }: { taskId: number; id: number }) 
     <Pressable
       testID="task_detail_republish"
       onPress={() =>
-        openPageOnce('SendTaskView', {
+        void openPageOnce('SendTaskView', {
           name: 'SendTaskView',
           params: { sendType: 1, again: { taskId, id } },
         })

@@ -12,6 +12,7 @@ import { clampProgress } from '../view_model/task_detail_vm';
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 const TEAL = '#14CCCC';
 
@@ -28,7 +29,7 @@ export function StudentList({ params }: { params: StudentListParams }) {
   const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const closed = useRef(false);
-  const sharing = useRef(false);
+  const once = useOncePerTap();
   const close = (picked: number | null = null) => {
     if (closed.current) return;
     closed.current = true;
@@ -36,10 +37,9 @@ export function StudentList({ params }: { params: StudentListParams }) {
   };
   const sections: SheetGroup[] = groups ?? [{ title: '', students }];
   const onShare = async () => {
-    if (!share || sharing.current) return;
-    sharing.current = true;
-    try {
-      await shareNames(
+    if (!share) return;
+    await once(() =>
+      shareNames(
         groups
           ? groupsText(
               share.taskTitle,
@@ -51,10 +51,8 @@ export function StudentList({ params }: { params: StudentListParams }) {
               share.label,
               students.map((s) => s.name),
             ),
-      );
-    } finally {
-      sharing.current = false;
-    }
+      ),
+    );
   };
   return (
     <StudentSheetFrame

@@ -311,7 +311,13 @@ export class PunchDayLoader {
         (answer) => {
           got.list = answer;
         },
-        opts,
+        {
+          ...opts,
+          // The rings, the chart, the sheets and the export make figures of these days: an answer of
+          // another kind is a day that could not be read, never a day nobody trained.
+          strict: true,
+          onUnreadable: failed,
+        },
       );
     }
     this._running.delete(job);

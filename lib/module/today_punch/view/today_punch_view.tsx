@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { DateUtil } from '../../../common/util/date_util';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
 import { WInit } from '../../../common/widget/default_widget/w_init';
@@ -23,7 +23,7 @@ import { TodayPunchViewModel } from '../view_model/today_punch_view_model';
 
 /** The task detail on today, whatever day its list row would open on. */
 function openDetailOnToday(card: TodayCard): void {
-  openPageOnce('TaskDetailView', {
+  void openPageOnce('TaskDetailView', {
     name: 'TaskDetailView',
     params: {
       taskId: card.row.taskid,
