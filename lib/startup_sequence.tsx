@@ -15,6 +15,7 @@ import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
+import { leaveForLogin } from './src/view_model/view_state_model';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
 // without the API client, the kept replies and the signed-in user's model.
@@ -28,6 +29,7 @@ const ignore = () => undefined;
 /** The API client and the offline layer, wired before any screen's first request. */
 export function startNetwork(): void {
   XApi.init();
+  XApi.onSignInLost = leaveForLogin;
   startOfflineMode();
 }
 

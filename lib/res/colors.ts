@@ -25,3 +25,6 @@ export const ACCENT_GRADIENT: readonly [string, string] = [Colors.gradientStart,
 
 /** The warning gradient of destructive small buttons (dissolve, delete), left to right. */
 export const RED_GRADIENT: readonly [string, string] = ['#FF8C8C', '#F27983'];
+
+/** Surfaces of cards and the empty part of progress bars. */
+export const SURFACE = { card: '#FFFFFF', track: '#EDF2F2' } as const;

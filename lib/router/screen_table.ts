@@ -98,6 +98,7 @@ export const SCREEN_TABLE: ScreenTable = {
   UserInfoView: page('UserInfoView', { path: 'profile', read: none }),
   ContentEditView: page('ContentEditView', { path: 'profile/edit' }),
   TaskManagementView: page('TaskManagementView', { path: 'tasks', read: none }),
+  TodayPunchView: page('TodayPunchView', { path: 'today', read: none }),
   CampManagementView: page('CampManagementView', { path: 'camps', read: none }),
   CampDetailView: page('CampDetailView', {
     path: 'camps/:campId',
@@ -153,7 +154,7 @@ export const SCREEN_TABLE: ScreenTable = {
   WSelectTaskDate: overlay('WSelectTaskDateScreen'),
   WSelectMotion: overlay('WSelectMotionScreen'),
   WSelectGoal: overlay('WSelectGoalScreen'),
-  TaskStudentsSheet: overlay('TaskStudentsSheetScreen'),
+  TaskDetailSheet: overlay('TaskDetailSheetScreen'),
 };
 
 /** Routes drawn over the page below them rather than replacing it. */

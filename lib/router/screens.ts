@@ -30,6 +30,7 @@ export { SelectTaskMemberView } from '../module/select_task_member/view/select_t
 export { SendTaskView } from '../module/send_task/view/send_task_view';
 export { TaskDetailView } from '../module/task_detail/view/task_detail_view';
 export { TaskManagementView } from '../module/task_management/view/task_management_view';
+export { TodayPunchView } from '../module/today_punch/view/today_punch_view';
 export { UserInfoView } from '../module/user/view/user_info_view';
 export { WSelectTaskDateScreen } from '../common/dialog/bottom_dialog/w_select_task_date';
 export { ContentEditView } from '../module/user/view/content_edit_view';
@@ -38,7 +39,7 @@ export { BindNewPhoneView } from '../module/setting/view/bind_new_phone_view';
 export { WSelectCityScreen } from '../common/dialog/bottom_dialog/city/w_select_city';
 export { WSelectMotionScreen } from '../module/send_task/view/w_select_motion';
 export { WSelectGoalScreen } from '../module/send_task/view/w_select_goal';
-export { TaskStudentsSheetScreen } from '../module/task_detail/view/task_detail_sheets';
+export { TaskDetailSheetScreen } from '../module/task_detail/view/task_detail_sheets';
 // Not a screen: in the browser, the history that follows the pages attaches itself when this chunk
 // has come (during the splash), so the first screen carries none of it.
 export { WebHistory } from './web_history';

@@ -120,7 +120,7 @@ export function ApplyInviteView({ route }: StackScreenProps<RootStackParamList, 
   const { phone } = route.params;
   return (
     <View style={styles.screen} testID="page_ApplyInviteView">
-      <WHeadTitleBar title="获取邀请码" barHeight={h(44)} />
+      <WHeadTitleBar title="获取邀请码" />
       <KeyboardDismissLayer>
         <ProviderSelectorWidget
           model={() => new ApplyInviteViewModel()}

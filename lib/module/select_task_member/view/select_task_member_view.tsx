@@ -279,7 +279,7 @@ function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
   else if (!model.isError) body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
-      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
+      <WHeadTitleBar title="选择任务学员" isClose />
       {body}
     </View>
   );

@@ -104,7 +104,7 @@ function SetPasswordContent({ title, withOld }: { title: string; withOld: boolea
   const newRef = useRef<TextInput>(null);
   return (
     <View style={styles.screen} testID="page_SetPasswordView">
-      <WHeadTitleBar title={title} barHeight={h(44)} />
+      <WHeadTitleBar title={title} />
       <View style={styles.rows}>
         {withOld ? <PasswordRow row={OLD} onNext={() => newRef.current?.focus()} /> : null}
         <PasswordRow row={NEW} inputRef={newRef} />

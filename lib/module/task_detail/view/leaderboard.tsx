@@ -12,12 +12,11 @@ import type { Mission, TaskPunch } from '../model/task_punch';
 import { clampProgress, type TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { CountsRow } from './counts_row';
 import { PunchCard, type CardMemory } from './punch_card';
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+import { TodayMissingChip } from './today_controls';
 
 /** "5月3日\t周五\t打卡榜单" */
 export function boardTitle(day: Date): string {
-  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${WEEKDAYS[day.getDay()]}\t打卡榜单`;
+  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${DateUtil.weekdayName(day)}\t打卡榜单`;
 }
 
 function MissionRow({ mission, last }: { mission: Mission; last: boolean }) {
@@ -89,6 +88,7 @@ export function Leaderboard() {
         </Text>
       </View>
       <CountsRow />
+      <TodayMissingChip />
       <View style={styles.gap16v} />
       {list.length > 0 ? (
         <>

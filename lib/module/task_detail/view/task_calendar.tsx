@@ -1,3 +1,4 @@
+import { TodayDot } from './today_controls';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -7,8 +8,6 @@ import { rateText } from '../view_model/day_completion';
 import { Colors } from '../../../res/colors';
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { DayRing } from './day_ring';
-
-const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
 
 /**
  * The task's days: the chosen one selected, the period dotted, picks limited to the period, and
@@ -30,7 +29,7 @@ export function TaskCalendar(props: {
       testID="task_calendar"
       displayMode={props.showMonth ? DisplayMode.Month : DisplayMode.Week}
       selectMode={SelectMode.SINGLE}
-      weekNames={WEEK_NAMES}
+      weekNames={DateUtil.WEEKDAY_CHARS}
       minDate={props.minDate}
       maxDate={props.maxDate}
       startSelectedDate={props.selected}
@@ -42,13 +41,21 @@ export function TaskCalendar(props: {
       onDaysShown={props.onDaysShown}
       renderDecoration={(day, size) => {
         const rate = rateOf(day);
-        return rate === undefined ? null : (
-          <DayRing
-            rate={rate}
-            size={size}
-            selected={DateUtil.isSameDay(day, props.selected)}
-            testID={`task_calendar_ring_${DateUtil.formatDay(day)}`}
-          />
+        const ring =
+          rate === undefined ? null : (
+            <DayRing
+              rate={rate}
+              size={size}
+              selected={DateUtil.isSameDay(day, props.selected)}
+              testID={`task_calendar_ring_${DateUtil.formatDay(day)}`}
+            />
+          );
+        if (!DateUtil.isSameDay(day, DateUtil.today())) return ring;
+        return (
+          <>
+            {ring}
+            <TodayDot testID="task_calendar_today_mark" />
+          </>
         );
       }}
       dayLabel={(day) => (isDaySoFar(day) ? rateText(rateOf(day)) : undefined)}

@@ -10,22 +10,17 @@ import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskDetailView } from './task_detail_view';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
-const mission = (name: string, progress: number | null) => ({ unit: '个', value: 200, name, progress });
-const punch = (uid: number, missions = [mission('跳绳', 100), mission('跑步', 45)]) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: uid === 1 ? '进行中' : '已完成',
-  mission: missions,
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) =>
+  aTaskPunch({
+    taskId: 3,
+    uid,
+    finishType: uid === 1 ? '进行中' : '已完成',
+    mission: [aMission({ progress: 100 }), aMission({ name: '跑步', progress: 45 })],
+  }).toJson();
 const student = (id: number, progress?: number) => ({ id, name: `学员${id}`, sex: 0, progress });
 
 async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
@@ -103,7 +98,8 @@ test('a day without punch-ins leaves its card empty', async () => {
 test('below the board, 未打卡 names the students without an entry that day; a tap asks for their days', async () => {
   const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
   await open([punch(1)]);
-  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('未打卡（2）人');
+  // A past day's heading names its day.
+  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('5月5日未打卡（2）人');
   const names = screen.getAllByTestId('task_detail_missing_student').map((s) => within(s).getByText(/学员/));
   expect(names.map((n) => n.props.children)).toEqual(['学员2', '学员3']);
   fireEvent.press(screen.getAllByTestId('task_detail_missing_student')[1]);
@@ -112,7 +108,7 @@ test('below the board, 未打卡 names the students without an entry that day; a
     name: string;
     params: { kind: string; name: string; days: { status: string }[] };
   };
-  expect(sheet.name).toBe('TaskStudentsSheet');
+  expect(sheet.name).toBe('TaskDetailSheet');
   expect(sheet.params.kind).toBe('days');
   expect(sheet.params.name).toBe('学员3');
   // A week gone by without their entry.
@@ -147,7 +143,7 @@ test('the counts open the list of their students, the furthest behind first', as
   await act(async () => {});
   expect(opened.mock.calls.map((c) => c[0])).toEqual([
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '未完成（2）人',
         students: [
@@ -171,7 +167,7 @@ test('the counts open the list of their students, the furthest behind first', as
       },
     },
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],

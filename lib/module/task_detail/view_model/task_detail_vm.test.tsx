@@ -6,6 +6,7 @@ import { TransportError } from '../../../src/net/transport_error';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { screenTestSetup } from '../../../testing/fake_xapi';
 import { clampProgress, periodOf, punchDateText, TaskDetailViewModel } from './task_detail_vm';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
@@ -43,18 +44,7 @@ test('the punch-in day is asked for with its time and milliseconds', () => {
   expect(punchDateText(day(2024, 5, 4))).toBe('2024-05-04 00:00:00.000');
 });
 
-const punch = (uid: number) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: '进行中',
-  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 40 }],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) => aTaskPunch({ taskId: 3, uid, mission: [aMission({ progress: 40 })] }).toJson();
 const detail = { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] };
 const summary = {
   title: '每日跳绳挑战',
@@ -296,6 +286,36 @@ describe('the figures of the days', () => {
     await server.next(ApiPath.taskPunch, { data: [entry(1, 1), entry(2, 1), entry(3, 1)] });
     expect(model.punchList).toHaveLength(3);
     expect(model.dayRate(today)).toBe(0.75);
+  });
+
+  test('every day so far of a finished task is held once readDaysSoFar() answers true', async () => {
+    const server = heldServer();
+    const first = on(-6);
+    const model = new TaskDetailViewModel({
+      taskId: 3,
+      id: 9,
+      startTime: `${DateUtil.formatDay(first)} 00:00:00`,
+    });
+    const loading = model.init();
+    await server.next(ApiPath.taskDetail, {
+      data: { ...detail, publishTime: `${dotted(first)}-${dotted(on(-3))}` },
+    });
+    await server.next(ApiPath.taskPunch, { data: [entry(1, 1)] });
+    await server.next(ApiPath.coachMessionDetail, { data: four });
+    await loading;
+    expect(model.daysSoFar).toHaveLength(4);
+
+    // What a sheet reads is what is held at the moment the answer comes, not later.
+    let heldWhenRead: boolean[] | null = null;
+    const reading = model.readDaysSoFar().then((read) => {
+      heldWhenRead = model.daysSoFar.map((d) => model.punchDays.get(d) !== undefined);
+      return read;
+    });
+    while (heldWhenRead === null && server.pending.some((p) => p.path === ApiPath.taskPunch)) {
+      await server.next(ApiPath.taskPunch, { data: [entry(2, 1)] });
+    }
+    expect(await reading).toBe(true);
+    expect(heldWhenRead).toEqual([true, true, true, true]);
   });
 
   test('closing the screen cancels every day still asked or queued', async () => {

@@ -32,7 +32,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   };
   return (
     <View style={styles.screen} testID="page_ContentEditView">
-      <WHeadTitleBar title={`${title}编辑`} barHeight={h(44)} right={<DoneButton onDone={finish} />} />
+      <WHeadTitleBar title={`${title}编辑`} right={<DoneButton onDone={finish} />} />
       <View style={styles.box}>
         <TextInput
           testID="content_edit_input"
