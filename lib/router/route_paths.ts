@@ -1,17 +1,16 @@
 import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-navigation/native';
 
 import type { Page, RootStackParamList, RouteName } from './routes';
-import { SCREEN_TABLE, type Address, type ScreenEntry } from './screen_table';
+import { ADDRESSES, type Address } from './screen_addresses';
 
 function addressOf(name: string): Address<RouteName> | undefined {
-  const entry = (SCREEN_TABLE as Partial<Record<string, ScreenEntry<RouteName>>>)[name];
-  return entry?.address ?? undefined;
+  return (ADDRESSES as Partial<Record<string, Address<RouteName> | null>>)[name] ?? undefined;
 }
 
-/** React Navigation's linking configuration: the pages that have an address, from the screen table. */
+/** React Navigation's linking configuration: the pages that have an address. */
 const LINKING_SCREENS: PathConfigMap<RootStackParamList> = Object.fromEntries(
-  Object.entries(SCREEN_TABLE).flatMap(([name, entry]) =>
-    entry.address ? [[name, { path: entry.address.path }]] : [],
+  Object.entries(ADDRESSES as Record<string, Address<RouteName> | null>).flatMap(([name, address]) =>
+    address ? [[name, { path: address.path }]] : [],
   ),
 );
 
