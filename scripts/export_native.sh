@@ -10,4 +10,11 @@ export EXPO_OFFLINE=1
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 export EXPO_UNSTABLE_TREE_SHAKING=1
 npx expo export --platform android --output-dir dist/android
+# The pruning is the bundler's experimental pass and no phone runs in CI: the same export as plain
+# JavaScript is loaded with the native modules stood in for and every module's body run, so a bundle
+# the pruning broke fails here (scripts/check_native_bundle.ts).
+check_dir="$(mktemp -d)"
+trap 'rm -rf "$check_dir"' EXIT
+npx expo export --platform android --no-bytecode --output-dir "$check_dir" >/dev/null
+npx tsx scripts/check_native_bundle.ts "$check_dir" android
 npx expo export --platform ios --output-dir dist/ios
