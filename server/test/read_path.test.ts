@@ -48,6 +48,24 @@ describe('answers of reads kept until the database changes', () => {
       await g.close();
     }
   });
+  test('a kept answer is sent as the fresh one was: the same JSON text, typed as JSON', async () => {
+    const g = await TestServer.start();
+    try {
+      const token = await g.login();
+      const query = new URLSearchParams({ page: '1', pagesize: '20', token, client: '3' });
+      const ask = () => g.app.inject({ method: 'GET', url: `/index/user/friend_list?${query}` });
+      const fresh = await ask();
+      const kept = await ask();
+      for (const res of [fresh, kept]) {
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(res.headers['cache-control'], 'no-store');
+      }
+      assert.equal(kept.body, fresh.body);
+      assert.equal((JSON.parse(fresh.body) as { code: number }).code, 0);
+    } finally {
+      await g.close();
+    }
+  });
 });
 
 describe('the signed-in users kept in memory after a write', () => {

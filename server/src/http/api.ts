@@ -100,6 +100,8 @@ export type Endpoint =
 
 export const API_PREFIX = '/index/';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 function toEnvelope(result: unknown): Envelope {
   return result instanceof Reply ? ok(result.data, result.msg) : ok(result);
 }
@@ -117,12 +119,21 @@ export function errorEnvelope(error: unknown, log: (line: string) => void): Enve
   return fail(Codes.internal, '服务器繁忙，请稍后再试');
 }
 
+/**
+ * An answer: the envelope, or for a pure read the envelope already written as JSON by the route's
+ * serializer, so the text kept and the text sent are one serialization.
+ */
+type Answer = Envelope | string;
+
+type Serialize = (envelope: Envelope) => string;
+
 async function run(
   endpoint: Endpoint,
   services: Services,
   request: FastifyRequest,
   withBody: boolean,
-): Promise<Envelope> {
+  serialize: Serialize,
+): Promise<Answer> {
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
   }
@@ -137,7 +148,7 @@ async function run(
         : undefined,
   });
   try {
-    return await answer(endpoint, services, request, raw, file);
+    return await answer(endpoint, services, request, raw, file, serialize);
   } finally {
     // Whatever the handler did not keep goes.
     if (file) fs.rmSync(file.path, { force: true });
@@ -150,7 +161,8 @@ async function answer(
   request: FastifyRequest,
   raw: RawParams,
   file: UploadedFile | null,
-): Promise<Envelope> {
+  serialize: Serialize,
+): Promise<Answer> {
   const params = new Params(raw);
   const token = raw.token ?? null;
   const address = request.ip;
@@ -181,10 +193,11 @@ async function answer(
       return toEnvelope(result);
     };
     const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
+    const text = serialize(envelope);
     // The key is made again only when the handler asked for a name the first time.
     const learned = answers.learn(endpoint.path, params.asked);
-    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, envelope);
-    return envelope;
+    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, text);
+    return text;
   }
   const user = signedIn();
   return changing(services, user, async () =>
@@ -228,6 +241,12 @@ function envelopeSchema(data: object) {
   };
 }
 
+/** The envelope as the route's serializer writes it (its schema's, or JSON.stringify without one). */
+function serialized(reply: FastifyReply, envelope: Envelope): string {
+  const text = reply.serialize(envelope);
+  return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
+}
+
 /**
  * Registers endpoints under /index/, each answering the envelope with HTTP 200. GETs never have a
  * body read, so they are registered apart from POST and DELETE: the multipart reader, its hooks
@@ -240,15 +259,18 @@ export async function registerEndpoints(
 ): Promise<void> {
   const handlerFor =
     (endpoint: Endpoint, withBody: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-      let envelope: Envelope;
+      let answer: Answer;
       try {
-        envelope = await run(endpoint, services, request, withBody);
+        answer = await run(endpoint, services, request, withBody, (envelope) => serialized(reply, envelope));
       } catch (error) {
-        envelope = errorEnvelope(error, services.log);
+        answer = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
         if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
-      return reply.code(200).header('cache-control', 'no-store').send(envelope);
+      reply.code(200).header('cache-control', 'no-store');
+      // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
+      if (typeof answer === 'string') reply.type(JSON_TYPE);
+      return reply.send(answer);
     };
   const route = (endpoint: Endpoint) => ({
     url: API_PREFIX + endpoint.path,

@@ -1,10 +1,10 @@
 import type { ChangeStamp } from '../db/change_stamp';
 import type { AnswerCacheLimits } from '../limits';
-import type { Envelope } from './envelope';
 import type { RawParams } from './params';
 
 interface Kept {
-  envelope: Envelope;
+  /** The answer as it was sent: written once, for the reply and for its size here. */
+  text: string;
   bytes: number;
 }
 
@@ -64,7 +64,7 @@ export class ReadAnswers {
   }
 
   /** The kept answer, if the database is as it was; call after the stamp was looked at for this request. */
-  get(key: string): Envelope | undefined {
+  get(key: string): string | undefined {
     if (this.generation !== this.stamp.generation) {
       this.clear();
       this.generation = this.stamp.generation;
@@ -75,12 +75,12 @@ export class ReadAnswers {
       this.kept.delete(key);
       this.kept.set(key, kept);
     }
-    return kept?.envelope;
+    return kept?.text;
   }
 
-  set(key: string, envelope: Envelope): void {
+  set(key: string, text: string): void {
     if (this.generation !== this.stamp.generation) return;
-    const bytes = JSON.stringify(envelope).length * 2;
+    const bytes = text.length * 2;
     if (bytes > this.limits.largestKeptBytes) return;
     const old = this.kept.get(key);
     if (old) {
@@ -92,7 +92,7 @@ export class ReadAnswers {
       this.kept.delete(oldest);
       this.bytes -= value.bytes;
     }
-    this.kept.set(key, { envelope, bytes });
+    this.kept.set(key, { text, bytes });
     this.bytes += bytes;
   }
 
