@@ -24,7 +24,12 @@ export const APP_TITLE = 'Velmo运动-教练端';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#0B79D0', background: '#F5FAFA', text: '#191E26' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.linkBlue,
+    background: Colors.background,
+    text: Colors.text,
+  },
 };
 
 const refreshConfig: RefreshConfig = {
@@ -105,7 +110,13 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  errorTitle: { fontSize: 18, color: '#191E26', marginBottom: 12 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: Colors.white,
+  },
+  errorTitle: { fontSize: 18, color: Colors.text, marginBottom: 12 },
   errorText: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
+import { Colors } from './res/colors';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
 // without the API client, the kept replies and the signed-in user's model.
@@ -206,9 +207,9 @@ const styles = sizedStyles(() => ({
     bottom: h(120),
     paddingVertical: h(16),
     borderRadius: w(12),
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: Colors.offlinePanel,
     alignItems: 'center',
   },
-  offlineText: { color: '#191E26', fontSize: sp(14), marginBottom: h(12) },
+  offlineText: { color: Colors.text, fontSize: sp(14), marginBottom: h(12) },
   offlineButtons: { flexDirection: 'row', gap: w(12) },
 }));

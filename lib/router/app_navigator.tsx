@@ -11,6 +11,7 @@ import type { RootStackParamList, RouteName } from './routes';
 import { lazyScreen } from './lazy_screen';
 import { loadScreens } from './screens_chunk';
 import { screenLayout } from './screen_layout';
+import { Colors } from '../res/colors';
 
 // Every screen but the first one is fetched when it is first shown, all together from ./screens
 // (add the export there) through loadScreens: the bundler moves whatever two on-demand chunks share
@@ -63,7 +64,7 @@ const pageOptions: StackNavigationOptions = {
   headerMode: 'float',
   ...TransitionPresets.SlideFromRightIOS,
   gestureEnabled: true,
-  cardStyle: { backgroundColor: '#F5FAFA' },
+  cardStyle: { backgroundColor: Colors.background },
 };
 
 /** Overlays keep the page below visible and cannot be swiped away. */

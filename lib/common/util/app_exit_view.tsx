@@ -32,7 +32,7 @@ export function AppExitView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   title: { color: Colors.text, fontSize: sp(18), fontWeight: '600' },
   hint: {
     marginTop: h(12),

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { sizedStyles, sp, w } from '../../src/util/size_util';
+import { Colors } from '../../res/colors';
 
 const config: ToastConfig = {
   velmo: ({ text1 }) => (
@@ -33,7 +34,7 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(16),
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#000000',
+    backgroundColor: Colors.black,
   },
-  text: { color: '#FFFFFF', fontSize: sp(14), textAlign: 'center' },
+  text: { color: Colors.white, fontSize: sp(14), textAlign: 'center' },
 }));

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { h, sizedStyles, sp } from '../../src/util/size_util';
 import { WHeadTitleBar } from './w_head_title_bar';
+import { Colors } from '../../res/colors';
 
 /** A titled page for screens whose content is still being built, so routing can already reach them. */
 export function PlaceholderPage({
@@ -25,7 +26,7 @@ export function PlaceholderPage({
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: sp(16), color: '#191E26' },
+  title: { fontSize: sp(16), color: Colors.text },
 }));

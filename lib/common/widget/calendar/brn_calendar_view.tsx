@@ -19,9 +19,8 @@ import { Pressable } from '../pressable';
 
 export { DisplayMode, SelectMode } from './calendar_rules';
 
-const LIGHT = '#CCCCCC';
 /** Centred 12 above the cell's bottom. */
-const PERIOD_DOT = { color: '#77DCBC', bottom: 10 };
+const PERIOD_DOT = { color: Colors.progressFill, bottom: 10 };
 
 export interface BrnCalendarViewProps {
   displayMode: DisplayMode;
@@ -176,7 +175,12 @@ function ChevronButton(props: {
       onPress={props.onPress}
       style={[styles.chevron, props.side === 'left' ? { marginLeft: 15 } : { marginRight: 15 }]}
     >
-      <WChevron direction={props.side} color={props.enabled ? Colors.text : LIGHT} size={9} thickness={2} />
+      <WChevron
+        direction={props.side}
+        color={props.enabled ? Colors.text : Colors.calendarMuted}
+        size={9}
+        thickness={2}
+      />
     </Pressable>
   );
 }

@@ -7,10 +7,6 @@ import { DateUtil } from '../../util/date_util';
 import { Colors } from '../../../res/colors';
 import { Pressable } from '../pressable';
 
-const TEAL = '#14CCCC';
-const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC
-const DARK = '#222222';
-const LIGHT = '#CCCCCC';
 const INSET = 8;
 
 export interface CalendarDayCellProps {
@@ -70,7 +66,12 @@ export function CalendarDayCell({
       ) : null}
       {marked ? <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} /> : null}
       {renderDecoration ? <View style={styles.decoration}>{renderDecoration(day, disc)}</View> : null}
-      <Text style={[styles.number, { color: marked ? '#FFFFFF' : dark ? DARK : LIGHT }]}>
+      <Text
+        style={[
+          styles.number,
+          { color: marked ? Colors.white : dark ? Colors.calendarText : Colors.calendarMuted },
+        ]}
+      >
         {String(day.getDate()).padStart(2, '0')}
       </Text>
       {dot ? (
@@ -106,8 +107,15 @@ export function WeekdayRow({
 
 const styles = sizedStyles(() => ({
   cell: { alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
-  disc: { position: 'absolute', backgroundColor: TEAL },
+  band: {
+    position: 'absolute',
+    top: INSET,
+    bottom: INSET,
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.periodBand,
+  },
+  disc: { position: 'absolute', backgroundColor: Colors.accentDeep },
   number: { fontSize: sp(12), fontWeight: '600' },
   dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2 },
   decoration: {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
+import { Colors } from '../../../res/colors';
 
 /** A selectable pill. */
 export function commonCard(text: string, selected: boolean, onTap: () => void, testID?: string) {
@@ -12,7 +13,7 @@ export function commonCard(text: string, selected: boolean, onTap: () => void, t
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.pill, { backgroundColor: selected ? '#E1FAFA' : '#F5FAFA' }]}
+      style={[styles.pill, { backgroundColor: selected ? Colors.chipSelected : Colors.background }]}
     >
       <Text style={selected ? styles.on : styles.off} numberOfLines={1}>
         {text}
@@ -30,6 +31,6 @@ const styles = sizedStyles(() => ({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  on: { color: '#14CCCC', fontWeight: 'bold', fontSize: sp(14) },
-  off: { color: '#C2C6CC', fontWeight: 'normal', fontSize: sp(14) },
+  on: { color: Colors.accentDeep, fontWeight: 'bold', fontSize: sp(14) },
+  off: { color: Colors.lightGrey, fontWeight: 'normal', fontSize: sp(14) },
 }));

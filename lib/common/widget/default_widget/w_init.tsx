@@ -33,8 +33,8 @@ export function FlickeringDots() {
     phase.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
     <View style={styles.dots}>
-      <Animated.View style={[styles.dot, { backgroundColor: '#73D1C9', opacity: fade(1, 0.2) }]} />
-      <Animated.View style={[styles.dot, { backgroundColor: '#FFAA00', opacity: fade(0.2, 1) }]} />
+      <Animated.View style={[styles.dot, { backgroundColor: Colors.mint, opacity: fade(1, 0.2) }]} />
+      <Animated.View style={[styles.dot, { backgroundColor: Colors.amber, opacity: fade(0.2, 1) }]} />
     </View>
   );
 }
@@ -49,7 +49,7 @@ export function WInit() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.background, alignItems: 'center', justifyContent: 'center' },
   dots: {
     width: DOT,
     height: DOT,

@@ -66,7 +66,7 @@ const styles = sizedStyles(() => ({
     marginBottom: h(8),
     paddingHorizontal: w(12),
     borderRadius: h(18),
-    backgroundColor: '#F0F3F5',
+    backgroundColor: Colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -89,7 +89,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(16) },
+  clearText: { color: Colors.white, fontSize: sp(14), lineHeight: sp(16) },
   noMatch: { height: h(120), alignItems: 'center', justifyContent: 'center' },
   noMatchText: { color: Colors.grey, fontSize: sp(12) },
 }));

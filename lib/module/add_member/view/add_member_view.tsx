@@ -67,7 +67,7 @@ const styles = sizedStyles(() => ({
   searchRow: {
     height: h(56),
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -92,7 +92,7 @@ const styles = sizedStyles(() => ({
   contactsRow: {
     height: h(60),
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },

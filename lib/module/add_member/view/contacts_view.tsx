@@ -77,11 +77,11 @@ const styles = sizedStyles(() => ({
   row: {
     height: h(60),
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   name: { flex: 1, marginHorizontal: w(8), color: Colors.text, fontSize: sp(15), fontWeight: '600' },
-  separatorBox: { backgroundColor: '#FFFFFF', paddingLeft: w(24) },
-  separator: { height: 1, backgroundColor: '#EEEEEE' },
+  separatorBox: { backgroundColor: Colors.white, paddingLeft: w(24) },
+  separator: { height: 1, backgroundColor: Colors.listDivider },
 }));

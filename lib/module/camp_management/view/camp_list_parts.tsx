@@ -100,6 +100,6 @@ const styles = sizedStyles(() => ({
   headerText: { color: Colors.grey, fontSize: sp(12) },
   actions: { flexDirection: 'row', alignItems: 'center' },
   list: { flex: 1 },
-  band: { backgroundColor: '#FFFFFF' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EB' },
+  band: { backgroundColor: Colors.white },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.separator },
 }));

@@ -160,7 +160,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   rowText: { flex: 1, marginHorizontal: w(12), justifyContent: 'center' },
   name: { color: Colors.text, fontSize: sp(15), fontWeight: 'bold' },

@@ -137,8 +137,8 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: w(280), backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' },
+  barrier: { flex: 1, backgroundColor: Colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  card: { width: w(280), backgroundColor: Colors.white, borderRadius: w(12), overflow: 'hidden' },
   title: {
     marginTop: h(20),
     textAlign: 'center',
@@ -152,7 +152,7 @@ const styles = sizedStyles(() => ({
     height: h(40),
     paddingHorizontal: w(10),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#DDDFE2',
+    borderColor: Colors.inputBorder,
     borderRadius: w(4),
     color: Colors.text,
     fontSize: sp(14),
@@ -164,10 +164,10 @@ const styles = sizedStyles(() => ({
     height: h(46),
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: Colors.dialogLine,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   cancelText: { color: Colors.grey, fontSize: sp(15) },
   confirmText: { color: Colors.accent, fontSize: sp(15), fontWeight: 'bold' },
 }));

@@ -108,7 +108,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   name: { flex: 1, marginHorizontal: w(12), color: Colors.text, fontSize: sp(14), fontWeight: 'bold' },
 }));

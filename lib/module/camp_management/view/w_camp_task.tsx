@@ -14,7 +14,7 @@ import { Pressable } from '../../../common/widget/pressable';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
-  [CampTaskStatus.underWay]: { text: '正在进行', color: '#2EC98A' },
+  [CampTaskStatus.underWay]: { text: '正在进行', color: Colors.underWayText },
   [CampTaskStatus.ended]: { text: '已结束', color: Colors.lightGrey },
 };
 
@@ -87,7 +87,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   title: { flex: 1, marginRight: w(12), color: Colors.text, fontSize: sp(14), fontWeight: '500' },
   state: { fontSize: sp(12) },

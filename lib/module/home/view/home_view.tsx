@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { ACCENT_GRADIENT } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
@@ -13,7 +13,7 @@ import { WUserTop } from '../widget/w_user_top';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
 
-const BLUE_GRADIENT: readonly [string, string] = ['#7FB2FF', '#4D8BF5'];
+const BLUE_GRADIENT: readonly [string, string] = [Colors.campBlueLight, Colors.campBlue];
 
 function WorkCards() {
   return (
@@ -79,7 +79,7 @@ export function HomeView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   panel: { margin: w(24) },
   card: {
     borderRadius: 16,
@@ -88,8 +88,8 @@ const styles = sizedStyles(() => ({
     shadowRadius: 8,
     elevation: 4,
   },
-  taskShadow: { shadowColor: '#14CCCC' },
-  campShadow: { shadowColor: '#4D8BF5' },
+  taskShadow: { shadowColor: Colors.accentDeep },
+  campShadow: { shadowColor: Colors.campBlue },
   taskCard: {
     height: h(80),
     borderRadius: 16,
@@ -108,5 +108,5 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     gap: w(8),
   },
-  cardTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
+  cardTitle: { flex: 1, color: Colors.white, fontWeight: 'bold', fontSize: sp(16) },
 }));

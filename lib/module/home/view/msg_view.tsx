@@ -192,7 +192,7 @@ const styles = sizedStyles(() => ({
   badge: { width: w(40), height: w(40), borderRadius: w(20), alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 3,
     shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 2 },

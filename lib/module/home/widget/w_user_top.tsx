@@ -85,6 +85,6 @@ const styles = sizedStyles(() => ({
     width: w(10),
     height: w(10),
     borderRadius: w(5),
-    backgroundColor: '#FF4D4F',
+    backgroundColor: Colors.danger,
   },
 }));

@@ -20,18 +20,19 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { Gaps } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { Pressable } from '../../../common/widget/pressable';
+import { Colors } from '../../../res/colors';
 
 /** The sign-in screens' palette on the teal background picture. */
 export const LoginColors = {
-  text: '#FFFFFF',
-  hint: 'rgba(255,255,255,0.6)',
-  faint: 'rgba(255,255,255,0.7)',
-  underline: 'rgba(255,255,255,0.5)',
-  darkTeal: '#0A8484',
-  lightTeal: 'rgba(11,148,148,0.4)',
+  text: Colors.white,
+  hint: Colors.onAccentPlaceholder,
+  faint: Colors.onAccentFaint,
+  underline: Colors.onAccentLine,
+  darkTeal: Colors.loginDeepTeal,
+  lightTeal: Colors.loginButtonDisabled,
 } as const;
 
 function openPage(page: Parameters<typeof RouterUtil.openPage>[0]) {
@@ -42,7 +43,7 @@ function openPage(page: Parameters<typeof RouterUtil.openPage>[0]) {
 export function WLoginBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: h(812) })}
+      {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: fullHeight() })}
     </View>
   );
 }
@@ -262,7 +263,7 @@ export const loginStyles = sizedStyles(() => ({
 
 const styles = sizedStyles(() => ({
   ...loginStyles,
-  screen: { flex: 1, backgroundColor: '#14CCCC', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Colors.accentDeep, overflow: 'hidden' },
   column: { ...loginStyles.column, paddingTop: h(182) },
   subtitle: { color: LoginColors.text, fontSize: sp(14) },
   link: { color: LoginColors.text, fontSize: sp(14), textDecorationLine: 'underline' },
@@ -276,6 +277,6 @@ const styles = sizedStyles(() => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
   linksRow: { flexDirection: 'row', justifyContent: 'space-between' },
 }));

@@ -14,7 +14,7 @@ import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_la
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
 import { backToLogin, useBackLeadsToLogin } from './input_invitation_code_view';
 import { Pressable } from '../../../common/widget/pressable';
@@ -89,7 +89,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
       <WHeadTitleBar title="完善个人信息" barHeight={h(44)} onBack={backToLogin} />
       {/* A fixed height, so the form keeps its place when the on-screen keyboard opens. */}
       <KeyboardDismissLayer>
-        <View style={{ height: h(812) - insets.top - h(44) }}>
+        <View style={{ height: fullHeight() - insets.top - h(44) }}>
           <ProviderSelectorWidget
             model={() => new PerfectInfoViewModel()}
             builder={() => <PerfectInfoContent />}
@@ -101,7 +101,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.white },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: w(40), paddingBottom: h(88) },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { width: w(80), color: Colors.grey, fontSize: sp(14) },

@@ -26,7 +26,7 @@ import type { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
-const DONE_GRADIENT: readonly [string, string] = ['#77DCBC', '#72CDB1'];
+const DONE_GRADIENT: readonly [string, string] = [Colors.progressFill, Colors.doneGradientEnd];
 
 type Item =
   | { kind: 'caption'; key: string; text: string }
@@ -301,13 +301,13 @@ export function SelectTaskMemberView({
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   searchBar: {
     height: h(60),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     paddingRight: w(16),
   },
   strip: { alignItems: 'center', paddingLeft: w(16) },
@@ -324,24 +324,24 @@ const styles = sizedStyles(() => ({
   gap: { height: h(10) },
   list: { flex: 1 },
   caption: { paddingHorizontal: w(24), paddingVertical: h(8), color: Colors.grey, fontSize: sp(12) },
-  blank: { height: h(50), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  blank: { height: h(50), alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   blankText: { color: Colors.grey, fontSize: sp(13) },
   row: {
     height: h(68),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   rowAvatar: { marginLeft: w(12) },
   rowName: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(14) },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: '#E6E8EB' },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: Colors.separator },
   bottomBar: {
     height: h(60),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     boxSizing: 'content-box',
   },
   selectAll: {
@@ -363,5 +363,5 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { color: '#FFFFFF', fontSize: sp(13) },
+  doneText: { color: Colors.white, fontSize: sp(13) },
 }));

@@ -307,8 +307,8 @@ export function SendTaskView({ route }: Props) {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
   section: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(16), paddingRight: w(16) },
   top: { alignItems: 'flex-start' },
   caption: { width: w(60), color: Colors.text, fontSize: sp(14) },
@@ -336,7 +336,7 @@ const styles = sizedStyles(() => ({
     width: h(36),
     height: h(36),
     borderRadius: h(18),
-    backgroundColor: '#EDF2F2',
+    backgroundColor: Colors.track,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,10 +24,6 @@ const BAR_AREA = 64;
 const FIGURE = 14;
 const CAPTION = 16;
 const HEIGHT = FIGURE + BAR_AREA + CAPTION;
-const TRACK = '#EDF2F2';
-const BAR = '#77DCBC';
-const SELECTED = '#14CCCC';
-const HIGHLIGHT = 'rgba(20,204,204,0.10)';
 /**
  * A browser draws text in an SVG with its serif face unless told. The labels take the stack
  * react-native-web gives every Text, so figures and Chinese read in the same faces as the page around
@@ -125,9 +121,23 @@ export function CompletionChart(props: {
                     return (
                       <React.Fragment key={day.getTime()}>
                         {isSelected ? (
-                          <Rect x={i * slot} y={0} width={slot} height={HEIGHT} rx={4} fill={HIGHLIGHT} />
+                          <Rect
+                            x={i * slot}
+                            y={0}
+                            width={slot}
+                            height={HEIGHT}
+                            rx={4}
+                            fill={Colors.chartHighlight}
+                          />
                         ) : null}
-                        <Rect x={x} y={FIGURE} width={barWidth} height={BAR_AREA} rx={2} fill={TRACK} />
+                        <Rect
+                          x={x}
+                          y={FIGURE}
+                          width={barWidth}
+                          height={BAR_AREA}
+                          rx={2}
+                          fill={Colors.track}
+                        />
                         {filled > 0 ? (
                           <Rect
                             x={x}
@@ -135,7 +145,7 @@ export function CompletionChart(props: {
                             width={barWidth}
                             height={filled}
                             rx={2}
-                            fill={isSelected ? SELECTED : BAR}
+                            fill={isSelected ? Colors.accentDeep : Colors.progressFill}
                           />
                         ) : null}
                         {rate !== undefined && (figures || isSelected) ? (
@@ -144,7 +154,7 @@ export function CompletionChart(props: {
                             y={FIGURE - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? SELECTED : Colors.grey}
+                            fill={isSelected ? Colors.accentDeep : Colors.grey}
                             textAnchor="middle"
                             fontWeight={isSelected ? 'bold' : 'normal'}
                           >
@@ -157,7 +167,7 @@ export function CompletionChart(props: {
                             y={HEIGHT - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? SELECTED : Colors.grey}
+                            fill={isSelected ? Colors.accentDeep : Colors.grey}
                             textAnchor="middle"
                           >
                             {String(day.getDate())}
@@ -202,7 +212,7 @@ export function CompletionChart(props: {
 
 const styles = sizedStyles(() => ({
   title: { color: Colors.text, fontSize: sp(13), fontWeight: 'bold', marginBottom: 8 },
-  frame: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  frame: { backgroundColor: Colors.white, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
   slot: { position: 'absolute', top: 0, bottom: 0 },
   fill: { flex: 1 },
 }));

@@ -93,13 +93,13 @@ function Progress({ exporter, onEnded }: { exporter: PunchExport; onEnded: () =>
 const styles = sizedStyles(() => ({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.sheetScrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
   card: {
     width: w(280),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
@@ -109,11 +109,11 @@ const styles = sizedStyles(() => ({
     alignSelf: 'stretch',
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#EDF2F2',
+    backgroundColor: Colors.track,
     marginTop: h(14),
     overflow: 'hidden',
   },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
   cancel: {
     marginTop: h(18),
     width: w(120),

@@ -118,7 +118,7 @@ const styles = sizedStyles(() => ({
   boardHint: { color: Colors.grey, fontWeight: 'normal' },
   gap16: { width: 16 },
   gap16v: { height: 16 },
-  boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  boardCard: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   // A day without punch-ins still shows its card under the day's title, saying so.
   emptyBoard: { height: h(60), alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: Colors.grey, fontSize: sp(13) },
@@ -127,7 +127,7 @@ const styles = sizedStyles(() => ({
   entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },
   finish: { fontSize: sp(12), marginLeft: w(8) },
   mission: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     marginLeft: 38,
     marginRight: 16,
     paddingVertical: 13,
@@ -138,7 +138,7 @@ const styles = sizedStyles(() => ({
   missionText: { flex: 1 },
   missionName: { color: Colors.text, fontSize: sp(13) },
   missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
-  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
   percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
 }));

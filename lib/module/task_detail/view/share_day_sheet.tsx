@@ -130,10 +130,10 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  barrier: { flex: 1, backgroundColor: Colors.sheetScrim, justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: h(14),
@@ -153,6 +153,6 @@ const styles = sizedStyles(() => ({
   ghost: { borderWidth: 1, borderColor: Colors.lightGrey },
   ghostText: { color: Colors.text, fontSize: sp(15) },
   primary: { backgroundColor: Colors.accentButton },
-  primaryText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: 'bold' },
+  primaryText: { color: Colors.white, fontSize: sp(15), fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
 }));

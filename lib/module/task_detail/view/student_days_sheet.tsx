@@ -19,7 +19,7 @@ export type { StudentDaysSheetParams };
 const STATUS_COLOURS: Record<DayStatus, string> = {
   完成: Colors.doneText,
   进行中: Colors.doneText,
-  未完成: '#B35C00',
+  未完成: Colors.unfinishedText,
   未打卡: Colors.grey,
 };
 

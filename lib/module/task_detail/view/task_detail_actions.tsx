@@ -13,6 +13,7 @@ import { ExportDayFailed, exportDayFetch, exportDays, PunchExport } from '../vie
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ExportProgressSheet, useExportProgress } from './export_progress_sheet';
 import { ShareDaySheet } from './share_day_sheet';
+import { Colors } from '../../../res/colors';
 
 /** The two files "导出" offers. */
 const EXPORT_KINDS = ['明细', '总表'] as const;
@@ -108,6 +109,6 @@ const styles = sizedStyles(() => ({
     justifyContent: 'flex-end',
   },
   headerButton: { height: 56, justifyContent: 'center', paddingHorizontal: w(8) },
-  headerText: { color: '#FFFFFF', fontSize: sp(14) },
+  headerText: { color: Colors.white, fontSize: sp(14) },
   disabled: { opacity: 0.5 },
 }));

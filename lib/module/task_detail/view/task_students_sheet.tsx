@@ -18,8 +18,6 @@ import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
 
-const TEAL = '#14CCCC';
-
 export type { SheetGroup, SheetStudent, StudentListParams, TaskStudentsSheetParams };
 
 /** The students behind one of the counts of the task detail, in a sheet from the bottom. */
@@ -145,17 +143,17 @@ const styles = sizedStyles(() => ({
   },
   name: { flex: 1, marginLeft: w(12), color: Colors.text, fontSize: sp(14) },
   progress: { flexDirection: 'row', alignItems: 'center' },
-  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
   percent: { marginLeft: 6, minWidth: w(36), color: Colors.grey, fontSize: sp(12), textAlign: 'right' },
   share: {
     marginTop: h(12),
     marginHorizontal: w(20),
     height: h(44),
     borderRadius: 22,
-    backgroundColor: TEAL,
+    backgroundColor: Colors.accentDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shareText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
+  shareText: { color: Colors.white, fontSize: sp(15), fontWeight: '700' },
 }));

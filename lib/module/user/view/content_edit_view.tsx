@@ -59,7 +59,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  box: { width: w(375), height: h(250), backgroundColor: '#FFFFFF', marginTop: h(10) },
+  box: { width: w(375), height: h(250), backgroundColor: Colors.white, marginTop: h(10) },
   input: {
     color: Colors.text,
     fontSize: sp(14),
