@@ -42,5 +42,5 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(32),
   },
   restart: { marginTop: h(40), paddingHorizontal: w(24), paddingVertical: h(10) },
-  restartText: { color: Colors.accentDeep, fontSize: sp(14) },
+  restartText: { color: Colors.accentText, fontSize: sp(14) },
 }));

@@ -148,7 +148,7 @@ export function BaseCommonDialog<T>({
                 style={[styles.button, styles.single]}
                 onPress={onConfirm}
               >
-                <Text style={[styles.buttonText, { color: Colors.accentDeep }]}>确定</Text>
+                <Text style={[styles.buttonText, { color: Colors.accentText }]}>确定</Text>
               </Pressable>
             ) : (
               <>
@@ -167,7 +167,7 @@ export function BaseCommonDialog<T>({
                   style={[styles.button, styles.right]}
                   onPress={onConfirm}
                 >
-                  <Text style={[styles.buttonText, { color: Colors.accentDeep }]}>确定</Text>
+                  <Text style={[styles.buttonText, { color: Colors.accentText }]}>确定</Text>
                 </Pressable>
               </>
             )}

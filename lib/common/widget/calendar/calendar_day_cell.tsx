@@ -14,7 +14,7 @@ export interface CalendarDayCellProps {
   width: number;
   height: number;
   selection: DaySelection;
-  /** Drawn dark (when not marked); otherwise light grey. */
+  /** Drawn dark (when not marked); otherwise grey (another month's day), or light grey when disabled. */
   dark: boolean;
   /** Outside the range that may be picked. */
   disabled: boolean;
@@ -52,6 +52,11 @@ export function CalendarDayCell({
       accessibilityRole="button"
       accessibilityLabel={extraLabel ? `${label} ${extraLabel}` : label}
       accessibilityState={{ selected: marked, disabled }}
+      // The browser build reads the state from these.
+      aria-disabled={disabled}
+      aria-selected={marked}
+      // A day that cannot be picked is no stop for the keyboard.
+      focusable={!disabled}
       onPress={() => onTap(day)}
       style={[styles.cell, { width, height }]}
     >
@@ -69,7 +74,15 @@ export function CalendarDayCell({
       <Text
         style={[
           styles.number,
-          { color: marked ? Colors.white : dark ? Colors.calendarText : Colors.calendarMuted },
+          {
+            color: marked
+              ? Colors.white
+              : dark
+                ? Colors.calendarText
+                : disabled
+                  ? Colors.calendarMuted
+                  : Colors.faintText,
+          },
         ]}
       >
         {String(day.getDate()).padStart(2, '0')}
@@ -115,7 +128,7 @@ const styles = sizedStyles(() => ({
     right: 0,
     backgroundColor: Colors.periodBand,
   },
-  disc: { position: 'absolute', backgroundColor: Colors.accentDeep },
+  disc: { position: 'absolute', backgroundColor: Colors.accentButton },
   number: { fontSize: sp(12), fontWeight: '600' },
   dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2 },
   decoration: {

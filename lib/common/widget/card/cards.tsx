@@ -31,6 +31,6 @@ const styles = sizedStyles(() => ({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  on: { color: Colors.accentDeep, fontWeight: 'bold', fontSize: sp(14) },
-  off: { color: Colors.lightGrey, fontWeight: 'normal', fontSize: sp(14) },
+  on: { color: Colors.accentText, fontWeight: 'bold', fontSize: sp(14) },
+  off: { color: Colors.faintText, fontWeight: 'normal', fontSize: sp(14) },
 }));

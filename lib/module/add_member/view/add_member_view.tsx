@@ -97,5 +97,5 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
   },
   contactsLabel: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(15) },
-  contactsHint: { marginRight: w(4), color: Colors.lightGrey, fontSize: sp(13) },
+  contactsHint: { marginRight: w(4), color: Colors.faintText, fontSize: sp(13) },
 }));

@@ -169,5 +169,5 @@ const styles = sizedStyles(() => ({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   cancelText: { color: Colors.grey, fontSize: sp(15) },
-  confirmText: { color: Colors.accent, fontSize: sp(15), fontWeight: 'bold' },
+  confirmText: { color: Colors.accentText, fontSize: sp(15), fontWeight: 'bold' },
 }));

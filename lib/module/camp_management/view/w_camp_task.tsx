@@ -15,7 +15,7 @@ import { Pressable } from '../../../common/widget/pressable';
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
   [CampTaskStatus.underWay]: { text: '正在进行', color: Colors.underWayText },
-  [CampTaskStatus.ended]: { text: '已结束', color: Colors.lightGrey },
+  [CampTaskStatus.ended]: { text: '已结束', color: Colors.faintText },
 };
 
 function sendTask(model: WCampTaskModel): void {

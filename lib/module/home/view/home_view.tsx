@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ACCENT_GRADIENT, CAMP_GRADIENT, Colors } from '../../../res/colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
@@ -13,7 +13,6 @@ import { WUserTop } from '../widget/w_user_top';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
 
-const BLUE_GRADIENT: readonly [string, string] = [Colors.campBlueLight, Colors.campBlue];
 
 function WorkCards() {
   return (
@@ -43,7 +42,7 @@ function WorkCards() {
           onPress={() => openOnce({ name: 'CampManagementView' })}
         >
           <LinearGradient
-            colors={BLUE_GRADIENT}
+            colors={CAMP_GRADIENT}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.campCard}

@@ -170,7 +170,7 @@ const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.accentDeep, overflow: 'hidden' },
   back: { width: w(50), height: h(44), justifyContent: 'center', paddingLeft: w(10) },
   column: { ...loginStyles.column, paddingTop: h(130) },
-  subtitle: { color: Colors.onAccentLine, fontSize: sp(14) },
+  subtitle: { color: Colors.white, fontSize: sp(14) },
   codeButton: {
     height: h(30),
     paddingHorizontal: w(12),

@@ -117,7 +117,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarChosen: { borderColor: Colors.gradientStart },
+  avatarChosen: { borderColor: Colors.chosenBorder },
   gap: { height: h(72) },
   button: { alignItems: 'center' },
 }));

@@ -18,7 +18,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
+import { Colors, DONE_GRADIENT } from '../../../res/colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -26,7 +26,6 @@ import type { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
-const DONE_GRADIENT: readonly [string, string] = [Colors.progressFill, Colors.doneGradientEnd];
 
 type Item =
   | { kind: 'caption'; key: string; text: string }
@@ -354,7 +353,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectAllText: { color: Colors.accent, fontSize: sp(13) },
+  selectAllText: { color: Colors.accentText, fontSize: sp(13) },
   pickedCount: { flex: 1, marginHorizontal: w(12), color: Colors.grey, fontSize: sp(13) },
   done: {
     height: h(36),

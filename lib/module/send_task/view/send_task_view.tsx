@@ -353,6 +353,6 @@ const styles = sizedStyles(() => ({
   delete: { width: w(20), marginRight: w(8), paddingVertical: h(8) },
   itemText: { flex: 1, color: Colors.text, fontSize: sp(14) },
   addRow: { height: h(52), justifyContent: 'center' },
-  addText: { color: Colors.accentDeep, fontSize: sp(14), fontWeight: 'bold' },
+  addText: { color: Colors.accentText, fontSize: sp(14), fontWeight: 'bold' },
   bottomSpace: { height: h(40) },
 }));

@@ -123,5 +123,5 @@ const styles = sizedStyles(() => ({
   // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
   line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
   redBand: { height: h(50), backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  redText: { color: Colors.danger, fontSize: sp(15) },
+  redText: { color: Colors.dangerText, fontSize: sp(15) },
 }));

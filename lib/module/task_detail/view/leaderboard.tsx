@@ -47,7 +47,7 @@ function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
         {entry.name}
       </Text>
       <Text
-        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.lightGrey }]}
+        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.faintText }]}
       >
         {entry.finishType}
       </Text>

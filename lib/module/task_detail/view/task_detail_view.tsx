@@ -16,7 +16,7 @@ import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable
 import { Pressable } from '../../../common/widget/pressable';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { WKeptBand } from '../../../common/widget/w_kept_band';
-import { Colors } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
 import { vLineStyle } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -63,7 +63,7 @@ function SummaryPanel() {
   const detail = useModelSelector(model, (m) => m.missionDetail);
   return (
     <LinearGradient
-      colors={[Colors.progressFill, Colors.accentDeep]}
+      colors={ACCENT_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.panel}
@@ -233,7 +233,7 @@ export function TaskDetailView({ route }: Props) {
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.accentDeep, flexDirection: 'row', alignItems: 'center' },
+  bar: { backgroundColor: Colors.accentButton, flexDirection: 'row', alignItems: 'center' },
   // As wide as the actions on the right, so the title stays centred.
   back: { width: w(96), height: 56, justifyContent: 'center', paddingLeft: w(10) },
   barTitle: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
@@ -248,7 +248,7 @@ const styles = sizedStyles(() => ({
   panelTitle: { color: Colors.white, fontWeight: 'bold', fontSize: sp(18) },
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(8) },
   panelCamp: { flexShrink: 1, color: Colors.white, fontSize: sp(12), marginRight: w(12) },
-  panelDate: { color: Colors.onAccentFaint, fontSize: sp(12) },
+  panelDate: { color: Colors.white, fontSize: sp(12) },
   column: { padding: 15 },
   taskCard: {
     backgroundColor: Colors.white,

@@ -151,7 +151,7 @@ const styles = sizedStyles(() => ({
     marginHorizontal: w(20),
     height: h(44),
     borderRadius: 22,
-    backgroundColor: Colors.accentDeep,
+    backgroundColor: Colors.accentButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
