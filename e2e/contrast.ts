@@ -46,7 +46,8 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
       const s = c / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     };
-    const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     const contrast = (a: number[], b: number[]) => {
       const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
       return (x + 0.05) / (y + 0.05);
@@ -66,7 +67,12 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
 
     /** The part of the element's box that is not clipped by a scrolling or clipping ancestor. */
     const clipOf = (element: Element): DOMRect => {
-      let { left, top, right, bottom } = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      let { left, top, right, bottom } = {
+        left: 0,
+        top: 0,
+        right: window.innerWidth,
+        bottom: window.innerHeight,
+      };
       for (let node = element.parentElement; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
@@ -101,7 +107,11 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
       const element = node.parentElement;
       if (!element || seen.has(element) || !node.textContent?.trim()) continue;
       seen.add(element);
-      if (element.closest('[inert], [aria-hidden="true"], [aria-disabled="true"], [data-testid="toast"], script, style'))
+      if (
+        element.closest(
+          '[inert], [aria-hidden="true"], [aria-disabled="true"], [data-testid="toast"], script, style',
+        )
+      )
         continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();

@@ -12,6 +12,8 @@ import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
+import { documentTitleOf } from './router/route_titles';
+import { OVERLAY_ROUTES, type RouteName } from './router/routes';
 import { whenScreensLoad } from './router/screens_chunk';
 import { startingState } from './splash_screen_view';
 import { LogUtil } from './src/util/log_utils';
@@ -31,6 +33,13 @@ const theme: Theme = {
     text: Colors.text,
   },
 };
+
+/** The page on top, under any dialog or sheet: the browser's tab keeps its title while a dialog shows. */
+function topPage() {
+  const nav = CommonConfig.globalKey;
+  const routes = (nav.isReady() ? nav.getRootState()?.routes : undefined) ?? [];
+  return routes.filter((route) => !OVERLAY_ROUTES.has(route.name as RouteName)).at(-1);
+}
 
 const refreshConfig: RefreshConfig = {
   header: PullToRefreshStyle.header,
@@ -66,7 +75,7 @@ export function MyApp() {
                   ref={CommonConfig.globalKey}
                   initialState={initialState}
                   theme={theme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
+                  documentTitle={{ formatter: () => documentTitleOf(topPage(), APP_TITLE) }}
                   onStateChange={RouterUtil.onStateChange}
                 >
                   <AppNavigator />

@@ -7,13 +7,18 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { sizedStyles, sp, w } from '../../src/util/size_util';
 import { Colors } from '../../res/colors';
 
-const config: ToastConfig = {
-  velmo: ({ text1 }) => (
+const velmo: ToastConfig[string] = ({ text1 }) =>
+  text1 ? (
     <View style={styles.toast} testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
-  ),
-};
+  ) : null;
+
+/**
+ * Every kind draws the app's toast: before the first toast the host holds an empty one of the
+ * library's default kind, whose own button would be a stop for the keyboard.
+ */
+const config: ToastConfig = { velmo, success: velmo, error: velmo, info: velmo };
 
 /**
  * The toast waits just below the window's bottom edge; the frame clips it there, so in the browser

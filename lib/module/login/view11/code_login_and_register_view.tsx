@@ -24,11 +24,12 @@ import {
 } from './login_view';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { CODE_PAGE_TITLES } from '../../../router/route_titles';
 
 const MODES: Record<CodePageType, { title: string; button: string }> = {
-  0: { title: '验证码登录', button: '登录' },
-  1: { title: '注册教练账号', button: '注册' },
-  2: { title: '忘记密码', button: '下一步' },
+  0: { title: CODE_PAGE_TITLES[0], button: '登录' },
+  1: { title: CODE_PAGE_TITLES[1], button: '注册' },
+  2: { title: CODE_PAGE_TITLES[2], button: '下一步' },
 };
 
 /** Only this button redraws while the countdown runs. */

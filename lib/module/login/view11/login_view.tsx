@@ -1,14 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   ProviderSelectorWidget,
@@ -23,6 +15,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { Pressable } from '../../../common/widget/pressable';
+import { TextLink } from '../../../common/widget/text_link';
 import { Colors } from '../../../res/colors';
 
 /** The sign-in screens' palette on the teal background picture. */
@@ -65,34 +58,32 @@ export function WAgreementRow({
   onToggle: () => void;
   testID: string;
 }) {
-  const link = (type: 1 | 2) => (e?: GestureResponderEvent) => {
-    e?.stopPropagation();
-    openPage({ name: 'AgreementView', params: { type } });
-  };
+  const link = (type: 1 | 2) => () => openPage({ name: 'AgreementView', params: { type } });
+  // The links sit beside the tick, not in it: a control inside another is out of the keyboard's reach.
   return (
-    <Pressable
-      testID={testID}
-      onPress={onToggle}
-      style={styles.agreeRow}
-      role="checkbox"
-      aria-checked={agreed}
-    >
-      {AAssetImage.getImage(agreed ? 'icon_agree_act_w' : 'icon_agree_nor_w', {
-        imageWidth: w(16),
-        imageHeight: w(16),
-      })}
-      {Gaps.hBox(w(6))}
-      <Text style={styles.agreeText}>
-        登录/注册即代表同意Velmo{' '}
-        <Text testID={`${testID}_user`} style={styles.agreeLink} onPress={link(1)} suppressHighlighting>
-          用户协议
-        </Text>
-        {' 和 '}
-        <Text testID={`${testID}_privacy`} style={styles.agreeLink} onPress={link(2)} suppressHighlighting>
-          隐私政策
-        </Text>
-      </Text>
-    </Pressable>
+    <View style={styles.agreeRow}>
+      <Pressable
+        testID={testID}
+        onPress={onToggle}
+        style={styles.agreeTick}
+        role="checkbox"
+        aria-checked={agreed}
+      >
+        {AAssetImage.getImage(agreed ? 'icon_agree_act_w' : 'icon_agree_nor_w', {
+          imageWidth: w(16),
+          imageHeight: w(16),
+        })}
+        {Gaps.hBox(w(6))}
+        <Text style={styles.agreeText}>登录/注册即代表同意Velmo </Text>
+      </Pressable>
+      <TextLink testID={`${testID}_user`} style={[styles.agreeText, styles.agreeLink]} onPress={link(1)}>
+        用户协议
+      </TextLink>
+      <Text style={styles.agreeText}>{' 和 '}</Text>
+      <TextLink testID={`${testID}_privacy`} style={[styles.agreeText, styles.agreeLink]} onPress={link(2)}>
+        隐私政策
+      </TextLink>
+    </View>
   );
 }
 
@@ -129,9 +120,9 @@ export function WLoginButton({
 /** An underlined white link text. */
 export function WLoginLink({ text, onTap, testID }: { text: string; onTap: () => void; testID: string }) {
   return (
-    <Text testID={testID} style={styles.link} onPress={onTap} suppressHighlighting>
+    <TextLink testID={testID} style={styles.link} onPress={onTap}>
       {text}
-    </Text>
+    </TextLink>
   );
 }
 
@@ -271,8 +262,9 @@ const styles = sizedStyles(() => ({
   column: { ...loginStyles.column, paddingTop: h(182) },
   subtitle: { color: LoginColors.text, fontSize: sp(14) },
   link: { color: LoginColors.text, fontSize: sp(14), textDecorationLine: 'underline' },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(6) },
-  agreeText: { flex: 1, color: LoginColors.faint, fontSize: sp(12), lineHeight: sp(18) },
+  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: h(6) },
+  agreeTick: { flexDirection: 'row', alignItems: 'center' },
+  agreeText: { color: LoginColors.faint, fontSize: sp(12), lineHeight: sp(18) },
   agreeLink: { color: LoginColors.text, textDecorationLine: 'underline' },
   button: {
     height: h(50),

@@ -12,6 +12,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
 import { hLineStyle } from '../../../res/gaps';
+import { useAskBeforeLeaving } from '../../../router/back_press';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -286,6 +287,7 @@ export function SendTaskView({ route }: Props) {
     scrollMembersToEnd: () => memberScroll.current?.scrollToEnd({ animated: false }),
   }));
   const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks));
+  useAskBeforeLeaving(() => model.hasTypedContent);
   const publish = () => {
     Keyboard.dismiss();
     void (sendType === 2 ? model.campSend() : model.commonSend());

@@ -71,7 +71,7 @@ function Progress({ exporter, onEnded }: { exporter: PunchExport; onEnded: () =>
     if (!running) onEnded();
   }, [running, onEnded]);
   return (
-    <View style={styles.barrier} role="dialog" aria-modal aria-label="导出打卡记录">
+    <View style={styles.barrier}>
       <View style={styles.card} testID="task_detail_export_progress">
         <Text style={styles.text} accessibilityLiveRegion="polite">{`正在导出 ${done}/${total}`}</Text>
         <View style={styles.track}>

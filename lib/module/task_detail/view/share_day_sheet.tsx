@@ -76,7 +76,7 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
     }
   };
   return (
-    <View style={styles.barrier} testID="share_day_sheet" role="dialog" aria-modal aria-label="分享当天榜单">
+    <View style={styles.barrier} testID="share_day_sheet">
       <Pressable
         style={styles.fill}
         pressedOpacity={1}

@@ -6,6 +6,7 @@ import { filterInput } from '../../../common/util/input_filter';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { useAskBeforeLeaving } from '../../../router/back_press';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -23,6 +24,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   const [text, setText] = useState(content ?? '');
   const done = useRef(false);
   const short = maxLength <= SHORT_TEXT;
+  useAskBeforeLeaving(() => !done.current && text !== (content ?? ''));
   const onChange = (typed: string) => {
     // A short text is one line of words; the return key there only closes the keyboard.
     const kept = short ? typed.replace(/[\r\n]/g, '') : typed;
