@@ -31,14 +31,12 @@ export class SizeUtil {
   }
 
   /**
-   * The centred column is the 375 × 812 design drawn at its width: its heights scale from that width,
-   * so a taller window shows more rows rather than taller ones. Elsewhere the window's height is the
-   * design's.
+   * The centred column keeps the design's own heights (its 812), whatever the window's height: a taller
+   * window shows more rows rather than taller ones, and a row is as tall at 1280 × 800 as at
+   * 1920 × 1080. Elsewhere (phones, a narrow window) the window's height is the design's.
    */
   static designHeightFor(windowWidth: number, windowHeight: number): number {
-    const column = SizeUtil.columnWidthFor(windowWidth);
-    if (column === windowWidth) return windowHeight;
-    return (column * SizeUtil._uiHeightPx) / SizeUtil._uiWidthPx;
+    return SizeUtil.columnWidthFor(windowWidth) === windowWidth ? windowHeight : SizeUtil._uiHeightPx;
   }
 
   /**

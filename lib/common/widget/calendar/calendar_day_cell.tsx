@@ -52,11 +52,8 @@ export function CalendarDayCell({
       accessibilityRole="button"
       accessibilityLabel={extraLabel ? `${label} ${extraLabel}` : label}
       accessibilityState={{ selected: marked, disabled }}
-      // The browser build reads the state from these.
-      aria-disabled={disabled}
-      aria-selected={marked}
       // A day that cannot be picked is no stop for the keyboard.
-      focusable={!disabled}
+      disabled={disabled}
       onPress={() => onTap(day)}
       style={[styles.cell, { width, height }]}
     >
