@@ -57,6 +57,11 @@ test('signed in: every text of home, camps, tasks, the task detail with its shee
   const camps = page.getByTestId('page_CampManagementView');
   await expect(camps.locator('[data-testid^="camp_row_"]').first()).toBeVisible();
   await expectReadable(page, 'the camps');
+  await camps.getByTestId('camp_create').click();
+  await expect(page.getByTestId('input_dialog_input')).toBeFocused();
+  await expectReadable(page, 'the new camp dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('input_dialog')).toHaveCount(0);
   await camps.locator('[data-testid^="camp_row_"]').first().click();
   await expect(page.getByTestId('camp_detail_name')).toBeVisible();
   await expect(page.getByText('正在加载...')).toHaveCount(0);
@@ -73,6 +78,11 @@ test('signed in: every text of home, camps, tasks, the task detail with its shee
   const form = page.getByTestId('page_SendTaskView');
   await expect(form.getByTestId('send_task_form')).toBeVisible();
   await expectReadable(page, 'the send-task form');
+  await form.getByTestId('send_task_time').click();
+  await expect(page.getByTestId('w_select_task_date')).toBeVisible();
+  await expectReadable(page, 'the date sheet');
+  await page.getByTestId('w_select_task_date_cancel').click();
+  await expect(page.getByTestId('w_select_task_date')).toHaveCount(0);
   await back(page, 'SendTaskView');
 
   await tasks.getByTestId('task_underway_0').click();
@@ -89,9 +99,21 @@ test('signed in: every text of home, camps, tasks, the task detail with its shee
     await detail.getByTestId(opener).click();
     await expect(page.getByTestId(sheet)).toBeVisible();
     await expectReadable(page, `the sheet of ${opener}`);
+    if (opener === 'task_detail_incompleted') {
+      await page.getByTestId('task_students_sheet_row').first().click();
+      await expect(page.getByTestId('student_days_name')).toBeVisible();
+      await expectReadable(page, "a student's days");
+      await page.getByTestId('student_days_close').click();
+      await expect(page.getByTestId('student_days_sheet')).toHaveCount(0);
+    }
     await page.getByTestId(close).click();
     await expect(page.getByTestId(sheet)).toHaveCount(0);
   }
+  await detail.getByTestId('task_detail_export').click();
+  await expect(page.getByTestId('dialog_select_option_0')).toBeVisible();
+  await expectReadable(page, 'the export choice');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog_select_option_0')).toHaveCount(0);
   await back(page, 'TaskDetailView');
   await back(page, 'TaskManagementView');
 
@@ -103,9 +125,21 @@ test('signed in: every text of home, camps, tasks, the task detail with its shee
   await home.getByTestId('home_avatar').click();
   await expect(page.getByTestId('user_info_region')).toBeVisible();
   await expectReadable(page, 'the profile');
+  await page.getByTestId('user_info_region').click();
+  await expect(page.getByTestId('w_select_city').getByText('东城区')).toBeVisible();
+  await expectReadable(page, 'the region picker');
+  await page.getByTestId('w_select_city_cancel').click();
+  await expect(page.getByTestId('w_select_city')).toHaveCount(0);
   await back(page, 'UserInfoView');
 
   await home.getByTestId('home_setting').click();
   await expect(page.getByTestId('setting_row_0')).toBeVisible();
   await expectReadable(page, 'the settings');
+  await page.getByTestId('setting_row_0').click();
+  await page.getByTestId('account_security_sign_out').click();
+  await expect(page.getByTestId('dialog_box')).toBeVisible();
+  await expectReadable(page, 'the sign-out dialog');
+  await page.getByTestId('dialog_box_cancel').click();
+  await expect(page.getByTestId('dialog_box')).toHaveCount(0);
+  await expectReadable(page, 'the account and security');
 });

@@ -24,9 +24,11 @@ async function stillFrame(page: Page): Promise<Buffer> {
 /**
  * Every text the coach sees on the page now, measured on its rendered pixels: the text's colour from its
  * computed style (with its own and its ancestors' opacity laid over what is behind it), the background
- * from the pixels in a ring just around the glyphs' box, so gradients and pictures count as drawn. A text
- * passes when 90 % of its ring reaches 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold).
- * Covered pages (inert), disabled controls and the toast (it fades in) are left out.
+ * from the pixels in a band just above and just below the text's line box (its sides may touch the next
+ * text of the line), so gradients and pictures count as drawn. A text
+ * passes when 90 % of those pixels reach 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold).
+ * Covered pages (inert), disabled controls, the toast (it fades in) and a wheel's faded rows beside
+ * its chosen one are left out.
  */
 export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
   const png = await stillFrame(page);
@@ -93,6 +95,13 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
       return opacity;
     };
 
+    const turnedAway = (element: Element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).transform.startsWith('matrix3d')) return true;
+      }
+      return false;
+    };
+
     const found: {
       text: string;
       ratio: number;
@@ -128,23 +137,21 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
         box.bottom > clip.bottom + 1
       )
         continue;
+      const alphaOf = opacityOf(element);
+      // A wheel's rows beside its chosen one are turned away and faded, as a wheel is drawn; the row
+      // turned to the middle is the one read, and it is checked like any text.
+      if (alphaOf < 1 && turnedAway(element)) continue;
       const style = getComputedStyle(element);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
       const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
       const [r, g, b, a] = parse(style.color);
-      const alpha = a * opacityOf(element);
+      const alpha = a * alphaOf;
 
       const ring: number[][] = [];
       const step = 1 / scale;
       for (let x = box.left - 2; x <= box.right + 2; x += step) {
         for (const y of [box.top - 2, box.bottom + 1]) {
-          const p = pixelAt(x, y);
-          if (p) ring.push(p);
-        }
-      }
-      for (let y = box.top - 2; y <= box.bottom + 1; y += step) {
-        for (const x of [box.left - 2, box.right + 1]) {
           const p = pixelAt(x, y);
           if (p) ring.push(p);
         }

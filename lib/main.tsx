@@ -12,7 +12,7 @@ import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
-import { documentTitleOf } from './router/route_titles';
+import { documentTitleOf } from './router/route_label';
 import { OVERLAY_ROUTES, type RouteName } from './router/routes';
 import { whenScreensLoad } from './router/screens_chunk';
 import { startingState } from './splash_screen_view';

@@ -1,7 +1,5 @@
+import { provideRouteTitles } from './route_label';
 import type { RootStackParamList, RouteName } from './routes';
-
-/** What the browser's tab says after a page's own title. */
-export const SITE_NAME = 'Velmo运动';
 
 /** The titles of the legal and help texts, by document type. */
 export const AGREEMENT_TITLES: Readonly<Record<number, string>> = {
@@ -76,18 +74,9 @@ const TITLES: Titles = {
   },
 };
 
-/** The route's own title (empty for the start screen). */
-export function routeTitle(route: { name: string; params?: object }): string {
+/** Every route's title, from the moment the screens' chunk has come (route_label.ts). */
+provideRouteTitles((route) => {
   const title = (TITLES as Record<string, string | ((params: unknown) => string) | undefined>)[route.name];
   if (title === undefined) return '';
   return typeof title === 'string' ? title : title(route.params ?? {});
-}
-
-/** The browser tab's text for a page: "任务完成详情 - Velmo运动". */
-export function documentTitleOf(
-  route: { name: string; params?: object } | undefined,
-  fallback: string,
-): string {
-  const title = route ? routeTitle(route) : '';
-  return title ? `${title} - ${SITE_NAME}` : fallback;
-}
+});

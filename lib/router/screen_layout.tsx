@@ -4,7 +4,7 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
-import { routeTitle } from './route_titles';
+import { routeTitle } from './route_label';
 import { attachCardKeys, SCREEN_CARD_ATTRIBUTE } from './screen_card';
 
 /**
