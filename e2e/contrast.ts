@@ -61,8 +61,9 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
       const i = (py * canvas.width + px) * 4;
       return [pixels[i], pixels[i + 1], pixels[i + 2]];
     };
-    const parse = (css: string): number[] => {
-      const m = css.match(/[\d.]+/g)!.map(Number);
+    const parse = (css: string): number[] | null => {
+      const m = css.match(/[\d.]+/g)?.map(Number);
+      if (!m || m.length < 3 || !/^rgba?\(/.test(css)) return null;
       return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1];
     };
     const hex = (c: number[]) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
@@ -145,13 +146,19 @@ export async function unreadableTexts(page: Page): Promise<UnreadableText[]> {
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
       const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
-      const [r, g, b, a] = parse(style.color);
+      // A chart's texts are painted by their fill, not their colour.
+      const paint = parse(element instanceof SVGElement ? style.fill : style.color);
+      if (paint === null) continue;
+      const [r, g, b, a] = paint;
       const alpha = a * alphaOf;
 
+      // A chart's label sits on its bar: its box is the glyphs' own, so only the band above it is
+      // the ground it is read on.
+      const bands = element instanceof SVGElement ? [box.top - 2] : [box.top - 2, box.bottom + 1];
       const ring: number[][] = [];
       const step = 1 / scale;
       for (let x = box.left - 2; x <= box.right + 2; x += step) {
-        for (const y of [box.top - 2, box.bottom + 1]) {
+        for (const y of bands) {
           const p = pixelAt(x, y);
           if (p) ring.push(p);
         }

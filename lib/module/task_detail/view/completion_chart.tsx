@@ -154,7 +154,7 @@ export function CompletionChart(props: {
                             y={FIGURE - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? Colors.accentDeep : Colors.grey}
+                            fill={isSelected ? Colors.accentText : Colors.grey}
                             textAnchor="middle"
                             fontWeight={isSelected ? 'bold' : 'normal'}
                           >
@@ -167,7 +167,7 @@ export function CompletionChart(props: {
                             y={HEIGHT - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? Colors.accentDeep : Colors.grey}
+                            fill={isSelected ? Colors.accentText : Colors.grey}
                             textAnchor="middle"
                           >
                             {String(day.getDate())}
