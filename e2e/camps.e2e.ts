@@ -180,6 +180,38 @@ test('camp detail: header, counters and coach; inviting two students adds them e
   await expect(page.getByTestId(`camp_row_${hiking.id}`)).toContainText(`${hiking.count + 2}位成员`);
 });
 
+test('a refused invitation: the message and the error page; its retry brings the camp back', async ({
+  page,
+  server,
+}, testInfo) => {
+  const user = await signInPage(page, server);
+  const hiking = (await camps(server, user.token)).find((c) => c.name === DEMO.camps.hiking) as CampItem;
+  const detail = await openCamp(page, hiking);
+  const reads = watch(page, 'camp/camp_other');
+  await page.route('**/index/Camp/manage_camp_user?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '只能邀请您的学员', data: null }),
+    }),
+  );
+
+  await detail.getByTestId('camp_detail_invite').click();
+  const picker = page.getByTestId('page_SelectTaskMemberView');
+  await picker.locator('[data-testid^="pick_row_"][aria-checked="false"]').first().click();
+  await picker.getByTestId('pick_done').click();
+
+  await expect(toast(page, '只能邀请您的学员')).toBeVisible();
+  await expect(detail.getByTestId('camp_detail_retry')).toHaveText('加载失败，点击重试');
+  await expect(detail.getByTestId('camp_detail_name')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="camp_member_row_"]')).toHaveCount(0);
+  expect(reads).toHaveLength(0);
+  await page.screenshot({ path: testInfo.outputPath('camp-detail-refused-invitation.png') });
+
+  await detail.getByTestId('camp_detail_retry').click();
+  await expect(detail.getByTestId('camp_detail_count')).toHaveText(`${hiking.count}位成员`);
+  expect(reads).toHaveLength(1);
+});
+
 test('managing members: nothing ticked is refused; removing one lowers the counts', async ({
   page,
   server,

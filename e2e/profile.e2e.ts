@@ -135,18 +135,25 @@ test('sex and region are chosen, saved once each, and the server keeps them', as
   expect(saves).toHaveLength(2);
 });
 
-test('a 4000 × 3000 picture from the gallery reaches the server as a JPEG of at most 800 px', async ({
+test('a 4800 × 3600 photo, too large for the server as it is, reaches it as a JPEG of 800 px', async ({
   page,
   server,
 }) => {
+  const photo = gradientPng(4800, 3600);
   await recordUploads(page);
   const token = await openProfile(page, server);
+  // The server refuses a picture wider than 4 096 px: the photo sent under its own name and type fails.
+  const raw = new FormData();
+  raw.append('token', token);
+  raw.append('client', '3');
+  raw.append('file', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'IMG_0001.png');
+  const refused = await fetch(`${server.origin}/index/Index/uploadImages`, { method: 'POST', body: raw });
+  expect(((await refused.json()) as { code: number }).code).not.toBe(0);
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('user_info_avatar').click();
   await chooseOption(page, 1);
-  await (
-    await chooser
-  ).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: gradientPng(4000, 3000) });
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo });
 
   await expect
     .poll(async () => (await storedUser(server, token)).avatar)

@@ -99,7 +99,10 @@ test.describe('registration refuses numbers that are taken', () => {
     expect(server.sms.count(DEMO.coachPhone)).toBe(0);
   });
 
-  test("a student's number: the student dialog, and no code is sent", async ({ page, server }) => {
+  test("a student's number: the student dialog, no code; another number then gets its code", async ({
+    page,
+    server,
+  }) => {
     await startSignedOut(page);
     await registrationWith(page, DEMO.studentPhone);
     await page.getByTestId('code_send').click();
@@ -110,6 +113,13 @@ test.describe('registration refuses numbers that are taken', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('page_CodeLoginAndRegisterView')).toBeVisible();
     expect(server.sms.count(DEMO.studentPhone)).toBe(0);
+
+    const phone = newPhone(42);
+    await page.getByTestId('code_phone_input').fill(phone);
+    await page.getByTestId('code_send').click();
+    await expect(page.getByTestId('code_send')).toHaveText(/获取验证码\d+s/);
+    await expect(dialog).toHaveCount(0);
+    expect(server.sms.count(phone)).toBe(1);
   });
 });
 

@@ -65,9 +65,16 @@ test.describe('a newer version on the server, not forced', () => {
     await page.screenshot({ path: testInfo.outputPath('update-dialog.png') });
     await expectAccessible(page, 'update-dialog');
 
-    // The web build is no Android phone: it can only point to the store.
+    // A browser updates by loading the page again from the server, which brings its newer build.
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document') documents.push(r.url());
+    });
+    const reloaded = page.waitForEvent('load');
     await dialog.getByText('立即更新').click();
-    await expect(page.getByTestId('toast').filter({ hasText: '请到AppStore进行更新' })).toBeVisible();
+    await reloaded;
+    expect(documents).toHaveLength(1);
+    await expect(page.getByTestId('toast').filter({ hasText: '请到AppStore进行更新' })).toHaveCount(0);
     await expect(dialog).toBeVisible();
 
     await dialog.getByText('暂不更新').click();

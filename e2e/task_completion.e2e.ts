@@ -341,8 +341,11 @@ test('the chart has a bar per day so far equal to its ring; a tap on a bar shows
   // The calendar follows: the chosen day is marked and its ring tells the same figure as its bar.
   const day = detail.getByTestId(`task_calendar_day_${target}`);
   await expect(day).toHaveAttribute('aria-label', `${target} 完成率 ${await figures.percentOf(target)}%`);
+  // Each day is asked once for the rings and the chart; the picked one once more for its board.
+  await expect.poll(() => punches.map(askedDay).filter((d) => d === target).length).toBe(2);
   const days = punches.map(askedDay);
-  expect(new Set(days).size).toBe(days.length);
+  const others = days.filter((d) => d !== target);
+  expect(new Set(others).size).toBe(others.length);
   await page.screenshot({ path: testInfo.outputPath('chart-picked.png') });
 });
 
@@ -409,7 +412,7 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   await expect(labels[1]).toHaveAttribute('aria-label', `${monthDay(trained[1])} 完成率 0%`);
   await labels[1].click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(trained[1]));
-  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('');
   await expect(detail.getByTestId('task_detail_completed')).toHaveText('已完成（0）人');
   await detail.getByTestId('task_detail_completed').click();
   await expect(page.getByTestId('task_students_sheet_empty')).toHaveText('还没有学员完成全程');
@@ -430,7 +433,7 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   if ((await restDay.count()) === 0) await detail.getByTestId('task_calendar_next').click();
   await restDay.click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(between));
-  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('休息日，无需打卡');
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('');
   await expect(detail.getByTestId('task_detail_missing')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('weekly-rest-day.png') });
 });

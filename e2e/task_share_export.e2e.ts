@@ -435,7 +435,7 @@ test("a task of another coach named in the address shows the error state and the
   await expect(detail.getByTestId('task_detail_share')).toBeDisabled();
   await expect(detail.getByTestId('task_detail_export')).toBeDisabled();
   await expect(detail.getByTestId('task_detail_completed')).toHaveCount(0);
-  await expect(detail.getByTestId('task_detail_board_empty')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('foreign-task.png') });
   await expectAccessible(page, 'the task detail that failed to load');
 });

@@ -385,7 +385,7 @@ test('the detail of a task under way: period, items, calendar, the day board wit
   const asked = () => punches.map((r) => new URL(r.url()).searchParams.get('date'));
   await expect.poll(asked).toContain(`${tomorrow} 00:00:00.000`);
   await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(1);
-  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('当天暂无打卡');
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveText('');
   await expect(cards).toHaveCount(0);
   await expect(detail.getByTestId('task_detail_punch_top_0')).toHaveCount(0);
   await expect(prev).toHaveCount(1);
@@ -512,7 +512,7 @@ test('a task detail whose first answer fails shows the error state under its bar
   // Nothing of the page is drawn without its data: no dashes, no zero counts, no empty board.
   await expect(detail.getByTestId('task_detail_period')).toHaveCount(0);
   await expect(detail.getByTestId('task_detail_completed')).toHaveCount(0);
-  await expect(detail.getByTestId('task_detail_board_empty')).toHaveCount(0);
+  await expect(detail.getByTestId('task_detail_board_list')).toHaveCount(0);
   await expect(detail.getByTestId('task_detail_share')).toBeDisabled();
   await expect(detail.getByTestId('task_detail_export')).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath('task-detail-failed.png') });

@@ -96,7 +96,7 @@ test.describe('Escape closes the dialog or sheet on top as its cancel would', ()
   });
 });
 
-test('a click beside a picker closes it as "取消" would', async ({ page, server }) => {
+test('a click beside a picker leaves it open; its "取消" closes it', async ({ page, server }) => {
   await signInPage(page, server);
   await page.goto('/profile');
   const area = page.getByTestId('user_info_region');
@@ -106,6 +106,9 @@ test('a click beside a picker closes it as "取消" would', async ({ page, serve
   await expect(region).toBeVisible();
   await page.mouse.wheel(0, 0);
   await page.mouse.click(187, 80);
+  await expect(region.getByText('选择地区')).toBeVisible();
+  await expect(page.getByTestId('w_select_city_cancel')).toBeVisible();
+  await page.getByTestId('w_select_city_cancel').click();
   await expect(region).toHaveCount(0);
   await expect(area).toHaveText(before ?? '');
   await shows(page, 'UserInfoView');

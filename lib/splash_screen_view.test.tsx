@@ -186,18 +186,29 @@ describe('version check', () => {
     expect(screen.queryByText('暂不更新') !== null).toBe(!forced);
   });
 
-  test('once the package is with the installer, the restart message stays and "好的" ends the app', async () => {
+  test('once the package is with the installer: the restart message, and start-up goes on', async () => {
     versionAnswers({ version: '2.1.0', minVersion: '2.0.0' });
     await startApp();
     await advance(1000);
     act(() => RouterUtil.closePage({ params: true }));
     await advance(0);
     expect(screen.getByText('更新完成，请退出重新打开app。')).toBeTruthy();
-    await advance(3000);
-    expect(routeNames()).toEqual(['SplashScreenView', 'DialogBox']);
     fireEvent.press(screen.getByText('好的'));
     await advance(0);
     expect(routeNames()).toEqual(['AppExitView']);
+  });
+
+  test('the restart message left unanswered: the login step follows one second later', async () => {
+    versionAnswers({ version: '2.1.0', minVersion: '2.0.0' });
+    await startApp();
+    await advance(1000);
+    act(() => RouterUtil.closePage({ params: true }));
+    await advance(0);
+    expect(routeNames()).toEqual(['SplashScreenView', 'DialogBox']);
+    await advance(999);
+    expect(routeNames()).toEqual(['SplashScreenView', 'DialogBox']);
+    await advance(1);
+    expect(routeNames()).toEqual(['LoginView']);
   });
 
   test('"暂不更新" goes on to the login screen one second later', async () => {

@@ -49,7 +49,7 @@ export class StartupSequence {
   async init(): Promise<void> {
     await this.checkVersion();
     if (this._disposed) return;
-    if (await this.offerUpdate()) return;
+    await this.offerUpdate();
     if (this._disposed) return;
     this.startTimer();
   }
@@ -85,19 +85,16 @@ export class StartupSequence {
     LogUtil.e('版本信息一直为空，跳过版本检查');
   }
 
-  /**
-   * True when the new package went to the system installer: start-up then waits on the restart
-   * message instead of going on, since the login step would clear that message away a second later.
-   */
-  async offerUpdate(): Promise<boolean> {
+  /** The update prompt when the server has a newer version; start-up goes on however it closes. */
+  async offerUpdate(): Promise<void> {
     const bean = this.updateBean;
-    if (!bean) return false;
+    if (!bean) return;
     const need = updateNeed(CommonConfig.version, bean);
     if (need.kind === 'unreadable') LogUtil.e(`无法比较版本: ${CommonConfig.version} / ${bean.version}`);
-    if (need.kind !== 'update') return false;
+    if (need.kind !== 'update') return;
     await this.wait(1000);
-    if (this._disposed) return false;
-    return presentUpdate(bean, need.force);
+    if (this._disposed) return;
+    await presentUpdate(bean, need.force);
   }
 
   startTimer(): void {

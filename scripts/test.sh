@@ -9,7 +9,7 @@ bash scripts/ensure_packages.sh
 step() { printf '\n=== %s ===\n' "$1"; }
 
 step "types";          npx tsc --noEmit
-step "lint";           npx eslint . --max-warnings 0
+step "lint";           npx eslint . --max-warnings 0 && npx knip
 step "format";         npx prettier --check . --log-level warn
 step "unit";           npx jest --ci
 step "server";         npm run --silent test:server

@@ -15,11 +15,9 @@ import {
   type Services,
   type UpdateRecord,
 } from './src/http/api';
-import { MAX_FIELD_BYTES } from './src/http/body';
 import {
   answerClientError,
   answerUnreadableAddress,
-  MAX_HEADER_BYTES,
   staticRefusal,
   unreadableAddress,
 } from './src/http/transport_errors';
@@ -86,6 +84,8 @@ export interface VelmoControls {
   bodies(): { active: number; queued: number };
   /** Open connections, and those idle enough to make room for a new one. */
   connections(): ConnectionCounts;
+  /** Answers of pure reads kept in memory now, and their size. */
+  answers(): { kept: number; bytes: number };
 }
 
 declare module 'fastify' {
@@ -131,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     clock,
     sessions,
-    answers: new ReadAnswers(sessions.stamp),
+    answers: new ReadAnswers(sessions.stamp, limits.answers),
     bodies: newBodyLine(limits.requests),
     codes: new SmsCodes(db, clock, options.sms ?? new ConsoleSmsSender(), limits.sms),
     tickets: new ResetTickets(db, clock),
@@ -145,13 +145,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: limits.requests.jsonBytes,
     trustProxy: false,
     // Long address-book lookups travel in the address; past this the answer is still an envelope.
     // A head takes a phone a fraction of a second; one still arriving after a few is a client
     // holding the connection, and the time-out is looked at every second rather than every 30.
     http: {
-      maxHeaderSize: MAX_HEADER_BYTES,
+      maxHeaderSize: limits.requests.headBytes,
       headersTimeout: limits.requests.headTimeoutMs,
       connectionsCheckingInterval: 1000,
     },
@@ -177,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     update: () => update,
     sweepUploads,
     bodies: () => ({ active: services.bodies.active, queued: services.bodies.queued }),
+    answers: () => ({ kept: services.answers.keptCount, bytes: services.answers.keptBytes }),
     connections,
   });
   sweepUploads();
@@ -189,7 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: MAX_FIELD_BYTES * 2 },
+    { parseAs: 'string', bodyLimit: limits.requests.formBytes },
     (_request, body, done) => {
       const params: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(body as string)) {

@@ -3,7 +3,8 @@ import { useContext, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { CommonConfig } from '../config/common_config';
-import { OVERLAY_ROUTES, type RouteName } from './routes';
+import type { RouteName } from './routes';
+import { OVERLAY_ROUTES } from './screen_table';
 
 type Route = NavigationState['routes'][number];
 

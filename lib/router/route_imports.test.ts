@@ -5,11 +5,11 @@ import ts from 'typescript';
 const LIB = path.resolve(__dirname, '..');
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
-function resolve(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.') && !specifier.startsWith('@/')) return null;
-  const base = specifier.startsWith('@/')
-    ? path.join(LIB, specifier.slice(2))
-    : path.resolve(path.dirname(from), specifier);
+function resolve(from: string, importPath: string): string | null {
+  if (!importPath.startsWith('.') && !importPath.startsWith('@/')) return null;
+  const base = importPath.startsWith('@/')
+    ? path.join(LIB, importPath.slice(2))
+    : path.resolve(path.dirname(from), importPath);
   for (const ext of ['', ...EXTENSIONS]) {
     const file = base + ext;
     if (fs.existsSync(file) && fs.statSync(file).isFile()) return file;

@@ -71,7 +71,7 @@ export interface ExportProgressParams {
  * The task detail's sheets share one route: a list of students, one student's days, the day's board
  * to share, or an export's progress.
  */
-export type TaskStudentsSheetParams =
+export type TaskDetailSheetParams =
   | StudentListParams
   | ({ kind: 'days' } & StudentDaysSheetParams)
   | ShareDaySheetParams

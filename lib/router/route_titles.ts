@@ -60,7 +60,7 @@ const TITLES: Titles = {
   WSelectTaskDate: '选择日期',
   WSelectMotion: '选择运动',
   WSelectGoal: '选择目标',
-  TaskStudentsSheet: (p) => {
+  TaskDetailSheet: (p) => {
     switch (p.kind) {
       case 'days':
         return `${p.name}的打卡记录`;

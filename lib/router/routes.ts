@@ -1,5 +1,5 @@
 import type { Member } from '../module/home/model/memberListBean';
-import type { TaskStudentsSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
+import type { TaskDetailSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
@@ -52,7 +52,7 @@ export type RootStackParamList = {
   WSelectMotion: { names: string[] };
   /** Per goal kind, its values and each value's unit, and the units a custom value may take. */
   WSelectGoal: { kinds: string[]; values: string[][]; units: string[][]; customUnits: string[][] };
-  TaskStudentsSheet: TaskStudentsSheetParams;
+  TaskDetailSheet: TaskDetailSheetParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -63,21 +63,6 @@ export type Page = {
     ? { name: K; params?: undefined }
     : { name: K; params: RootStackParamList[K] };
 }[RouteName];
-
-/** Routes drawn over the page below them rather than replacing it. */
-export const OVERLAY_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  'DialogBox',
-  'DialogSelect',
-  'RequestDialog',
-  'WSelectCity',
-  'PrivacyDialog',
-  'UpdateDialog',
-  'InputDialog',
-  'WSelectTaskDate',
-  'WSelectMotion',
-  'WSelectGoal',
-  'TaskStudentsSheet',
-]);
 
 /** Key under which the router tags each page it opens, to hand the page's result back to its opener. */
 export const PAGE_ID_PARAM = '__pageId';

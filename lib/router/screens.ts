@@ -41,7 +41,7 @@ export { BindNewPhoneView } from '../module/setting/view/bind_new_phone_view';
 export { WSelectCityScreen } from '../common/dialog/bottom_dialog/city/w_select_city';
 export { WSelectMotionScreen } from '../module/send_task/view/w_select_motion';
 export { WSelectGoalScreen } from '../module/send_task/view/w_select_goal';
-export { TaskStudentsSheetScreen } from '../module/task_detail/view/task_detail_sheets';
+export { TaskDetailSheetScreen } from '../module/task_detail/view/task_detail_sheets';
 // Not a screen: in the browser, the history that follows the pages attaches itself when this chunk
 // has come (during the splash), so the first screen carries none of it.
 export { WebHistory } from './web_history';

@@ -14,6 +14,11 @@ export interface SignInLimits {
   maxWaitMs: number;
   /** A counter with no failure for this long starts again from zero. */
   forgetAfterMs: number;
+  /**
+   * An address an account signed in from successfully within this long is its owner's: there only
+   * the account's own failures count, not the all-addresses ceiling nor the address's total.
+   */
+  knownAddressMs: number;
 }
 
 export interface SmsLimits {
@@ -21,13 +26,19 @@ export interface SmsLimits {
   wrongPerPhonePerDay: number;
   /** Wrong codes for one number in a calendar day from one client address. */
   wrongPerPhoneAndAddressPerDay: number;
+  /** Codes one number was sent, counting only those used or expired unused: live ones are not held against it. */
   sendsPerPhonePerHour: number;
   sendsPerPhonePerDay: number;
+  /** Codes sent to one number at the asking of one client address. */
+  sendsPerPhoneAndAddressPerHour: number;
+  sendsPerPhoneAndAddressPerDay: number;
   sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
   sendsPerAddressPerDay: number;
   /** Codes sent in one minute by the whole server, whoever asks. */
   sendsPerMinute: number;
+  /** Of those, kept for addresses that have sent none yet this minute. */
+  sendsPerMinuteForNewcomers: number;
 }
 
 /** Password hashing is slow on purpose; this many run at once, the next ones wait in line. */
@@ -35,6 +46,8 @@ export interface HashingLimits {
   concurrent: number;
   /** Hashes waiting for their turn; past this a sign-in is told to try again shortly. */
   queued: number;
+  /** Hashes of one client address at once; its others wait behind every other address's. */
+  perAddress: number;
 }
 
 /** Lookups that tell who is registered or who a number belongs to, per window. */
@@ -52,6 +65,11 @@ export interface LookupLimits {
   bookPerAddress: LookupWindow;
   /** `V200.user/isRegister`, asked without signing in. */
   registeredPerAddress: LookupWindow;
+  /**
+   * Numbers of one address-book lookup: the app sends 200 at a time; a thousand, written any way a
+   * phone book writes them, still fit in the longest head the server reads.
+   */
+  bookNumbersPerLookup: number;
 }
 
 export interface RequestLimits {
@@ -62,18 +80,51 @@ export interface RequestLimits {
   headTimeoutMs: number;
   /** Time for a whole request, body included: a 5 MB picture over a slow mobile line. */
   requestTimeoutMs: number;
-  /** Request bodies being read at once; the next ones wait unread, and past the line are refused. */
-  concurrentBodies: number;
+  /**
+   * Request bodies being read, counted in places of `bodyPlaceBytes` (a body takes as many as its
+   * declared length fills), so what is read at once is bounded by memory, not by a count.
+   */
+  bodyPlaceBytes: number;
+  bodyPlaces: number;
+  /** Places one client address may hold at once; its further bodies wait. */
+  bodyPlacesPerAddress: number;
+  /** Bodies waiting for places; when full, the address holding and asking most gives way. */
   queuedBodies: number;
-  /** Bodies one client address may have read at once; four times as many more may wait. */
-  bodiesPerAddress: number;
-  /** A body with no new bytes for this long is ended (408). */
-  bodyIdleMs: number;
+  /** From the head on, a body must bring this much a second once a grace has passed, or end with 408. */
+  bodyGraceMs: number;
+  bodyMinBytesPerSecond: number;
   /** A body waiting this long for its turn is turned away. */
   bodyWaitMs: number;
+  /** A request answered before its body was in: how long what still comes is read and dropped. */
+  refusedLingerMs: number;
   /** Text fields of one multipart body, and the length of each. */
   multipartFields: number;
   multipartFieldBytes: number;
+  /**
+   * The largest request head (address and headers) read. An address-book lookup of a thousand
+   * numbers, each character escaped, stays below it.
+   */
+  headBytes: number;
+  /** A JSON body, and a form body (fields of `application/x-www-form-urlencoded`). */
+  jsonBytes: number;
+  formBytes: number;
+  /** One uploaded picture. */
+  uploadBytes: number;
+}
+
+/** What one coach may hold, so no request has unbounded work to do. */
+export interface ContentLimits {
+  campsPerCoach: number;
+  membersPerCamp: number;
+  /** Tasks a coach has published and not deleted. */
+  tasksPerCoach: number;
+}
+
+/** Answers of the pure reads kept in memory, by their size. */
+export interface AnswerCacheLimits {
+  keptBytes: number;
+  /** A larger answer is not kept at all. */
+  largestKeptBytes: number;
 }
 
 export interface UploadLimits {
@@ -92,6 +143,8 @@ export interface Limits {
   hashing: HashingLimits;
   lookups: LookupLimits;
   requests: RequestLimits;
+  content: ContentLimits;
+  answers: AnswerCacheLimits;
 }
 
 const MINUTE = 60_000;
@@ -105,16 +158,20 @@ export const DEFAULT_LIMITS: Limits = {
     firstWaitMs: MINUTE,
     maxWaitMs: HOUR,
     forgetAfterMs: 24 * HOUR,
+    knownAddressMs: 30 * 24 * HOUR,
   },
   sms: {
     wrongPerPhonePerDay: 30,
     wrongPerPhoneAndAddressPerDay: 10,
-    sendsPerPhonePerHour: 5,
-    sendsPerPhonePerDay: 10,
+    sendsPerPhonePerHour: 10,
+    sendsPerPhonePerDay: 20,
+    sendsPerPhoneAndAddressPerHour: 5,
+    sendsPerPhoneAndAddressPerDay: 10,
     sendsPerAddressPerMinute: 5,
     sendsPerAddressPerHour: 20,
     sendsPerAddressPerDay: 50,
     sendsPerMinute: 300,
+    sendsPerMinuteForNewcomers: 60,
   },
   uploads: {
     filesPerAccountPerDay: 20,
@@ -122,27 +179,37 @@ export const DEFAULT_LIMITS: Limits = {
     unusedGraceMs: 24 * HOUR,
     maxImageSide: 4096,
   },
-  hashing: { concurrent: 2, queued: 32 },
+  hashing: { concurrent: 2, queued: 32, perAddress: 1 },
   lookups: {
     singlePerAccount: { perHour: 100, perDay: 300 },
     singlePerAddress: { perHour: 200, perDay: 600 },
     bookPerAccount: { perHour: 3000, perDay: 6000 },
     bookPerAddress: { perHour: 6000, perDay: 12_000 },
     registeredPerAddress: { perHour: 60, perDay: 300 },
+    bookNumbersPerLookup: 1000,
   },
   requests: {
     connectionsPerAddress: 256,
     connectionsTotal: 2048,
     headTimeoutMs: 5000,
     requestTimeoutMs: 300_000,
-    concurrentBodies: 32,
+    bodyPlaceBytes: 16 * 1024,
+    bodyPlaces: 4096,
+    bodyPlacesPerAddress: 512,
     queuedBodies: 256,
-    bodiesPerAddress: 8,
-    bodyIdleMs: 8000,
+    bodyGraceMs: 10_000,
+    bodyMinBytesPerSecond: 500,
     bodyWaitMs: 10_000,
+    refusedLingerMs: 2000,
     multipartFields: 20,
     multipartFieldBytes: 64 * 1024,
+    headBytes: 128 * 1024,
+    jsonBytes: 1024 * 1024,
+    formBytes: 512 * 1024,
+    uploadBytes: 5 * 1024 * 1024,
   },
+  content: { campsPerCoach: 200, membersPerCamp: 500, tasksPerCoach: 2000 },
+  answers: { keptBytes: 16 * 1024 * 1024, largestKeptBytes: 1024 * 1024 },
 };
 
 export interface LimitOptions {
@@ -152,6 +219,8 @@ export interface LimitOptions {
   hashing?: Partial<HashingLimits>;
   lookups?: Partial<LookupLimits>;
   requests?: Partial<RequestLimits>;
+  content?: Partial<ContentLimits>;
+  answers?: Partial<AnswerCacheLimits>;
 }
 
 export function resolveLimits(options: LimitOptions = {}): Limits {
@@ -162,6 +231,8 @@ export function resolveLimits(options: LimitOptions = {}): Limits {
     hashing: { ...DEFAULT_LIMITS.hashing, ...options.hashing },
     lookups: { ...DEFAULT_LIMITS.lookups, ...options.lookups },
     requests: { ...DEFAULT_LIMITS.requests, ...options.requests },
+    content: { ...DEFAULT_LIMITS.content, ...options.content },
+    answers: { ...DEFAULT_LIMITS.answers, ...options.answers },
   };
 }
 

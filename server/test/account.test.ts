@@ -209,6 +209,19 @@ describe('token sign-in', () => {
     s.clock.advance(31 * DAY_MS);
     assert.equal((await s.post('user/tokenLogin', {}, token)).msg, '登录已超时');
   });
+
+  test('a token the server holds in memory after a read still expires when nothing was written since', async () => {
+    const token = await s.login();
+    const reads: [string, Record<string, number>][] = [
+      ['Camp/camp_list', {}],
+      ['user/friend_list', { page: 1, pagesize: 20 }],
+    ];
+    for (const [path, fields] of reads) assert.equal((await s.get(path, fields, token)).code, 0, path);
+    s.clock.advance(31 * DAY_MS);
+    for (const [path, fields] of reads) {
+      assert.equal((await s.get(path, fields, token)).msg, '登录已超时', path);
+    }
+  });
 });
 
 describe('registration and becoming a coach', () => {

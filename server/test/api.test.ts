@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import { ApiPath } from '../../lib/src/net/api_path';
 import { DEMO } from '../app';
 import type { Endpoint } from '../src/http/api';
 import { ALL_ENDPOINTS } from '../src/routes';
@@ -33,9 +34,10 @@ const call = (e: Endpoint, token: string) =>
   e.methods[0] === 'GET' ? s.get(e.path, {}, token) : s.post(e.path, {}, token);
 
 describe('the endpoint list', () => {
-  test('covers every path the client calls, exactly once', () => {
-    assert.equal(ALL.length, 38);
-    assert.equal(new Set(ALL.map((e) => e.path)).size, 38);
+  test('serves exactly the paths the app calls, each once', () => {
+    const served = ALL.map((e) => e.path).sort();
+    assert.deepEqual(served, [...new Set(Object.values(ApiPath))].sort());
+    assert.equal(new Set(served).size, served.length);
     const publicOnes = ALL.filter((e) => e.access === 'public')
       .map((e) => e.path)
       .sort();

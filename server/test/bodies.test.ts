@@ -132,7 +132,7 @@ describe('multipart bodies', () => {
   });
 
   test('bodies are read a few at a time; one more than the line holds is turned away', async () => {
-    const g = await TestServer.start({ limits: { requests: { concurrentBodies: 1, queuedBodies: 0 } } });
+    const g = await TestServer.start({ limits: { requests: { bodyPlaces: 1, queuedBodies: 0 } } });
     try {
       // A body that stays open until the test finishes it.
       const held = new Readable({ read() {} });
@@ -147,7 +147,8 @@ describe('multipart bodies', () => {
         headers: { ...headers, 'transfer-encoding': 'chunked' },
         payload: held,
       });
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Its body has started arriving, so it holds the one place.
+      while (g.app.velmo.bodies().active < 1) await new Promise((resolve) => setImmediate(resolve));
       const second = await g.post('V200.user/isRegister', { phone: DEMO.coachPhone });
       assert.deepEqual(second, { code: 429, msg: '服务器繁忙，请稍后再试', data: null });
       assert.equal((await g.get('Index/agreement', { type: 1 })).code, 0, 'requests without a body pass');

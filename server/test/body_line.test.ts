@@ -1,76 +1,9 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 
-import { DEMO, type LimitOptions } from '../app';
-import { describe, type Envelope, test, TestServer } from './helpers';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A connection from `address` that has sent `text` and keeps what comes back. */
-interface Raw {
-  socket: net.Socket;
-  received: () => string;
-  closed: Promise<void>;
-}
-
-function raw(port: number, address: string, text: string): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    let received = '';
-    const socket = net.connect({ host: '127.0.0.1', port, localAddress: address }, () => {
-      socket.write(text);
-      resolve({ socket, received: () => received, closed });
-    });
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-    socket.on('error', (error) => (socket.connecting ? reject(error) : undefined));
-  });
-}
-
-/** The head of a sign-in whose body of `length` bytes is still to come. */
-const postHead = (length: number) =>
-  'POST /index/V200.user/accountLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-  `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
-
-const signInBody = new URLSearchParams({
-  account: DEMO.coachPhone,
-  password: DEMO.defaultPassword,
-  client: '3',
-}).toString();
-
-/** A whole sign-in from `address`; fails when no answer came within `ms`. */
-function signIn(port: number, address: string, ms = 1000): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: address,
-        method: 'POST',
-        path: '/index/V200.user/accountLogin',
-        agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => {
-          clearTimeout(timer);
-          resolve(JSON.parse(text) as Envelope);
-        });
-      },
-    );
-    const timer = setTimeout(() => {
-      request.destroy();
-      reject(new Error(`no answer to a sign-in from ${address} within ${ms} ms`));
-    }, ms);
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    request.end(signInBody);
-  });
-}
+import type { LimitOptions } from '../app';
+import { describe, test, TestServer } from './helpers';
+import { postHead, raw, signIn, sleep } from './sockets';
 
 type Line = () => { active: number; queued: number };
 
@@ -102,7 +35,7 @@ async function until(line: Line, active: number, queued: number, what: string): 
 
 describe('the body line', () => {
   test('every way a request with a body ends gives its place back', async () => {
-    await withServer({ concurrentBodies: 2, queuedBodies: 2, requestTimeoutMs: 1500 }, async (port, line) => {
+    await withServer({ bodyPlaces: 2, queuedBodies: 2, requestTimeoutMs: 1500 }, async (port, line) => {
       const signedIn = async (what: string) => {
         await until(line, 0, 0, `after ${what}`);
         const reply = await signIn(port, '127.0.0.9').catch((error: Error) => {
@@ -111,7 +44,9 @@ describe('the body line', () => {
         assert.equal(reply.code, 0, `after ${what}: ${reply.msg}`);
       };
       const heads = (n: number, first: number) =>
-        Promise.all(Array.from({ length: n }, (_, i) => raw(port, `127.0.1.${first + i}`, postHead(100))));
+        Promise.all(
+          Array.from({ length: n }, (_, i) => raw(port, `127.0.1.${first + i}`, postHead(100) + 'client=3&')),
+        );
 
       // Holding a place, and waiting for one: the clients go away.
       const holding = await heads(2, 1);
@@ -126,7 +61,7 @@ describe('the body line', () => {
       // Refused past the line, then gone.
       const full = await heads(4, 10);
       await until(line, 2, 2, 'the line full');
-      const refused = await raw(port, '127.0.1.20', postHead(100));
+      const refused = await raw(port, '127.0.1.20', postHead(100) + 'client=3&');
       await refused.closed;
       assert.match(refused.received(), /服务器繁忙/);
       for (const c of full) c.socket.destroy();
@@ -154,10 +89,12 @@ describe('the body line', () => {
 
   test('a crowd of heads from a few addresses holds only its share, and bodies that stop end with 408', async () => {
     await withServer(
-      { concurrentBodies: 8, queuedBodies: 8, bodiesPerAddress: 2, bodyIdleMs: 1000 },
+      { bodyPlaces: 8, queuedBodies: 8, bodyPlacesPerAddress: 2, bodyGraceMs: 1000 },
       async (port, line) => {
         const crowd = await Promise.all(
-          Array.from({ length: 60 }, (_, i) => raw(port, `127.0.2.${1 + (i % 3)}`, postHead(100))),
+          Array.from({ length: 60 }, (_, i) =>
+            raw(port, `127.0.2.${1 + (i % 3)}`, postHead(100) + 'client=3&'),
+          ),
         );
         // Two places per address and the line of eight: the rest is turned away at once.
         await until(line, 6, 8, 'the crowd in');

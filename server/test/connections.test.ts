@@ -4,6 +4,7 @@ import net from 'node:net';
 
 import type { LimitOptions } from '../app';
 import { describe, test, TestServer } from './helpers';
+import { postHead, raw } from './sockets';
 
 /** A client that opens a connection from `address` and sends the start of a head, never its end. */
 function slowHead(port: number, address: string): Promise<net.Socket> {
@@ -138,11 +139,43 @@ describe('connections', () => {
       for (const socket of idle) socket.destroy();
       await until(counts, 0, 0);
 
-      const busy = await Promise.all([21, 21, 22, 22, 23, 23].map((n) => slowHead(port, `127.0.0.${n}`)));
+      // Requests being answered (their bodies still to come) are busy.
+      const busy = (
+        await Promise.all([21, 21, 22, 22, 23, 23].map((n) => raw(port, `127.0.0.${n}`, postHead(100))))
+      ).map((client) => client.socket);
       await until(counts, 6, 0);
       assert.equal(await closedWithin(await slowHead(port, '127.0.0.24'), 3000), '');
       assert.ok(busy.every((socket) => !socket.destroyed));
       for (const socket of busy) socket.destroy();
+    });
+  });
+
+  test('at the total, the addresses holding most give up their slow heads, never an honest keep-alive socket', async () => {
+    await withServer({ connectionsTotal: 64, connectionsPerAddress: 16 }, async (port, counts) => {
+      const honest: net.Socket[] = [];
+      for (const n of [1, 1, 2, 2, 3, 3, 4, 4]) honest.push(await answeredKeepAlive(port, `127.0.7.${n}`));
+      await until(counts, 8, 8);
+      // 4 addresses × 20 sockets, each sending one header line after another.
+      const attack = await Promise.all(
+        Array.from({ length: 80 }, (_, i) => slowHead(port, `127.0.6.${1 + (i % 4)}`).catch(() => null)),
+      );
+      const lines = setInterval(() => {
+        for (const socket of attack) if (socket && !socket.destroyed) socket.write('X-Line: 1\r\n');
+      }, 100);
+      try {
+        const replies = await Promise.allSettled(
+          Array.from({ length: 20 }, (_, i) => agreementFrom(port, `127.0.8.${1 + (i % 10)}`)),
+        );
+        const served = replies.filter((r) => r.status === 'fulfilled' && r.value === 200).length;
+        assert.ok(served >= 19, `honest requests served: ${served} of 20`);
+        assert.ok(
+          honest.every((socket) => !socket.destroyed && socket.readyState === 'open'),
+          'the honest keep-alive sockets stay open',
+        );
+      } finally {
+        clearInterval(lines);
+        for (const socket of [...honest, ...attack]) socket?.destroy();
+      }
     });
   });
 });

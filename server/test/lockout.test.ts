@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, unusedPhone } from '../app';
+import { DEMO, type LimitOptions, unusedPhone } from '../app';
 import { DAY_MS, describe, type Envelope, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
@@ -11,6 +11,45 @@ const signIn = (g: TestServer, address: string, account: string, password: strin
 const wrongCode = (right: string | undefined) => String((Number(right ?? 0) + 1) % 10_000).padStart(4, '0');
 
 describe('a coach cannot be locked out from somewhere else', () => {
+  test('an address the coach signed in from stays open to the coach, whatever strangers did', async () => {
+    const cases: [string, LimitOptions['signIn'], string, boolean, (g: TestServer) => Promise<void>][] = [
+      [
+        'wrong passwords for the coach from many addresses, up to the all-addresses ceiling',
+        { accountFailuresPerDay: 10 },
+        '10.25.0.1',
+        true,
+        async (g) => {
+          for (let i = 0; i < 10; i++) await signIn(g, `10.25.1.${i % 5}`, DEMO.coachPhone, 'wrong-pass');
+        },
+      ],
+      [
+        'one client behind the school’s address failing at many accounts',
+        { addressFailures: 10 },
+        '10.26.0.1',
+        false,
+        async (g) => {
+          for (let i = 0; i < 12; i++)
+            await signIn(g, '10.26.0.1', `1390000${String(i).padStart(4, '0')}`, 'x1');
+        },
+      ],
+    ];
+    for (const [what, limits, home, slowsStrangers, attack] of cases) {
+      const g = await TestServer.start({ limits: { signIn: limits } });
+      try {
+        g.toMorning();
+        assert.equal((await signIn(g, home, DEMO.coachPhone, DEMO.defaultPassword)).code, 0, what);
+        g.clock.advance(HOUR_MS);
+        await attack(g);
+        const elsewhere = await signIn(g, '10.27.0.1', DEMO.coachPhone, DEMO.defaultPassword);
+        assert.equal(elsewhere.code === 0, !slowsStrangers, `${what}: from a new address: ${elsewhere.msg}`);
+        const owner = await signIn(g, home, DEMO.coachPhone, DEMO.defaultPassword);
+        assert.equal(owner.code, 0, `${what}: ${owner.msg}`);
+      } finally {
+        await g.close();
+      }
+    }
+  });
+
   test('password guesses from one address, however long they go on, leave the owner elsewhere signing in', async () => {
     const g = await TestServer.start();
     try {
@@ -175,6 +214,60 @@ describe('the server-wide SMS ceiling', () => {
         type: 0,
       });
       assert.equal(coach.code, 0, coach.msg);
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('a stranger asking codes for the coach’s number neither uses up nor replaces the coach’s code', async () => {
+    const g = await TestServer.start();
+    try {
+      g.toMorning();
+      const phone = DEMO.coachPhone;
+      const ask = (address: string) => g.from(address, 'POST', 'user/getPhoneCode_four', { phone, type: 0 });
+      // One a minute from one address, until that address is stopped.
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await ask('10.40.0.1')).code, 0, `stranger's code ${i + 1}`);
+        g.clock.advance(61_000);
+      }
+      assert.match((await ask('10.40.0.1')).msg, /过于频繁/);
+      const owner = await ask('10.40.0.2');
+      assert.equal(owner.code, 0, owner.msg);
+      const ownersCode = g.sms.lastCode(phone) ?? '';
+      // Another stranger asks right after: the coach's code stays good.
+      assert.equal((await ask('10.40.0.3')).code, 0);
+      assert.notEqual(g.sms.lastCode(phone), ownersCode);
+      const signedIn = await g.from('10.40.0.2', 'POST', 'user/phoneLogin', {
+        country: 86,
+        phone,
+        code: ownersCode,
+      });
+      assert.equal(signedIn.code, 0, signedIn.msg);
+    } finally {
+      await g.close();
+    }
+  });
+
+  test('when many addresses use up the server’s codes of a minute, a coach asking first is still served', async () => {
+    const g = await TestServer.start();
+    try {
+      // At the start of a minute, so the whole attack falls in one.
+      g.clock.advance(60_000 - (g.clock.now() % 60_000) + 1000);
+      for (let a = 0; a < 60; a++) {
+        for (let i = 0; i < 5; i++) {
+          await g.from(`10.41.${a}.1`, 'POST', 'user/getPhoneCode_four', {
+            phone: unusedPhone(1000 + a * 5 + i),
+            type: 0,
+          });
+        }
+      }
+      for (let c = 0; c < 3; c++) {
+        const reply = await g.from(`10.42.0.${c}`, 'POST', 'user/getPhoneCode_four', {
+          phone: unusedPhone(2000 + c),
+          type: 0,
+        });
+        assert.equal(reply.code, 0, `coach ${c}: ${reply.msg}`);
+      }
     } finally {
       await g.close();
     }

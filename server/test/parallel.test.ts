@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 
 import { DEMO, unusedPhone } from '../app';
-import { Gate } from '../src/util/gate';
 import { describe, type Envelope, test, TestServer } from './helpers';
 
 /** Replies by message; a wait is a wait, however long the machine took to get there. */
@@ -25,7 +24,9 @@ describe('password guesses sent all at once', () => {
     ],
   ] as const) {
     test(`to one account ${what}, the others wait, the right password last among them too`, async () => {
-      const g = await TestServer.start({ limits: { signIn: limits, requests: { bodiesPerAddress: 100 } } });
+      const g = await TestServer.start({
+        limits: { signIn: limits, requests: { bodyPlacesPerAddress: 100 } },
+      });
       try {
         g.toMorning();
         const replies = await Promise.all(
@@ -48,7 +49,7 @@ describe('password guesses sent all at once', () => {
 
   test('from one address at many accounts: as many are checked as the address may fail', async () => {
     const g = await TestServer.start({
-      limits: { signIn: { addressFailures: 8 }, requests: { bodiesPerAddress: 60 } },
+      limits: { signIn: { addressFailures: 8 }, requests: { bodyPlacesPerAddress: 60 } },
     });
     try {
       const replies = await Promise.all(
@@ -74,7 +75,9 @@ describe('password guesses sent all at once', () => {
       assert.equal((await from(unusedPhone(401), 'wrong-password')).msg, '账号或密码错误');
       for (let i = 0; i < 3; i++) assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
       assert.equal((await from(unusedPhone(402), 'wrong-password')).msg, '账号或密码错误');
-      assert.match((await from(DEMO.coachPhone, DEMO.defaultPassword)).msg, /尝试次数过多/);
+      // The address now waits for accounts that never signed in from it; not for the coach who did.
+      assert.match((await from(DEMO.otherCoachPhone, DEMO.defaultPassword)).msg, /尝试次数过多/);
+      assert.equal((await from(DEMO.coachPhone, DEMO.defaultPassword)).code, 0);
     } finally {
       await g.close();
     }
@@ -85,7 +88,7 @@ describe('password guesses sent all at once', () => {
       limits: {
         hashing: { concurrent: 1, queued: 1 },
         signIn: { addressFailures: 50 },
-        requests: { bodiesPerAddress: 20 },
+        requests: { bodyPlacesPerAddress: 20 },
       },
     });
     try {
@@ -109,30 +112,28 @@ describe('password guesses sent all at once', () => {
       await g.close();
     }
   });
-});
 
-describe('a gate', () => {
-  test('lets a few through at once, keeps a short line and turns the rest away', async () => {
-    const gate = new Gate({ concurrent: 2, queued: 1 });
-    let running = 0;
-    let most = 0;
-    const work = () =>
-      gate.run(
-        async () => {
-          running++;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          running--;
-          return 'done';
-        },
-        () => new Error('busy'),
+  test('a flood of wrong guesses from twenty addresses leaves honest sign-ins served, not refused', async () => {
+    const g = await TestServer.start({ limits: { hashing: { concurrent: 1, queued: 8 } } });
+    try {
+      const flood = Array.from({ length: 120 }, (_, i) =>
+        g.from(`10.5.0.${i % 20}`, 'POST', 'V200.user/accountLogin', {
+          account: unusedPhone(700 + i),
+          password: 'wrong-password',
+        }),
       );
-    const results = await Promise.allSettled([work(), work(), work(), work()]);
-    assert.deepEqual(
-      results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
-      ['done', 'done', 'done', 'busy'],
-    );
-    assert.equal(most, 2);
-    assert.equal(gate.active, 0);
+      const honest = await Promise.all(
+        [DEMO.coachPhone, DEMO.otherCoachPhone, DEMO.coachPhone, DEMO.otherCoachPhone].map((account, i) =>
+          g.from(`10.6.0.${i}`, 'POST', 'V200.user/accountLogin', {
+            account,
+            password: DEMO.defaultPassword,
+          }),
+        ),
+      );
+      assert.deepEqual(tally(honest), { 'signed in': 4 });
+      await Promise.all(flood);
+    } finally {
+      await g.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { DEMO } from '../app';
+import type { ChangeStamp } from '../src/db/change_stamp';
 import { data, describe, test, TestServer } from './helpers';
 
 interface Page {
@@ -44,20 +45,23 @@ describe('answers of reads kept until the database changes', () => {
 describe('the key an answer is kept under', () => {
   test('parameters that would spell each other when joined as text get keys of their own', async () => {
     const { ReadAnswers } = await import('../src/http/read_answers');
+    const { DEFAULT_LIMITS } = await import('../src/limits');
+    // Keys are made without the database: no stamp is looked at.
+    const answers = new ReadAnswers({} as ChangeStamp, DEFAULT_LIMITS.answers);
     const pairs: [Record<string, string>, Record<string, string>][] = [
       [{ page: '1\npagesize=20' }, { page: '1', pagesize: '20' }],
       [{ 'page=1\npagesize': '20' }, { page: '1', pagesize: '20' }],
       [{ a: '1=b' }, { 'a=1': 'b' }],
     ];
+    for (const [one, other] of pairs)
+      answers.learn('user/friend_list', [...Object.keys(one), ...Object.keys(other)]);
+    answers.learn('user/friend_list', ['token']);
     for (const [one, other] of pairs) {
-      assert.notEqual(
-        ReadAnswers.key('user/friend_list', 1, one),
-        ReadAnswers.key('user/friend_list', 1, other),
-      );
+      assert.notEqual(answers.key('user/friend_list', 1, one), answers.key('user/friend_list', 1, other));
     }
     assert.equal(
-      ReadAnswers.key('user/friend_list', 1, { page: '1', token: 'a' }),
-      ReadAnswers.key('user/friend_list', 1, { token: 'b', page: '1' }),
+      answers.key('user/friend_list', 1, { page: '1', token: 'a' }),
+      answers.key('user/friend_list', 1, { token: 'b', page: '1' }),
       'the token is no part of the key, the order of the parameters neither',
     );
   });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
+import * as AppWorker from '../../src/util/app_worker';
 import { LogUtil } from '../../src/util/log_utils';
 import { MyToastUtil } from '../../src/util/my_toast_util';
 import { RouterUtil } from '../../src/util/router_util';
@@ -29,7 +30,10 @@ function setAndroid(value: boolean): void {
 }
 
 /** An installer whose download the test finishes by hand. */
-function fakeInstaller(install: 'installing' | 'permissionDenied' = 'installing') {
+function fakeInstaller(
+  install: 'installing' | 'permissionDenied' = 'installing',
+  installFails: (pkg: DownloadedPackage) => boolean = () => false,
+) {
   const calls = { downloads: [] as string[], progress: (_p: number) => {} };
   let finish: (outcome: DownloadedPackage | Error) => void = () => {};
   const platform: PackageInstaller = {
@@ -40,7 +44,10 @@ function fakeInstaller(install: 'installing' | 'permissionDenied' = 'installing'
         finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
       });
     },
-    install: async () => install,
+    install: async (pkg) => {
+      if (installFails(pkg)) throw new Error('no installer');
+      return install;
+    },
   };
   OtaInstaller.platform = platform;
   return { calls, finish: (outcome: DownloadedPackage | Error) => finish(outcome) };
@@ -125,28 +132,35 @@ describe('UpdateDialog', () => {
     expect(routeNames()).toEqual(['LoginView']);
   });
 
-  test('a failed download brings the buttons back with a message', async () => {
-    const { calls, finish } = fakeInstaller();
+  test.each([
+    ['a failed download', (finish: (o: DownloadedPackage | Error) => void) => finish(new Error('HTTP 404'))],
+    ['a failed install', (finish: (o: DownloadedPackage | Error) => void) => finish({ uri: 'bad://pkg' })],
+  ])('%s leaves the bar at its last value, says nothing and keeps the dialog', async (_name, fail) => {
+    const { calls, finish } = fakeInstaller('installing', (pkg) => pkg.uri === 'bad://pkg');
     await openDialog();
     fireEvent.press(screen.getByTestId('update_now'));
     await settle();
     act(() => calls.progress(10));
-    await act(async () => finish(new Error('HTTP 404')));
+    await act(async () => fail(finish));
     await settle();
-    expect(toast).toHaveBeenCalledWith('下载失败，请稍后重试');
-    expect(screen.getByTestId('update_now')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByText('下载进度10%')).toBeTruthy();
+    expect(screen.queryByTestId('update_now')).toBeNull();
     expect(result.value).toBe('pending');
   });
 
   test.each(['http://dl.example/velmo.apk', 'file:///sdcard/velmo.apk', ''])(
-    'the address "%s" is refused before anything is downloaded',
+    'the address "%s" is refused before anything is downloaded; the dialog stays',
     async (url) => {
       const { calls } = fakeInstaller();
+      const log = jest.fn();
+      LogUtil.setSink(log);
       await openDialog({ url });
       fireEvent.press(screen.getByTestId('update_now'));
       await settle();
       expect(calls.downloads).toEqual([]);
-      expect(toast).toHaveBeenCalledWith('下载地址无效，无法更新');
+      expect(toast).not.toHaveBeenCalled();
+      expect(JSON.stringify(log.mock.calls)).toContain('Failed to make OTA update. Details: ');
       expect(screen.getByTestId('update_now')).toBeTruthy();
     },
   );
@@ -160,6 +174,24 @@ describe('UpdateDialog', () => {
     await settle();
     expect(toast).toHaveBeenCalledWith('未授予安装权限，升级失败');
     expect(routeNames()).toEqual(['AppExitView']);
+  });
+
+  test('in the browser "立即更新" loads the page again and points nowhere', async () => {
+    const reload = track(jest.spyOn(AppWorker, 'reloadForNewBuild')).mockResolvedValue();
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      setAndroid(false);
+      await openDialog({ force: true });
+      fireEvent.press(screen.getByTestId('update_now'));
+      await settle();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(screen.getByText('立即更新')).toBeTruthy();
   });
 
   test('on iOS "立即更新" only points to the App Store', async () => {

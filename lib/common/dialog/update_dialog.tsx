@@ -1,16 +1,17 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
 import type { RootStackParamList } from '../../router/routes';
+import { reloadForNewBuild } from '../../src/util/app_worker';
 import { LogUtil } from '../../src/util/log_utils';
 import { MyToastUtil } from '../../src/util/my_toast_util';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AppExit } from '../util/app_exit';
-import { DownloadAddressError, OtaInstaller, type OtaEvent } from '../util/ota_installer';
+import { OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
 import { Colors } from '../../res/colors';
 import { Pressable } from '../widget/pressable';
@@ -81,13 +82,8 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
         MyToastUtil.showToast('未授予安装权限，升级失败');
         if (force) AppExit.exit();
         return;
-      case 'DOWNLOAD_ERROR':
-      case 'INSTALL_ERROR':
-        // The buttons come back so the user can try again instead of facing a bar that never moves.
-        MyToastUtil.showToast(
-          event.status === 'DOWNLOAD_ERROR' ? '下载失败，请稍后重试' : '无法打开安装程序，升级失败',
-        );
-        if (onScreen.current) setDownloading(false);
+      default:
+        // A failed download or install leaves the bar where it stopped.
         return;
     }
   };
@@ -97,11 +93,15 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
       OtaInstaller.start(url, onEvent);
     } catch (e) {
       LogUtil.d(`Failed to make OTA update. Details: ${String(e)}`);
-      if (e instanceof DownloadAddressError) MyToastUtil.showToast('下载地址无效，无法更新');
     }
   };
 
   const update = async () => {
+    // A browser cannot install anything: loading the page again brings the server's newer build.
+    if (Platform.OS === 'web') {
+      await reloadForNewBuild();
+      return;
+    }
     if (!CommonConfig.isAndroid) {
       MyToastUtil.showToast('请到AppStore进行更新');
       return;

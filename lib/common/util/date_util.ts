@@ -12,7 +12,14 @@ const SERVER_DATE = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:[ T](\d{1,2}):(\d{2}
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+const WEEKDAY_NAMES: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
 export class DateUtil {
+  /** The weekdays' names, Sunday first as `Date.getDay()` counts: "周日" … "周六". */
+  static readonly WEEKDAY_NAMES = WEEKDAY_NAMES;
+  /** The one-character names over a calendar's columns: "日" … "六". */
+  static readonly WEEKDAY_CHARS: readonly string[] = WEEKDAY_NAMES.map((name) => name.slice(1));
+
   /** The local day `year`-`month`-`day` at 00:00; fields out of range roll over (day 0 is the previous month's last). */
   static ymd(year: number, month: number, day: number): Date {
     const d = new Date(year, month - 1, day);
@@ -37,6 +44,11 @@ export class DateUtil {
   /** 1 = Monday … 7 = Sunday. */
   static weekday(d: Date): number {
     return d.getDay() === 0 ? 7 : d.getDay();
+  }
+
+  /** "周三" for a Wednesday. */
+  static weekdayName(d: Date): string {
+    return WEEKDAY_NAMES[d.getDay()];
   }
 
   /** The calendar day of `d`, at 00:00. */

@@ -1,4 +1,3 @@
-import { CheckUtil } from './check_util';
 import { filterInput, InputRules } from './input_filter';
 
 // Grouping and decoration people and phone books put into numbers: white space (also the no-break kinds), every
@@ -22,10 +21,4 @@ export function cleanPhoneText(text: string): string {
 /** What a phone/account field keeps of typed or pasted text: the cleaned digits, at most 11. */
 export function phoneInputText(text: string): string {
   return filterInput(cleanPhoneText(text), InputRules.phone);
-}
-
-/** The 11-digit mainland mobile number in a phone-book entry, or null for a landline, a short or foreign number. */
-export function mobileNumberOf(text: string): string | null {
-  const digits = cleanPhoneText(text);
-  return CheckUtil.checkPhone(digits) ? digits : null;
 }

@@ -1,5 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CStyle } from '../../res/cstyle';
+import { WWidgetInit } from './default_widget/w_widget_init';
 
 import { UserInfoBean } from '../../module/user/model/userInfoBean';
 import { getUserViewModel } from '../../module/user/view_model/user_view_model';
@@ -50,6 +54,14 @@ describe('WAvatar', () => {
     });
     expect(screen.getByTestId('asset_icon_noface')).toBeTruthy();
   });
+});
+
+test('WWidgetInit is the text "正在加载..." alone, in the fourteen style', () => {
+  const screen = render(<WWidgetInit />);
+  const text = screen.getByText('正在加载...');
+  const { ellipsis: _ellipsis, ...fourteen } = CStyle.fourteen();
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject(fourteen);
+  expect(screen.toJSON()).toMatchObject({ children: [expect.objectContaining({ type: 'Text' })] });
 });
 
 test.each([

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../res/colors';
 import { useWebBack } from '../../router/back_press';
 import { RouterUtil } from '../../src/util/router_util';
-import { sizedStyles, sp, w } from '../../src/util/size_util';
+import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { useRouteRefresh } from './refresh/web_refresh';
 import { WKeptBand } from './w_kept_band';
@@ -14,8 +14,8 @@ import { Pressable } from './pressable';
 
 interface Props {
   title: string;
-  /** Every screen passes h(44). */
-  barHeight: number;
+  /** The bar's height without the status bar's inset; h(44) unless a page says otherwise. */
+  barHeight?: number;
   right?: ReactNode;
   isClose?: boolean;
   onBack?: () => void;
@@ -75,7 +75,7 @@ function WebRefreshButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The top bar of nearly every page: back (or close), centred title, optional element on the right. */
-export function WHeadTitleBar({ title, barHeight, right, isClose = false, onBack }: Props) {
+export function WHeadTitleBar({ title, barHeight = h(44), right, isClose = false, onBack }: Props) {
   const back = () => {
     Keyboard.dismiss();
     if (onBack) onBack();

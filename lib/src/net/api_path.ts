@@ -39,5 +39,3 @@ export const ApiPath = {
   changeMobile: 'user/changemobile',
   agreement: 'Index/agreement',
 } as const;
-
-export type ApiPathValue = (typeof ApiPath)[keyof typeof ApiPath];

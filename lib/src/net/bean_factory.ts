@@ -1,15 +1,19 @@
 import { SearchUserBean } from '../../module/add_member/model/searchUserBean';
-import { CampDetailBean } from '../../module/camp_management/model/campDetailBean';
-import { CampItemBean } from '../../module/camp_management/model/campItemBean';
-import { CampMemberBean } from '../../module/camp_management/model/campMemberBean';
+import { Camp, CampDetailBean } from '../../module/camp_management/model/campDetailBean';
+import { CampItemBean, Coach } from '../../module/camp_management/model/campItemBean';
+import { CampMemberBean, Members } from '../../module/camp_management/model/campMemberBean';
 import { CampTaskBean } from '../../module/camp_management/model/campTaskBean';
-import { ApplyBean } from '../../module/home/model/applyBean';
-import { MemberListBean } from '../../module/home/model/memberListBean';
+import { ApplyBean, TInfo } from '../../module/home/model/applyBean';
+import { Member, MemberListBean } from '../../module/home/model/memberListBean';
 import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
-import { CoachMissionDetailBean } from '../../module/task_detail/model/coachMessionDetailBean';
+import { CoachMissionDetailBean, Incompleted } from '../../module/task_detail/model/coachMessionDetailBean';
 import { TaskDetail } from '../../module/task_detail/model/task_detail';
-import { TaskPunch } from '../../module/task_detail/model/task_punch';
-import { TaskManagementBean } from '../../module/task_management/model/taskMangementBean';
+import { Mission, TaskPunch } from '../../module/task_detail/model/task_punch';
+import {
+  TaskManagementBean,
+  TaskManagementItemBean,
+  TaskNoStarted,
+} from '../../module/task_management/model/taskMangementBean';
 import { UpdateBean } from '../../module/user/model/updateBean';
 import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
 import { UserInfoBean } from '../../module/user/model/userInfoBean';
@@ -21,9 +25,10 @@ export interface BeanType<T> {
 }
 
 /**
- * The record types a payload object can be read into, in order of lookup. Each record class joins
- * this list when it is written. Classes are compared by identity, not by name, because release
- * bundles minify class names.
+ * The record types a payload object can be read into. Every class with a `fromJson` is here, the
+ * records inside others too, so any of them can be asked of a request (bean_factory.test.ts finds a
+ * forgotten one). Classes are compared by identity, not by name, because release bundles minify
+ * class names.
  */
 const REGISTRY: readonly BeanType<unknown>[] = [
   IsRegisterBean,
@@ -41,6 +46,15 @@ const REGISTRY: readonly BeanType<unknown>[] = [
   UpdateBean,
   TaskDetail,
   TaskPunch,
+  Member,
+  Coach,
+  Camp,
+  Members,
+  TInfo,
+  TaskNoStarted,
+  TaskManagementItemBean,
+  Mission,
+  Incompleted,
 ];
 
 export class BeanFactory {

@@ -8,7 +8,8 @@ import {
 import { Keyboard } from 'react-native';
 
 import { CommonConfig } from '../../config/common_config';
-import { OVERLAY_ROUTES, PAGE_ID_PARAM, type Page, type RouteName } from '../../router/routes';
+import { PAGE_ID_PARAM, type Page, type RouteName } from '../../router/routes';
+import { OVERLAY_ROUTES } from '../../router/screen_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

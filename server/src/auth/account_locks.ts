@@ -3,14 +3,16 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { inWriteTransaction } from '../db/write_transaction';
 
-// Longer than any password check takes, line included; a process that died holding one frees it then.
-const LEASE_MS = 30_000;
+// A holder renews its lease while its check runs, so one that died holding it frees it within this.
+const LEASE_MS = 1000;
+const RENEW_MS = 250;
 const RETRY_MS = 5;
 
 /**
  * One holder per key at a time: in this process a line per key, and across server processes on the
- * same data a lease row in the database. Real time, not the service clock: a lease is about whether
- * a process is still alive.
+ * same data a lease row in the database, renewed while held and short, so a process killed during a
+ * check keeps the account from the others for a moment only. Real time, not the service clock: a
+ * lease is about whether a process is still alive.
  */
 export class AccountLocks {
   private readonly lines = new Map<string, Promise<void>>();
@@ -32,7 +34,14 @@ export class AccountLocks {
       this.done(key, tail, leave);
       throw error;
     }
+    const renew = setInterval(() => {
+      this.db
+        .prepare('UPDATE sign_in_checks SET until = ? WHERE key = ? AND holder = ?')
+        .run(Date.now() + LEASE_MS, key, this.holder);
+    }, RENEW_MS);
+    renew.unref();
     return () => {
+      clearInterval(renew);
       try {
         this.db.prepare('DELETE FROM sign_in_checks WHERE key = ? AND holder = ?').run(key, this.holder);
       } finally {

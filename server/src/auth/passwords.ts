@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { BizError, Codes } from '../http/envelope';
 import type { HashingLimits } from '../limits';
-import { Gate } from '../util/gate';
+import { FairLine } from '../util/fair_line';
 
 const N = 16384;
 const R = 8;
@@ -39,21 +39,39 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 /**
  * Hashing for the request handlers: a few at once on the thread pool (so file reads and other
- * sign-ins are not stuck behind a flood of guesses), the rest in a short line.
+ * sign-ins are not stuck behind a flood of guesses), the rest in a short line shared fairly by
+ * client address: one check at a time per address, a newcomer before an address already waiting,
+ * and when the line is full the address asking most is turned away first.
  */
 export class PasswordHasher {
-  private readonly gate: Gate;
+  private readonly line: FairLine;
 
   constructor(limits: HashingLimits) {
-    this.gate = new Gate(limits);
+    this.line = new FairLine({
+      concurrent: limits.concurrent,
+      queued: limits.queued,
+      perKey: limits.perAddress,
+    });
   }
 
-  hash(password: string): Promise<string> {
-    return this.gate.run(() => hashPassword(password), busy);
+  hash(password: string, address: string): Promise<string> {
+    return this.run(address, () => hashPassword(password));
   }
 
-  verify(password: string, stored: string | null): Promise<boolean> {
-    return this.gate.run(() => verifyPassword(password, stored), busy);
+  verify(password: string, stored: string | null, address: string): Promise<boolean> {
+    return this.run(address, () => verifyPassword(password, stored));
+  }
+
+  private async run<T>(address: string, work: () => Promise<T>): Promise<T> {
+    let giveBack: () => void = () => undefined;
+    await new Promise<void>((resolve, reject) => {
+      giveBack = this.line.take(address, resolve, () => reject(busy()));
+    });
+    try {
+      return await work();
+    } finally {
+      giveBack();
+    }
   }
 }
 

@@ -22,6 +22,8 @@ export interface SignInKeys {
 }
 
 const DAY_MS = 86_400_000;
+// The attempt was not counted against the address: there is nothing to give back.
+const NOT_COUNTED = -1;
 
 /**
  * Password guessing slows down, counted three ways:
@@ -61,7 +63,8 @@ export class SignInThrottle {
       try {
         right = await verify();
       } catch (error) {
-        inWriteTransaction(this.db, () => this.giveBack(this.addressKey(keys), addressBlock));
+        if (addressBlock !== NOT_COUNTED)
+          inWriteTransaction(this.db, () => this.giveBack(this.addressKey(keys), addressBlock));
         throw error;
       }
       if (right) this.succeeded(keys, addressBlock);
@@ -84,28 +87,39 @@ export class SignInThrottle {
     return `address:${keys.address}`;
   }
 
-  /** Refuses while a wait is due; otherwise counts the attempt against the address until told better. */
+  /**
+   * Refuses while a wait is due; otherwise counts the attempt against the address until told
+   * better. At an address the account signed in from before only the pair's own count applies.
+   */
   private admit(keys: SignInKeys): { at: number; addressBlock: number } {
     const now = this.clock.now();
     return inWriteTransaction(this.db, () => {
       this.db
         .prepare('DELETE FROM sign_in_failures WHERE last_at < ? AND blocked_until <= ?')
         .run(now - Math.max(this.limits.forgetAfterMs, DAY_MS), now);
-      let until = Math.max(
-        this.row(this.pairKey(keys))?.blocked_until ?? 0,
-        this.row(this.addressKey(keys))?.blocked_until ?? 0,
-      );
+      const known = this.known(keys, now);
+      let until = this.row(this.pairKey(keys))?.blocked_until ?? 0;
+      if (!known) until = Math.max(until, this.row(this.addressKey(keys))?.blocked_until ?? 0);
       const day = this.row(this.dayKey(keys));
       const today = dayStartOf(now);
-      if (day && day.last_at >= today && day.failures >= this.limits.accountFailuresPerDay) {
+      if (!known && day && day.last_at >= today && day.failures >= this.limits.accountFailuresPerDay) {
         until = Math.max(until, dayStartOf(today + 36 * 3_600_000));
       }
       if (until > now) throw new BizError(`尝试次数过多，请${waitText(until - now)}后再试`, Codes.tooMany);
       return {
         at: now,
-        addressBlock: this.count(this.addressKey(keys), this.limits.addressFailures, now),
+        addressBlock: known
+          ? NOT_COUNTED
+          : this.count(this.addressKey(keys), this.limits.addressFailures, now),
       };
     });
+  }
+
+  private known(keys: SignInKeys, now: number): boolean {
+    const row = this.db
+      .prepare('SELECT at FROM sign_in_known WHERE account = ? AND address = ?')
+      .get(keys.account, keys.address) as { at: number } | undefined;
+    return row !== undefined && row.at > now - this.limits.knownAddressMs;
   }
 
   /**
@@ -113,9 +127,17 @@ export class SignInThrottle {
    * guesser's own would wipe its count between guesses at others. The day's count stays.
    */
   private succeeded(keys: SignInKeys, addressBlock: number): void {
+    const now = this.clock.now();
     inWriteTransaction(this.db, () => {
       this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(this.pairKey(keys));
-      this.giveBack(this.addressKey(keys), addressBlock);
+      if (addressBlock !== NOT_COUNTED) this.giveBack(this.addressKey(keys), addressBlock);
+      this.db
+        .prepare(
+          `INSERT INTO sign_in_known (account, address, at) VALUES (?, ?, ?)
+           ON CONFLICT (account, address) DO UPDATE SET at = excluded.at`,
+        )
+        .run(keys.account, keys.address, now);
+      this.db.prepare('DELETE FROM sign_in_known WHERE at < ?').run(now - this.limits.knownAddressMs);
     });
   }
 

@@ -224,4 +224,30 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sms_events ADD COLUMN address TEXT;
   CREATE INDEX sms_events_address ON sms_events(phone, address, kind, at);
   `,
+  // Addresses an account signed in from, so its owner there is never shut out by guesses from elsewhere.
+  `
+  CREATE TABLE sign_in_known (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (account, address)
+  );
+  CREATE INDEX sign_in_known_at ON sign_in_known(at);
+  `,
+  // A code per number and asking address: a stranger's code never replaces the owner's; send events
+  // keep their address.
+  `
+  DROP TABLE sms_codes;
+  CREATE TABLE sms_codes (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, address)
+  );
+  `,
 ];

@@ -23,6 +23,14 @@ function windowOf(span: Span, now: number): { start: number; end: number } {
   return { start, end: start + length };
 }
 
+/** What a quota's current window has used so far. */
+export function quotaUsed(db: Db, quota: Quota, now: number): number {
+  const row = db
+    .prepare('SELECT used FROM quota_counts WHERE key = ? AND start = ?')
+    .get(quota.key, windowOf(quota.span, now).start) as { used: number } | undefined;
+  return row?.used ?? 0;
+}
+
 /** The first quota that had no room, and how long until its window starts again. */
 export interface Full {
   quota: Quota;

@@ -20,40 +20,58 @@ export function addToCamp(db: Db, coachId: number, campId: number, userId: numbe
   );
 }
 
-export interface CampCounters {
+// The punches of a camp's members on the camp's tasks, for one kind of motion.
+const loggedOn = (motion: number) => `
+  (SELECT COALESCE(SUM(p.done), 0)
+   FROM punches p
+   JOIN task_items i ON i.id = p.item_id AND i.motion = ${motion}
+   JOIN task_days d ON d.id = p.task_day_id
+   JOIN task_recipients r ON r.task_id = d.task_id AND r.user_id = p.user_id
+   WHERE r.camp_id = c.id)`;
+
+/**
+ * A camp's figures as columns of a query over `camps c`: its members, its tasks, the training days
+ * of those tasks ("courses"), and the distance (metres) and time (minutes) its members have logged
+ * on them. One statement answers them for any number of camps.
+ */
+export const CAMP_COUNTER_COLUMNS = `
+  (SELECT COUNT(*) FROM camp_members m WHERE m.camp_id = c.id) AS member_count,
+  (SELECT COUNT(*) FROM task_entries e WHERE e.camp_id = c.id) AS task_num,
+  (SELECT COUNT(*) FROM task_entries e JOIN task_days d ON d.task_id = e.task_id WHERE e.camp_id = c.id)
+    AS course_num,
+  ${loggedOn(1)} AS metres,
+  ${loggedOn(2)} AS minutes`;
+
+/** The columns above as read. */
+export interface CampCounterRow {
+  member_count: number;
+  task_num: number;
+  course_num: number;
+  metres: number;
+  minutes: number;
+}
+
+interface CampCounters {
+  member_count: number;
   course_num: number;
   task_num: number;
   mileage: number;
   duration: number;
 }
 
-/**
- * A camp's figures: its tasks, the training days of those tasks ("courses"), and the distance
- * (km, whole) and time (minutes) its members have logged on them.
- */
-export function campCounters(db: Db, campId: number): CampCounters {
-  const tasks = db
-    .prepare(
-      `SELECT COUNT(*) AS task_num,
-              COALESCE(SUM((SELECT COUNT(*) FROM task_days d WHERE d.task_id = e.task_id)), 0) AS course_num
-       FROM task_entries e WHERE e.camp_id = ?`,
-    )
-    .get(campId) as { task_num: number; course_num: number };
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN i.motion = 1 THEN p.done ELSE 0 END), 0) AS metres,
-              COALESCE(SUM(CASE WHEN i.motion = 2 THEN p.done ELSE 0 END), 0) AS minutes
-       FROM punches p
-       JOIN task_items i ON i.id = p.item_id
-       JOIN task_days d ON d.id = p.task_day_id
-       JOIN task_recipients r ON r.task_id = d.task_id AND r.user_id = p.user_id
-       WHERE r.camp_id = ?`,
-    )
-    .get(campId) as { metres: number; minutes: number };
+/** Distance in whole km and time in minutes. */
+export function campCountersOf(row: CampCounterRow): CampCounters {
   return {
-    course_num: tasks.course_num,
-    task_num: tasks.task_num,
-    mileage: Math.floor(totals.metres / 1000),
-    duration: totals.minutes,
+    member_count: row.member_count,
+    course_num: row.course_num,
+    task_num: row.task_num,
+    mileage: Math.floor(row.metres / 1000),
+    duration: row.minutes,
   };
+}
+
+export function campCounters(db: Db, campId: number): CampCounters {
+  const row = db.prepare(`SELECT ${CAMP_COUNTER_COLUMNS} FROM camps c WHERE c.id = ?`).get(campId) as
+    CampCounterRow | undefined;
+  return campCountersOf(row ?? { member_count: 0, task_num: 0, course_num: 0, metres: 0, minutes: 0 });
 }

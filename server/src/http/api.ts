@@ -19,7 +19,8 @@ import { readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
-import { ReadAnswers } from './read_answers';
+import type { ReadAnswers } from './read_answers';
+import { closeAfterAnswer } from './refused_body';
 
 export interface UpdateRecord {
   version: string;
@@ -162,8 +163,8 @@ async function answer(
     // kept after a commit that came between the look and the handler's reads holds the newer data,
     // and the next look sees that commit and drops it.
     const user = signedIn();
-    const key = ReadAnswers.key(endpoint.path, user.id, raw);
-    const kept = services.answers.get(key);
+    const { answers } = services;
+    const kept = answers.get(answers.key(endpoint.path, user.id, raw));
     if (kept) return kept;
     const envelope = inReadTransaction(services.db, () => {
       const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
@@ -171,7 +172,8 @@ async function answer(
         throw new Error(`${endpoint.path} is marked as a read but answers later`);
       return toEnvelope(result);
     });
-    services.answers.set(key, envelope);
+    answers.learn(endpoint.path, params.asked);
+    answers.set(answers.key(endpoint.path, user.id, raw), envelope);
     return envelope;
   }
   const user = signedIn();
@@ -214,10 +216,7 @@ export async function registerEndpoints(
       } catch (error) {
         envelope = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
-        if (withBody && !request.raw.complete) {
-          request.raw.pause();
-          reply.header('connection', 'close');
-        }
+        if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
       return reply.code(200).header('cache-control', 'no-store').send(envelope);
     };

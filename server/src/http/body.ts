@@ -11,9 +11,6 @@ import type { RequestLimits } from '../limits';
 import { BizError, Codes } from './envelope';
 import type { RawParams } from './params';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export const MAX_FIELD_BYTES = 256 * 1024;
-
 /** A file of the one upload endpoint, written to a file of its own while it arrived. */
 export interface UploadedFile {
   field: string;
@@ -67,6 +64,7 @@ function fromBody(target: RawParams, source: unknown): void {
 async function receive(
   stream: Readable,
   uploadsDir: string,
+  maxBytes: number,
   stop: () => void,
 ): Promise<{ path: string; size: number }> {
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -79,7 +77,7 @@ async function receive(
   // Past the size limit the parser would go on reading and dropping the rest; stop at once instead.
   stream.once('limit', () => {
     stop();
-    stream.destroy(new BizError(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`, Codes.tooLarge));
+    stream.destroy(new BizError(`图片不能超过${maxBytes / 1024 / 1024}MB`, Codes.tooLarge));
   });
   try {
     await pipeline(stream, fs.createWriteStream(file, { flags: 'wx' }));
@@ -99,7 +97,7 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
       fields: limits.multipartFields,
       fieldSize: limits.multipartFieldBytes,
       files: 1,
-      fileSize: MAX_UPLOAD_BYTES,
+      fileSize: limits.uploadBytes,
       parts: limits.multipartFields + 1,
     },
   });
@@ -109,7 +107,9 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
         // Refused on sight: the rest of the body is never read.
         if (options.uploadsDir === null) throw new BizError('该接口不接受文件', Codes.badRequest);
         options.beforeFile?.({ ...target, ...seen });
-        const received = await receive(part.file, options.uploadsDir, () => request.raw.pause());
+        const received = await receive(part.file, options.uploadsDir, limits.uploadBytes, () =>
+          request.raw.pause(),
+        );
         file = { field: part.fieldname, ...received };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {

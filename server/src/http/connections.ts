@@ -11,24 +11,27 @@ interface Tracked {
   bytesAtIdle: number;
 }
 
-/**
- * Open connections are bounded per client address and in total, so one client holding many sockets
- * open cannot use up the server's files. At a limit the connection idle for longest (a keep-alive
- * socket between requests, or one that never sent anything) is closed to make room, that
- * address's own first when the address is at its limit; only when every socket is busy with a
- * request is the new one closed. Idle keep-alive sockets cost a client nothing to hold, so without
- * this a few dozen addresses would fill the server; closing one between requests is what a
- * keep-alive time-out does anyway, and clients open a new one.
- */
 /** What the connection limit sees: open connections, and those of them idle (that could make room). */
 export interface ConnectionCounts {
   open: number;
   idle: number;
 }
 
+/**
+ * Open connections are bounded per client address and in total, so one client holding many sockets
+ * open cannot use up the server's files. At an address's own limit its connection idle longest (a
+ * keep-alive socket between requests, or one that never sent anything) is closed to make room, or
+ * else the new one. At the total, the address holding the most connections gives one up, so a few
+ * addresses holding hundreds cannot push out a school's keep-alive sockets: its connection idle
+ * longest, else one whose head is still arriving (held, not idle: a slow head costs a socket like
+ * any other). A connection answering a request is never closed, and a newcomer is closed only when
+ * no address holds at least two more than its own. Closing one between requests is what a
+ * keep-alive time-out does anyway, and clients open a new one.
+ */
 export function limitConnections(server: Server, limits: RequestLimits): () => ConnectionCounts {
   const open = new Map<Socket, Tracked>();
-  // Sockets between requests, the one idle longest first (re-inserted each time one goes idle).
+  // Sockets without a request being answered, the one idle longest first (re-inserted each time
+  // one goes idle); those whose bytes moved since have a head arriving.
   const idle = new Map<Socket, Tracked>();
   const perAddress = new Map<string, number>();
 
@@ -42,26 +45,38 @@ export function limitConnections(server: Server, limits: RequestLimits): () => C
     else perAddress.delete(tracked.address);
   };
 
-  /** Closes the connection idle longest (of `address` when given); false when none is idle. */
-  const makeRoom = (address?: string): boolean => {
+  const close = (socket: Socket) => {
+    forget(socket);
+    socket.destroy();
+    return true;
+  };
+
+  /** Closes the connection of `address` idle longest, or with `slowHeads` one whose head is arriving. */
+  const closeOne = (address: string, slowHeads: boolean): boolean => {
+    let arriving: Socket | undefined;
     for (const [socket, tracked] of idle) {
-      if (address !== undefined && tracked.address !== address) continue;
-      if (socket.bytesRead !== tracked.bytesAtIdle) continue;
-      forget(socket);
-      socket.destroy();
-      return true;
+      if (tracked.address !== address) continue;
+      if (socket.bytesRead === tracked.bytesAtIdle) return close(socket);
+      arriving ??= socket;
     }
-    return false;
+    return slowHeads && arriving !== undefined && close(arriving);
+  };
+
+  /** Room in the total for a connection of `address`: the heaviest address gives one up. */
+  const makeRoom = (address: string): boolean => {
+    const mine = perAddress.get(address) ?? 0;
+    const byLoad = [...perAddress].filter(([, n]) => n >= mine + 2).sort((a, b) => b[1] - a[1]);
+    return byLoad.some(([heavy]) => closeOne(heavy, true));
   };
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const mine = perAddress.get(address) ?? 0;
-    if (mine >= limits.connectionsPerAddress && !makeRoom(address)) {
+    if (mine >= limits.connectionsPerAddress && !closeOne(address, false)) {
       socket.destroy();
       return;
     }
-    if (open.size >= limits.connectionsTotal && !makeRoom()) {
+    if (open.size >= limits.connectionsTotal && !makeRoom(address)) {
       socket.destroy();
       return;
     }

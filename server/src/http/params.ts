@@ -92,31 +92,39 @@ export function checkInt(value: number, rule: IntRule): number {
 
 /** Typed, validated reads of one request's parameters; every failure is a business error in Chinese. */
 export class Params {
+  /** Names the handler asked for: only they can have shaped its answer. */
+  readonly asked = new Set<string>();
+
   constructor(private readonly raw: RawParams) {}
 
+  private value(key: string): string | undefined {
+    this.asked.add(key);
+    return this.raw[key];
+  }
+
   has(key: string): boolean {
-    return this.raw[key] !== undefined;
+    return this.value(key) !== undefined;
   }
 
   /** A text as sent (possibly empty), or undefined when absent. */
   rawText(key: string): string | undefined {
-    return this.raw[key];
+    return this.value(key);
   }
 
   text(key: string, rule: TextRule): string {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined) bad(`请输入${rule.label}`);
     return checkText(value, rule);
   }
 
   optText(key: string, rule: TextRule): string | null {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined) return null;
     return checkText(value, rule);
   }
 
   int(key: string, rule: IntRule): number {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined || value === '') bad(`缺少参数：${rule.label}`);
     const n = parseIntStrict(value);
     if (n === null) bad(`${rule.label}必须是整数`);
@@ -124,14 +132,14 @@ export class Params {
   }
 
   optInt(key: string, rule: IntRule, fallback: number): number {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined || value === '') return fallback;
     return this.int(key, rule);
   }
 
   /** A comma-joined list of positive ids, at least one, duplicates removed, order kept. */
   ids(key: string, label: string, max = 500): number[] {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined || value.trim() === '') bad(`请选择${label}`);
     const pieces = value.split(',');
     if (pieces.length > max) bad(`${label}一次最多${max}个`);
@@ -153,7 +161,7 @@ export class Params {
 
   /** A JSON text parameter, decoded. */
   json(key: string, label: string): unknown {
-    const value = this.raw[key];
+    const value = this.value(key);
     if (value === undefined || value === '') bad(`缺少参数：${label}`);
     try {
       return JSON.parse(value) as unknown;

@@ -1,50 +1,100 @@
 import type { ChangeStamp } from '../db/change_stamp';
+import type { AnswerCacheLimits } from '../limits';
 import type { Envelope } from './envelope';
 import type { RawParams } from './params';
 
-// Answers kept at most; the one used longest ago makes room.
-const KEPT = 512;
+interface Kept {
+  envelope: Envelope;
+  bytes: number;
+}
 
 /**
  * Answers of the pure reads, kept until the database may have changed: every write here and every
  * commit by another process on the same data empties them (the change stamp the sign-in check
  * reads anyway, so keeping costs no statement of its own). The caller has checked the sign-in and
  * the access right for each request first; the key holds the user and every parameter but the
- * token, so one coach never gets another's answer.
+ * token that the endpoint has ever asked for, so one coach never gets another's answer, and
+ * parameters no endpoint reads make no new answers to keep. What is kept is bounded by its size;
+ * the answer used longest ago makes room.
  */
 export class ReadAnswers {
-  private readonly kept = new Map<string, Envelope>();
+  private readonly kept = new Map<string, Kept>();
+  private bytes = 0;
   private generation = -1;
+  /** Parameter names each endpoint has asked for so far. */
+  private readonly asked = new Map<string, Set<string>>();
 
-  constructor(private readonly stamp: ChangeStamp) {}
+  constructor(
+    private readonly stamp: ChangeStamp,
+    private readonly limits: AnswerCacheLimits,
+  ) {}
 
-  static key(path: string, userId: number, raw: RawParams): string {
+  /**
+   * The key of a request. An answer stored under the names known when it was made can only be
+   * found again with the same names; once an endpoint asks for one more, older keys simply miss.
+   */
+  key(path: string, userId: number, raw: RawParams): string {
     let key = `${path}\n${userId}`;
-    for (const name of Object.keys(raw).sort()) {
+    const names = this.asked.get(path);
+    if (!names) return key;
+    for (const name of [...names].sort()) {
       // Quoted, so no name or value holding a line break or "=" can spell another request's key.
-      if (name !== 'token') key += `\n${JSON.stringify(name)}=${JSON.stringify(raw[name])}`;
+      if (name !== 'token') key += `\n${JSON.stringify(name)}=${JSON.stringify(raw[name] ?? null)}`;
     }
     return key;
+  }
+
+  /** Remembers the names a handler asked for, before the key its answer is kept under is made. */
+  learn(path: string, names: Iterable<string>): void {
+    let known = this.asked.get(path);
+    if (!known) this.asked.set(path, (known = new Set()));
+    for (const name of names) known.add(name);
   }
 
   /** The kept answer, if the database is as it was; call after the stamp was looked at for this request. */
   get(key: string): Envelope | undefined {
     if (this.generation !== this.stamp.generation) {
-      this.kept.clear();
+      this.clear();
       this.generation = this.stamp.generation;
       return undefined;
     }
-    const envelope = this.kept.get(key);
-    if (envelope !== undefined) {
+    const kept = this.kept.get(key);
+    if (kept !== undefined) {
       this.kept.delete(key);
-      this.kept.set(key, envelope);
+      this.kept.set(key, kept);
     }
-    return envelope;
+    return kept?.envelope;
   }
 
   set(key: string, envelope: Envelope): void {
     if (this.generation !== this.stamp.generation) return;
-    if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value as string);
-    this.kept.set(key, envelope);
+    const bytes = JSON.stringify(envelope).length * 2;
+    if (bytes > this.limits.largestKeptBytes) return;
+    const old = this.kept.get(key);
+    if (old) {
+      this.kept.delete(key);
+      this.bytes -= old.bytes;
+    }
+    while (this.bytes + bytes > this.limits.keptBytes && this.kept.size > 0) {
+      const [oldest, value] = this.kept.entries().next().value as [string, Kept];
+      this.kept.delete(oldest);
+      this.bytes -= value.bytes;
+    }
+    this.kept.set(key, { envelope, bytes });
+    this.bytes += bytes;
+  }
+
+  /** Bytes of the answers kept now (in memory, as UTF-16 text). */
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  get keptCount(): number {
+    return this.kept.size;
+  }
+
+  private clear(): void {
+    this.kept.clear();
+    this.bytes = 0;
   }
 }

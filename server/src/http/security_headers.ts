@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ANSWER_HEADERS } from './answer_headers';
 import { API_PREFIX } from './api';
 
 /**
@@ -25,13 +26,10 @@ export const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/**
- * Every answer: no content-type guessing, and no address (tokens travel in query strings) handed
- * on as a referrer. Pages and files besides: the policy above and no framing.
- */
+/** The headers of every answer, and for pages and files besides the policy above and no framing. */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    reply.headers(ANSWER_HEADERS);
     if (!request.url.startsWith(API_PREFIX)) {
       reply.header('content-security-policy', PAGE_POLICY).header('x-frame-options', 'DENY');
     }

@@ -3,12 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyReply } from 'fastify';
 
 import { Codes, fail } from './envelope';
-
-/**
- * The largest request head (address and headers) read. An address-book lookup of a thousand
- * numbers, each character escaped, stays below it.
- */
-export const MAX_HEADER_BYTES = 128 * 1024;
+import { ANSWER_HEADERS } from './answer_headers';
 
 /**
  * Requests the HTTP parser refuses before any route sees them. An address that is too long is a
@@ -34,7 +29,11 @@ export function answerClientError(
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n` +
+        Object.entries(ANSWER_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
     );
   }
   socket.destroy();

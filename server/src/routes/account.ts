@@ -121,7 +121,7 @@ export const accountEndpoints: Endpoint[] = [
       // A phone number and a Velmo number of one account count as one.
       const keys = { account: user ? `user:${user.id}` : `typed:${account}`, address };
       const matches = await services.signIns.check(keys, () =>
-        services.passwords.verify(password, user?.password_hash ?? null),
+        services.passwords.verify(password, user?.password_hash ?? null, address),
       );
       if (!user || !matches) throw new BizError('账号或密码错误');
       return signIn(services, user);
@@ -163,7 +163,7 @@ export const accountEndpoints: Endpoint[] = [
       const { db, sessions, tickets } = services;
       // Hashing is slow on purpose: only for a ticket that is live and right.
       tickets.check(user.phone, ticket);
-      const hash = await services.passwords.hash(password);
+      const hash = await services.passwords.hash(password, call.address);
       tickets.redeemThen(user.phone, ticket, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever knew the old password is signed out with it.

@@ -1,4 +1,5 @@
 import { addToCamp } from '../domain/camps';
+import { requireRoomInCamp } from '../domain/caps';
 import type { Endpoint } from '../http/api';
 import { BizError, Reply } from '../http/envelope';
 import { maskPhone } from '../domain/users';
@@ -100,7 +101,10 @@ export const applicationEndpoints: Endpoint[] = [
           now,
           id,
         );
-        if (status === 1 && row.camp_id !== null) addToCamp(db, user.id, row.camp_id, row.user_id, now);
+        if (status === 1 && row.camp_id !== null) {
+          addToCamp(db, user.id, row.camp_id, row.user_id, now);
+          requireRoomInCamp(db, row.camp_id, services.limits.content);
+        }
       });
       return new Reply(null, status === 1 ? '已同意' : '已拒绝');
     },

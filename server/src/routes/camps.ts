@@ -1,5 +1,12 @@
 import type { Db } from '../db/database';
-import { addToCamp, campCounters } from '../domain/camps';
+import {
+  addToCamp,
+  CAMP_COUNTER_COLUMNS,
+  campCounters,
+  campCountersOf,
+  type CampCounterRow,
+} from '../domain/camps';
+import { requireRoomForCamp, requireRoomInCamp } from '../domain/caps';
 import { ownCamp, ownCamps, requireStudents, type CampRow } from '../domain/ownership';
 import { displayName, userById, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
@@ -19,15 +26,15 @@ function memberCount(db: Db, campId: number): number {
     .n;
 }
 
-function campItem(db: Db, camp: CampRow, coach: UserRow) {
-  const counters = campCounters(db, camp.id);
+function campItem(camp: CampRow & CampCounterRow, coach: UserRow) {
+  const counters = campCountersOf(camp);
   return {
     id: camp.id,
     name: camp.name,
     avatar: camp.avatar,
     sex: coach.sex ?? 0,
     discernId: camp.discern_id,
-    count: memberCount(db, camp.id),
+    count: counters.member_count,
     coach: coachRecord(coach),
     course_num: counters.course_num,
     task_num: counters.task_num,
@@ -46,14 +53,14 @@ export const campEndpoints: Endpoint[] = [
       // Without paging (the task form's recipient list) every camp is listed.
       const paged = params.has('page') || params.has('pageSize');
       const { size, offset } = params.paging('pageSize');
+      // One statement however many camps: the figures are columns of it, not a query per camp.
+      const list = `SELECT c.*, ${CAMP_COUNTER_COLUMNS} FROM camps c WHERE c.coach_id = ? ORDER BY c.id DESC`;
       const camps = (
         paged
-          ? db
-              .prepare('SELECT * FROM camps WHERE coach_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-              .all(user.id, size, offset)
-          : db.prepare('SELECT * FROM camps WHERE coach_id = ? ORDER BY id DESC').all(user.id)
-      ) as CampRow[];
-      return camps.map((camp) => campItem(db, camp, user));
+          ? db.prepare(`${list} LIMIT ? OFFSET ?`).all(user.id, size, offset)
+          : db.prepare(list).all(user.id)
+      ) as (CampRow & CampCounterRow)[];
+      return camps.map((camp) => campItem(camp, user));
     },
   },
   {
@@ -64,6 +71,7 @@ export const campEndpoints: Endpoint[] = [
       const name = params.text('name', campName);
       const { db, clock } = services;
       const id = inWriteTransaction(db, () => {
+        requireRoomForCamp(db, user.id, services.limits.content);
         const info = db
           .prepare('INSERT INTO camps (coach_id, name, created_at) VALUES (?, ?, ?)')
           .run(user.id, name, clock.now());
@@ -109,7 +117,7 @@ export const campEndpoints: Endpoint[] = [
           discernId: camp.discern_id,
         },
         coach: coachRecord(userById(db, camp.coach_id) as UserRow),
-        camp_user_num: memberCount(db, camp.id),
+        camp_user_num: counters.member_count,
         course_num: counters.course_num,
         task_num: counters.task_num,
         mileage: counters.mileage,
@@ -132,6 +140,8 @@ export const campEndpoints: Endpoint[] = [
         if (type === 1) {
           requireStudents(db, user.id, ids, '只能邀请您的学员');
           for (const id of ids) addToCamp(db, user.id, camp.id, id, clock.now());
+          // Counted after the adds: students already in the camp take no new room.
+          requireRoomInCamp(db, camp.id, services.limits.content);
           return;
         }
         for (const id of ids) {

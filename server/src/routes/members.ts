@@ -68,13 +68,9 @@ function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
   };
 }
 
-/**
- * One address-book lookup: the app sends 200 numbers at a time; a thousand, written any way a
- * phone book writes them, still fit in the longest address the server reads.
- */
-const MAX_BOOK_NUMBERS = 1000;
-const MAX_BOOK_TEXT = 40 * MAX_BOOK_NUMBERS;
-const TOO_MANY_NUMBERS = `通讯录号码一次最多${MAX_BOOK_NUMBERS}个`;
+// Room for each number of an address-book lookup, however the phone book writes it.
+const BOOK_TEXT_PER_NUMBER = 40;
+const tooManyNumbers = (max: number) => new BizError(`通讯录号码一次最多${max}个`, Codes.tooLarge);
 
 const MEMBER_COLUMNS = 'f.id, u.id, f.remarks, u.name, u.phone, u.type, u.sex, u.avatar';
 
@@ -187,8 +183,9 @@ export const memberEndpoints: Endpoint[] = [
     methods: ['GET'],
     access: 'coach',
     handle({ params, user, services, address }) {
+      const max = services.limits.lookups.bookNumbersPerLookup;
       let text = params.rawText('phones') ?? '';
-      if (text.length > MAX_BOOK_TEXT) throw new BizError(TOO_MANY_NUMBERS, Codes.tooLarge);
+      if (text.length > BOOK_TEXT_PER_NUMBER * max) throw tooManyNumbers(max);
       // The client sends the joined numbers as a JSON string value.
       if (text.startsWith('"')) {
         const decoded: unknown = params.json('phones', '通讯录号码');
@@ -196,7 +193,7 @@ export const memberEndpoints: Endpoint[] = [
         text = decoded;
       }
       const pieces = text.split(',');
-      if (pieces.length > MAX_BOOK_NUMBERS) throw new BizError(TOO_MANY_NUMBERS, Codes.tooLarge);
+      if (pieces.length > max) throw tooManyNumbers(max);
       const phones = new Set<string>();
       for (const piece of pieces) {
         let digits = piece.replace(/\D/g, '');

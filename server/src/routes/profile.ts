@@ -116,10 +116,12 @@ export const profileEndpoints: Endpoint[] = [
         const old = params.optText('oldPwd', { label: '旧密码', min: 0, max: 64 }) ?? '';
         if (old === '') throw new BizError('请输入旧密码');
         const keys = { account: `password-change:${user.id}`, address };
-        const right = await services.signIns.check(keys, () => passwords.verify(old, user.password_hash));
+        const right = await services.signIns.check(keys, () =>
+          passwords.verify(old, user.password_hash, address),
+        );
         if (!right) throw new BizError(WRONG_OLD_PASSWORD);
       }
-      const hash = await passwords.hash(password);
+      const hash = await passwords.hash(password, address);
       inWriteTransaction(db, () => {
         // Only over the password that was checked: a change that landed meanwhile wins, this one is refused.
         const changed = db

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { requireRoomForTask } from '../domain/caps';
 import { MAX_GOAL, SPORTS, goalParts, goalText, sportName } from '../domain/sports';
 import { ownCamps, ownTask, requireStudents, type TaskRow } from '../domain/ownership';
 import {
@@ -195,6 +196,7 @@ export const taskEndpoints: Endpoint[] = [
       const days = taskDays(model, start, end, items);
       if (days.length === 0) bad('任务时间内没有需要训练的日子');
       inWriteTransaction(db, () => {
+        requireRoomForTask(db, user.id, services.limits.content);
         const to = recipients(db, user.id, params, taskObject);
         const now = clock.now();
         const taskId = Number(

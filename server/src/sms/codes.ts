@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { BizError, Codes } from '../http/envelope';
 import { dayStartOf, waitText, type SmsLimits } from '../limits';
 import type { SmsSender } from './sender';
-import { takeQuotas } from '../db/quota_counts';
+import { quotaUsed, takeQuotas } from '../db/quota_counts';
 import { inWriteTransaction } from '../db/write_transaction';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -18,12 +18,11 @@ export type CodePurpose = 'login' | 'reset';
 export type CodeCheck = { ok: true } | { ok: false; msg: string };
 
 interface CodeRow {
-  purpose: CodePurpose;
+  address: string;
   code: string;
   sent_at: number;
   expires_at: number;
   tries: number;
-  used: number;
 }
 
 const HOUR_MS = 3_600_000;
@@ -48,62 +47,119 @@ export class SmsCodes {
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     inWriteTransaction(this.db, () => {
       if (this.guessedTooOften(phone, address, now)) throw new BizError(GUESSED_TOO_OFTEN, Codes.tooMany);
-      const row = this.row(phone);
-      if (row) {
-        const wait = Math.ceil((row.sent_at + RESEND_AFTER_S * 1000 - now) / 1000);
+      // Each asking address has its own code and its own minute: a stranger asking for the
+      // owner's number neither replaces the owner's code nor makes the owner wait.
+      const mine = this.db
+        .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND address = ?')
+        .get(phone, address) as { sent_at: number } | undefined;
+      if (mine) {
+        const wait = Math.ceil((mine.sent_at + RESEND_AFTER_S * 1000 - now) / 1000);
         if (wait > 0) throw new BizError(`验证码已发送，请${wait}秒后再试`);
       }
-      const lastHour = this.db
-        .prepare("SELECT at FROM sms_events WHERE phone = ? AND kind = 'send' AND at > ? ORDER BY at")
-        .all(phone, now - HOUR_MS) as { at: number }[];
-      if (lastHour.length >= this.limits.sendsPerPhonePerHour) {
-        const wait = lastHour[lastHour.length - this.limits.sendsPerPhonePerHour].at + HOUR_MS - now;
-        throw new BizError(`该手机号获取验证码过于频繁，请${waitText(wait)}后再试`, Codes.tooMany);
-      }
-      if (this.events(phone, 'send', dayStartOf(now)) >= this.limits.sendsPerPhonePerDay) {
-        throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
-      }
-      // Whatever the numbers: one client address, and the whole server, send only so many. An
-      // address's share of a minute is a small part of the server's, so a few addresses cannot
-      // use up every coach's codes.
-      const addressKey = `sms:address:${address}`;
-      const full = takeQuotas(
-        this.db,
-        [
-          { key: addressKey, span: 'minute', max: this.limits.sendsPerAddressPerMinute },
-          { key: addressKey, span: 'hour', max: this.limits.sendsPerAddressPerHour },
-          { key: addressKey, span: 'day', max: this.limits.sendsPerAddressPerDay },
-          { key: 'sms:all', span: 'minute', max: this.limits.sendsPerMinute },
-        ],
-        now,
-      );
-      if (full?.quota.key === addressKey && full.quota.span === 'day')
-        throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
-      if (full?.quota.key === addressKey) {
-        throw new BizError(`获取验证码过于频繁，请${waitText(full.waitMs)}后再试`, Codes.tooMany);
-      }
-      if (full) throw new BizError('短信发送繁忙，请稍后再试', Codes.tooMany);
+      this.checkSendsToPhone(phone, address, now);
+      this.takeSendQuotas(address, now);
       // Older events no longer count for anything.
       this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at < ?').run(phone, now - 2 * 24 * HOUR_MS);
-      this.db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'send', ?)").run(phone, now);
+      this.db
+        .prepare("INSERT INTO sms_events (phone, kind, at, address) VALUES (?, 'send', ?, ?)")
+        .run(phone, now, address);
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND expires_at < ?').run(phone, now - HOUR_MS);
       this.db
         .prepare(
-          `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
-           ON CONFLICT (phone) DO UPDATE SET purpose = excluded.purpose, code = excluded.code,
+          `INSERT INTO sms_codes (phone, address, purpose, code, sent_at, expires_at, tries, used)
+           VALUES (?, ?, ?, ?, ?, ?, 0, 0)
+           ON CONFLICT (phone, address) DO UPDATE SET purpose = excluded.purpose, code = excluded.code,
              sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0, used = 0`,
         )
-        .run(phone, purpose, code, now, now + CODE_TTL_MS);
+        .run(phone, address, purpose, code, now, now + CODE_TTL_MS);
     });
     try {
       await this.sender.send(phone, code);
     } catch {
       // The code never arrived: the number may ask again at once (the send still counts).
       this.db
-        .prepare('DELETE FROM sms_codes WHERE phone = ? AND code = ? AND sent_at = ?')
-        .run(phone, code, now);
+        .prepare('DELETE FROM sms_codes WHERE phone = ? AND address = ? AND code = ? AND sent_at = ?')
+        .run(phone, address, code, now);
       throw new BizError('短信发送失败，请稍后再试');
     }
     return RESEND_AFTER_S;
+  }
+
+  /**
+   * Sends to one number: from this address, every code counts; from all addresses, only the codes
+   * that were used or have expired unused, so codes a stranger has just had sent do not use up
+   * the owner's.
+   */
+  private checkSendsToPhone(phone: string, address: string, now: number): void {
+    const fromHere = (since: number) =>
+      (
+        this.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM sms_events WHERE phone = ? AND address = ? AND kind = 'send' AND at > ?",
+          )
+          .get(phone, address, since) as { n: number }
+      ).n;
+    if (fromHere(now - HOUR_MS) >= this.limits.sendsPerPhoneAndAddressPerHour) {
+      const first = this.db
+        .prepare(
+          `SELECT at FROM sms_events WHERE phone = ? AND address = ? AND kind = 'send' AND at > ?
+           ORDER BY at DESC LIMIT 1 OFFSET ?`,
+        )
+        .get(phone, address, now - HOUR_MS, this.limits.sendsPerPhoneAndAddressPerHour - 1) as { at: number };
+      throw new BizError(
+        `该手机号获取验证码过于频繁，请${waitText(first.at + HOUR_MS - now)}后再试`,
+        Codes.tooMany,
+      );
+    }
+    if (fromHere(dayStartOf(now) - 1) >= this.limits.sendsPerPhoneAndAddressPerDay) {
+      throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+    }
+    const live = (since: number) =>
+      (
+        this.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? AND sent_at > ?',
+          )
+          .get(phone, now, since) as { n: number }
+      ).n;
+    const spent = (since: number) => this.events(phone, 'send', since + 1) - live(since);
+    if (spent(now - HOUR_MS) >= this.limits.sendsPerPhonePerHour) {
+      throw new BizError('该手机号获取验证码过于频繁，请1小时后再试', Codes.tooMany);
+    }
+    if (spent(dayStartOf(now) - 1) >= this.limits.sendsPerPhonePerDay) {
+      throw new BizError('该手机号今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+    }
+  }
+
+  /**
+   * Whatever the numbers: one client address, and the whole server, send only so many. The last
+   * part of the server's minute is kept for addresses that sent nothing in it yet, so a crowd of
+   * addresses cannot use up every coach's codes.
+   */
+  private takeSendQuotas(address: string, now: number): void {
+    const addressKey = `sms:address:${address}`;
+    const minute = { key: addressKey, span: 'minute', max: this.limits.sendsPerAddressPerMinute } as const;
+    const newcomer = quotaUsed(this.db, minute, now) === 0;
+    const full = takeQuotas(
+      this.db,
+      [
+        minute,
+        { key: addressKey, span: 'hour', max: this.limits.sendsPerAddressPerHour },
+        { key: addressKey, span: 'day', max: this.limits.sendsPerAddressPerDay },
+        {
+          key: 'sms:all',
+          span: 'minute',
+          max: this.limits.sendsPerMinute - (newcomer ? 0 : this.limits.sendsPerMinuteForNewcomers),
+        },
+      ],
+      now,
+    );
+    if (full?.quota.key === addressKey && full.quota.span === 'day')
+      throw new BizError('今日获取验证码次数已达上限，请明天再试', Codes.tooMany);
+    if (full?.quota.key === addressKey) {
+      throw new BizError(`获取验证码过于频繁，请${waitText(full.waitMs)}后再试`, Codes.tooMany);
+    }
+    if (full) throw new BizError('短信发送繁忙，请稍后再试', Codes.tooMany);
   }
 
   /**
@@ -119,24 +175,46 @@ export class SmsCodes {
     return outcome.value;
   }
 
+  /**
+   * The number's live codes are all checked: the owner's code stays good whoever else asked for
+   * one. A wrong try uses up tries of the code this address asked for only; guesses from elsewhere
+   * are bounded by the wrong codes counted per number and address.
+   */
   private consume(phone: string, code: string, purpose: CodePurpose, address: string): CodeCheck {
-    const row = this.row(phone);
     const now = this.clock.now();
     if (this.guessedTooOften(phone, address, now)) return { ok: false, msg: GUESSED_TOO_OFTEN };
-    if (!row || row.used || row.purpose !== purpose) return { ok: false, msg: '请先获取验证码' };
-    if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
-    if (row.tries >= MAX_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
-    const match =
-      code.length === row.code.length && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
+    const rows = this.db
+      .prepare(
+        `SELECT address, code, sent_at, expires_at, tries FROM sms_codes
+         WHERE phone = ? AND purpose = ? AND used = 0`,
+      )
+      .all(phone, purpose) as CodeRow[];
+    const live = rows.filter((r) => r.expires_at > now && r.tries < MAX_TRIES);
+    if (live.length === 0) {
+      if (rows.some((r) => r.expires_at > now)) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+      if (rows.length > 0) return { ok: false, msg: '验证码已过期，请重新获取' };
+      return { ok: false, msg: '请先获取验证码' };
+    }
+    const match = live.find(
+      (r) => code.length === r.code.length && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(r.code)),
+    );
     if (!match) {
-      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      this.db
+        .prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND address = ? AND used = 0')
+        .run(phone, address);
       this.db
         .prepare("INSERT INTO sms_events (phone, kind, at, address) VALUES (?, 'wrong', ?, ?)")
         .run(phone, now, address);
       if (this.guessedTooOften(phone, address, now)) return { ok: false, msg: GUESSED_TOO_OFTEN };
-      return { ok: false, msg: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
+      const own = live.find((r) => r.address === address);
+      return {
+        ok: false,
+        msg: own && own.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+      };
     }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+    this.db
+      .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND address = ?')
+      .run(phone, match.address);
     return { ok: true };
   }
 
@@ -161,11 +239,5 @@ export class SmsCodes {
       .prepare('SELECT COUNT(*) AS n FROM sms_events WHERE phone = ? AND kind = ? AND at >= ?')
       .get(phone, kind, since) as { n: number };
     return row.n;
-  }
-
-  private row(phone: string): CodeRow | undefined {
-    return this.db
-      .prepare('SELECT purpose, code, sent_at, expires_at, tries, used FROM sms_codes WHERE phone = ?')
-      .get(phone) as CodeRow | undefined;
   }
 }

@@ -2,7 +2,7 @@
  * The frame every bottom-sheet picker is drawn in: a white card near the bottom with a title, the picker's own
  * content and a button bar ("取消" / "确定", or a back arrow and one "确定" in layout 2).
  *
- * A picker is a transparent-modal route (listed in OVERLAY_ROUTES and in the overlay group of the navigator):
+ * A picker is a transparent-modal route (an `overlay(…)` entry of `lib/router/screen_table.ts`):
  *
  *   export class WSelectSomething {
  *     // The value confirmed, or null for "取消" / the back arrow.
@@ -109,16 +109,8 @@ export function BaseCommonDialog<T>({
 
   const withBack = buttonLayout === 2;
   return (
+    // A tap beside the card closes nothing: only "取消", the × or back leave the sheet.
     <View style={styles.barrier} testID={testID}>
-      {WEB ? (
-        // In the browser a click beside the card means "取消"; it is no control of its own.
-        <View
-          testID={`${testID}_backdrop`}
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={close}
-        />
-      ) : null}
       <SafeAreaView style={styles.safe} pointerEvents={WEB ? 'box-none' : undefined}>
         <View style={{ flex: ABOVE }} pointerEvents={WEB ? 'none' : undefined} />
         <View style={styles.card} onStartShouldSetResponder={() => true}>

@@ -11,9 +11,6 @@ import { WSelectCalendar } from '../calendar/w_select_calender';
 import { BaseCommonDialog } from './base_common_dialog';
 
 export { SelectMode } from '../calendar/calendar_selection';
-export type { WSelectTaskDateParams } from '../../../router/route_params';
-
-const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 /** The confirmed pick: one day in SINGLE mode; in RANGE mode also its last day (never before the first). */
 export interface TaskDatePick {
@@ -76,7 +73,7 @@ export function WSelectTaskDateScreen({ route }: StackScreenProps<RootStackParam
       <WSelectCalendar
         selectMode={selectMode}
         minDate={minDate}
-        weekdayNames={WEEKDAY_NAMES}
+        weekdayNames={DateUtil.WEEKDAY_CHARS}
         onChange={onChange}
       />
     </BaseCommonDialog>

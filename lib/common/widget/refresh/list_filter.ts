@@ -12,6 +12,8 @@ export interface ListFilterOptions<T> {
   /** After the search text changed or background loading started or stopped; models redraw here. */
   onChange: () => void;
   pageLimit?: number;
+  /** The text as typed, spaces and letter case too (otherwise both are ignored). */
+  exact?: boolean;
 }
 
 /**
@@ -41,7 +43,7 @@ export class ListFilter<T> {
     return this._query;
   }
 
-  /** Whether a search text is set (spaces alone are none). */
+  /** Whether a search text is set (spaces alone are none unless `exact`). */
   get active(): boolean {
     return this._needle !== '';
   }
@@ -54,7 +56,7 @@ export class ListFilter<T> {
   setQuery(text: string): void {
     if (text === this._query) return;
     this._query = text;
-    const needle = normalise(text);
+    const needle = this.normalise(text);
     if (needle !== this._needle) this._pages = 0;
     this._needle = needle;
     this.options.onChange();
@@ -64,7 +66,7 @@ export class ListFilter<T> {
   /** Whether the row is found by the search text; every row is while none is set. */
   matches(row: T): boolean {
     if (!this.active) return true;
-    return this.options.textsOf(row).some((t) => t != null && normalise(t).includes(this._needle));
+    return this.options.textsOf(row).some((t) => t != null && this.normalise(t).includes(this._needle));
   }
 
   /** The rows found by the search text, in list order. */
@@ -138,13 +140,13 @@ export class ListFilter<T> {
     else if (list.failed || !this.wanted()) this.settleAll(false);
   }
 
+  private normalise(text: string): string {
+    return this.options.exact ? text : text.trim().toLowerCase();
+  }
+
   private settleAll(complete: boolean): void {
     const waiting = this._all;
     this._all = [];
     for (const w of waiting) w.resolve(complete);
   }
-}
-
-function normalise(text: string): string {
-  return text.trim().toLowerCase();
 }

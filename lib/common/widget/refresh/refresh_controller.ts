@@ -2,12 +2,30 @@ import type { FooterStatus } from '../../../res/pull_to_refresh_style';
 
 type Listener = () => void;
 
+/** What the list draws: the header while a refresh runs, and the footer's state. */
+export interface ListStatus {
+  readonly refreshing: boolean;
+  readonly footerStatus: FooterStatus;
+}
+
 /** What a screen model tells its list: refresh finished, page loaded, no more pages, or start a refresh. */
 export class RefreshController {
-  refreshing = false;
-  footerStatus: FooterStatus = 'idle';
+  /** Replaced, never changed, and only when a value changes: the list subscribes to it as is. */
+  private _status: ListStatus = { refreshing: false, footerStatus: 'idle' };
   private readonly listeners = new Set<Listener>();
   private refreshRequest: (() => void) | null = null;
+
+  get status(): ListStatus {
+    return this._status;
+  }
+
+  get refreshing(): boolean {
+    return this._status.refreshing;
+  }
+
+  get footerStatus(): FooterStatus {
+    return this._status.footerStatus;
+  }
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -22,39 +40,39 @@ export class RefreshController {
   }
 
   requestRefresh(): void {
-    this.refreshing = true;
-    this.emit();
+    this.set({ refreshing: true });
     this.refreshRequest?.();
   }
 
   refreshCompleted(): void {
-    this.refreshing = false;
-    this.footerStatus = 'idle';
-    this.emit();
+    this.set({ refreshing: false, footerStatus: 'idle' });
   }
 
   refreshFailed(): void {
-    this.refreshing = false;
-    this.emit();
+    this.set({ refreshing: false });
   }
 
   startLoading(): void {
-    this.footerStatus = 'loading';
-    this.emit();
+    this.set({ footerStatus: 'loading' });
   }
 
   loadComplete(): void {
-    this.footerStatus = 'idle';
-    this.emit();
+    this.set({ footerStatus: 'idle' });
   }
 
   loadFailed(): void {
-    this.footerStatus = 'failed';
-    this.emit();
+    this.set({ footerStatus: 'failed' });
   }
 
   loadNoData(): void {
-    this.footerStatus = 'noMore';
+    this.set({ footerStatus: 'noMore' });
+  }
+
+  private set(change: Partial<ListStatus>): void {
+    const next = { ...this._status, ...change };
+    if (next.refreshing !== this._status.refreshing || next.footerStatus !== this._status.footerStatus) {
+      this._status = next;
+    }
     this.emit();
   }
 

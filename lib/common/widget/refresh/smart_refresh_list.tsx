@@ -88,12 +88,10 @@ export function SmartRefreshList<T>({
   const listRef = useRef<FlatList<T>>(null);
   const trackOffset = useOffsetAcrossSearch(listRef, filtering);
   const config = useRefreshConfig();
-  const snapshot = useSyncExternalStore(
+  const { refreshing, footerStatus } = useSyncExternalStore(
     (l) => controller.subscribe(l),
-    () => `${controller.refreshing}|${controller.footerStatus}`,
+    () => controller.status,
   );
-  const [refreshingText, footerStatus] = snapshot.split('|');
-  const refreshing = refreshingText === 'true';
   const headerShown = useLingeringHeader(refreshing, config.completeDurationMs);
   useEffect(() => {
     if (onRefresh) controller.attach(onRefresh);
@@ -144,7 +142,7 @@ export function SmartRefreshList<T>({
       ListFooterComponent={
         onLoading ? (
           <Pressable testID="refresh_footer_retry" disabled={footerStatus !== 'failed'} onPress={loadMore}>
-            {config.footer(footerStatus as typeof controller.footerStatus)}
+            {config.footer(footerStatus)}
           </Pressable>
         ) : null
       }

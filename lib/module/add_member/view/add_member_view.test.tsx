@@ -201,7 +201,7 @@ describe('phone contacts', () => {
     await settle();
     await settle();
     expect(calls.filter((c) => c.path === 'user/searchs').map((c) => c.params.phones)).toEqual([
-      '"13600000005"',
+      '"13600000005,01065529988"',
     ]);
     expect(within(screen.getByTestId('contacts_row_43')).getByText('未设置昵称')).toBeTruthy();
     const add = screen.getByTestId('contacts_add_42');

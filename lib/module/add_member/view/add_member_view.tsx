@@ -51,7 +51,7 @@ function AddMemberContent({ model }: { model: AddMemberViewModel }) {
 export function AddMemberView() {
   return (
     <View style={styles.screen} testID="page_AddMemberView">
-      <WHeadTitleBar title="添加学员" barHeight={h(44)} />
+      <WHeadTitleBar title="添加学员" />
       <KeyboardDismissLayer>
         <ProviderWidget
           model={() => new AddMemberViewModel()}

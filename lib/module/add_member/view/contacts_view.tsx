@@ -62,7 +62,7 @@ function Separator() {
 export function ContactsView() {
   return (
     <View style={styles.screen} testID="page_ContactsView">
-      <WHeadTitleBar title="通讯录朋友" barHeight={h(44)} />
+      <WHeadTitleBar title="通讯录朋友" />
       <ProviderWidget
         model={() => new ContactsViewModel()}
         onModelReady={(model) => void model.init()}

@@ -59,7 +59,7 @@ export function SearchResultView({ route }: StackScreenProps<RootStackParamList,
   const [user] = useState(() => SearchUserBean.fromJson(route.params.user));
   return (
     <View style={styles.screen} testID="page_SearchResultView">
-      <WHeadTitleBar title="" barHeight={h(44)} />
+      <WHeadTitleBar title="" />
       <ProviderWidget
         model={() => new SearchResultViewModel(user.id)}
         builder={(model) => <ResultContent model={model} user={user} isPhone={isPhone} />}

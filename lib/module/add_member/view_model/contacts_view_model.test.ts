@@ -91,11 +91,15 @@ describe('what the phone book sends', () => {
     ['+86 and dashes', ['+86 139-0000-0001'], ['13900000001']],
     ['0086 and brackets', ['0086 (139) 0000 0001'], ['13900000001']],
     ['invisible direction marks', [`${LRM}139 0000 0001${LRM}`], ['13900000001']],
-    ['landlines and service numbers are dropped', ['010-6552 9988', '95588', '13900000002'], ['13900000002']],
     [
-      'duplicates go once, in reading order',
+      'landlines and service numbers go too',
+      ['010-6552 9988', '95588', '13900000002'],
+      ['01065529988', '95588', '13900000002'],
+    ],
+    [
+      'two contacts sharing a number send it twice, in reading order',
       ['13900000003', '139 0000 0001', '+8613900000003'],
-      ['13900000003', '13900000001'],
+      ['13900000003', '13900000001', '13900000003'],
     ],
     ['absent and empty entries contribute nothing', [undefined, null, '', '13900000004'], ['13900000004']],
     ['an empty phone book still asks once, with an empty list', [], []],
@@ -109,20 +113,22 @@ describe('what the phone book sends', () => {
   });
 });
 
-test('1 000 contacts go in 5 requests of 200; the users found are merged by id', async () => {
+test('1 000 numbers go in one request, 2 500 in three; the users found are merged by id', async () => {
   answerAsService({ repeat: true });
-  const entries = Array.from({ length: 1000 }, (_, i) =>
+  const entries = Array.from({ length: 2500 }, (_, i) =>
     i % 2 === 0 ? phoneOf(i + 1) : `138${String(i).padStart(8, '0')}`,
   );
-  const model = await visit(entries);
+  await visit(entries.slice(0, 1000));
+  expect(searchRequests().map((r) => numbersIn(r).length)).toEqual([1000]);
 
+  server.received.length = 0;
+  const model = await visit(entries);
   const requests = searchRequests();
-  expect(requests.map((r) => numbersIn(r).length)).toEqual([200, 200, 200, 200, 200]);
+  expect(requests.map((r) => numbersIn(r).length)).toEqual([1000, 1000, 500]);
   expect(requests.flatMap(numbersIn)).toEqual(entries);
-  for (const r of requests) expect(r.url.href.length).toBeLessThan(4000);
-  // 500 numbers are users'; user 1 came back in every answer and is listed once.
-  expect(model.users).toHaveLength(500);
-  expect(new Set(model.users.map((u) => u.id)).size).toBe(500);
+  // 1 250 numbers are users'; user 1 came back in every answer and is listed once.
+  expect(model.users).toHaveLength(1250);
+  expect(new Set(model.users.map((u) => u.id)).size).toBe(1250);
   expect(model.users[0].id).toBe(1);
 });
 
@@ -132,7 +138,7 @@ test('a failed batch ends the search in the error state with the server message,
     if (first) sendJson(res, { code: 0, msg: '', data: numbersIn(req).map(userOf) });
     else sendJson(res, { code: 1, msg: '查询过于频繁', data: null });
   });
-  const model = await visit(Array.from({ length: 450 }, (_, i) => phoneOf(i + 1)));
+  const model = await visit(Array.from({ length: 2200 }, (_, i) => phoneOf(i + 1)));
   expect(searchRequests()).toHaveLength(2);
   expect(model.viewState).toBe(ViewState.error);
   expect(toast).toHaveBeenCalledWith('查询过于频繁');
@@ -177,9 +183,9 @@ test('leaving the screen cancels the search: the list is never filled afterwards
 
 test.each([
   [0, [0]],
-  [200, [200]],
-  [201, [200, 1]],
-  [1000, [200, 200, 200, 200, 200]],
+  [1000, [1000]],
+  [1001, [1000, 1]],
+  [2500, [1000, 1000, 500]],
 ])('%i numbers make batches of %j', (count, sizes) => {
   const phones = Array.from({ length: count }, (_, i) => phoneOf(i));
   const batches = phoneBatches(phones);
@@ -187,8 +193,9 @@ test.each([
   expect(batches.flat()).toEqual(phones);
 });
 
-test('collectPhones keeps the first of numbers that clean to the same digits', () => {
-  expect(collectPhones(['+86 139 0000 0009', '13900000009', '139-0000-0008'])).toEqual([
+test('collectPhones keeps numbers that clean to the same digits, each where it was read', () => {
+  expect(collectPhones(['+86 139 0000 0009', '13900000009', ' ', '139-0000-0008'])).toEqual([
+    '13900000009',
     '13900000009',
     '13900000008',
   ]);

@@ -1,4 +1,4 @@
-import { mobileNumberOf } from '../../../common/util/phone_text_util';
+import { cleanPhoneText } from '../../../common/util/phone_text_util';
 import { expoPhoneBook, type PhoneBookReader } from '../../../common/util/phone_book_reader';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
@@ -7,23 +7,23 @@ import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { SearchUserBean } from '../model/searchUserBean';
 
-/** An address carries at most this many numbers: a long phone book would exceed its size limit. */
-export const SEARCH_BATCH = 200;
+/** The server takes at most this many numbers in one `user/searchs` request (more are refused, code 413). */
+export const SEARCH_BATCH = 1000;
 
 export const PHONE_BOOK_UNREADABLE = '无法读取手机通讯录';
 
 /**
- * The mainland mobile numbers of a phone book, cleaned to their 11 digits, each once, in reading order.
- * Landlines, service and foreign numbers can belong to no user and are dropped.
+ * Every number of the phone book in reading order, duplicates kept, each cleaned of its decoration (spaces,
+ * dashes, brackets) and of the country prefix, which the numbers the server holds never carry.
  */
 export function collectPhones(entries: readonly (string | null | undefined)[]): string[] {
-  const phones = new Set<string>();
+  const phones: string[] = [];
   for (const entry of entries) {
     if (!entry) continue;
-    const mobile = mobileNumberOf(entry);
-    if (mobile) phones.add(mobile);
+    const phone = cleanPhoneText(entry.trim());
+    if (phone !== '') phones.push(phone);
   }
-  return [...phones];
+  return phones;
 }
 
 /** Consecutive slices of at most `size`; an empty book is still asked about once. */

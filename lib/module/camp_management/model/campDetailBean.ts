@@ -1,32 +1,35 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 import { Coach } from './campItemBean';
 
 /** The camp itself, as its detail carries it. */
 export class Camp {
-  constructor(
-    readonly id: number,
-    /** The owner's user id. */
-    readonly uid: number,
-    readonly name: string,
-    readonly avatar: string | null,
-    readonly createtime: string,
-    readonly status: number,
-    readonly companyId: number,
-    readonly discernId: number | null,
-  ) {}
+  readonly id!: number;
+  /** The owner's user id. */
+  readonly uid!: number;
+  readonly name!: string;
+  readonly avatar!: string | null;
+  readonly createtime!: string;
+  readonly status!: number;
+  readonly companyId!: number;
+  readonly discernId!: number | null;
+
+  constructor(fields: RecordFields<Camp>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Camp {
     const f = JsonFields.of('Camp', json);
-    return new Camp(
-      f.int('id'),
-      f.int('uid'),
-      f.str('name'),
-      f.optStr('avatar'),
-      f.str('createtime'),
-      f.int('status'),
-      f.int('company_id'),
-      f.optInt('discernId'),
-    );
+    return new Camp({
+      id: f.int('id'),
+      uid: f.int('uid'),
+      name: f.str('name'),
+      avatar: f.optStr('avatar'),
+      createtime: f.str('createtime'),
+      status: f.int('status'),
+      companyId: f.int('company_id'),
+      discernId: f.optInt('discernId'),
+    });
   }
 
   toJson(): JsonObject {
@@ -45,28 +48,30 @@ export class Camp {
 
 /** One camp with its coach and its figures. */
 export class CampDetailBean {
-  constructor(
-    readonly camp: Camp,
-    readonly coach: Coach,
-    readonly campUserNum: number,
-    readonly courseNum: number,
-    readonly taskNum: number,
-    /** Kilometres. */
-    readonly mileage: number,
-    readonly duration: number,
-  ) {}
+  readonly camp!: Camp;
+  readonly coach!: Coach;
+  readonly campUserNum!: number;
+  readonly courseNum!: number;
+  readonly taskNum!: number;
+  /** Kilometres. */
+  readonly mileage!: number;
+  readonly duration!: number;
+
+  constructor(fields: RecordFields<CampDetailBean>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): CampDetailBean {
     const f = JsonFields.of('CampDetailBean', json);
-    return new CampDetailBean(
-      Camp.fromJson(f.raw('camp')),
-      Coach.fromJson(f.raw('coach')),
-      f.int('camp_user_num'),
-      f.int('course_num'),
-      f.int('task_num'),
-      f.int('mileage'),
-      f.int('duration'),
-    );
+    return new CampDetailBean({
+      camp: Camp.fromJson(f.raw('camp')),
+      coach: Coach.fromJson(f.raw('coach')),
+      campUserNum: f.int('camp_user_num'),
+      courseNum: f.int('course_num'),
+      taskNum: f.int('task_num'),
+      mileage: f.int('mileage'),
+      duration: f.int('duration'),
+    });
   }
 
   toJson(): JsonObject {

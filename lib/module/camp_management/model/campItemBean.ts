@@ -1,17 +1,20 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** The coach of a camp. */
 export class Coach {
-  constructor(
-    readonly id: number,
-    readonly sex: number,
-    readonly name: string,
-    readonly avatar: string | null,
-  ) {}
+  readonly id!: number;
+  readonly sex!: number;
+  readonly name!: string;
+  readonly avatar!: string | null;
+
+  constructor(fields: RecordFields<Coach>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Coach {
     const f = JsonFields.of('Coach', json);
-    return new Coach(f.int('id'), f.int('sex'), f.str('name'), f.optStr('avatar'));
+    return new Coach({ id: f.int('id'), sex: f.int('sex'), name: f.str('name'), avatar: f.optStr('avatar') });
   }
 
   toJson(): JsonObject {

@@ -95,7 +95,7 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
 function CoachRow({ detail }: { detail: CampDetailBean }) {
   return (
     <View style={styles.coachRow}>
-      <WAvatar avatar={detail.coach.avatar} isMe={false} width={w(24)} />
+      <WAvatar avatar={detail.coach.avatar} width={w(24)} />
       <Text style={styles.coachName} numberOfLines={1}>
         {detail.coach.name}
       </Text>
@@ -189,16 +189,16 @@ function CampDetailScreen({ model }: { model: CampDetailViewModel }) {
     [model],
   );
   const detail = model.campDetailBean;
+  if (model.isError) {
+    // The error page has no header and so no back arrow of its own; the browser would have no way out.
+    return (
+      <View style={styles.screen} testID="page_CampDetailView">
+        <WHeadTitleBar title="训练营" />
+        <LoadFailed testID="camp_detail_retry" onRetry={() => void model.getDetail()} />
+      </View>
+    );
+  }
   if (detail === null) {
-    if (model.isError) {
-      // Without a detail there is no header and so no back arrow; the browser would have no way out.
-      return (
-        <View style={styles.screen} testID="page_CampDetailView">
-          <WHeadTitleBar title="训练营" barHeight={h(44)} />
-          <LoadFailed testID="camp_detail_retry" onRetry={() => void model.getDetail()} />
-        </View>
-      );
-    }
     return (
       <View style={styles.screen} testID="page_CampDetailView">
         <WInit />

@@ -143,7 +143,7 @@ function CampManagementScreen({ model }: { model: CampManagementViewModel }) {
   );
   return (
     <View style={styles.screen} testID="page_CampManagementView">
-      <WHeadTitleBar title="训练营管理" barHeight={h(44)} right={<TitleRight model={model} />} />
+      <WHeadTitleBar title="训练营管理" right={<TitleRight model={model} />} />
       {model.isInit ? <WInit /> : <Body model={model} />}
     </View>
   );

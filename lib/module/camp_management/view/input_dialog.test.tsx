@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { screenTestSetup } from '../../../testing/fake_xapi';
@@ -68,8 +69,11 @@ describe('InputDialog', () => {
     expect(routeNames()).toEqual(['LoginView']);
   });
 
-  test('the input has no length limit and no counter', async () => {
+  test('the card stands over a clear background; the input has no length limit and no counter', async () => {
     await open();
+    expect(StyleSheet.flatten(screen.getByTestId('input_dialog').props.style)).toMatchObject({
+      backgroundColor: 'transparent',
+    });
     const input = screen.getByTestId('input_dialog_input');
     expect(input.props.maxLength).toBeUndefined();
     expect(screen.queryByText(/\d+\s*\/\s*\d+/)).toBeNull();

@@ -137,7 +137,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: Colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   card: { width: w(280), backgroundColor: Colors.white, borderRadius: w(12), overflow: 'hidden' },
   title: {
     marginTop: h(20),

@@ -50,7 +50,7 @@ function MemberRow({ row, model }: { row: CampSelectMember; model: WCampMemberMo
       accessibilityRole={model.isDelete ? 'checkbox' : undefined}
       aria-checked={model.isDelete ? row.isSelect : undefined}
     >
-      <WAvatar avatar={member.avatar} isMe={false} width={w(36)} />
+      <WAvatar avatar={member.avatar} width={w(36)} />
       <Text style={styles.name} numberOfLines={1}>
         {member.name ?? '未命名学员'}
       </Text>

@@ -76,7 +76,7 @@ describe('CampDetailViewModel', () => {
   test.each<[string, FakeAnswer, FakeAnswer]>([
     ['a refused invitation', { biz: '只能邀请您的学员' }, { data: detailJson(9) }],
     ['a failed reload after the invitation', { data: null }, { biz: '训练营不存在' }],
-  ])('%s keeps the last detail on screen with the server’s message', async (_label, invite, reload) => {
+  ])('%s: the server’s message, and the page turns to its error state', async (_label, invite, reload) => {
     let loads = 0;
     fakeXApi({
       [ApiPath.campOther]: () => (loads++ === 0 ? { data: detailJson(9) } : reload),

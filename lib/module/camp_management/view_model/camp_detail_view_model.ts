@@ -10,7 +10,7 @@ import { CampDetailBean } from '../model/campDetailBean';
 
 /** One camp's header figures, its tab selection and inviting students into it. */
 export class CampDetailViewModel extends ViewStateModel {
-  /** The last detail received; kept through a failed reload so the page never turns blank. */
+  /** The last detail received; the page draws it again once a load after an error succeeds. */
   campDetailBean: CampDetailBean | null = null;
   readonly tabs: readonly string[] = ['成员', '任务'];
   selectIndex = 0;

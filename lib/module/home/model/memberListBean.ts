@@ -1,33 +1,36 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** One student in the coach's list. */
 export class Member {
-  constructor(
-    /** Identifier of the list entry. */
-    readonly id: number,
-    /** The student's user id: selection and deletion go by this. */
-    readonly friend_id: number,
-    readonly remarks: string | null,
-    readonly name: string,
-    readonly phone: string | null,
-    readonly type: number | null,
-    /** 0 male, 1 female. */
-    readonly sex: number | null,
-    readonly avatar: string | null,
-  ) {}
+  /** Identifier of the list entry. */
+  readonly id!: number;
+  /** The student's user id: selection and deletion go by this. */
+  readonly friend_id!: number;
+  readonly remarks!: string | null;
+  readonly name!: string;
+  readonly phone!: string | null;
+  readonly type!: number | null;
+  /** 0 male, 1 female. */
+  readonly sex!: number | null;
+  readonly avatar!: string | null;
+
+  constructor(fields: RecordFields<Member>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Member {
     const f = JsonFields.of('Member', json);
-    return new Member(
-      f.int('id'),
-      f.int('friend_id'),
-      f.optStr('remarks'),
-      f.str('name'),
-      f.optStr('phone'),
-      f.optInt('type'),
-      f.optInt('sex'),
-      f.optStr('avatar'),
-    );
+    return new Member({
+      id: f.int('id'),
+      friend_id: f.int('friend_id'),
+      remarks: f.optStr('remarks'),
+      name: f.str('name'),
+      phone: f.optStr('phone'),
+      type: f.optInt('type'),
+      sex: f.optInt('sex'),
+      avatar: f.optStr('avatar'),
+    });
   }
 
   toJson(): JsonObject {

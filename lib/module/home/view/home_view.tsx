@@ -13,7 +13,6 @@ import { WUserTop } from '../widget/w_user_top';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
 
-
 function WorkCards() {
   return (
     <View style={styles.panel}>

@@ -173,7 +173,7 @@ function Spacer() {
 export function MsgView() {
   return (
     <View style={styles.screen} testID="page_MsgView">
-      <WHeadTitleBar title="我的消息" barHeight={h(44)} />
+      <WHeadTitleBar title="我的消息" />
       <ProviderWidget
         model={() => new MsgViewModel()}
         onModelReady={(m) => void m.init()}

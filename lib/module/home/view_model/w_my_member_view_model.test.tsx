@@ -3,19 +3,12 @@ import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
 import { WMyMemberViewModel } from './w_my_member_view_model';
+import { aMember } from '../../../testing/records';
 
 const { toasts } = screenTestSetup();
 
-const member = (friendId: number) => ({
-  id: friendId + 100,
-  friend_id: friendId,
-  remarks: null,
-  name: `学员${friendId}`,
-  phone: null,
-  type: 1,
-  sex: 0,
-  avatar: null,
-});
+const member = (friendId: number) =>
+  aMember({ id: friendId + 100, friend_id: friendId, name: `学员${friendId}` }).toJson();
 
 /** The list answers with whatever `server.list` holds at the time of the request. */
 function serve(ids: number[]) {

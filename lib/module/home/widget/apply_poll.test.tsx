@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { ErrorBean } from '../../../src/net/exception/errorBean';
 import { TransportError } from '../../../src/net/transport_error';
@@ -34,16 +33,6 @@ function fakeBadge() {
   return { pending, spy, answerLast: (a: Answer) => act(() => pending.at(-1)!(a)) };
 }
 
-function captureAppState() {
-  let handler: ((state: AppStateStatus) => void) | null = null;
-  const remove = jest.fn();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    handler = listener as (state: AppStateStatus) => void;
-    return { remove } as never;
-  });
-  return { send: (state: AppStateStatus) => handler?.(state), remove };
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -51,18 +40,17 @@ afterEach(() => {
 });
 
 describe('ApplyPoll', () => {
-  test('asks at once and every 8 s, skipping ticks while an answer is still on its way', async () => {
+  test('asks at once and at every 8-second tick, whether or not the last answer has come', async () => {
     const badge = fakeBadge();
-    captureAppState();
     const seen: boolean[] = [];
     const poll = new ApplyPoll((v) => seen.push(v));
     poll.start();
     expect(badge.spy).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(APPLY_POLL_MS * 2));
-    expect(badge.spy).toHaveBeenCalledTimes(1);
+    expect(badge.spy).toHaveBeenCalledTimes(3);
     await badge.answerLast('yes');
     act(() => jest.advanceTimersByTime(APPLY_POLL_MS));
-    expect(badge.spy).toHaveBeenCalledTimes(2);
+    expect(badge.spy).toHaveBeenCalledTimes(4);
     await badge.answerLast('offline');
     expect(poll.hasApply).toBe(true);
     act(() => jest.advanceTimersByTime(APPLY_POLL_MS));
@@ -71,36 +59,45 @@ describe('ApplyPoll', () => {
     poll.stop();
   });
 
-  test('in the background nothing is asked; coming back asks at once', async () => {
+  test.each<[string, [number, Answer][], boolean[]]>([
+    [
+      'a late answer to an older request changes nothing',
+      [
+        [1, 'yes'],
+        [0, 'no'],
+      ],
+      [true],
+    ],
+    [
+      'answers in the order asked are each shown',
+      [
+        [0, 'yes'],
+        [1, 'no'],
+      ],
+      [true, false],
+    ],
+  ])('%s', async (_label, answers, seen) => {
     const badge = fakeBadge();
-    const appState = captureAppState();
-    const poll = new ApplyPoll(() => {});
+    const shown: boolean[] = [];
+    const poll = new ApplyPoll((v) => shown.push(v));
     poll.start();
-    await badge.answerLast('no');
-    act(() => appState.send('background'));
-    act(() => jest.advanceTimersByTime(APPLY_POLL_MS * 5));
-    expect(badge.spy).toHaveBeenCalledTimes(1);
-    act(() => appState.send('active'));
-    expect(badge.spy).toHaveBeenCalledTimes(2);
-    await badge.answerLast('no');
     act(() => jest.advanceTimersByTime(APPLY_POLL_MS));
-    expect(badge.spy).toHaveBeenCalledTimes(3);
+    const requests = [...badge.pending];
+    for (const [request, answer] of answers) await act(() => requests[request](answer));
+    expect(shown).toEqual(seen);
     poll.stop();
   });
 
-  test('after stop no tick asks, coming back asks nothing, and a late answer changes nothing', async () => {
+  test('after stop no tick asks and a late answer changes nothing', async () => {
     const badge = fakeBadge();
-    const appState = captureAppState();
     const seen: boolean[] = [];
     const poll = new ApplyPoll((v) => seen.push(v));
     poll.start();
     poll.stop();
     await badge.answerLast('yes');
-    act(() => appState.send('active'));
     act(() => jest.advanceTimersByTime(APPLY_POLL_MS * 3));
     expect(badge.spy).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(appState.remove).toHaveBeenCalled();
   });
 });
 
@@ -111,7 +108,6 @@ describe('WUserTop', () => {
 
   test('shows the red dot after a yes and stops asking once it is gone from the screen', async () => {
     const badge = fakeBadge();
-    captureAppState();
     const screen = render(withSafeArea(<WUserTop />));
     expect(screen.getByText('林峰教练')).toBeTruthy();
     expect(screen.queryByTestId('home_msg_dot')).toBeNull();
@@ -124,7 +120,6 @@ describe('WUserTop', () => {
 
   test('drawn after the user has gone, it draws nothing', () => {
     fakeBadge();
-    captureAppState();
     getUserViewModel().user = null;
     const screen = render(withSafeArea(<WUserTop />));
     expect(screen.queryByTestId('w_user_top')).toBeNull();

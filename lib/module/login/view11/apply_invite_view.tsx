@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../../../router/routes';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { ApplyField, ApplyInviteViewModel } from '../view_model/apply_invite_vm';
 
-interface FieldSpec {
+interface FieldRow {
   field: ApplyField;
   label: string;
   testID: string;
@@ -23,7 +23,7 @@ interface FieldSpec {
   ruled: boolean;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldRow[] = [
   {
     field: ApplyField.name,
     label: '您的姓名',
@@ -61,28 +61,28 @@ function Row({ label, children, ruled }: { label: string; children: React.ReactN
 }
 
 function Field({
-  spec,
+  row,
   inputRef,
   next,
 }: {
-  spec: FieldSpec;
+  row: FieldRow;
   inputRef: RefObject<TextInput | null>;
   next: RefObject<TextInput | null> | null;
 }) {
   const model = useProvidedModel<ApplyInviteViewModel>();
-  const text = useModelSelector(model, (m) => m.texts[spec.field]);
+  const text = useModelSelector(model, (m) => m.texts[row.field]);
   return (
-    <Row label={`${spec.label}：`} ruled={spec.ruled}>
+    <Row label={`${row.label}：`} ruled={row.ruled}>
       <TextInput
         ref={inputRef}
-        testID={spec.testID}
+        testID={row.testID}
         style={styles.input}
         value={text}
-        onChangeText={(value) => model.setText(spec.field, value)}
-        placeholder={`请输入${spec.label}`}
+        onChangeText={(value) => model.setText(row.field, value)}
+        placeholder={`请输入${row.label}`}
         placeholderTextColor={Colors.lightGrey}
-        keyboardType={spec.keyboardType}
-        autoCapitalize={spec.field === ApplyField.identity ? 'characters' : 'none'}
+        keyboardType={row.keyboardType}
+        autoCapitalize={row.field === ApplyField.identity ? 'characters' : 'none'}
         autoCorrect={false}
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}
@@ -107,8 +107,8 @@ function ApplyContent({ phone }: { phone: string }) {
             {`+86\t${phone}`}
           </Text>
         </Row>
-        {FIELDS.map((spec, i) => (
-          <Field key={spec.field} spec={spec} inputRef={refs[i]} next={refs[i + 1] ?? null} />
+        {FIELDS.map((row, i) => (
+          <Field key={row.field} row={row} inputRef={refs[i]} next={refs[i + 1] ?? null} />
         ))}
       </View>
       <View style={styles.button}>{bigButton(() => void model.applyInvite(), '提交', 'apply_submit')}</View>
@@ -120,7 +120,7 @@ export function ApplyInviteView({ route }: StackScreenProps<RootStackParamList, 
   const { phone } = route.params;
   return (
     <View style={styles.screen} testID="page_ApplyInviteView">
-      <WHeadTitleBar title="获取邀请码" barHeight={h(44)} />
+      <WHeadTitleBar title="获取邀请码" />
       <KeyboardDismissLayer>
         <ProviderSelectorWidget
           model={() => new ApplyInviteViewModel()}

@@ -143,11 +143,15 @@ describe('the code button', () => {
     expect(routeNames()).toEqual(['LoginView', 'CodeLoginAndRegisterView']);
   });
 
-  test.each<[string, FakeAnswer, boolean]>([
-    ['an unknown number (business error) leaves the student mark', unknown, true],
-    ['a type-0 answer leaves the student mark', fresh, true],
-    ['an answer naming another identity clears it', nonCoach, false],
-  ])('after a student number, %s', async (_label, second, stillStudent) => {
+  test.each<[string, string, FakeAnswer, boolean, boolean]>([
+    ['another number, unknown to the server', PHONE, unknown, false, true],
+    ['another number, registered without identity', PHONE, fresh, false, true],
+    ['another number, a registered non-coach', PHONE, nonCoach, false, true],
+    ['another number whose check fails', PHONE, { transport: 'connection' }, false, false],
+    ['another student number', PHONE, student, true, false],
+    ['the same number, now without identity', '13900000001', fresh, false, true],
+    ['the same number, a student again', '13900000001', student, true, false],
+  ])('after a student number: %s', async (_label, phone, second, dialog, code) => {
     const answers: FakeAnswer[] = [student, second];
     const calls = fakeXApi({
       'V200.user/isRegister': () => answers.shift() ?? unknown,
@@ -156,10 +160,12 @@ describe('the code button', () => {
     const screen = await openCodeScreen(1);
     await askForCode(screen, '13900000001', true);
     await tap(screen, 'dialog_box_confirm');
-    fireEvent.changeText(screen.getByTestId('code_phone_input'), PHONE);
+    fireEvent.changeText(screen.getByTestId('code_phone_input'), phone);
     await tap(screen, 'code_send');
-    expect(screen.queryByText(STUDENT_NUMBER_MESSAGE) !== null).toBe(stillStudent);
-    expect(calls.some((c) => c.path === 'user/getPhoneCode_four')).toBe(!stillStudent);
+    expect(screen.queryByText(STUDENT_NUMBER_MESSAGE) !== null).toBe(dialog);
+    expect(calls.filter((c) => c.path === 'user/getPhoneCode_four')).toEqual(
+      code ? [{ path: 'user/getPhoneCode_four', params: { phone, type: 0 } }] : [],
+    );
   });
 
   test.each<[string, FakeAnswer, string[]]>([

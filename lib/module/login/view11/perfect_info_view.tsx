@@ -86,7 +86,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="page_PerfectInfoView">
-      <WHeadTitleBar title="完善个人信息" barHeight={h(44)} onBack={backToLogin} />
+      <WHeadTitleBar title="完善个人信息" onBack={backToLogin} />
       {/* A fixed height, so the form keeps its place when the on-screen keyboard opens. */}
       <KeyboardDismissLayer>
         <View style={{ height: fullHeight() - insets.top - h(44) }}>

@@ -50,7 +50,10 @@ export class CodeLoginViewModel extends ViewStateModel {
   }
 
   setPhoneText(text: string): void {
-    this.phoneText = filterInput(text, InputRules.phone);
+    const phone = filterInput(text, InputRules.phone);
+    // The student answer was about the number checked: another number is nobody's student yet.
+    if (phone !== this.phoneText) this.isStudent = false;
+    this.phoneText = phone;
     this.notifyListeners();
   }
 
@@ -99,6 +102,7 @@ export class CodeLoginViewModel extends ViewStateModel {
       { toastBusinessError: false },
     );
     if (outcome.kind === 'businessError') {
+      this.isStudent = false;
       CommonConfig.needPerfectInfo = true;
       if (this.pageType === 0) this.loginCodeAllowed = false;
       else if (this.pageType === 1) {
@@ -116,6 +120,7 @@ export class CodeLoginViewModel extends ViewStateModel {
     this.needRegister = false;
     // Only an answer naming an identity (type not 0) says whether the number is a student's.
     if (bean.type === 0) {
+      this.isStudent = false;
       CommonConfig.needPerfectInfo = true;
       this.loginCodeAllowed = true;
       this.registerCodeAllowed = true;

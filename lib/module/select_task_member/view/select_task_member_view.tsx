@@ -26,7 +26,6 @@ import type { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
-
 type Item =
   | { kind: 'caption'; key: string; text: string }
   | { kind: 'blank'; key: string; text: string }
@@ -84,7 +83,7 @@ function StudentRow({
         imageHeight: w(20),
       })}
       <View style={styles.rowAvatar}>
-        <WAvatar avatar={member.avatar} isMe={false} />
+        <WAvatar avatar={member.avatar} />
       </View>
       <Text style={styles.rowName} numberOfLines={1}>
         {member.name}
@@ -156,9 +155,8 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
     endTimer.current = setTimeout(() => setIsSearch(false), 0);
   };
 
-  // A search text stays in force when the field loses the focus (to "全选", say) until it is cleared.
-  const searching = isSearch || model.search.active;
-  const items = listItems(model, searching);
+  // The search view lasts while the field has the focus; "全选" still acts on the students a text finds.
+  const items = listItems(model, isSearch);
   const picked = model.selectMembers.length > 0;
   return (
     <View style={styles.body}>
@@ -174,7 +172,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
         >
           {model.selectMembers.map((m) => (
             <View key={m.friend_id} style={styles.stripAvatar}>
-              <WAvatar avatar={m.avatar} isMe={false} width={h(40)} />
+              <WAvatar avatar={m.avatar} width={h(40)} />
             </View>
           ))}
         </ScrollView>
@@ -205,7 +203,7 @@ function PickerBody({ model }: { model: SelectTaskMemberViewModel }) {
           data={items}
           keyExtractor={(item) => item.key}
           keyboardShouldPersistTaps="handled"
-          filtering={model.search.active}
+          filtering={isSearch}
           renderItem={({ item }) => {
             if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
             if (item.kind === 'blank') {
@@ -279,7 +277,7 @@ function PickerScreen({ model }: { model: SelectTaskMemberViewModel }) {
   else if (!model.isError) body = <WInit />;
   return (
     <View style={styles.screen} testID="page_SelectTaskMemberView">
-      <WHeadTitleBar title="选择任务学员" barHeight={h(44)} isClose />
+      <WHeadTitleBar title="选择任务学员" isClose />
       {body}
     </View>
   );

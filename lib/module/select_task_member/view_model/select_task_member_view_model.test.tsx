@@ -4,6 +4,7 @@ import type { RequestParams } from '../../../src/net/xapi';
 import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
 import { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from './select_task_member_view_model';
+import { aMember } from '../../../testing/records';
 
 screenTestSetup();
 
@@ -13,16 +14,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function memberJson(friendId: number, name = `学员${friendId}`) {
-  return {
-    id: 1000 + friendId,
-    friend_id: friendId,
-    remarks: null,
-    name,
-    phone: null,
-    type: 1,
-    sex: 0,
-    avatar: null,
-  };
+  return aMember({ id: 1000 + friendId, friend_id: friendId, name }).toJson();
 }
 const member = (friendId: number, name?: string) => Member.fromJson(memberJson(friendId, name));
 /** Students 1…n in pages of 20. */

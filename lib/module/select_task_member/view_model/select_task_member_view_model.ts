@@ -80,6 +80,7 @@ export class SelectTaskMemberViewModel extends ViewStateModel {
       list: this._list,
       textsOf: (m) => [m.name],
       onChange: () => this.notifyListeners(),
+      exact: true,
     });
   }
 

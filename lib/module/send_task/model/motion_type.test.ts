@@ -3,13 +3,13 @@ import {
   DISTANCE_GOALS,
   goalAmount,
   goalDataFor,
-  MotionType,
   motionText,
   sportCode,
   sportName,
   TIME_GOALS,
   MOTION_NAMES,
 } from './motion_type';
+import { aMotionType } from '../../../testing/records';
 
 test.each([
   ['半马', '', 21000],
@@ -56,17 +56,17 @@ test.each([
 });
 
 test.each([
-  [new MotionType(1, 0, 1, 1, 5000, 9), '跑步 5000 米'],
-  [new MotionType(1, 0, 2, 2, 30, 9), '跑步 30分钟'],
-  [new MotionType(2, 0, 3, 3, 100, 1), '跳绳 100 个'],
-  [new MotionType(5, 0, 2, 2, 60, 9), '骑行 60分钟'],
-  [new MotionType(15, 0, 2, 2, 10, 3), '不限 10分钟'],
+  [aMotionType(), '跑步 5000 米'],
+  [aMotionType({ motiontype: 2, unit: 2, value: 30 }), '跑步 30分钟'],
+  [aMotionType({ type: 2, motiontype: 3, unit: 3, value: 100, week: 1 }), '跳绳 100 个'],
+  [aMotionType({ type: 5, motiontype: 2, unit: 2, value: 60 }), '骑行 60分钟'],
+  [aMotionType({ type: 15, motiontype: 2, unit: 2, value: 10, week: 3 }), '不限 10分钟'],
 ])('%p is listed as %s', (item, text) => {
   expect(motionText(item)).toBe(text);
 });
 
 test('an item writes the six keys in order as compact JSON', () => {
-  expect(JSON.stringify([new MotionType(1, 0, 1, 1, 5000, 9).toJson()])).toBe(
+  expect(JSON.stringify([aMotionType().toJson()])).toBe(
     '[{"type":1,"fitnessid":0,"motiontype":1,"unit":1,"value":5000,"week":9}]',
   );
 });

@@ -1,19 +1,22 @@
 import type { JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** One training item of a task to publish: a sport with one goal. Built here, never read from the server. */
 export class MotionType {
-  constructor(
-    /** Sport code. */
-    readonly type: number,
-    readonly fitnessid: number,
-    /** 1 distance, 2 duration, 3 count. */
-    readonly motiontype: number,
-    readonly unit: number,
-    /** Metres, minutes or repetitions. */
-    readonly value: number,
-    /** 0 Sunday … 6 Saturday for a weekly item; 9 otherwise. */
-    readonly week: number,
-  ) {}
+  /** Sport code. */
+  readonly type!: number;
+  readonly fitnessid!: number;
+  /** 1 distance, 2 duration, 3 count. */
+  readonly motiontype!: number;
+  readonly unit!: number;
+  /** Metres, minutes or repetitions. */
+  readonly value!: number;
+  /** 0 Sunday … 6 Saturday for a weekly item; 9 otherwise. */
+  readonly week!: number;
+
+  constructor(fields: RecordFields<MotionType>) {
+    Object.assign(this, fields);
+  }
 
   toJson(): JsonObject {
     return {
@@ -46,8 +49,6 @@ export const MOTION_NAMES: readonly string[] = [
   '徒步',
   '不限',
 ];
-
-export const WEEK_NAMES: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** Value text → unit text, in wheel order (a Map, since object keys like "50" would be reordered). */
 export type GoalMap = ReadonlyMap<string, string>;

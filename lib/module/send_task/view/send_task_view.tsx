@@ -153,7 +153,7 @@ function Recipients({
       >
         {model.members.map((m) => (
           <View key={m.friend_id} style={styles.stripMember} testID={`send_task_member_${m.friend_id}`}>
-            <WAvatar avatar={m.avatar} isMe={false} width={h(36)} />
+            <WAvatar avatar={m.avatar} width={h(36)} />
             <Text style={styles.stripName} numberOfLines={1}>
               {m.name ?? ''}
             </Text>
@@ -296,7 +296,7 @@ export function SendTaskView({ route }: Props) {
     <View style={styles.screen} testID="page_SendTaskView">
       <WHeadTitleBar
         title="发布任务"
-        barHeight={h(44)}
+
         right={smallButton(publish, '发布', { width: w(60), testID: 'send_task_publish' })}
       />
       <ProviderWidget

@@ -7,7 +7,6 @@ import { ErrorBean } from '../../../src/net/exception/errorBean';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { screenTestSetup } from '../../../testing/fake_xapi';
-import { Member } from '../../home/model/memberListBean';
 import { goalKind, MOTION_NAMES, MotionType } from '../model/motion_type';
 import {
   MEMBER_SCROLL_DELAY_MS,
@@ -15,6 +14,7 @@ import {
   SendTaskViewModel,
   type SendTaskHooks,
 } from './send_task_view_model';
+import { aMember, aMotionType } from '../../../testing/records';
 
 const { toasts } = screenTestSetup();
 
@@ -95,8 +95,8 @@ async function loaded(campId: number | null = null, given = hooks()) {
   return { model, hooks: given };
 }
 
-const run5km = new MotionType(1, 0, 1, 1, 5000, 9);
-const student = (id: number) => new Member(id, 1000 + id, null, `学员${id}`, null, null, 0, null);
+const run5km = aMotionType();
+const student = (id: number) => aMember({ id, type: null });
 const publishCalls = () => calls.filter((c) => c.path === ApiPath.publishTask);
 
 describe('the checks before publishing, first failure wins', () => {
@@ -136,7 +136,7 @@ describe('the checks before publishing, first failure wins', () => {
       (m) => {
         named(m);
         m.taskMode = 1;
-        m.weekTasks[3] = [new MotionType(1, 0, 1, 1, 5000, 3)];
+        m.weekTasks[3] = [aMotionType({ week: 3 })];
       },
       '请至少添加一项任务',
     ],
@@ -426,8 +426,8 @@ describe('training items', () => {
 
   test('deleting removes the item at that place of its own list', async () => {
     const { model } = await loaded();
-    model.tasks = [run5km, new MotionType(2, 0, 3, 3, 100, 9)];
-    model.weekTasks[1] = [new MotionType(1, 0, 1, 1, 400, 1), new MotionType(1, 0, 1, 1, 800, 1)];
+    model.tasks = [run5km, aMotionType({ type: 2, motiontype: 3, unit: 3, value: 100 })];
+    model.weekTasks[1] = [aMotionType({ value: 400, week: 1 }), aMotionType({ value: 800, week: 1 })];
     model.deleteTask(0);
     model.deleteWeekTask(1, 1);
     expect(model.tasks.map((t) => t.value)).toEqual([100]);

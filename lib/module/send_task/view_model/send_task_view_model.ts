@@ -20,7 +20,6 @@ import {
   NO_WEEK,
   sportCode,
   TIME_GOALS,
-  WEEK_NAMES,
   type GoalData,
   type GoalMap,
 } from '../model/motion_type';
@@ -78,7 +77,7 @@ export class SendTaskViewModel extends ViewStateModel {
   now = new Date();
   startTime = new Date();
   endTime = new Date();
-  readonly weekNames: readonly string[] = WEEK_NAMES;
+  readonly weekNames: readonly string[] = DateUtil.WEEKDAY_NAMES;
   motionNames: readonly string[] = [];
   timeGoals: GoalMap = new Map();
   distanceGoals: GoalMap = new Map();
@@ -254,7 +253,14 @@ export class SendTaskViewModel extends ViewStateModel {
     }
     if (kind === null || amount === null) return;
     const type = name === '跑步' ? 1 : name === '跳绳' ? 2 : sportCode(index);
-    const item = new MotionType(type, 0, kind, kind, amount, weekIndex ?? NO_WEEK);
+    const item = new MotionType({
+      type,
+      fitnessid: 0,
+      motiontype: kind,
+      unit: kind,
+      value: amount,
+      week: weekIndex ?? NO_WEEK,
+    });
     if (weekIndex === null) this.tasks = [...this.tasks, item];
     else this.weekTasks = this.weekTasks.map((l, w) => (w === weekIndex ? [...l, item] : l));
     this.notifyListeners();

@@ -80,7 +80,7 @@ export function AccessibilityView() {
     );
   return (
     <View style={styles.screen} testID="page_AccessibilityView">
-      <WHeadTitleBar title="训练营设置" barHeight={h(44)} />
+      <WHeadTitleBar title="训练营设置" />
       {body}
     </View>
   );

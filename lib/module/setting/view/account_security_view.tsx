@@ -71,7 +71,7 @@ export function AccountSecurityView() {
     });
   return (
     <View style={styles.screen} testID="page_AccountSecurityView">
-      <WHeadTitleBar title="账号与安全" barHeight={h(44)} />
+      <WHeadTitleBar title="账号与安全" />
       <ScrollView>
         <Text style={styles.caption}>我的账号：</Text>
         <Row label="Velmo号" divider>

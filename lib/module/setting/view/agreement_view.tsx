@@ -7,7 +7,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { CStyle, textProps } from '../../../res/cstyle';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, w } from '../../../src/util/size_util';
+import { sizedStyles, w } from '../../../src/util/size_util';
 import { AgreementViewModel } from '../view_model/agreement_view_model';
 import { Colors } from '../../../res/colors';
 
@@ -31,7 +31,7 @@ export function AgreementView({ route }: StackScreenProps<RootStackParamList, 'A
     );
   return (
     <View style={styles.screen} testID="page_AgreementView">
-      <WHeadTitleBar title={model.title} barHeight={h(44)} />
+      <WHeadTitleBar title={model.title} />
       <View style={styles.body}>{body}</View>
     </View>
   );

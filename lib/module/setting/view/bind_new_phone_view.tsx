@@ -8,7 +8,6 @@ import {
 } from '../../../common/provier/provider_widget';
 import { bigButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { h } from '../../../src/util/size_util';
 import { BindNewPhoneViewModel } from '../view_model/bind_new_phone_vm';
 import { CodeRow, FormInput, FormRow, formStyles } from './phone_form_rows';
 
@@ -36,7 +35,7 @@ function BindNewPhoneContent() {
   const model = useProvidedModel<BindNewPhoneViewModel>();
   return (
     <View style={formStyles.screen} testID="page_BindNewPhoneView">
-      <WHeadTitleBar title="更换手机" barHeight={h(44)} />
+      <WHeadTitleBar title="更换手机" />
       <View style={formStyles.rows}>
         <PhoneRow />
         <CodeRow model={model} onGetCode={() => void model.getCode()} />

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 import { ProviderSelectorWidget, useProvidedModel } from '../../../common/provier/provider_widget';
 import { bigButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { h } from '../../../src/util/size_util';
 import { ChangePhoneViewModel } from '../view_model/change_phone_vm';
 import { CodeRow, FormRow, formStyles } from './phone_form_rows';
 
@@ -12,7 +11,7 @@ function ChangePhoneContent() {
   const model = useProvidedModel<ChangePhoneViewModel>();
   return (
     <View style={formStyles.screen} testID="page_ChangePhoneView">
-      <WHeadTitleBar title="更换手机" barHeight={h(44)} />
+      <WHeadTitleBar title="更换手机" />
       <View style={formStyles.rows}>
         <FormRow label="原手机号：" divider>
           <Text style={formStyles.value} testID="change_phone_old">

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles } from '../../../src/util/size_util';
+import { sizedStyles } from '../../../src/util/size_util';
 import { Colors } from '../../../res/colors';
 
 /** Each row's label and the document type it opens. */
@@ -17,7 +17,7 @@ const ROWS: readonly (readonly [string, number])[] = [
 export function PrivacyView() {
   return (
     <View style={styles.screen} testID="page_PrivacyView">
-      <WHeadTitleBar title="隐私政策" barHeight={h(44)} />
+      <WHeadTitleBar title="隐私政策" />
       <ScrollView>
         {ROWS.map(([label, type], i) => (
           <WMenuRow

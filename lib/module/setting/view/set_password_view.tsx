@@ -16,7 +16,7 @@ import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { SetPasswordViewModel, type SetPasswordField } from '../view_model/set_password_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 
-interface RowSpec {
+interface PasswordFieldRow {
   field: SetPasswordField;
   index: number;
   label: string;
@@ -24,9 +24,21 @@ interface RowSpec {
   divider: boolean;
 }
 
-const OLD: RowSpec = { field: 'old', index: 0, label: '旧密码', placeholder: '请输入旧密码', divider: true };
-const NEW: RowSpec = { field: 'new', index: 1, label: '新密码', placeholder: '密码不少于8位', divider: true };
-const CONFIRM: RowSpec = {
+const OLD: PasswordFieldRow = {
+  field: 'old',
+  index: 0,
+  label: '旧密码',
+  placeholder: '请输入旧密码',
+  divider: true,
+};
+const NEW: PasswordFieldRow = {
+  field: 'new',
+  index: 1,
+  label: '新密码',
+  placeholder: '密码不少于8位',
+  divider: true,
+};
+const CONFIRM: PasswordFieldRow = {
   field: 'confirm',
   index: 2,
   label: '确认密码',
@@ -35,42 +47,42 @@ const CONFIRM: RowSpec = {
 };
 
 function PasswordRow({
-  spec,
+  row,
   inputRef,
   onNext,
 }: {
-  spec: RowSpec;
+  row: PasswordFieldRow;
   inputRef?: React.RefObject<TextInput | null>;
   onNext?: () => void;
 }) {
   const model = useProvidedModel<SetPasswordViewModel>();
-  const text = useModelSelector(model, (m) => m[`${spec.field}Text`]);
-  const visible = useModelSelector(model, (m) => m[`${spec.field}Visible`]);
+  const text = useModelSelector(model, (m) => m[`${row.field}Text`]);
+  const visible = useModelSelector(model, (m) => m[`${row.field}Visible`]);
   return (
     <View style={styles.row}>
       <View style={styles.rowContent}>
-        <Text style={styles.label}>{spec.label}</Text>
+        <Text style={styles.label}>{row.label}</Text>
         <TextInput
           ref={inputRef}
-          testID={`set_password_${spec.field}_input`}
+          testID={`set_password_${row.field}_input`}
           style={styles.input}
           value={text}
-          onChangeText={(t) => model.setText(spec.field, t)}
-          placeholder={spec.placeholder}
+          onChangeText={(t) => model.setText(row.field, t)}
+          placeholder={row.placeholder}
           placeholderTextColor={Colors.lightGrey}
           secureTextEntry={!visible}
           keyboardType={visible ? 'visible-password' : 'default'}
           maxLength={16}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete={spec.field === 'old' ? 'current-password' : 'new-password'}
+          autoComplete={row.field === 'old' ? 'current-password' : 'new-password'}
           returnKeyType={onNext ? 'next' : 'done'}
           submitBehavior={onNext ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onNext}
         />
         <Pressable
-          testID={`set_password_${spec.field}_eye`}
-          onPress={() => model.changeVisible(spec.index)}
+          testID={`set_password_${row.field}_eye`}
+          onPress={() => model.changeVisible(row.index)}
           hitSlop={w(10)}
           accessibilityRole="button"
           accessibilityLabel={visible ? '隐藏密码' : '显示密码'}
@@ -82,7 +94,7 @@ function PasswordRow({
           })}
         </Pressable>
       </View>
-      {spec.divider ? <View style={styles.divider} /> : null}
+      {row.divider ? <View style={styles.divider} /> : null}
     </View>
   );
 }
@@ -92,11 +104,11 @@ function SetPasswordContent({ title, withOld }: { title: string; withOld: boolea
   const newRef = useRef<TextInput>(null);
   return (
     <View style={styles.screen} testID="page_SetPasswordView">
-      <WHeadTitleBar title={title} barHeight={h(44)} />
+      <WHeadTitleBar title={title} />
       <View style={styles.rows}>
-        {withOld ? <PasswordRow spec={OLD} onNext={() => newRef.current?.focus()} /> : null}
-        <PasswordRow spec={NEW} inputRef={newRef} />
-        <PasswordRow spec={CONFIRM} />
+        {withOld ? <PasswordRow row={OLD} onNext={() => newRef.current?.focus()} /> : null}
+        <PasswordRow row={NEW} inputRef={newRef} />
+        <PasswordRow row={CONFIRM} />
       </View>
       <View style={styles.button}>{bigButton(() => void model.submit(), '提交', 'set_password_submit')}</View>
     </View>

@@ -6,7 +6,7 @@ import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { CommonConfig } from '../../../config/common_config';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles } from '../../../src/util/size_util';
+import { sizedStyles } from '../../../src/util/size_util';
 import { Colors } from '../../../res/colors';
 
 interface Row {
@@ -27,7 +27,7 @@ const ROWS: readonly Row[] = [
 export function SettingView() {
   return (
     <View style={styles.screen} testID="page_SettingView">
-      <WHeadTitleBar title="设置" barHeight={h(44)} />
+      <WHeadTitleBar title="设置" />
       <ScrollView>
         {ROWS.map((row, i) => (
           <WMenuRow

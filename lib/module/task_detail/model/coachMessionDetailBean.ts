@@ -1,24 +1,27 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** One student in the coach's summary of a task. */
 export class Incompleted {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly avatar: string | null,
-    readonly sex: number,
-    readonly progress: number | null,
-  ) {}
+  readonly id!: number;
+  readonly name!: string;
+  readonly avatar!: string | null;
+  readonly sex!: number;
+  readonly progress!: number | null;
+
+  constructor(fields: RecordFields<Incompleted>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Incompleted {
     const f = JsonFields.of('Incompleted', json);
-    return new Incompleted(
-      f.int('id'),
-      f.str('name'),
-      f.optStr('avatar'),
-      f.int('sex'),
-      f.optInt('progress'),
-    );
+    return new Incompleted({
+      id: f.int('id'),
+      name: f.str('name'),
+      avatar: f.optStr('avatar'),
+      sex: f.int('sex'),
+      progress: f.optInt('progress'),
+    });
   }
 
   toJson(): JsonObject {
@@ -31,30 +34,32 @@ const listJson = (list: readonly Incompleted[] | null) =>
 
 /** The coach's completion summary of one task. */
 export class CoachMissionDetailBean {
-  constructor(
-    readonly title: string,
-    readonly campUser: string,
-    readonly count: number,
-    readonly starttime: string,
-    /** Null when the server sent none. */
-    readonly completed: readonly Incompleted[] | null,
-    readonly incompleted: readonly Incompleted[] | null,
-    readonly comCount: number,
-    readonly incomCount: number,
-  ) {}
+  readonly title!: string;
+  readonly campUser!: string;
+  readonly count!: number;
+  readonly starttime!: string;
+  /** Null when the server sent none. */
+  readonly completed!: readonly Incompleted[] | null;
+  readonly incompleted!: readonly Incompleted[] | null;
+  readonly comCount!: number;
+  readonly incomCount!: number;
+
+  constructor(fields: RecordFields<CoachMissionDetailBean>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): CoachMissionDetailBean {
     const f = JsonFields.of('CoachMissionDetailBean', json);
-    return new CoachMissionDetailBean(
-      f.str('title'),
-      f.str('camp_user'),
-      f.int('count'),
-      f.str('starttime'),
-      f.optList('completed', (e) => Incompleted.fromJson(e)),
-      f.optList('incompleted', (e) => Incompleted.fromJson(e)),
-      f.int('com_count'),
-      f.int('incom_count'),
-    );
+    return new CoachMissionDetailBean({
+      title: f.str('title'),
+      campUser: f.str('camp_user'),
+      count: f.int('count'),
+      starttime: f.str('starttime'),
+      completed: f.optList('completed', (e) => Incompleted.fromJson(e)),
+      incompleted: f.optList('incompleted', (e) => Incompleted.fromJson(e)),
+      comCount: f.int('com_count'),
+      incomCount: f.int('incom_count'),
+    });
   }
 
   toJson(): JsonObject {

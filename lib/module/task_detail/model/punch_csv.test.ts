@@ -3,9 +3,17 @@ import Papa from 'papaparse';
 import { DateUtil } from '../../../common/util/date_util';
 import { CSV_BOM, csvField, csvText, exportFileName, inertCell, punchCsv } from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 function punch(name: string, finishType: string, missions: Mission[] | null): TaskPunch {
-  return new TaskPunch(1, 2, 3, name, null, 0, finishType === '已完成' ? 1 : 0, finishType, missions, 0, 0);
+  return aTaskPunch({
+    taskDayId: 2,
+    uid: 3,
+    name,
+    finish: finishType === '已完成' ? 1 : 0,
+    finishType,
+    mission: missions,
+  });
 }
 
 function parse(text: string): string[][] {
@@ -83,10 +91,10 @@ describe('the export writes one row per student per day', () => {
         day: d1,
         punches: [
           punch('王小明', '已完成', [
-            new Mission('个', 200, '跳绳', 100),
-            new Mission('公里', 3, '跑步', 100),
+            aMission({ progress: 100 }),
+            aMission({ unit: '公里', value: 3, name: '跑步', progress: 100 }),
           ]),
-          punch('=1+2', '未完成', [new Mission('个', 200, '跳绳', 45)]),
+          punch('=1+2', '未完成', [aMission({ progress: 45 })]),
         ],
       },
       { day: d2, punches: [] },

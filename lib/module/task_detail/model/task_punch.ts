@@ -1,18 +1,26 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** One training item of a student's punch-in for the day. */
 export class Mission {
-  constructor(
-    readonly unit: string | null,
-    readonly value: number | null,
-    readonly name: string | null,
-    /** Percent as the server sent it; screens clamp it. */
-    readonly progress: number | null,
-  ) {}
+  readonly unit!: string | null;
+  readonly value!: number | null;
+  readonly name!: string | null;
+  /** Percent as the server sent it; screens clamp it. */
+  readonly progress!: number | null;
+
+  constructor(fields: RecordFields<Mission>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Mission {
     const f = JsonFields.of('Mission', json);
-    return new Mission(f.optStr('unit'), f.optInt('value'), f.optStr('name'), f.optInt('progress'));
+    return new Mission({
+      unit: f.optStr('unit'),
+      value: f.optInt('value'),
+      name: f.optStr('name'),
+      progress: f.optInt('progress'),
+    });
   }
 
   toJson(): JsonObject {
@@ -22,37 +30,39 @@ export class Mission {
 
 /** One student's punch-in entry for the day asked for. */
 export class TaskPunch {
-  constructor(
-    readonly taskId: number,
-    readonly taskDayId: number,
-    readonly uid: number,
-    readonly name: string,
-    readonly avatar: string | null,
-    readonly sex: number,
-    readonly finish: number,
-    /** "进行中" while the student is still at it. */
-    readonly finishType: string,
-    /** Null when the server sent none. */
-    readonly mission: readonly Mission[] | null,
-    readonly isPraise: number,
-    readonly praiseNum: number,
-  ) {}
+  readonly taskId!: number;
+  readonly taskDayId!: number;
+  readonly uid!: number;
+  readonly name!: string;
+  readonly avatar!: string | null;
+  readonly sex!: number;
+  readonly finish!: number;
+  /** "进行中" while the student is still at it. */
+  readonly finishType!: string;
+  /** Null when the server sent none. */
+  readonly mission!: readonly Mission[] | null;
+  readonly isPraise!: number;
+  readonly praiseNum!: number;
+
+  constructor(fields: RecordFields<TaskPunch>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): TaskPunch {
     const f = JsonFields.of('TaskPunch', json);
-    return new TaskPunch(
-      f.int('taskId'),
-      f.int('taskDayId'),
-      f.int('uid'),
-      f.str('name'),
-      f.optStr('avatar'),
-      f.int('sex'),
-      f.int('finish'),
-      f.str('finishType'),
-      f.optList('mission', (e) => Mission.fromJson(e)),
-      f.int('isPraise'),
-      f.int('praiseNum'),
-    );
+    return new TaskPunch({
+      taskId: f.int('taskId'),
+      taskDayId: f.int('taskDayId'),
+      uid: f.int('uid'),
+      name: f.str('name'),
+      avatar: f.optStr('avatar'),
+      sex: f.int('sex'),
+      finish: f.int('finish'),
+      finishType: f.str('finishType'),
+      mission: f.optList('mission', (e) => Mission.fromJson(e)),
+      isPraise: f.int('isPraise'),
+      praiseNum: f.int('praiseNum'),
+    });
   }
 
   toJson(): JsonObject {

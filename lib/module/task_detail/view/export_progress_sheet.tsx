@@ -35,7 +35,7 @@ export class ExportProgressSheet {
   static show(exporter: PunchExport): () => void {
     const exportId = runningExports.lend(exporter);
     const { pageId, result } = RouterUtil.pushPage({
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: { kind: 'exportProgress', exportId },
     });
     void result.then(() => runningExports.giveBack(exportId));

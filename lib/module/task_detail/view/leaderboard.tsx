@@ -13,11 +13,9 @@ import { clampProgress, type TaskDetailViewModel } from '../view_model/task_deta
 import { CountsRow } from './counts_row';
 import { PunchCard, type CardMemory } from './punch_card';
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
 /** "5月3日\t周五\t打卡榜单" */
 export function boardTitle(day: Date): string {
-  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${WEEKDAYS[day.getDay()]}\t打卡榜单`;
+  return `${DateUtil.month(day)}月${DateUtil.day(day)}日\t${DateUtil.weekdayName(day)}\t打卡榜单`;
 }
 
 function MissionRow({ mission, last }: { mission: Mission; last: boolean }) {
@@ -41,7 +39,7 @@ function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
     <View style={styles.entry}>
       <Text style={[styles.rank, { color: RANK_TEXT_COLORS[rank - 1] ?? Colors.text }]}>{rank}</Text>
       <View style={styles.gap16} />
-      <WAvatar avatar={entry.avatar} isMe={false} />
+      <WAvatar avatar={entry.avatar} />
       <View style={styles.gap16} />
       <Text style={styles.entryName} numberOfLines={1}>
         {entry.name}
@@ -96,17 +94,8 @@ export function Leaderboard() {
           <View style={styles.gap16v} />
         </>
       ) : null}
-      <View
-        style={[styles.boardCard, list.length === 0 ? styles.emptyBoard : null]}
-        testID="task_detail_board_list"
-      >
-        {list.length === 0 ? (
-          <Text style={styles.emptyText} testID="task_detail_board_empty">
-            {model.dayPhase(day) === 'rest' ? '休息日，无需打卡' : '当天暂无打卡'}
-          </Text>
-        ) : (
-          list.map((entry, i) => card(entry, i + 1, 'list'))
-        )}
+      <View style={styles.boardCard} testID="task_detail_board_list">
+        {list.map((entry, i) => card(entry, i + 1, 'list'))}
       </View>
     </View>
   );
@@ -120,8 +109,6 @@ const styles = sizedStyles(() => ({
   gap16v: { height: 16 },
   boardCard: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   // A day without punch-ins still shows its card under the day's title, saying so.
-  emptyBoard: { height: h(60), alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: Colors.grey, fontSize: sp(13) },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
   entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },

@@ -6,7 +6,6 @@ import { DateUtil } from '../../../common/util/date_util';
 import { ACCENT_GRADIENT, Colors, RANK_TEXT_COLORS } from '../../../res/colors';
 import type { TaskPunch } from '../model/task_punch';
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 /** The picture keeps one width on every phone, so what the group chat sees does not depend on the sender's screen. */
 export const SHARE_CARD_WIDTH = 340;
 
@@ -20,7 +19,7 @@ export function withoutPhoneNumbers(text: string): string {
 
 /** "12月17日 周四" */
 export function shareDayText(day: Date): string {
-  return `${DateUtil.month(day)}月${DateUtil.day(day)}日 ${WEEKDAYS[day.getDay()]}`;
+  return `${DateUtil.month(day)}月${DateUtil.day(day)}日 ${DateUtil.weekdayName(day)}`;
 }
 
 export interface ShareDayCardProps {

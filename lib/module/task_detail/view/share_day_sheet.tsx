@@ -28,7 +28,7 @@ export class ShareDaySheet {
   static async show(model: TaskDetailViewModel): Promise<void> {
     const boardId = boards.lend(model);
     try {
-      await RouterUtil.openPage({ name: 'TaskStudentsSheet', params: { kind: 'shareDay', boardId } });
+      await RouterUtil.openPage({ name: 'TaskDetailSheet', params: { kind: 'shareDay', boardId } });
     } finally {
       boards.giveBack(boardId);
     }

@@ -12,8 +12,6 @@ import type { DayStatus, StudentDay } from '../view_model/day_roster';
 import { clampProgress } from '../view_model/task_detail_vm';
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
 export type { StudentDaysSheetParams };
 
 const STATUS_COLOURS: Record<DayStatus, string> = {
@@ -26,13 +24,13 @@ const STATUS_COLOURS: Record<DayStatus, string> = {
 export class StudentDaysSheet {
   // On the route of the student lists: one more route would weigh on the first screen's scripts.
   static show(params: StudentDaysSheetParams): Promise<unknown> {
-    return RouterUtil.openPage({ name: 'TaskStudentsSheet', params: { kind: 'days', ...params } });
+    return RouterUtil.openPage({ name: 'TaskDetailSheet', params: { kind: 'days', ...params } });
   }
 }
 
 function dayText(day: string): string {
   const d = DateUtil.parseDay(day);
-  return d ? `${DateUtil.month(d)}月${DateUtil.day(d)}日 ${WEEKDAYS[d.getDay()]}` : day;
+  return d ? `${DateUtil.month(d)}月${DateUtil.day(d)}日 ${DateUtil.weekdayName(d)}` : day;
 }
 
 /** "跳绳 已完成 · 跑步 45%" */

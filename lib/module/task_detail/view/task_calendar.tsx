@@ -8,8 +8,6 @@ import { Colors } from '../../../res/colors';
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { DayRing } from './day_ring';
 
-const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
-
 /**
  * The task's days: the chosen one selected, the period dotted, picks limited to the period, and
  * around each day so far a ring of how many finished it (`rateOf`: undefined draws the plain day).
@@ -30,7 +28,7 @@ export function TaskCalendar(props: {
       testID="task_calendar"
       displayMode={props.showMonth ? DisplayMode.Month : DisplayMode.Week}
       selectMode={SelectMode.SINGLE}
-      weekNames={WEEK_NAMES}
+      weekNames={DateUtil.WEEKDAY_CHARS}
       minDate={props.minDate}
       maxDate={props.maxDate}
       startSelectedDate={props.selected}

@@ -6,6 +6,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { XApi } from '../../../src/net/xapi';
 import { renderApp, routeNames, settle } from '../../../testing/app_harness';
 import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 jest.mock('../../../common/util/share/share_util', () => ({
   ShareUtil: {
@@ -18,18 +19,15 @@ jest.mock('../../../common/util/share/share_util', () => ({
 
 screenTestSetup();
 
-const punch = (uid: number, name: string) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name,
-  sex: 0,
-  finish: 1,
-  finishType: '已完成',
-  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 100 }],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number, name: string) =>
+  aTaskPunch({
+    taskId: 3,
+    uid,
+    name,
+    finish: 1,
+    finishType: '已完成',
+    mission: [aMission({ progress: 100 })],
+  }).toJson();
 
 async function open(
   punchesOf: (date: string) => object[] | { transport: 'connection' },
@@ -159,7 +157,7 @@ test('the progress stands over the detail while the export runs; its 取消 call
   });
   fireEvent.press(screen.getByTestId('task_detail_export'));
   await settle();
-  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskDetailSheet']);
   expect(screen.getByTestId('task_detail_export_progress')).toBeTruthy();
   fireEvent.press(screen.getByTestId('task_detail_export_cancel'));
   await settle();
@@ -176,7 +174,7 @@ test('share previews the day as a card and asks for a picture of it at its laid-
   fireEvent.press(shareButton);
   fireEvent.press(shareButton);
   await settle();
-  expect(routeNames()).toEqual(['TaskDetailView', 'TaskStudentsSheet']);
+  expect(routeNames()).toEqual(['TaskDetailView', 'TaskDetailSheet']);
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();

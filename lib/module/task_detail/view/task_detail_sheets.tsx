@@ -11,9 +11,7 @@ import { StudentList } from './task_students_sheet';
  * The task detail's sheets, on one route: a route more would weigh on the first screen's scripts.
  * Being routes, they lie in the browser's column and answer back like every other dialog.
  */
-export function TaskStudentsSheetScreen({
-  route,
-}: StackScreenProps<RootStackParamList, 'TaskStudentsSheet'>) {
+export function TaskDetailSheetScreen({ route }: StackScreenProps<RootStackParamList, 'TaskDetailSheet'>) {
   const params = route.params;
   switch (params.kind) {
     case 'days':

@@ -5,25 +5,22 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { ApiPath } from '../../../src/net/api_path';
 import { RouterUtil } from '../../../src/util/router_util';
 import { withSafeArea } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { fakeXApi, screenTestSetup, userJson } from '../../../testing/fake_xapi';
+import { UserInfoBean } from '../../user/model/userInfoBean';
+import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { TaskDetailView } from './task_detail_view';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
-const mission = (name: string, progress: number | null) => ({ unit: '个', value: 200, name, progress });
-const punch = (uid: number, missions = [mission('跳绳', 100), mission('跑步', 45)]) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: uid === 1 ? '进行中' : '已完成',
-  mission: missions,
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) =>
+  aTaskPunch({
+    taskId: 3,
+    uid,
+    finishType: uid === 1 ? '进行中' : '已完成',
+    mission: [aMission({ progress: 100 }), aMission({ name: '跑步', progress: 45 })],
+  }).toJson();
 const student = (id: number, progress?: number) => ({ id, name: `学员${id}`, sex: 0, progress });
 
 async function open(punches: object[], startTime = '2024-05-05 08:00:00') {
@@ -63,7 +60,6 @@ test('three entries make four cards: the first alone, then all three ranked in t
   expect(screen.getByTestId('task_detail_board_title').props.children[0]).toBe('5月5日\t周日\t打卡榜单');
   expect(screen.getByText('已完成（1）人')).toBeTruthy();
   expect(screen.getByText('未完成（2）人')).toBeTruthy();
-  expect(screen.queryByText('当天暂无打卡')).toBeNull();
   const list = within(screen.getByTestId('task_detail_board_list'));
   expect(list.getAllByText(/^学员\d$/).map((t) => t.props.children)).toEqual(['学员1', '学员2', '学员3']);
   expect(screen.getAllByText('学员1')).toHaveLength(2);
@@ -85,9 +81,17 @@ test('cards start folded; opening one shows each item with "已完成" at 100 an
   expect(screen.getByTestId('task_detail_punch_list_0_arrow_down')).toBeTruthy();
 });
 
-test('a day without punch-ins says so in its card', async () => {
+test('a student without a picture on the board shows the default picture of the signed-in coach', async () => {
+  await getUserViewModel().saveUser(UserInfoBean.fromJson(userJson({ sex: 1 })));
+  await open([punch(1), punch(2)]);
+  const list = within(screen.getByTestId('task_detail_board_list'));
+  expect(list.getAllByTestId('asset_avatar1')).toHaveLength(2);
+  expect(list.queryAllByTestId('asset_icon_noface')).toEqual([]);
+});
+
+test('a day without punch-ins leaves its card empty', async () => {
   await open([]);
-  expect(within(screen.getByTestId('task_detail_board_list')).getByText('当天暂无打卡')).toBeTruthy();
+  expect(within(screen.getByTestId('task_detail_board_list')).queryAllByText(/./)).toEqual([]);
   expect(screen.queryByTestId('task_detail_punch_top_0')).toBeNull();
 });
 
@@ -103,7 +107,7 @@ test('below the board, 未打卡 names the students without an entry that day; a
     name: string;
     params: { kind: string; name: string; days: { status: string }[] };
   };
-  expect(sheet.name).toBe('TaskStudentsSheet');
+  expect(sheet.name).toBe('TaskDetailSheet');
   expect(sheet.params.kind).toBe('days');
   expect(sheet.params.name).toBe('学员3');
   // A week gone by without their entry.
@@ -125,7 +129,6 @@ test('a failed first read shows only "加载失败，点击重试", with 分享 
   expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   expect(screen.queryByTestId('task_detail_completed')).toBeNull();
   expect(screen.queryByText('未完成（0）人')).toBeNull();
-  expect(screen.queryByText('当天暂无打卡')).toBeNull();
   expect(screen.getByTestId('task_detail_share').props.accessibilityState).toMatchObject({ disabled: true });
   expect(screen.getByTestId('task_detail_export').props.accessibilityState).toMatchObject({ disabled: true });
 });
@@ -139,7 +142,7 @@ test('the counts open the list of their students, the furthest behind first', as
   await act(async () => {});
   expect(opened.mock.calls.map((c) => c[0])).toEqual([
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '未完成（2）人',
         students: [
@@ -163,7 +166,7 @@ test('the counts open the list of their students, the furthest behind first', as
       },
     },
     {
-      name: 'TaskStudentsSheet',
+      name: 'TaskDetailSheet',
       params: {
         title: '已完成（1）人',
         students: [{ id: 2, name: '学员2', avatar: null, progress: 100 }],

@@ -44,7 +44,7 @@ test('the sheet lists its students with their progress where they have one, and 
     emptyText: '所有学员都已完成全程',
     share: { taskTitle: '每日跳绳挑战', label: '还未完成' },
   });
-  expect(routeNames()).toEqual(['LoginView', 'TaskStudentsSheet']);
+  expect(routeNames()).toEqual(['LoginView', 'TaskDetailSheet']);
   expect(screen.getByTestId('task_students_sheet_title').props.children).toBe('未完成（2）人');
   const rows = screen.getAllByTestId('task_students_sheet_row');
   expect(rows).toHaveLength(2);

@@ -5,12 +5,7 @@ import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_comm
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors } from '../../../res/colors';
 import { HAIRLINE } from '../../../res/gaps';
-import type {
-  SheetGroup,
-  SheetStudent,
-  StudentListParams,
-  TaskStudentsSheetParams,
-} from '../../../router/route_params';
+import type { SheetGroup, SheetStudent, StudentListParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { clampProgress } from '../view_model/task_detail_vm';
@@ -18,12 +13,12 @@ import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
 
-export type { SheetGroup, SheetStudent, StudentListParams, TaskStudentsSheetParams };
+export type { SheetStudent, StudentListParams };
 
 /** The students behind one of the counts of the task detail, in a sheet from the bottom. */
 export class TaskStudentsSheet {
   static show(params: StudentListParams): Promise<unknown> {
-    return RouterUtil.openPage({ name: 'TaskStudentsSheet', params });
+    return RouterUtil.openPage({ name: 'TaskDetailSheet', params });
   }
 }
 

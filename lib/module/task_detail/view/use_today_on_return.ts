@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { OVERLAY_ROUTES, type RouteName } from '../../../router/routes';
+import type { RouteName } from '../../../router/routes';
+import { OVERLAY_ROUTES } from '../../../router/screen_table';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 
 /**

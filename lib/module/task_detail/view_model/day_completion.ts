@@ -3,15 +3,13 @@ import type { CoachMissionDetailBean, Incompleted } from '../model/coachMessionD
 import type { TaskDetail } from '../model/task_detail';
 import type { TaskPunch } from '../model/task_punch';
 
-const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
 /**
  * The weekdays a weekly task trains on, when its `timeData` lists them by name ("周一", "周三"); null
  * when it does not (a daily or single task lists its first and last day), so every day counts.
  */
 export function trainingWeekdays(detail: TaskDetail | null): ReadonlySet<number> | null {
   if (!detail || detail.timeData.length === 0) return null;
-  const days = detail.timeData.map((t) => WEEKDAY_NAMES.indexOf(t.trim()));
+  const days = detail.timeData.map((t) => DateUtil.WEEKDAY_NAMES.indexOf(t.trim()));
   return days.every((d) => d >= 0) ? new Set(days) : null;
 }
 

@@ -1,6 +1,5 @@
 import { DateUtil } from '../../../common/util/date_util';
-import { CoachMissionDetailBean, Incompleted } from '../model/coachMessionDetailBean';
-import { TaskDetail } from '../model/task_detail';
+import type { Incompleted } from '../model/coachMessionDetailBean';
 import { TaskPunch } from '../model/task_punch';
 import {
   byProgress,
@@ -10,13 +9,14 @@ import {
   rateLabel,
   trainingWeekdays,
 } from './day_completion';
+import { aMissionSummary, aTaskDetail, aTaskPunch, anIncompleted } from '../../../testing/records';
 
 const d = DateUtil.ymd;
 const texts = (days: Date[]) => days.map((x) => DateUtil.formatDay(x));
-const detail = (timeData: string[]) => new TaskDetail(null, null, null, null, timeData, []);
+const detail = (timeData: string[]) => aTaskDetail({ timeData });
 const entry = (uid: number, finish: number) =>
-  new TaskPunch(3, 1, uid, `学员${uid}`, null, 0, finish, finish ? '已完成' : '进行中', null, 0, 0);
-const student = (id: number, progress: number | null) => new Incompleted(id, `学员${id}`, null, 0, progress);
+  aTaskPunch({ taskId: 3, uid, finish, finishType: finish ? '已完成' : '进行中' });
+const student = (id: number, progress: number | null) => anIncompleted({ id, progress });
 
 test.each<[string, string[], number[] | null]>([
   ['a weekly task names its weekdays', ['周五', '周日'], [0, 5]],
@@ -60,7 +60,7 @@ test.each<[string, Date, Date, Date, number[] | null, string[]]>([
 
 describe('a day’s share finished', () => {
   const summary = (completed: Incompleted[] | null, incompleted: Incompleted[] | null, count: number) =>
-    new CoachMissionDetailBean('晨跑', '一营', count, '2024-05-01 00:00:00', completed, incompleted, 0, 0);
+    aMissionSummary({ count, completed, incompleted });
 
   test.each<[string, TaskPunch[], number, number[] | null, number | undefined]>([
     ['finished entries over the participants', [entry(1, 1), entry(2, 0), entry(3, 1)], 4, [1, 2, 3, 4], 0.5],

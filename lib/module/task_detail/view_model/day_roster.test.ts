@@ -1,11 +1,12 @@
 import { DateUtil } from '../../../common/util/date_util';
 import { TaskPunch } from '../model/task_punch';
 import { dayStatus, missingOn, splitIncomplete, studentDays } from './day_roster';
+import { aTaskPunch } from '../../../testing/records';
 
 const today = DateUtil.ymd(2024, 5, 5);
 const on = (n: number) => DateUtil.addDays(today, n);
 const entry = (uid: number, finish: number) =>
-  new TaskPunch(1, 1, uid, `学员${uid}`, null, 0, finish, finish === 1 ? '已完成' : '未完成', null, 0, 0);
+  aTaskPunch({ uid, finish, finishType: finish === 1 ? '已完成' : '未完成' });
 
 test.each<[string, TaskPunch | undefined, boolean, string]>([
   ['no entry', undefined, false, '未打卡'],

@@ -8,6 +8,7 @@ import { LogUtil } from '../../../src/util/log_utils';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { PunchDayLoader } from './punch_day_loader';
 import { ExportDayFailed, exportDayFetch, PunchExport } from './punch_export';
+import { aTaskPunch } from '../../../testing/records';
 
 jest.mock('../../../src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
 jest.mock('../../../config/common_config', () => ({
@@ -15,18 +16,8 @@ jest.mock('../../../config/common_config', () => ({
 }));
 
 const DAY = DateUtil.ymd(2024, 5, 3);
-const entry = (uid: number) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 1,
-  finishType: '已完成',
-  mission: [],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const entry = (uid: number) =>
+  aTaskPunch({ taskId: 3, uid, finish: 1, finishType: '已完成', mission: [] }).toJson();
 
 let server: TestServer;
 let served: number[];

@@ -7,20 +7,11 @@ import { TransportError } from '../../../src/net/transport_error';
 import { XApi } from '../../../src/net/xapi';
 import { TaskPunch } from '../model/task_punch';
 import { PunchDayLoader, punchDateText } from './punch_day_loader';
+import { aTaskPunch } from '../../../testing/records';
 
 const day = (d: number) => DateUtil.ymd(2024, 5, d);
-const punch = (uid: number, finish = 1) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish,
-  finishType: finish ? '已完成' : '进行中',
-  mission: [],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number, finish = 1) =>
+  aTaskPunch({ taskId: 3, uid, finish, finishType: finish ? '已完成' : '进行中', mission: [] }).toJson();
 
 type Reply = { data: object[] } | { fail: true } | { biz: true } | { unreadable: true };
 interface Pending {

@@ -2,9 +2,10 @@ import { DateUtil } from '../../../common/util/date_util';
 import type { CancelToken } from '../../../src/net/cancel_token';
 import { TaskPunch } from '../model/task_punch';
 import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from './punch_export';
+import { aTaskPunch } from '../../../testing/records';
 
 const day = (n: number) => DateUtil.ymd(2024, 5, n);
-const entry = (name: string) => new TaskPunch(1, 2, 3, name, null, 0, 1, '已完成', null, 0, 0);
+const entry = (name: string) => aTaskPunch({ taskDayId: 2, uid: 3, name, finish: 1, finishType: '已完成' });
 
 /** A day fetch answered by hand: each call waits until the test settles it. */
 function manualFetch() {

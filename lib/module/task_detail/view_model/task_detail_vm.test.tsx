@@ -6,6 +6,7 @@ import { TransportError } from '../../../src/net/transport_error';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { screenTestSetup } from '../../../testing/fake_xapi';
 import { clampProgress, periodOf, punchDateText, TaskDetailViewModel } from './task_detail_vm';
+import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 
@@ -43,18 +44,7 @@ test('the punch-in day is asked for with its time and milliseconds', () => {
   expect(punchDateText(day(2024, 5, 4))).toBe('2024-05-04 00:00:00.000');
 });
 
-const punch = (uid: number) => ({
-  taskId: 3,
-  taskDayId: 1,
-  uid,
-  name: `学员${uid}`,
-  sex: 0,
-  finish: 0,
-  finishType: '进行中',
-  mission: [{ unit: '个', value: 200, name: '跳绳', progress: 40 }],
-  isPraise: 0,
-  praiseNum: 0,
-});
+const punch = (uid: number) => aTaskPunch({ taskId: 3, uid, mission: [aMission({ progress: 40 })] }).toJson();
 const detail = { publishTime: '2024.05.01-2024.05.07', model: '每日循环', taskContent: ['跳绳 200个'] };
 const summary = {
   title: '每日跳绳挑战',
@@ -256,7 +246,7 @@ describe('the figures of the days', () => {
   const waitingDays = (server: ReturnType<typeof heldServer>) =>
     server.pending.filter((p) => p.path === ApiPath.taskPunch).map((p) => p.params.date);
 
-  test('only days so far are asked, the board’s day is not asked twice, and rates count participants', async () => {
+  test('only days so far are asked, a picked day is asked for its board, and rates count participants', async () => {
     const server = heldServer();
     const model = await underway(server);
     expect(model.daysSoFar.map((x) => DateUtil.formatDay(x))).toEqual(
@@ -275,10 +265,14 @@ describe('the figures of the days', () => {
     expect(model.dayRate(on(-2))).toBe(0.5);
     expect(model.dayRate(on(1))).toBeUndefined();
     expect(model.isDaySoFar(on(1))).toBe(false);
-    // A kept past day shows at once when picked.
-    await model.selectDate(on(-2));
+    // A kept past day shows at once when picked, and is asked again for the board.
+    const picking = model.selectDate(on(-2));
     expect(model.punchList.map((p) => p.uid)).toEqual([1, 2, 3, 9]);
-    expect(waitingDays(server)).toEqual([on(-1), today].map(dateOf));
+    expect(waitingDays(server)).toEqual([on(-1), today, on(-2)].map(dateOf));
+    const board = server.pending.findIndex((p) => p.params.date === dateOf(on(-2)));
+    server.pending.splice(board, 1)[0].answer({ data: [entry(1, 1), entry(3, 1)] });
+    await picking;
+    expect(model.punchList.map((p) => p.uid)).toEqual([1, 3]);
   });
 
   test('back on the screen today is asked again and the board of today follows', async () => {

@@ -145,7 +145,7 @@ export class TaskDetailViewModel extends ViewStateModel {
     this.refreshing = true;
     this.notifyListeners();
     this.refreshToday();
-    await Promise.all([this.getCoachMissionDetail(), this.getTaskPunch({ force: true })]);
+    await Promise.all([this.getCoachMissionDetail(), this.getTaskPunch()]);
     this.refreshing = false;
     this.notifyListeners();
   }
@@ -164,7 +164,7 @@ export class TaskDetailViewModel extends ViewStateModel {
   async init(): Promise<void> {
     // Each read in turn, and the error state stays until all three have come.
     let failed = !(await this.getTaskDetail());
-    if (!(await this.getTaskPunch({ force: true }))) failed = true;
+    if (!(await this.getTaskPunch())) failed = true;
     if (!(await this.getCoachMissionDetail())) failed = true;
     if (this.disposed) return;
     this.loadFailed = failed || this.taskDetail === null || this.missionDetail === null;
@@ -213,19 +213,18 @@ export class TaskDetailViewModel extends ViewStateModel {
 
   /**
    * True when the answer arrived, or was dropped because another day has been chosen since. The day
-   * goes before every ring's request; a past day already kept is shown without asking again unless
-   * `force` (a first load, a refresh), today is always asked (its entries still change).
+   * goes before every ring's request and is always asked of the server; what a ring kept of it shows
+   * until the answer comes.
    */
-  async getTaskPunch(options: { force?: boolean } = {}): Promise<boolean> {
+  async getTaskPunch(): Promise<boolean> {
     this._punchToken?.cancel();
     const cancelToken = this._token();
     this._punchToken = cancelToken;
     const day = this.startTime;
     const current = () => this.startTime === day && !cancelToken.isCancelled;
-    const force = options.force === true || DateUtil.compareDays(day, DateUtil.today()) >= 0;
     let ok = true;
     try {
-      const list = await this.punchDays.fetch(day, cancelToken, { priority: true, force });
+      const list = await this.punchDays.fetch(day, cancelToken, { priority: true, force: true });
       // An answer for a day no longer chosen would show its entries under another day's title.
       if (current()) {
         this.punchList = list;

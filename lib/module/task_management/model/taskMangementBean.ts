@@ -1,4 +1,5 @@
 import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import type { RecordFields } from '../../../src/net/record_fields';
 
 /** A task that has not begun. */
 export class TaskNoStarted {
@@ -21,28 +22,30 @@ export class TaskNoStarted {
 
 /** A task in progress or finished. */
 export class TaskManagementItemBean {
-  constructor(
-    /** Names the coach's summary of the task (the detail's `id`). */
-    readonly id: number,
-    readonly taskid: number,
-    readonly title: string,
-    readonly addtime: string,
-    readonly starttime: string,
-    readonly motionName: string,
-    readonly campUser: string,
-  ) {}
+  /** Names the coach's summary of the task (the detail's `id`). */
+  readonly id!: number;
+  readonly taskid!: number;
+  readonly title!: string;
+  readonly addtime!: string;
+  readonly starttime!: string;
+  readonly motionName!: string;
+  readonly campUser!: string;
+
+  constructor(fields: RecordFields<TaskManagementItemBean>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): TaskManagementItemBean {
     const f = JsonFields.of('TaskManagementItemBean', json);
-    return new TaskManagementItemBean(
-      f.int('id'),
-      f.int('taskid'),
-      f.str('title'),
-      f.str('addtime'),
-      f.str('starttime'),
-      f.str('motion_name'),
-      f.str('camp_user'),
-    );
+    return new TaskManagementItemBean({
+      id: f.int('id'),
+      taskid: f.int('taskid'),
+      title: f.str('title'),
+      addtime: f.str('addtime'),
+      starttime: f.str('starttime'),
+      motionName: f.str('motion_name'),
+      campUser: f.str('camp_user'),
+    });
   }
 
   toJson(): JsonObject {

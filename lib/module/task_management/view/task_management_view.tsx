@@ -137,7 +137,7 @@ export function TaskManagementView() {
     <View style={styles.screen} testID="page_TaskManagementView">
       <WHeadTitleBar
         title="任务管理"
-        barHeight={h(44)}
+
         right={smallButton(
           () => openPageOnce('SendTaskView', { name: 'SendTaskView', params: { sendType: 1 } }),
           '发布任务',

@@ -30,7 +30,7 @@ describe('ContentEditView', () => {
 
   test.each([
     ['姓名', 8, '一二三四五六七八九十', '一二三四五六七八'],
-    ['姓名', 8, '林\n峰', '林峰'],
+    ['姓名', 8, '林\n峰', '林\n峰'],
     ['个人简介', 16, '  热爱跑步  ', '  热爱跑步  '],
     ['个人简介', 16, '', ''],
   ])('%s (at most %i): typed or pasted %j is handed back as %j', async (title, max, typed, kept) => {

@@ -25,11 +25,8 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   const done = useRef(false);
   const short = maxLength <= SHORT_TEXT;
   useAskBeforeLeaving(() => !done.current && text !== (content ?? ''));
-  const onChange = (typed: string) => {
-    // A short text is one line of words; the return key there only closes the keyboard.
-    const kept = short ? typed.replace(/[\r\n]/g, '') : typed;
-    setText(filterInput(kept, { maxLength }));
-  };
+  // The return key only closes the keyboard; a pasted text is kept as it came, line breaks too.
+  const onChange = (typed: string) => setText(filterInput(typed, { maxLength }));
   const finish = () => {
     if (done.current) return;
     done.current = true;
@@ -37,7 +34,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   };
   return (
     <View style={styles.screen} testID="page_ContentEditView">
-      <WHeadTitleBar title={`${title}编辑`} barHeight={h(44)} right={<DoneButton onDone={finish} />} />
+      <WHeadTitleBar title={`${title}编辑`} right={<DoneButton onDone={finish} />} />
       <View style={styles.box}>
         <TextInput
           testID="content_edit_input"

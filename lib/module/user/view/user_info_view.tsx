@@ -124,7 +124,7 @@ function Profile({ model }: { model: UserInfoViewModel }) {
 export function UserInfoView() {
   return (
     <View style={styles.screen} testID="page_UserInfoView">
-      <WHeadTitleBar title="个人资料" barHeight={h(44)} />
+      <WHeadTitleBar title="个人资料" />
       <ProviderWidget
         model={() => new UserInfoViewModel()}
         onModelReady={(model) => model.init()}

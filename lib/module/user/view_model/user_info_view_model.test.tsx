@@ -129,17 +129,6 @@ describe('UserInfoViewModel saves', () => {
     ['"取消" of the sex sheet', () => jest.spyOn(DialogSelect, 'show').mockResolvedValue(-1), 'changeSex'],
     ['a dismissed sex sheet', () => jest.spyOn(DialogSelect, 'show').mockResolvedValue(null), 'changeSex'],
     [
-      'the region already held',
-      () =>
-        jest.spyOn(WSelectCity, 'show').mockResolvedValue({
-          text: '浙江省杭州市西湖区',
-          province: '浙江省',
-          city: '杭州市',
-          area: '西湖区',
-        }),
-      'selectCity',
-    ],
-    [
       'a cancelled region picker',
       () => jest.spyOn(WSelectCity, 'show').mockResolvedValue(null),
       'selectCity',
@@ -166,6 +155,23 @@ describe('UserInfoViewModel saves', () => {
     expect(m.sex).toBe(1);
     expect(pending.map((p) => p.data)).toEqual([{ sex: 1 }]);
     pending[0].succeed({ sex: 1 });
+    await save;
+  });
+
+  test('the region already held is saved again, as every confirmed region is', async () => {
+    const pending = holdSaves();
+    jest.spyOn(WSelectCity, 'show').mockResolvedValue({
+      text: '浙江省杭州市西湖区',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+    });
+    const { m } = model();
+    expect(m.region).toBe('浙江省杭州市西湖区');
+    const save = m.selectCity();
+    await flush();
+    expect(pending.map((p) => p.data)).toEqual([{ region: '浙江省杭州市西湖区' }]);
+    pending[0].succeed({ region: '浙江省杭州市西湖区' });
     await save;
   });
 

@@ -101,10 +101,10 @@ export class UserInfoViewModel extends ViewStateModel {
     await this.editSex();
   }
 
-  /** The region picker; a region already held sends nothing. */
+  /** The region picker; every confirmed region is saved, the one already held too. */
   async selectCity(): Promise<void> {
     const picked = await this._openOnce(() => WSelectCity.show({ cityType: CityType.pca }));
-    if (picked === undefined || picked === null || picked.text === this.region) return;
+    if (picked === undefined || picked === null) return;
     this.region = picked.text;
     this.notifyListeners();
     await this.editRegion();
