@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
@@ -112,6 +112,8 @@ export async function main(): Promise<void> {
   // The API client comes with the screens' code (nothing on the first screen sends a request) and is
   // made ready before any of them runs.
   whenScreensLoad((screens) => screens.startNetwork());
+  // The pages' titles come with the screens' code: a page opened while it was on its way names the tab now.
+  if (Platform.OS === 'web') whenScreensLoad(() => (document.title = documentTitleOf(topPage(), APP_TITLE)));
   const ready = SpUtils.getInstance();
   registerRootComponent(() => <StartGate ready={ready} />);
   await ready;

@@ -16,6 +16,7 @@ import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
 import { Colors } from './res/colors';
+import { ScreenColors } from './res/screen_colors';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
 // without the API client, the kept replies and the signed-in user's model.
@@ -204,7 +205,7 @@ const styles = sizedStyles(() => ({
     bottom: h(120),
     paddingVertical: h(16),
     borderRadius: w(12),
-    backgroundColor: Colors.offlinePanel,
+    backgroundColor: ScreenColors.offlinePanel,
     alignItems: 'center',
   },
   offlineText: { color: Colors.text, fontSize: sp(14), marginBottom: h(12) },

@@ -7,6 +7,7 @@ import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 export class DialogBox {
   /** Centred message; true when the confirming button was tapped, false otherwise. */
@@ -78,11 +79,16 @@ export function DialogBoxScreen({ route }: StackScreenProps<RootStackParamList, 
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: Colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    flex: 1,
+    backgroundColor: ScreenColors.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: w(250), backgroundColor: Colors.white, borderRadius: w(15), overflow: 'hidden' },
   titleBox: { width: w(250), height: h(40), alignItems: 'center', justifyContent: 'flex-end' },
-  title: { color: Colors.dialogInk, fontSize: sp(16) },
-  content: { color: Colors.dialogInk, fontSize: sp(14), textAlign: 'center', margin: w(20) },
+  title: { color: ScreenColors.dialogInk, fontSize: sp(16) },
+  content: { color: ScreenColors.dialogInk, fontSize: sp(14), textAlign: 'center', margin: w(20) },
   buttons: {
     height: h(45),
     flexDirection: 'row',
@@ -91,6 +97,6 @@ const styles = sizedStyles(() => ({
     borderTopColor: Colors.dialogLine,
   },
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Colors.dialogInk, fontSize: sp(12) },
+  buttonText: { color: ScreenColors.dialogInk, fontSize: sp(12) },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
 }));

@@ -9,6 +9,7 @@ import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 const DISMISS_DRAG = 80;
 
@@ -81,7 +82,7 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
                 key={i}
                 testID={`dialog_select_option_${i}`}
                 text={text}
-                divider={i === 0 ? 'transparent' : Colors.listDivider}
+                divider={i === 0 ? 'transparent' : ScreenColors.listDivider}
                 onPress={() => close(options.indexOf(text))}
               />
             ))}
@@ -91,7 +92,7 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
             <Row
               testID="dialog_select_cancel"
               text="取消"
-              divider={Colors.listDivider}
+              divider={ScreenColors.listDivider}
               onPress={() => close(-1)}
             />
           </View>

@@ -9,7 +9,7 @@ import { sizedStyles, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { RequestDialogUtil } from '../util/request_dialog_util';
 import { Pressable } from '../widget/pressable';
-import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 /** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
 function cancelAndClose(dialogId: number) {
@@ -42,7 +42,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
     <View style={styles.screen} testID="request_dialog">
       <View style={styles.box}>
         <View style={styles.panel}>
-          <ActivityIndicator {...SPINNER} color={Colors.spinner} accessibilityLabel="加载中" />
+          <ActivityIndicator {...SPINNER} color={ScreenColors.spinner} accessibilityLabel="加载中" />
         </View>
         <Pressable
           testID="request_dialog_close"
@@ -50,7 +50,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
           onPress={() => cancelAndClose(dialogId)}
         >
           {AAssetImage.getImage('icon_nav_x', {
-            imageColor: Colors.spinner,
+            imageColor: ScreenColors.spinner,
             imageWidth: w(30),
             imageHeight: w(30),
           })}
@@ -67,7 +67,7 @@ const styles = sizedStyles(() => ({
     width: w(130),
     height: w(130),
     borderRadius: 16,
-    backgroundColor: Colors.loadingScrim,
+    backgroundColor: ScreenColors.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

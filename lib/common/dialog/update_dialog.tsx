@@ -14,6 +14,7 @@ import { AppExit } from '../util/app_exit';
 import { OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 import { Pressable } from '../widget/pressable';
 
 const barWidth = (): number => w(220);
@@ -34,7 +35,7 @@ function usePopScale(): Animated.Value {
 function DialogButton(props: { label: string; testID: string; onPress: () => void; color?: string }) {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" style={styles.button} onPress={props.onPress}>
-      <Text style={[styles.buttonText, { color: props.color ?? Colors.dialogInk }]}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: props.color ?? ScreenColors.dialogInk }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -151,13 +152,18 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: Colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    flex: 1,
+    backgroundColor: ScreenColors.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: w(250), backgroundColor: Colors.white, borderRadius: w(15), overflow: 'hidden' },
   title: {
     marginTop: h(15),
     marginBottom: h(15),
     textAlign: 'center',
-    color: Colors.dialogInk,
+    color: ScreenColors.dialogInk,
     fontSize: sp(16),
   },
   forced: {
@@ -167,18 +173,18 @@ const styles = sizedStyles(() => ({
     color: Colors.grey,
     fontSize: sp(12),
   },
-  content: { marginHorizontal: w(20), color: Colors.dialogInk, fontSize: sp(14) },
+  content: { marginHorizontal: w(20), color: ScreenColors.dialogInk, fontSize: sp(14) },
   gap: { height: h(20) },
   progressBox: { alignItems: 'center', paddingBottom: h(15) },
   track: {
     width: barWidth(),
     height: h(10),
     borderRadius: h(5),
-    backgroundColor: Colors.updateTrack,
+    backgroundColor: ScreenColors.updateTrack,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: h(5), backgroundColor: Colors.updateFill },
-  progressText: { marginTop: h(8), color: Colors.dialogInk, fontSize: sp(12) },
+  fill: { height: '100%', borderRadius: h(5), backgroundColor: ScreenColors.updateFill },
+  progressText: { marginTop: h(8), color: ScreenColors.dialogInk, fontSize: sp(12) },
   buttons: {
     height: h(45),
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
@@ -42,5 +43,5 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(32),
   },
   restart: { marginTop: h(40), paddingHorizontal: w(24), paddingVertical: h(10) },
-  restartText: { color: Colors.accentText, fontSize: sp(14) },
+  restartText: { color: ScreenColors.accentText, fontSize: sp(14) },
 }));

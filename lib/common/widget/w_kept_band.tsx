@@ -8,6 +8,7 @@ import { XApi } from '../../src/net/xapi';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from './pressable';
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 /**
  * The band under a page's top bar while the page shows kept data instead of the server's. Coming back to
@@ -53,9 +54,9 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     paddingHorizontal: w(16),
     paddingVertical: h(8),
-    backgroundColor: Colors.keptBand,
+    backgroundColor: ScreenColors.keptBand,
   },
-  text: { flex: 1, color: Colors.keptBandText, fontSize: sp(12) },
+  text: { flex: 1, color: ScreenColors.keptBandText, fontSize: sp(12) },
   retry: {
     marginLeft: w(12),
     paddingHorizontal: w(12),
@@ -63,5 +64,5 @@ const styles = sizedStyles(() => ({
     borderRadius: w(12),
     backgroundColor: Colors.white,
   },
-  retryText: { color: Colors.keptBandText, fontSize: sp(12), fontWeight: '600' },
+  retryText: { color: ScreenColors.keptBandText, fontSize: sp(12), fontWeight: '600' },
 }));

@@ -40,6 +40,7 @@ import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../../widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 const WEB = Platform.OS === 'web';
 /** The card sits at 0.95 on a −1 (top) … 1 (bottom) scale: 97.5 % of the free height lies above it. */
@@ -140,7 +141,7 @@ export function BaseCommonDialog<T>({
                 style={[styles.button, styles.single]}
                 onPress={onConfirm}
               >
-                <Text style={[styles.buttonText, { color: Colors.accentText }]}>确定</Text>
+                <Text style={[styles.buttonText, { color: ScreenColors.accentText }]}>确定</Text>
               </Pressable>
             ) : (
               <>
@@ -159,7 +160,7 @@ export function BaseCommonDialog<T>({
                   style={[styles.button, styles.right]}
                   onPress={onConfirm}
                 >
-                  <Text style={[styles.buttonText, { color: Colors.accentText }]}>确定</Text>
+                  <Text style={[styles.buttonText, { color: ScreenColors.accentText }]}>确定</Text>
                 </Pressable>
               </>
             )}
@@ -178,7 +179,7 @@ const styles = sizedStyles(() => ({
   header: { flexDirection: 'row', alignItems: 'center', padding: w(16) },
   square: { width: w(32), height: w(32) },
   title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '700', color: Colors.text },
-  bar: { height: w(55), flexDirection: 'row', backgroundColor: Colors.sheetBar },
+  bar: { height: w(55), flexDirection: 'row', backgroundColor: ScreenColors.sheetBar },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   single: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   left: { borderBottomLeftRadius: 16 },

@@ -9,14 +9,14 @@ import {
   type ColorValue,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 /** The system wheel grey (#767680) at the alpha the platform uses for each appearance. */
 const GREY = {
-  light: Colors.pickerBandLight, // #1E767680
-  dark: Colors.pickerBandDark, // #3D767680
-  highContrastLight: Colors.pickerBandHighContrastLight, // #33767680
-  highContrastDark: Colors.pickerBandHighContrastDark, // #51767680
+  light: ScreenColors.pickerBandLight, // #1E767680
+  dark: ScreenColors.pickerBandDark, // #3D767680
+  highContrastLight: ScreenColors.pickerBandHighContrastLight, // #33767680
+  highContrastDark: ScreenColors.pickerBandHighContrastDark, // #51767680
 } as const;
 
 const RADIUS = 5;

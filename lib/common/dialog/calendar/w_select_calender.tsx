@@ -25,6 +25,7 @@ import {
 } from './calendar_selection';
 import { Pressable } from '../../widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 export { SelectMode } from './calendar_selection';
 
@@ -232,7 +233,7 @@ function Chevron(props: {
     >
       <WChevron
         direction={props.side}
-        color={props.enabled ? Colors.calendarText : Colors.calendarMuted}
+        color={props.enabled ? ScreenColors.calendarText : ScreenColors.calendarMuted}
         size={8}
         thickness={2}
       />

@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, Text } from 'react-native';
 
 import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
@@ -55,7 +56,7 @@ const styles = sizedStyles(() => ({
     width: w(295),
     height: h(50),
     borderRadius: 25,
-    shadowColor: Colors.buttonShadow,
+    shadowColor: ScreenColors.buttonShadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 1,
     shadowRadius: 2,

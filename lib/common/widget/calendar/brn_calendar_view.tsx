@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { DateUtil } from '../../util/date_util';
 import { WChevron } from '../w_chevron';
@@ -20,7 +21,7 @@ import { Pressable } from '../pressable';
 export { DisplayMode, SelectMode } from './calendar_rules';
 
 /** Centred 12 above the cell's bottom. */
-const PERIOD_DOT = { color: Colors.progressFill, bottom: 10 };
+const PERIOD_DOT = { color: ScreenColors.progressFill, bottom: 10 };
 
 export interface BrnCalendarViewProps {
   displayMode: DisplayMode;
@@ -177,7 +178,7 @@ function ChevronButton(props: {
     >
       <WChevron
         direction={props.side}
-        color={props.enabled ? Colors.text : Colors.calendarMuted}
+        color={props.enabled ? Colors.text : ScreenColors.calendarMuted}
         size={9}
         thickness={2}
       />

@@ -5,6 +5,7 @@ import { sizedStyles, sp } from '../../../src/util/size_util';
 import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
 import { DateUtil } from '../../util/date_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Pressable } from '../pressable';
 
 const INSET = 8;
@@ -75,9 +76,9 @@ export function CalendarDayCell({
             color: marked
               ? Colors.white
               : dark
-                ? Colors.calendarText
+                ? ScreenColors.calendarText
                 : disabled
-                  ? Colors.calendarMuted
+                  ? ScreenColors.calendarMuted
                   : Colors.faintText,
           },
         ]}
@@ -123,7 +124,7 @@ const styles = sizedStyles(() => ({
     bottom: INSET,
     left: 0,
     right: 0,
-    backgroundColor: Colors.periodBand,
+    backgroundColor: ScreenColors.periodBand,
   },
   disc: { position: 'absolute', backgroundColor: Colors.accentButton },
   number: { fontSize: sp(12), fontWeight: '600' },

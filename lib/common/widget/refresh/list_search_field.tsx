@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../pressable';
@@ -66,7 +67,7 @@ const styles = sizedStyles(() => ({
     marginBottom: h(8),
     paddingHorizontal: w(12),
     borderRadius: h(18),
-    backgroundColor: Colors.searchField,
+    backgroundColor: ScreenColors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -13,6 +13,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
 import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -228,7 +229,7 @@ export function CampDetailView({ route }: StackScreenProps<RootStackParamList, '
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: Colors.campBackground },
+  screen: { flex: 1, backgroundColor: ScreenColors.campBackground },
   headerBody: { paddingHorizontal: w(20), paddingBottom: h(8) },
   campRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
   campText: { flex: 1, marginLeft: w(12) },
@@ -241,17 +242,17 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(8),
     height: h(22),
     borderRadius: h(11),
-    backgroundColor: Colors.avatarScrim,
+    backgroundColor: ScreenColors.avatarScrim,
   },
   chipText: { marginLeft: w(3), color: Colors.white, fontSize: sp(11) },
   translucent: { marginTop: h(6), color: Colors.white, fontSize: sp(12) },
   discern: { marginTop: h(14) },
-  hLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.onAccentLine, marginTop: h(12) },
+  hLine: { height: StyleSheet.hairlineWidth, backgroundColor: ScreenColors.onAccentLine, marginTop: h(12) },
   counters: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(12) },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { color: Colors.white, fontSize: sp(26), fontFamily: 'DINCondBold' },
   counterLabel: { marginTop: h(2), color: Colors.white, fontSize: sp(11) },
-  vLine: { width: StyleSheet.hairlineWidth, height: h(28), backgroundColor: Colors.onAccentLine },
+  vLine: { width: StyleSheet.hairlineWidth, height: h(28), backgroundColor: ScreenColors.onAccentLine },
   coachRow: {
     height: h(48),
     flexDirection: 'row',
@@ -275,7 +276,7 @@ const styles = sizedStyles(() => ({
     marginTop: h(8),
     backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.separator,
+    borderBottomColor: ScreenColors.separator,
   },
   tab: { alignItems: 'center', marginRight: w(40), paddingBottom: h(6) },
   tabText: { color: Colors.grey, fontSize: sp(15) },

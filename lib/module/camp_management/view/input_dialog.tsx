@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -152,7 +153,7 @@ const styles = sizedStyles(() => ({
     height: h(40),
     paddingHorizontal: w(10),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: Colors.inputBorder,
+    borderColor: ScreenColors.inputBorder,
     borderRadius: w(4),
     color: Colors.text,
     fontSize: sp(14),
@@ -169,5 +170,5 @@ const styles = sizedStyles(() => ({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   cancelText: { color: Colors.grey, fontSize: sp(15) },
-  confirmText: { color: Colors.accentText, fontSize: sp(15), fontWeight: 'bold' },
+  confirmText: { color: ScreenColors.accentText, fontSize: sp(15), fontWeight: 'bold' },
 }));

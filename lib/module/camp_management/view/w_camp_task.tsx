@@ -6,6 +6,7 @@ import { openPageOnce } from '../../../common/util/open_page_once';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
 import { WCampTaskModel } from '../view_model/w_camp_task_model';
@@ -14,7 +15,7 @@ import { Pressable } from '../../../common/widget/pressable';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
-  [CampTaskStatus.underWay]: { text: '正在进行', color: Colors.underWayText },
+  [CampTaskStatus.underWay]: { text: '正在进行', color: ScreenColors.underWayText },
   [CampTaskStatus.ended]: { text: '已结束', color: Colors.faintText },
 };
 

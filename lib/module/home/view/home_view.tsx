@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { ACCENT_GRADIENT, CAMP_GRADIENT, Colors } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors, CAMP_GRADIENT } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openOnce } from '../widget/open_once';
@@ -87,7 +88,7 @@ const styles = sizedStyles(() => ({
     elevation: 4,
   },
   taskShadow: { shadowColor: Colors.accentDeep },
-  campShadow: { shadowColor: Colors.campBlue },
+  campShadow: { shadowColor: ScreenColors.campBlue },
   taskCard: {
     height: h(80),
     borderRadius: 16,

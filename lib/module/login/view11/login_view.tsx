@@ -17,15 +17,16 @@ import { LoginViewModel } from '../view_model/login_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 import { TextLink } from '../../../common/widget/text_link';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 /** The sign-in screens' palette on the teal background picture. */
 export const LoginColors = {
   text: Colors.white,
-  hint: Colors.onAccentPlaceholder,
-  faint: Colors.onAccentFaint,
-  underline: Colors.onAccentLine,
-  darkTeal: Colors.loginDeepTeal,
-  lightTeal: Colors.loginButtonDisabled,
+  hint: ScreenColors.onAccentPlaceholder,
+  faint: ScreenColors.onAccentFaint,
+  underline: ScreenColors.onAccentLine,
+  darkTeal: ScreenColors.loginDeepTeal,
+  lightTeal: ScreenColors.loginButtonDisabled,
 } as const;
 
 function openPage(page: Parameters<typeof RouterUtil.openPage>[0]) {
@@ -40,7 +41,7 @@ export function WLoginBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: fullHeight() })}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: Colors.loginTint }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: ScreenColors.loginTint }]} />
     </View>
   );
 }

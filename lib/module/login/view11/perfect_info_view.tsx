@@ -13,6 +13,7 @@ import { bigButton } from '../../../common/widget/button/buttons';
 import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
@@ -117,7 +118,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarChosen: { borderColor: Colors.chosenBorder },
+  avatarChosen: { borderColor: ScreenColors.chosenBorder },
   gap: { height: h(72) },
   button: { alignItems: 'center' },
 }));

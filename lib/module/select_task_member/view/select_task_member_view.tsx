@@ -18,7 +18,8 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors, DONE_GRADIENT } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { ScreenColors, DONE_GRADIENT } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -332,7 +333,7 @@ const styles = sizedStyles(() => ({
   },
   rowAvatar: { marginLeft: w(12) },
   rowName: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(14) },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: Colors.separator },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: ScreenColors.separator },
   bottomBar: {
     height: h(60),
     flexDirection: 'row',
@@ -351,7 +352,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectAllText: { color: Colors.accentText, fontSize: sp(13) },
+  selectAllText: { color: ScreenColors.accentText, fontSize: sp(13) },
   pickedCount: { flex: 1, marginHorizontal: w(12), color: Colors.grey, fontSize: sp(13) },
   done: {
     height: h(36),

@@ -11,6 +11,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { hLineStyle } from '../../../res/gaps';
 import { useAskBeforeLeaving } from '../../../router/back_press';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
@@ -355,6 +356,6 @@ const styles = sizedStyles(() => ({
   delete: { width: w(20), marginRight: w(8), paddingVertical: h(8) },
   itemText: { flex: 1, color: Colors.text, fontSize: sp(14) },
   addRow: { height: h(52), justifyContent: 'center' },
-  addText: { color: Colors.accentText, fontSize: sp(14), fontWeight: 'bold' },
+  addText: { color: ScreenColors.accentText, fontSize: sp(14), fontWeight: 'bold' },
   bottomSpace: { height: h(40) },
 }));

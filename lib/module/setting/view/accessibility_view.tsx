@@ -9,6 +9,7 @@ import { CStyle, textProps } from '../../../res/cstyle';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Pressable } from '../../../common/widget/pressable';
 
 const trackWidth = (): number => w(50);
@@ -36,7 +37,10 @@ function WSwitch({
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [position, value]);
   const left = position.interpolate({ inputRange: [0, 1], outputRange: [2, trackWidth() - knob() - 2] });
-  const color = position.interpolate({ inputRange: [0, 1], outputRange: [Colors.switchOff, Colors.mint] });
+  const color = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [ScreenColors.switchOff, ScreenColors.mint],
+  });
   return (
     <Pressable
       testID={testID}

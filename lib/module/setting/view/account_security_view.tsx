@@ -8,6 +8,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Gaps } from '../../../res/gaps';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -123,5 +124,5 @@ const styles = sizedStyles(() => ({
   // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
   line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
   redBand: { height: h(50), backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  redText: { color: Colors.dangerText, fontSize: sp(15) },
+  redText: { color: ScreenColors.dangerText, fontSize: sp(15) },
 }));

@@ -13,6 +13,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { DateUtil } from '../../../common/util/date_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { ratePercent, rateLabel } from '../view_model/day_completion';
 import { Pressable } from '../../../common/widget/pressable';
@@ -127,7 +128,7 @@ export function CompletionChart(props: {
                             width={slot}
                             height={HEIGHT}
                             rx={4}
-                            fill={Colors.chartHighlight}
+                            fill={ScreenColors.chartHighlight}
                           />
                         ) : null}
                         <Rect
@@ -145,7 +146,7 @@ export function CompletionChart(props: {
                             width={barWidth}
                             height={filled}
                             rx={2}
-                            fill={isSelected ? Colors.accentDeep : Colors.progressFill}
+                            fill={isSelected ? Colors.accentDeep : ScreenColors.progressFill}
                           />
                         ) : null}
                         {rate !== undefined && (figures || isSelected) ? (
@@ -154,7 +155,7 @@ export function CompletionChart(props: {
                             y={FIGURE - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? Colors.accentText : Colors.grey}
+                            fill={isSelected ? ScreenColors.accentText : Colors.grey}
                             textAnchor="middle"
                             fontWeight={isSelected ? 'bold' : 'normal'}
                           >
@@ -167,7 +168,7 @@ export function CompletionChart(props: {
                             y={HEIGHT - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? Colors.accentText : Colors.grey}
+                            fill={isSelected ? ScreenColors.accentText : Colors.grey}
                             textAnchor="middle"
                           >
                             {String(day.getDate())}

@@ -5,6 +5,7 @@ import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_comm
 import { CommonConfig } from '../../../config/common_config';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { useWebBack } from '../../../router/back_press';
 import type { ExportProgressParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -93,7 +94,7 @@ function Progress({ exporter, onEnded }: { exporter: PunchExport; onEnded: () =>
 const styles = sizedStyles(() => ({
   barrier: {
     flex: 1,
-    backgroundColor: Colors.sheetScrim,
+    backgroundColor: ScreenColors.sheetScrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -113,7 +114,7 @@ const styles = sizedStyles(() => ({
     marginTop: h(14),
     overflow: 'hidden',
   },
-  bar: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
+  bar: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   cancel: {
     marginTop: h(18),
     width: w(120),

@@ -5,7 +5,8 @@ import { DateUtil } from '../../../common/util/date_util';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { ScreenColors, RANK_TEXT_COLORS } from '../../../res/screen_colors';
 import { HAIRLINE } from '../../../res/gaps';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Mission, TaskPunch } from '../model/task_punch';
@@ -126,6 +127,6 @@ const styles = sizedStyles(() => ({
   missionName: { color: Colors.text, fontSize: sp(13) },
   missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
   track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
+  fill: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
 }));

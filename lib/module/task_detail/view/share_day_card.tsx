@@ -3,7 +3,8 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { DateUtil } from '../../../common/util/date_util';
-import { ACCENT_GRADIENT, Colors, RANK_TEXT_COLORS } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { RANK_TEXT_COLORS } from '../../../res/screen_colors';
 import type { TaskPunch } from '../model/task_punch';
 
 /** The picture keeps one width on every phone, so what the group chat sees does not depend on the sender's screen. */

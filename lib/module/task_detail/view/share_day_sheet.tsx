@@ -7,6 +7,7 @@ import { DateUtil } from '../../../common/util/date_util';
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { ShareDaySheetParams } from '../../../router/route_params';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -130,7 +131,7 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: Colors.sheetScrim, justifyContent: 'flex-end' },
+  barrier: { flex: 1, backgroundColor: ScreenColors.sheetScrim, justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: {
     backgroundColor: Colors.white,

@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { HAIRLINE } from '../../../res/gaps';
 import type { SheetGroup, SheetStudent, StudentListParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -139,7 +140,7 @@ const styles = sizedStyles(() => ({
   name: { flex: 1, marginLeft: w(12), color: Colors.text, fontSize: sp(14) },
   progress: { flexDirection: 'row', alignItems: 'center' },
   track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.progressFill },
+  fill: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   percent: { marginLeft: 6, minWidth: w(36), color: Colors.grey, fontSize: sp(12), textAlign: 'right' },
   share: {
     marginTop: h(12),
