@@ -3,16 +3,16 @@ import { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 import prettierRecommended from 'eslint-plugin-prettier/recommended';
 
 /**
- * Colours live in the palette (lib/res/colors.ts), named by their role: a literal anywhere else is a
+ * Colours live in the palette (lib/res/colors.ts and screen_colors.ts), named by their role: a literal anywhere else is a
  * shade nobody can find again when the palette changes (contrast, a theme).
  */
 const COLOUR_LITERAL = {
   selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
-  message: 'Take colours from lib/res/colors.ts (add a named entry there).',
+  message: 'Take colours from the palette in lib/res (colors.ts, or screen_colors.ts for the screens alone).',
 };
 const COLOUR_TEMPLATE = {
   selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}\\b|rgba?\\(/]',
-  message: 'Take colours from lib/res/colors.ts (add a named entry there).',
+  message: 'Take colours from the palette in lib/res (colors.ts, or screen_colors.ts for the screens alone).',
 };
 const ALLOW_FONT_SCALING = {
   selector: "JSXAttribute[name.name='allowFontScaling']",
