@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './fixtures';
 
@@ -80,14 +80,20 @@ async function openAndClose(
   opener: string,
   name: string | RegExp,
   close: string,
-  inside?: (page: Page) => Promise<void>,
-  closeKey: 'Tab' | 'Shift+Tab' = 'Tab',
+  options: {
+    /** What the sheet shows once it has what it reads (the keyboard is checked on it then). */
+    ready?: Locator;
+    inside?: (page: Page) => Promise<void>;
+    /** The way round to `close`: the short one when it comes after a long list. */
+    closeKey?: 'Tab' | 'Shift+Tab';
+  } = {},
 ): Promise<void> {
   await tabTo(page, opener);
   await page.keyboard.press('Enter');
+  if (options.ready) await expect(options.ready).toBeVisible();
   await expectTrappingDialog(page, name);
-  if (inside) await inside(page);
-  await tabTo(page, close, closeKey);
+  if (options.inside) await options.inside(page);
+  await tabTo(page, close, options.closeKey);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name })).toHaveCount(0);
   // The keyboard is back on the control that opened it.
@@ -166,14 +172,16 @@ test('with the keyboard alone: consent, the sign-in links, a sign-in, a task and
       .evaluateAll((days) => days.filter((d) => (d as HTMLElement).tabIndex >= 0).length),
   ).toBe(0);
 
-  await openAndClose(page, 'task_detail_incompleted', /未完成/, 'task_students_sheet_close', async () => {
-    // A student's days from the list: a sheet over the sheet.
-    await tabTo(page, 'task_students_sheet_row');
-    await page.keyboard.press('Enter');
-    await expectTrappingDialog(page, /的打卡记录$/);
-    await tabTo(page, 'student_days_close');
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('student_days_sheet')).toHaveCount(0);
+  await openAndClose(page, 'task_detail_incompleted', /未完成/, 'task_students_sheet_close', {
+    inside: async () => {
+      // A student's days from the list: a sheet over the sheet.
+      await tabTo(page, 'task_students_sheet_row');
+      await page.keyboard.press('Enter');
+      await expectTrappingDialog(page, /的打卡记录$/);
+      await tabTo(page, 'student_days_close');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('student_days_sheet')).toHaveCount(0);
+    },
   });
   await openAndClose(page, 'task_detail_completed', /已完成/, 'task_students_sheet_close');
   await openAndClose(page, 'task_detail_share', '分享当天榜单', 'share_day_cancel');
@@ -205,7 +213,7 @@ test('with the keyboard alone: consent, the sign-in links, a sign-in, a task and
   await expect(page).toHaveTitle('发布任务 - Velmo运动');
   // The sheet's months come before its buttons: the way back round is the short one.
   const shiftTab = 'Shift+Tab';
-  await openAndClose(page, 'send_task_time', '选择日期', 'w_select_task_date_cancel', undefined, shiftTab);
+  await openAndClose(page, 'send_task_time', '选择日期', 'w_select_task_date_cancel', { closeKey: shiftTab });
   await tabTo(page, 'head_title_back');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('page_SendTaskView')).toHaveCount(0);
@@ -215,7 +223,9 @@ test('with the keyboard alone: consent, the sign-in links, a sign-in, a task and
   await tabTo(page, 'home_avatar');
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('个人资料 - Velmo运动');
-  await openAndClose(page, 'user_info_region', '选择地区', 'w_select_city_cancel', async () => {
-    await expect(page.getByTestId('w_select_city').getByText('东城区')).toBeVisible();
+  // The region wheels' rows come before the sheet's buttons too; the table is read on the first opening.
+  await openAndClose(page, 'user_info_region', '选择地区', 'w_select_city_cancel', {
+    ready: page.getByTestId('w_select_city').getByText('东城区'),
+    closeKey: shiftTab,
   });
 });

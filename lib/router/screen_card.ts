@@ -34,7 +34,9 @@ function keepTabInDialog(event: KeyboardEvent): void {
   const first = stops[0];
   const last = stops[stops.length - 1];
   let next: HTMLElement | null = null;
-  if (at === -1 && !(active instanceof Node && card.contains(active))) next = event.shiftKey ? last : first;
+  // The keyboard is outside the dialog, or on its card itself (where an opening dialog puts it).
+  if (at === -1 && (active === card || !(active instanceof Node && card.contains(active))))
+    next = event.shiftKey ? last : first;
   else if (event.shiftKey && active === first) next = last;
   else if (!event.shiftKey && active === last) next = first;
   if (next === null) return;
