@@ -13,6 +13,11 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // default five seconds. The limit only guards against a hang: no test here measures time.
 jest.setTimeout(30_000);
 
+// After the first screen the app warms up the next screens' code on timers of its own (the last one
+// seconds later); in a test they outlive the test file, import after its teardown and hold the worker
+// so it cannot exit. Screen tests load the screens they need themselves.
+jest.mock('./lib/router/warm_up', () => ({ warmUpNextScreens: () => undefined }));
+
 // The keychain is a native module; tests keep the token in memory instead.
 jest.mock('./lib/src/util/storage/token_store', () => jest.requireActual('./lib/testing/memory_token_store'));
 

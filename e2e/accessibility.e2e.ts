@@ -21,14 +21,18 @@ test('the camp-settings switch shows the server value and moves only once the se
   // Hold the server's answer: until it arrives the switch keeps the value the server last gave.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
   await page.route('**/index/user/saveInfo', async (route) => {
+    asked = true;
     await held;
     await route.continue();
   });
   const answered = page.waitForResponse('**/index/user/saveInfo');
   await toggle.click();
-  await page.waitForTimeout(500);
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // The request is out: whatever the tap changes before the answer has been drawn by now.
+  await expect.poll(() => asked).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  expect(await toggle.getAttribute('aria-checked')).toBe('true');
   release();
   await answered;
   await expect(toggle).toHaveAttribute('aria-checked', 'false');

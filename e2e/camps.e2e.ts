@@ -93,7 +93,8 @@ test('a coach without camps creates one; a double tap on "确定" creates it onc
   await expect(campRows(page)).toHaveCount(1);
   await expect(campRows(page).first()).toContainText('夏季游泳营');
   await expect(campRows(page).first()).toContainText('0位成员');
-  await page.waitForTimeout(300);
+  // Both clicks were taken before the first create was answered and the list read again, so a
+  // second create would have gone out before the new row showed.
   expect(creates).toHaveLength(1);
   expect((await camps(server, user.token)).map((c) => c.name)).toEqual(['夏季游泳营']);
 });

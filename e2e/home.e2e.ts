@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 import { apiRequests as watch, DEMO, expect, signInPage, test } from './fixtures';
 import { openHome } from './home_page';
 
+/** The home header asks for waiting applications this often. */
+const APPLY_POLL_MS = 8_000;
+
 const rows = (page: Page) => page.locator('[data-testid^="member_row_"]');
 
 /** Scrolls the student list to its end, the browser's pull-up. */
@@ -44,7 +47,22 @@ test('home after sign-in: header, both cards, and the students page by page up t
   await pullUp(page);
   await expect(page.getByText('--- 没有更多数据了 ---')).toBeVisible();
   await pullUp(page);
-  await page.waitForTimeout(500);
+  // The list has scrolled to its very end and drawn twice since: a page it would ask for is asked.
+  await page.getByTestId('member_list').evaluate(
+    (list) =>
+      new Promise<void>((resolve) => {
+        const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
+          (el) => el.scrollHeight > el.clientHeight + 1,
+        );
+        const atEnd = () =>
+          !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        const check = () =>
+          atEnd()
+            ? requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
   expect(friendLists.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3']);
   // The page itself never scrolls: everything lies inside the window.
   expect(await page.evaluate(() => [document.scrollingElement?.scrollTop, window.scrollY])).toEqual([0, 0]);
@@ -66,6 +84,39 @@ test('home entries open their pages', async ({ page, server }) => {
     await expect(page.getByTestId('page_HomeView')).toBeVisible();
     await expect(page.getByTestId(pageId)).toHaveCount(0);
   }
+});
+
+test('a single click on the page a click just opened acts; only a double click is taken as one', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  await openHome(page);
+  const profile = page.getByTestId('page_UserInfoView');
+  // Once there and back (by the browser's back), so the profile's code is in and it opens at once.
+  await page.getByTestId('home_avatar').click();
+  await expect(profile).toBeVisible();
+  await page.goBack();
+  await expect(profile).toHaveCount(0);
+  // A press elsewhere first: the avatar's next click is not the second of a pair with that one.
+  await page.getByTestId('member_title').click();
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as { clicksSeen?: number[] }).clicksSeen = seen;
+    document.addEventListener('click', (e) => seen.push(e.timeStamp), true);
+  });
+  const box = await page.getByTestId('home_avatar').boundingBox();
+  const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+  // The avatar opens the profile, whose back arrow then lies under the pointer.
+  await page.mouse.click(x, y);
+  await expect(profile.getByTestId('head_title_back')).toBeVisible();
+  await page.mouse.click(x, y);
+  const seen = await page.evaluate(() => (window as { clicksSeen?: number[] }).clicksSeen ?? []);
+  expect(seen).toHaveLength(2);
+  // Close enough for a double tap: the guard looked at this click and let it through.
+  expect(seen[1] - seen[0]).toBeLessThan(500);
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
 });
 
 test('delete mode: nothing ticked is refused; two ticked students are gone after the reload and on the server', async ({
@@ -104,19 +155,34 @@ test('delete mode: nothing ticked is refused; two ticked students are gone after
 });
 
 test('signing out from the settings stops the application badge polling', async ({ page, server }) => {
-  test.setTimeout(60_000);
+  await page.clock.install();
   const badges = watch(page, 'user/beApply');
-  await signInPage(page, server);
+  const tokenOf = (r: (typeof badges)[number]) => new URL(r.url()).searchParams.get('token');
+  const first = await signInPage(page, server);
   await openHome(page);
   await expect.poll(() => badges.length).toBeGreaterThan(0);
+  // The page's clock drives the poll: one interval on, it asks once more.
+  const asked = badges.length;
+  await page.clock.runFor(APPLY_POLL_MS);
+  await expect.poll(() => badges.length).toBe(asked + 1);
+
   await page.getByTestId('home_setting').click();
   await page.getByTestId('setting_row_0').click();
   await page.getByTestId('account_security_sign_out').click();
   await page.getByTestId('dialog_box_confirm').click();
   await expect(page.getByTestId('page_LoginView')).toBeVisible();
   const before = badges.length;
-  await page.waitForTimeout(10_000);
-  expect(badges.length).toBe(before);
+  // Three intervals: a poll still running would ask now, before the next sign-in's home asks for
+  // itself, which is awaited.
+  await page.clock.runFor(3 * APPLY_POLL_MS);
+  await page.getByTestId('login_account_input').fill(DEMO.coachPhone);
+  await page.getByTestId('login_password_input').fill(DEMO.password);
+  await page.getByTestId('login_agree').click({ position: { x: 4, y: 8 } });
+  await page.getByTestId('login_submit').click();
+  await expect(page.getByTestId('page_HomeView')).toBeVisible();
+  await expect.poll(() => badges.length).toBeGreaterThan(before);
+  const after = badges.slice(before).map(tokenOf);
+  expect(after.every((t) => t !== null && t !== '' && t !== first.token)).toBe(true);
 });
 
 test('the page is exactly the window: nothing lies below its bottom edge, and settings rows keep their dividers', async ({

@@ -43,7 +43,7 @@ test('message centre: refuse with a reason, accept once however fast the taps, n
   const handles = watch(page, 'user/apply_handle');
   await hiking.getByText('同意', { exact: true }).dblclick();
   await expect(hiking.getByText('已同意')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both clicks were taken before the answer that shows "已同意": a second request would be out by now.
   expect(handles).toHaveLength(1);
   const sent = formFields(handles[0]!);
   expect(sent).toMatchObject({ status: '1' });

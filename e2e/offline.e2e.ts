@@ -6,6 +6,20 @@ import { DEMO, expect, signInPage, test, type VelmoServer } from './fixtures';
 const band = (page: Page, screen: string) => page.getByTestId(`page_${screen}`).getByTestId('kept_band');
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const OFFLINE_TOAST = '网络不可用，请稍后再试';
+/** Back online, the app reads what is stale again 0, 1, 3 and 8 s later: a little past the last. */
+const PAST_LAST_REREAD_MS = 9_000;
+
+/**
+ * Back online: the page's clock (installed before the page opened) runs past the app's last read
+ * again, so whatever those reads would send goes out now, before the read `next` makes, which is
+ * awaited.
+ */
+async function pastEveryReadAgain(page: Page, next: { path: string; make: () => Promise<void> }) {
+  await page.clock.runFor(PAST_LAST_REREAD_MS);
+  const later = page.waitForResponse((r) => new URL(r.url()).pathname === `/index/${next.path}`);
+  await next.make();
+  await later;
+}
 
 /** Every API request of the page from now on. */
 function apiRequests(page: Page): Request[] {
@@ -102,6 +116,7 @@ test('offline, writes fail at once with a toast, keep their input and never reac
   context,
   server,
 }, testInfo) => {
+  await page.clock.install();
   const user = await signInPage(page, server);
   const camp = await firstCamp(server, user.token);
   await visitAll(page, camp.id);
@@ -137,7 +152,13 @@ test('offline, writes fail at once with a toast, keep their input and never reac
   await page.screenshot({ path: testInfo.outputPath('write-refused-offline.png') });
 
   await context.setOffline(false);
-  await page.waitForTimeout(1_500);
+  await pastEveryReadAgain(page, {
+    path: 'Camp/camp_list',
+    make: async () => {
+      await page.getByTestId('page_AddMemberView').getByTestId('head_title_back').click();
+      await page.getByTestId('home_camp_card').click();
+    },
+  });
   const writes = sent.filter((r) => /createCamp|apply_handle|seach_user/.test(r.url()));
   expect(writes).toEqual([]);
   const names = (
@@ -151,6 +172,7 @@ test('offline, "发布" fails at once with a toast, keeps the form and never sen
   context,
   server,
 }, testInfo) => {
+  await page.clock.install();
   await signInPage(page, server);
   await page.goto('/tasks/new');
   const form = page.getByTestId('page_SendTaskView');
@@ -171,7 +193,10 @@ test('offline, "发布" fails at once with a toast, keeps the form and never sen
   await page.screenshot({ path: testInfo.outputPath('publish-refused-offline.png') });
 
   await context.setOffline(false);
-  await page.waitForTimeout(1_500);
+  await pastEveryReadAgain(page, {
+    path: 'user/friend_list',
+    make: () => form.getByTestId('send_task_members_edit').click(),
+  });
   expect(sent.filter((r) => r.url().includes('coach/publish_task'))).toEqual([]);
   const titles = server.app.velmo.db.prepare('SELECT title FROM tasks').all() as { title: string }[];
   expect(titles.map((t) => t.title)).not.toContain('断网任务');
@@ -238,8 +263,9 @@ test("after one coach signs out and another signs in, offline the second sees no
   await page.getByTestId('home_camp_card').click();
   const list = page.getByTestId('page_CampManagementView');
   await expect(list.getByTestId(`camp_row_${camp.id}`)).toHaveCount(0);
+  // The read has failed and found nothing kept for this coach: the page says so, with no band.
+  await expect(list.getByText('加载失败，点击重试')).toBeVisible();
   await expect(list.getByText(camp.name)).toHaveCount(0);
-  await page.waitForTimeout(500);
   await expect(band(page, 'CampManagementView')).toHaveCount(0);
 });
 

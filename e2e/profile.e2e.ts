@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { DEMO, expect, formFields, signInPage, test, type VelmoServer } from './fixtures';
 import { openHome } from './home_page';
 import { gradientPng, jpegSize, multipartFile } from './test_images';
+import { turnWheel, wheelAtRest } from './wheels';
 
 /** Signed in as the demo coach, from the home avatar to "个人资料". */
 async function openProfile(page: Page, server: VelmoServer): Promise<string> {
@@ -116,7 +117,10 @@ test('sex and region are chosen, saved once each, and the server keeps them', as
   await picker.getByTestId('w_select_city_province').getByText('河北省', { exact: true }).click();
   await expect(picker.getByTestId('w_select_city_city').getByText('石家庄市')).toBeVisible();
   await expect(picker.getByTestId('w_select_city_area').getByText('长安区')).toBeVisible();
-  await page.waitForTimeout(400);
+  // 河北省 is the third province; its first city and that city's first area come under the band.
+  await wheelAtRest(picker.getByTestId('w_select_city_province'), 2);
+  await wheelAtRest(picker.getByTestId('w_select_city_city'), 0);
+  await wheelAtRest(picker.getByTestId('w_select_city_area'), 0);
   await page.screenshot({ path: testInfo.outputPath('region-picker.png') });
   await expectAccessible(page, 'the region wheels');
   await picker.getByTestId('w_select_city_confirm').click();
@@ -202,19 +206,11 @@ test('the region wheels turn one row per notch of the mouse wheel and come to re
   await page.getByTestId('user_info_region').click();
   const picker = page.getByTestId('w_select_city');
   await expect(picker.getByText('东城区')).toBeVisible();
-  for (const [wheel, notches] of [
-    ['w_select_city_province', 2],
-    ['w_select_city_city', 1],
-  ] as const) {
-    const box = await picker.getByTestId(wheel).boundingBox();
-    if (!box) throw new Error(`${wheel} is not shown`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < notches; i++) {
-      await page.mouse.wheel(0, 100);
-      await page.waitForTimeout(600);
-    }
-    await page.waitForTimeout(400);
-  }
+  // Each wheel at rest on its row, the next one showing the rows that row leads to.
+  await turnWheel(page, picker.getByTestId('w_select_city_province'), [1, 1]);
+  await expect(picker.getByTestId('w_select_city_city').getByText('石家庄市')).toBeVisible();
+  await turnWheel(page, picker.getByTestId('w_select_city_city'), [1]);
+  await expect(picker.getByTestId('w_select_city_area').getByText('路南区')).toBeVisible();
   await picker.getByTestId('w_select_city_confirm').click();
   await expect(page.getByTestId('user_info_region')).toContainText('河北省唐山市市辖区');
   await expect.poll(async () => (await storedUser(server, token)).region).toBe('河北省唐山市市辖区');

@@ -182,6 +182,8 @@ test('the two counts open the seeded students; the 未完成 sheet tells who is 
   );
   expect(await groupNames(0)).toEqual([...behind].sort());
   expect(await groupNames(1)).toEqual([...todayOpen].sort());
+  // The percentage beside each name says what it measures.
+  await expect(sheet.getByTestId('task_students_sheet_measure')).toHaveText('平均进度');
   await page.screenshot({ path: testInfo.outputPath('sheet-incomplete.png') });
   await expectAccessible(page, 'the incomplete students sheet');
 
@@ -243,7 +245,7 @@ test("a student tapped in a sheet shows a row per task day so far, each as that 
     const expected = !entry
       ? '未打卡'
       : entry.finish === 1
-        ? '完成'
+        ? '已完成'
         : d === localDay(0)
           ? '进行中'
           : '未完成';
@@ -284,7 +286,7 @@ test('未打卡 under the board: the recipients without an entry on a past day a
   await chart.getByTestId(`task_detail_chart_bar_${past}`).click();
   await expect(detail.getByTestId('task_detail_board_title')).toHaveText(boardTitleOf(past ?? ''));
   await expect(missing.getByTestId('task_detail_missing_title')).toHaveText(
-    `未打卡（${missingOn(past ?? '').length}）人`,
+    `${monthDay(past ?? '')}未打卡（${missingOn(past ?? '').length}）人`,
   );
   expect(await shownNames()).toEqual(missingOn(past ?? ''));
   await missing.scrollIntoViewIfNeeded();
@@ -320,7 +322,12 @@ test('the chart has a bar per day so far equal to its ring; a tap on a bar shows
   await expect(bars).toHaveCount(SO_FAR.length);
   for (const d of SO_FAR) {
     const bar = chart.getByTestId(`task_detail_chart_bar_${d}`);
-    await expect(bar).toHaveAttribute('aria-label', `${monthDay(d)} 完成率 ${await figures.percentOf(d)}%`);
+    // Today's bar is read out as today.
+    const prefix = d === localDay(0) ? '今天 ' : '';
+    await expect(bar).toHaveAttribute(
+      'aria-label',
+      `${prefix}${monthDay(d)} 完成率 ${await figures.percentOf(d)}%`,
+    );
   }
   await expect(chart.getByRole('listitem')).toHaveCount(SO_FAR.length);
   await chart.scrollIntoViewIfNeeded();
@@ -385,8 +392,10 @@ test('closing the detail while its rings load leaves no request behind and no wa
   await expect.poll(() => punches.every((r) => settled.has(r))).toBe(true);
   const failed = punches.filter((r) => r.failure() !== null);
   expect(failed.length).toBeGreaterThan(0);
+  // Every ring read has failed or been answered, so whatever a read left behind would follow from
+  // has happened; the held answers go nowhere now. A turn of the page's loop for a request it starts.
   for (const release of held) release();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(punches.length).toBe(before);
   expect(warnings).toEqual([]);
 });
@@ -427,7 +436,9 @@ test('a weekly task counts its training days only; the outing nobody went on rea
   }
   await page.screenshot({ path: testInfo.outputPath('weekly-month.png') });
   // On the outing nobody went on every recipient is 未打卡; a rest day asks nobody to punch in.
-  await expect(detail.getByTestId('task_detail_missing_title')).toHaveText(/^未打卡（[1-9]\d*）人$/);
+  await expect(detail.getByTestId('task_detail_missing_title')).toHaveText(
+    /^\d+月\d+日未打卡（[1-9]\d*）人$/,
+  );
   const restDay = detail.getByTestId(`task_calendar_day_${between}`);
   // The month view shows the chosen day's month; the day before today may open the next.
   if ((await restDay.count()) === 0) await detail.getByTestId('task_calendar_next').click();

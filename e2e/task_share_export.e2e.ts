@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page, Request } from '@playwright/test';
 import Papa from 'papaparse';
 
 import { expectAccessible } from './axe';
@@ -90,6 +90,52 @@ function downloads(page: Page): Download[] {
   return seen;
 }
 
+/**
+ * Files the page starts saving from now on, counted in the page as its link is clicked (a download
+ * event reaches the test a moment later).
+ */
+async function filesStarted(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as { filesStarted?: number };
+    w.filesStarted = 0;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof HTMLAnchorElement && e.target.download)
+          w.filesStarted = (w.filesStarted ?? 0) + 1;
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as { filesStarted?: number }).filesStarted ?? 0);
+}
+
+/** The day reads the page has sent and not yet seen answered or failed. */
+function openDayReads(page: Page): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (r.url().includes('/index/student/taskPunch?')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return open;
+}
+
+/** The export asks a failed day again after 0.4 s and 0.8 s: a little past both. */
+const PAST_EXPORT_RETRIES_MS = 2_000;
+
+/**
+ * Every day read answered, the page's clock past the export's asking again and those reads answered
+ * too, and a turn of the page's loop for what they lead to: only then is "no file" known.
+ */
+async function settledWithoutFile(page: Page, open: Set<Request>, started: () => Promise<number>) {
+  await expect.poll(() => open.size).toBe(0);
+  await page.clock.runFor(PAST_EXPORT_RETRIES_MS);
+  await expect.poll(() => open.size).toBe(0);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(await started()).toBe(0);
+}
+
 function toastOf(page: Page, text: string | RegExp): Locator {
   return page.getByTestId('toast').filter({ hasText: text });
 }
@@ -134,9 +180,12 @@ test('the export downloads the period as CSV: the rows the server holds, a formu
 
   const detail = await openDetail(page);
   const saved = downloads(page);
+  const started = await filesStarted(page);
   await detail.getByTestId('task_detail_export').click();
   await chooseExport(page, 0);
   await expect.poll(() => saved.length).toBe(1);
+  // The page's own count of files saved, which the cancelled exports read, sees this one.
+  expect(await started()).toBe(1);
   await expect(toastOf(page, `已导出 ${days.length} 天的打卡记录`)).toBeVisible();
   const file = saved[0];
   expect(file.suggestedFilename()).toBe(`${task.title}_${days[0]}至${days.at(-1)}.csv`);
@@ -159,11 +208,14 @@ test("an export cancelled half-way, by its 取消 or the browser's back, or stop
   page,
   server,
 }, testInfo) => {
+  await page.clock.install();
   const user = await signInPage(page, server);
   const task = await taskUnderWay(server, user.token);
   const days = daysUpToToday(task.first, task.last);
   const detail = await openDetail(page);
   const saved = downloads(page);
+  const started = await filesStarted(page);
+  const open = openDayReads(page);
 
   // From now on every day's answer waits until the test lets it through. (Days the calendar has
   // already read are kept; today is always asked again.)
@@ -185,8 +237,7 @@ test("an export cancelled half-way, by its 取消 or the browser's back, or stop
   await expect(progress).toHaveCount(0);
   for (const release of held.splice(0)) await release();
   await page.unroute('**/index/student/taskPunch?*');
-  await page.waitForTimeout(1000);
-  expect(saved).toHaveLength(0);
+  await settledWithoutFile(page, open, started);
 
   // Today, the last day so far, fails each time it is asked: the server answers with an error. (A
   // network that is gone fails it the same way: an export never takes a day's last-seen reply.)
@@ -210,8 +261,8 @@ test("an export cancelled half-way, by its 取消 or the browser's back, or stop
   await expect(progress).toHaveCount(0);
   expect(asked).toBe(3);
   await page.screenshot({ path: testInfo.outputPath('export-failed.png') });
-  await page.waitForTimeout(500);
-  expect(saved).toHaveLength(0);
+  await settledWithoutFile(page, open, started);
+  expect(asked).toBe(3);
 
   // The browser's back while the export runs is the progress's 取消, as on every dialog: the
   // export stops and the detail stays.
@@ -228,7 +279,7 @@ test("an export cancelled half-way, by its 取消 or the browser's back, or stop
   await expect(progress).toHaveCount(0);
   await expect(detail.getByTestId('task_detail_summary')).toBeVisible();
   for (const release of stalled.splice(0)) await release();
-  await page.waitForTimeout(1000);
+  await settledWithoutFile(page, open, started);
   expect(saved).toHaveLength(0);
 });
 
@@ -277,6 +328,15 @@ test('sharing the day makes a PNG twice the card, saved or handed to the system 
   const missingBlock = card.getByTestId('share_day_missing');
   await expect(missingBlock).toContainText(`未打卡（${missing.length}）人`);
   for (const r of missing) await expect(missingBlock).toContainText(r.name);
+  // The counts are that day's own, as the server's entries of the day give them.
+  const entriesOfDay = perDay[boardIndex];
+  await expect(card.getByTestId('share_day_counts')).toHaveText(
+    [
+      `已完成（${entriesOfDay.filter((e) => e.finish === 1).length}）人`,
+      `已打卡（${entriesOfDay.length}）人`,
+      `未打卡（${missing.length}）人`,
+    ].join(''),
+  );
   await page.screenshot({ path: testInfo.outputPath('share-sheet.png') });
   // The sheet is announced as a dialog once it has faded in.
   await expect(page.getByRole('dialog', { name: '分享当天榜单' })).toBeVisible();
@@ -363,10 +423,10 @@ test('the 总表 export has a row per student and a column per day, equal to the
     const states = perDay.map((entries, i) => {
       const e = entries.find((x) => x.uid === student.id);
       if (!e) return '未打卡';
-      if (e.finish === 1) return '完成';
+      if (e.finish === 1) return '已完成';
       return days[i] === today ? '进行中' : '未完成';
     });
-    const done = states.filter((x) => x === '完成').length;
+    const done = states.filter((x) => x === '已完成').length;
     const row = rows.find((r) => r[0] === inert(student.name));
     expect(row, student.name).toEqual([
       inert(student.name),
@@ -388,13 +448,15 @@ test("an export whose read of today fails leaves today's ring and bar as they we
   const [, m, d] = today.split('-').map(Number);
   const detail = await openDetail(page);
   const bar = detail.getByTestId(`task_detail_chart_bar_${today}`);
-  await expect(bar).toHaveAttribute('aria-label', new RegExp(`^${m}月${d}日 完成率 \\d+%$`));
+  await expect(bar).toHaveAttribute('aria-label', new RegExp(`^今天 ${m}月${d}日 完成率 \\d+%$`));
   const before = await bar.getAttribute('aria-label');
+  // Today on the board: the month view opens on the month of the day shown, so today's ring is in it.
+  await bar.click();
+  await expect(detail.getByTestId('task_detail_board_title')).toContainText(`${m}月${d}日`);
   await detail.getByTestId('task_detail_calendar_switch').click();
   const ringDay = detail.getByTestId(`task_calendar_day_${today}`);
-  const ringShown = (await ringDay.count()) > 0;
-  if (ringShown) await expect(ringDay).toHaveAttribute('aria-label', new RegExp(`^${today} 完成率 \\d+%$`));
-  const ringBefore = ringShown ? await ringDay.getAttribute('aria-label') : null;
+  await expect(ringDay).toHaveAttribute('aria-label', new RegExp(`^${today} 完成率 \\d+%$`));
+  const ringBefore = await ringDay.getAttribute('aria-label');
 
   await page.route('**/index/student/taskPunch?*', (route) =>
     route
@@ -410,10 +472,8 @@ test("an export whose read of today fails leaves today's ring and bar as they we
     page.getByTestId('toast').filter({ hasText: `${m}月${d}日的记录读取失败，已停止导出` }),
   ).toBeVisible();
   await expect(bar).toHaveAttribute('aria-label', before ?? '');
-  if (ringShown) {
-    await expect(ringDay).toHaveAttribute('aria-label', ringBefore ?? '');
-    await expect(detail.getByTestId(`task_calendar_ring_${today}`)).toBeVisible();
-  }
+  await expect(ringDay).toHaveAttribute('aria-label', ringBefore ?? '');
+  await expect(detail.getByTestId(`task_calendar_ring_${today}`)).toBeVisible();
   expect(task.title).toBe('每日跳绳挑战');
 });
 

@@ -132,7 +132,7 @@ test('the task list shows the seeded tasks in their three groups, and a band for
   await signInPage(page, server);
   const list = await openTaskList(page);
   await expect(groupRows(list, 'notstarted')).toHaveText([/力量强化周/, /下周体能测试/]);
-  await expect(groupRows(list, 'underway')).toHaveText([/每日跳绳挑战/, /周末徒步计划/]);
+  await expect(groupRows(list, 'underway')).toHaveText([/每日跳绳挑战/, /周末徒步计划/, /核心力量周课/]);
   await expect(groupRows(list, 'completed')).toHaveText([/三月晨跑打卡/, /五公里测试/]);
   await expect(list.getByText('暂无', { exact: false })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('task-list.png') });
@@ -143,7 +143,7 @@ test('the task list shows the seeded tasks in their three groups, and a band for
   const later = await openTaskList(page);
   await expect(later.getByText('暂无尚未开始任务')).toBeVisible();
   await expect(later.getByText('暂无正在进行任务')).toBeVisible();
-  await expect(groupRows(later, 'completed')).toHaveCount(6);
+  await expect(groupRows(later, 'completed')).toHaveCount(7);
   await page.screenshot({ path: testInfo.outputPath('task-list-empty-groups.png') });
 });
 

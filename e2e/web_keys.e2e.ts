@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { DEMO, expect, signInPage, storeSignIn, test } from './fixtures';
+import { turnWheel, wheelAtRest, wheelRow } from './wheels';
 
 // Keyboard and mouse only, as at a computer: Escape, Enter, Space, Tab, the arrow keys, the mouse
 // wheel, clicks and drags. Test ids only read what the screen shows.
@@ -114,26 +115,6 @@ test('a click beside a picker leaves it open; its "取消" closes it', async ({ 
   await shows(page, 'UserInfoView');
 });
 
-/** The row under a wheel's band, from how far its list is scrolled (rows are 40 px high at 375 px). */
-function wheelRow(wheel: Locator): Promise<number> {
-  return wheel.evaluate((node) => {
-    const lists = [node, ...Array.from(node.querySelectorAll('*'))].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 1,
-    );
-    return lists.length === 0 ? -1 : Math.round(lists[0].scrollTop / 40);
-  });
-}
-
-async function turn(page: Page, wheel: Locator, notches: number[]): Promise<void> {
-  const box = (await wheel.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (const notch of notches) {
-    await page.mouse.wheel(0, notch * 100);
-    // The next notch comes once the wheel has settled on its row.
-    await page.waitForTimeout(500);
-  }
-}
-
 test('wheels turn one row per notch of the mouse wheel and per arrow key, the goal value wheel too', async ({
   page,
   server,
@@ -144,27 +125,25 @@ test('wheels turn one row per notch of the mouse wheel and per arrow key, the go
   const motion = page.getByTestId('w_select_motion_wheel');
   await expect(motion).toBeVisible();
   const sports = await motion.locator('[data-testid^="w_select_motion_wheel_row_"]').allTextContents();
-  await turn(page, motion, [1, 1, -1]);
-  await expect.poll(() => wheelRow(motion)).toBe(1);
+  await turnWheel(page, motion, [1, 1, -1]);
+  expect(await wheelRow(motion)).toBe(1);
   // The sheet takes the focus; Tab reaches the wheel, the arrow keys turn it.
   await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => wheelRow(motion)).toBe(2);
   await page.keyboard.press('ArrowUp');
-  await expect.poll(() => wheelRow(motion)).toBe(1);
-  await page.waitForTimeout(300);
+  await wheelAtRest(motion, 1);
   await page.getByText('确定', { exact: true }).click();
 
   const value = page.getByTestId('w_select_goal_value');
   await expect(value).toBeVisible();
-  await turn(page, value, [1, 1]);
-  await expect.poll(() => wheelRow(value)).toBe(2);
+  await turnWheel(page, value, [1, 1]);
+  expect(await wheelRow(value)).toBe(2);
   for (let i = 0; i < 40 && !(await focusedWithin(value)); i++) await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowDown');
-  await expect.poll(() => wheelRow(value)).toBe(3);
+  await wheelAtRest(value, 3);
   await expectAccessible(page, 'the goal wheels');
   const values = await value.locator('[data-testid^="w_select_goal_value_row_"]').allTextContents();
-  await page.waitForTimeout(300);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('w_select_goal')).toHaveCount(0);
   await expect(page.getByText(new RegExp(`^${sports[1]} `))).toBeVisible();

@@ -15,6 +15,7 @@ import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
+import { leaveForLogin } from './src/view_model/view_state_model';
 import { Colors } from './res/colors';
 import { ScreenColors } from './res/screen_colors';
 
@@ -30,6 +31,7 @@ const ignore = () => undefined;
 /** The API client and the offline layer, wired before any screen's first request. */
 export function startNetwork(): void {
   XApi.init();
+  XApi.onSignInLost = leaveForLogin;
   startOfflineMode();
 }
 

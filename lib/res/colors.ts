@@ -30,3 +30,6 @@ export const Colors = {
 
 /** The accent gradient, left to right. */
 export const ACCENT_GRADIENT: readonly [string, string] = [Colors.gradientStart, Colors.gradientEnd];
+
+/** Surfaces of cards and the empty part of progress bars. */
+export const SURFACE = { card: Colors.white, track: Colors.track } as const;

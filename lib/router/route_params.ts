@@ -50,6 +50,8 @@ export interface StudentListParams {
 
 /** One student's days of a task; plain data, since it travels as route parameters. */
 export interface StudentDaysSheetParams {
+  /** With it the sheet offers "全部任务": the student's record over every task. */
+  studentId?: number;
   name: string;
   taskTitle: string;
   days: StudentDay[];
@@ -67,12 +69,26 @@ export interface ExportProgressParams {
   exportId: number;
 }
 
+/** One student's record over every begun task of the coach. */
+export interface StudentRecordParams {
+  kind: 'record';
+  studentId: number;
+  name: string;
+}
+
 /**
  * The task detail's sheets share one route: a list of students, one student's days, the day's board
- * to share, or an export's progress.
+ * to share, an export's progress, or a student's record over every task.
  */
 export type TaskDetailSheetParams =
   | StudentListParams
+  | StudentRecordParams
   | ({ kind: 'days' } & StudentDaysSheetParams)
   | ShareDaySheetParams
   | ExportProgressParams;
+
+/** The task a form publishes again: its id and the id of the coach's summary of it. */
+export interface RepublishOf {
+  taskId: number;
+  id: number;
+}

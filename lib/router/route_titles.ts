@@ -45,6 +45,7 @@ const TITLES: Titles = {
   SendTaskView: '发布任务',
   SelectTaskMemberView: '选择任务学员',
   TaskDetailView: '任务完成详情',
+  TodayPunchView: '今日打卡',
   AddMemberView: '添加学员',
   MsgView: '我的消息',
   SearchResultView: '学员资料',
@@ -68,6 +69,8 @@ const TITLES: Titles = {
         return '分享当天榜单';
       case 'exportProgress':
         return '导出打卡记录';
+      case 'record':
+        return `${p.name} · 全部任务`;
       default:
         return p.title;
     }

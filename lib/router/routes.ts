@@ -1,5 +1,10 @@
 import type { Member } from '../module/home/model/memberListBean';
-import type { TaskDetailSheetParams, WSelectCityParams, WSelectTaskDateParams } from './route_params';
+import type {
+  RepublishOf,
+  TaskDetailSheetParams,
+  WSelectCityParams,
+  WSelectTaskDateParams,
+} from './route_params';
 
 /** Every page and overlay of the one root stack, with the parameters it is opened with. */
 export type RootStackParamList = {
@@ -22,10 +27,12 @@ export type RootStackParamList = {
   /** One text typed on its own page, at most `maxLength` characters. */
   ContentEditView: { title: string; content?: string | null; maxLength: number };
   TaskManagementView: undefined;
+  /** Today's punch-ins of every task under way. */
+  TodayPunchView: undefined;
   CampManagementView: undefined;
   CampDetailView: { campId: number };
-  /** 1: to camps or chosen students; 2: to the camp `campId`. */
-  SendTaskView: { sendType: 1 | 2; campId?: number | null };
+  /** 1: to camps or chosen students; 2: to the camp `campId`. With `again`, filled from that task. */
+  SendTaskView: { sendType: 1 | 2; campId?: number | null; again?: RepublishOf | null };
   /** With `campId` to invite into that camp; otherwise picks task recipients, starting from earlier picks. */
   SelectTaskMemberView: { campId?: number | null; selectMembers?: Member[] | null };
   TaskDetailView: { taskId: number; id: number; startTime: string };

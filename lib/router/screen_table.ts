@@ -98,6 +98,7 @@ export const SCREEN_TABLE: ScreenTable = {
   UserInfoView: page('UserInfoView', { path: 'profile', read: none }),
   ContentEditView: page('ContentEditView', { path: 'profile/edit' }),
   TaskManagementView: page('TaskManagementView', { path: 'tasks', read: none }),
+  TodayPunchView: page('TodayPunchView', { path: 'today', read: none }),
   CampManagementView: page('CampManagementView', { path: 'camps', read: none }),
   CampDetailView: page('CampDetailView', {
     path: 'camps/:campId',

@@ -33,6 +33,7 @@ export { SelectTaskMemberView } from '../module/select_task_member/view/select_t
 export { SendTaskView } from '../module/send_task/view/send_task_view';
 export { TaskDetailView } from '../module/task_detail/view/task_detail_view';
 export { TaskManagementView } from '../module/task_management/view/task_management_view';
+export { TodayPunchView } from '../module/today_punch/view/today_punch_view';
 export { UserInfoView } from '../module/user/view/user_info_view';
 export { WSelectTaskDateScreen } from '../common/dialog/bottom_dialog/w_select_task_date';
 export { ContentEditView } from '../module/user/view/content_edit_view';

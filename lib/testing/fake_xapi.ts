@@ -1,9 +1,9 @@
 // Test support for screens: answers XApi.request from a table instead of a server.
-import { BeanFactory } from '../src/net/bean_factory';
+import { BeanFactory, type BeanType } from '../src/net/bean_factory';
 import { ErrorBean } from '../src/net/exception/errorBean';
 import { isJsonObject } from '../src/net/json_fields';
 import { TransportError, type TransportErrorKind } from '../src/net/transport_error';
-import { RequestMethod, XApi, type RequestParams } from '../src/net/xapi';
+import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '../src/net/xapi';
 import { LogUtil } from '../src/util/log_utils';
 import { MyToastUtil } from '../src/util/my_toast_util';
 import { SpUtils } from '../src/util/sp_utils';
@@ -34,6 +34,18 @@ const HOME_BACKGROUND: FakeRoutes = {
   'user/friend_list': { data: { list: [], count: 0 } },
   'user/beApply': { biz: '暂无待处理的申请' },
 };
+
+/** A payload as the client reads it: a record type given anything but an object cannot be read. */
+function readAs(type: BeanType<unknown> | null, data: unknown): unknown {
+  try {
+    if (isJsonObject(data)) return BeanFactory.parseObject(type, data);
+    if (data === null || data === undefined) return null;
+    if (type !== null && BeanFactory.isRegistered(type)) return type.fromJson(data);
+  } catch (e) {
+    throw new PayloadFormatError(e);
+  }
+  return data;
+}
 
 let spy: jest.SpyInstance | null = null;
 let listSpy: jest.SpyInstance | null = null;
@@ -68,9 +80,19 @@ export function fakeXApi(routes: FakeRoutes): FakeCall[] {
         onTransportError(new TransportError(answer.transport));
       } else if ('biz' in answer) {
         onBusinessError(new ErrorBean(1, answer.biz));
+      } else if ('unreadable' in answer) {
+        opts?.onUnreadable?.(new SyntaxError('响应数据不是有效的 JSON'));
       } else if ('data' in answer) {
+        // Read as the client reads: a record type given something else than an object cannot be read.
         const data = answer.data;
-        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : (data as never));
+        let value: unknown;
+        try {
+          value = readAs(type, data);
+        } catch (e) {
+          opts?.onUnreadable?.(e);
+          return;
+        }
+        onSuccess((value ?? null) as never);
       }
     });
   // Lists answer from the same table; a `data` array becomes the records, anything else an empty list.
@@ -84,10 +106,19 @@ export function fakeXApi(routes: FakeRoutes): FakeCall[] {
         onTransportError,
         onBusinessError,
         (data) => {
+          if (opts?.strict && (!Array.isArray(data) || data.some((row) => row == null))) {
+            opts.onUnreadable?.(new PayloadFormatError('响应数据.data: 应为数组'));
+            return;
+          }
           const rows = Array.isArray(data) ? data : [];
-          onSuccess(
-            rows.map((row) => (isJsonObject(row) ? BeanFactory.parseObject(type, row) : row)) as never,
-          );
+          let list: unknown[];
+          try {
+            list = rows.filter((row) => row != null).map((row) => readAs(type, row));
+          } catch (e) {
+            opts?.onUnreadable?.(e);
+            return;
+          }
+          onSuccess(list as never);
         },
         opts,
       ),

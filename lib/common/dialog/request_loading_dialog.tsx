@@ -14,7 +14,7 @@ import { ScreenColors } from '../../res/screen_colors';
 /** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
 function cancelAndClose(dialogId: number) {
   XApi.cancel(RequestDialogUtil.cancelTokenOf(dialogId));
-  RequestDialogUtil.closeRequestDialog();
+  RequestDialogUtil.closeDialog(dialogId);
 }
 
 /**

@@ -7,10 +7,15 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { sizedStyles, sp, w } from '../../src/util/size_util';
 import { Colors } from '../../res/colors';
 
+/** A longer message is cut with "…"; MyToastUtil writes it whole to the log. */
+export const MAX_LINES = 3;
+
 const velmo: ToastConfig[string] = ({ text1 }) =>
   text1 ? (
     <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={styles.text} numberOfLines={MAX_LINES} ellipsizeMode="tail">
+        {text1}
+      </Text>
     </View>
   ) : null;
 

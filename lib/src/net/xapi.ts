@@ -4,11 +4,11 @@ import { MyToastUtil } from '../util/my_toast_util';
 import { ApiPath } from './api_path';
 import { BeanFactory, type BeanType } from './bean_factory';
 import { CancelToken } from './cancel_token';
-import { ErrorBean } from './exception/errorBean';
+import { ErrorBean, isSignInLost } from './exception/errorBean';
 import { HttpClient, type HttpResponse, type OutgoingRequest } from './http_client';
 import { MyLogInterceptor } from './intercept/log_interceptor';
 import { maskSecrets, secretValues } from './intercept/mask_secrets';
-import { isJsonObject, JsonFields } from './json_fields';
+import { isJsonObject, JsonFields, RecordFormatError } from './json_fields';
 import { isKeptRead, isUserAction, OFFLINE_WRITE_MESSAGE } from './kept/kept_reads';
 import { keptKey, keptReplies } from './kept/kept_replies';
 import { keptView } from './kept/kept_view';
@@ -45,6 +45,22 @@ export interface RequestOpts {
    * such as an export). The answer is still kept for later.
    */
   keptReply?: boolean;
+  /**
+   * Where an answer that cannot be read goes (not JSON, an envelope or record of the wrong shape, an
+   * error without its message). Without it the answer is only logged and no callback runs, which
+   * suits a request under the loading dialog (the dialog stays; its close icon ends the wait), not a
+   * page whose placeholder would then wait for ever.
+   */
+  onUnreadable?: (error: unknown) => void;
+}
+
+export interface ListOpts extends RequestOpts {
+  /**
+   * The payload must be an array of records: anything else (a string, an object, null elements) is
+   * unreadable instead of an empty or shortened list. For reads whose figures would otherwise be
+   * made from nothing.
+   */
+  strict?: boolean;
 }
 
 export interface UploadOpts {
@@ -112,23 +128,64 @@ function decodeEnvelope(text: string): JsonFields {
   return envelope;
 }
 
+/**
+ * A readable envelope whose payload is not the record asked for: the server answered, in a form the
+ * screen cannot use (told apart from a body that is no envelope at all).
+ */
+export class PayloadFormatError extends Error {
+  constructor(cause: unknown) {
+    super(String(cause instanceof Error ? cause.message : cause), { cause });
+    this.name = 'PayloadFormatError';
+  }
+}
+
+/** What a handler read from the envelope, still to be handed to its callback. */
+type Delivery = () => void;
+
 function businessError(
   envelope: JsonFields,
   onBusinessError: BusinessErrorCallback,
   secrets: string[],
-): void {
+): Delivery {
   LogUtil.e('------- errorBean --------');
   const bean = new ErrorBean(envelope.int('code'), envelope.str('msg'));
   if (LogUtil.enabled) LogUtil.e(maskSecrets(bean.toString(), secrets));
-  onBusinessError(bean);
+  return () => {
+    // Whoever asked, the sign-in is gone for every screen: the shared path answers it, once.
+    if (isSignInLost(bean)) XApi.onSignInLost();
+    onBusinessError(bean);
+  };
 }
 
-function listItem<T>(type: BeanType<T> | null, element: unknown): T | null {
-  if (element === null || element === undefined) return null;
-  if (isJsonObject(element)) return BeanFactory.parseObject(type, element);
-  // A record type asked for but no object given: let its reader report the mismatch.
-  if (BeanFactory.isRegistered(type)) return (type as BeanType<T>).fromJson(element);
-  return element as T;
+/**
+ * The payload as `T`. A record type asked for but no object given (a string, a number, a list):
+ * its reader reports the mismatch, so the answer counts as unreadable instead of reaching the
+ * screen as a record it is not.
+ */
+function record<T>(type: BeanType<T> | null, data: unknown): T | null {
+  if (data === null || data === undefined) return null;
+  try {
+    if (isJsonObject(data)) return BeanFactory.parseObject(type, data);
+    if (BeanFactory.isRegistered(type)) return (type as BeanType<T>).fromJson(data);
+  } catch (e) {
+    throw new PayloadFormatError(e);
+  }
+  return data as T;
+}
+
+function listOf<T>(type: BeanType<T> | null, data: unknown, strict: boolean): T[] {
+  const list: T[] = [];
+  if (!Array.isArray(data)) {
+    if (strict) throw new PayloadFormatError(new RecordFormatError(ENVELOPE, 'data', '数组', data));
+    return list;
+  }
+  for (const element of data) {
+    if (strict && (element === null || element === undefined))
+      throw new PayloadFormatError(new RecordFormatError(ENVELOPE, 'data[]', '记录', element));
+    const item = record(type, element);
+    if (item !== null) list.push(item);
+  }
+  return list;
 }
 
 function fileNameOf(path: string): string {
@@ -183,6 +240,8 @@ export class XApi {
   static onAnswer: () => void = () => undefined;
   /** The route key of the page on top, to which a kept reply shown now belongs; set with the navigator. */
   static topPageKey: () => string | undefined = () => undefined;
+  /** Called before the business-error callback of any answer saying the sign-in is gone; set at start-up. */
+  static onSignInLost: () => void = () => undefined;
 
   static init(options: XApiOptions = {}): void {
     const client = new HttpClient({
@@ -209,10 +268,11 @@ export class XApi {
       onTransportError,
       (envelope, secrets) => {
         if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
-        const data = envelope.raw('data');
-        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
+        const data = record(type, envelope.raw('data'));
+        return () => onSuccess(data);
       },
       purposeOf(method, path, opts),
+      opts.onUnreadable,
     );
   }
 
@@ -223,7 +283,7 @@ export class XApi {
     onTransportError: TransportFailureCallback,
     onBusinessError: BusinessErrorCallback,
     onSuccess: (list: T[]) => void,
-    opts: RequestOpts = {},
+    opts: ListOpts = {},
   ): Promise<void> {
     await XApi._exchange(
       opts.cancelToken,
@@ -232,18 +292,14 @@ export class XApi {
       (envelope, secrets) => {
         if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
         const msg = envelope.optStr('msg');
-        if (msg) MyToastUtil.showToast(msg);
-        const data = envelope.raw('data');
-        const list: T[] = [];
-        if (Array.isArray(data)) {
-          for (const element of data) {
-            const item = listItem(type, element);
-            if (item !== null) list.push(item);
-          }
-        }
-        onSuccess(list);
+        const list = listOf(type, envelope.raw('data'), opts.strict === true);
+        return () => {
+          if (msg) MyToastUtil.showToast(msg);
+          onSuccess(list);
+        };
       },
       purposeOf(RequestMethod.get, path, opts),
+      opts.onUnreadable,
     );
   }
 
@@ -277,8 +333,8 @@ export class XApi {
       onTransportError,
       (envelope, secrets) => {
         if (envelope.int('code') !== 0) return businessError(envelope, onBusinessError, secrets);
-        const data = envelope.raw('data');
-        onSuccess(isJsonObject(data) ? BeanFactory.parseObject(type, data) : ((data ?? null) as T | null));
+        const data = record(type, envelope.raw('data'));
+        return () => onSuccess(data);
       },
       { action: true },
     );
@@ -313,12 +369,31 @@ export class XApi {
     return { request: outgoing(method, path, params), secrets };
   }
 
+  /**
+   * Reads an answer into what its callback gets. An answer that cannot be read is logged and goes to
+   * `onUnreadable` when the caller gave one; null then, nothing to deliver.
+   */
+  private static _read(
+    read: () => Delivery,
+    secrets: string[],
+    onUnreadable: ((error: unknown) => void) | undefined,
+  ): Delivery | null {
+    try {
+      return read();
+    } catch (e) {
+      if (LogUtil.enabled) LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));
+      if (onUnreadable) onUnreadable(e);
+      return null;
+    }
+  }
+
   private static async _exchange(
     cancelToken: CancelToken | null | undefined,
     prepare: () => Prepared,
     onTransportError: TransportFailureCallback,
-    handle: (envelope: JsonFields, secrets: string[]) => void,
+    handle: (envelope: JsonFields, secrets: string[]) => Delivery,
     purpose: Purpose = {},
+    onUnreadable?: (error: unknown) => void,
   ): Promise<void> {
     const token = cancelToken ?? new CancelToken();
     XApi._cancelTokenList.push(token);
@@ -342,8 +417,15 @@ export class XApi {
         if (kept?.fallback && NO_NETWORK.has(e.kind) && !token.isCancelled) {
           const reply = await keptReplies.read(kept.path, kept.params);
           if (reply !== null && !token.isCancelled) {
-            keptView.show(page, read, reply.savedAt);
-            handle(keptEnvelope(reply.data), secrets);
+            const deliver = XApi._read(
+              () => handle(keptEnvelope(reply.data), secrets),
+              secrets,
+              onUnreadable,
+            );
+            if (deliver) {
+              keptView.show(page, read, reply.savedAt);
+              deliver();
+            }
             return;
           }
         }
@@ -354,14 +436,25 @@ export class XApi {
       }
       // Decoding and the callbacks stay outside the transport catch: a callback that throws must not
       // lead to a second callback for the same request.
-      const envelope = decodeEnvelope(response.text);
       XApi.onAnswer();
-      if (kept) {
-        // A business error is an answer too: it never falls back to kept data.
-        keptView.answered(page, read);
-        if (envelope.int('code') === 0) void keptReplies.save(kept.path, kept.params, envelope.raw('data'));
-      }
-      handle(envelope, secrets);
+      const deliver = XApi._read(
+        () => {
+          const envelope = decodeEnvelope(response.text);
+          const delivery = handle(envelope, secrets);
+          // Only an answer that reads is kept, and only a success.
+          if (!kept || envelope.int('code') !== 0) return delivery;
+          const data = envelope.raw('data');
+          return () => {
+            void keptReplies.save(kept.path, kept.params, data);
+            delivery();
+          };
+        },
+        secrets,
+        onUnreadable,
+      );
+      // A business error is an answer too: it never falls back to kept data.
+      if (kept) keptView.answered(page, read);
+      deliver?.();
       LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
     } catch (e) {
       if (LogUtil.enabled) LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));

@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { LogUtil } from './log_utils';
+
 const VISIBLE_MS = 2000;
 
 export interface ToastOptions {
@@ -15,7 +17,11 @@ let showing = 0;
 let lastId = 0;
 const waiting: string[] = [];
 
+/** Beyond this a toast may not show the whole text (three lines of the narrowest window). */
+const SHOWN_WHOLE = 60;
+
 function show(msg: string): void {
+  if (msg.length > SHOWN_WHOLE) LogUtil.i('提示: ' + msg);
   const id = ++lastId;
   showing = id;
   Toast.show({

@@ -153,6 +153,12 @@ export class RouterUtil {
     }
   }
 
+  /** Whether the root stack holds `name` alone (a reset to it has nothing left to do). */
+  static isAlone(name: Page['name']): boolean {
+    const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;
+    return state?.routes.length === 1 && state.routes[0].name === name;
+  }
+
   /** Route key of the page on top of the root stack. */
   static topRouteKey(): string | undefined {
     const state = CommonConfig.globalKey.isReady() ? CommonConfig.globalKey.getRootState() : undefined;

@@ -1,8 +1,8 @@
 import type { BeanType } from '../net/bean_factory';
 import { CancelToken } from '../net/cancel_token';
 import type { ErrorBean } from '../net/exception/errorBean';
-import type { TransportError } from '../net/transport_error';
-import { RequestMethod, XApi, type RequestParams } from '../net/xapi';
+import { isNotSent, type TransportError } from '../net/transport_error';
+import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '../net/xapi';
 import { MyToastUtil } from '../util/my_toast_util';
 import { ViewState } from './view_state';
 import type { ViewStateModel } from './view_state_model';
@@ -15,40 +15,70 @@ export type FormOutcome<T> =
   | { kind: 'transportError'; error: TransportError }
   | { kind: 'unreadable' };
 
+export interface SendOptions {
+  /** POST (a form) unless said otherwise. */
+  method?: RequestMethod;
+  /** The endpoint answers a list (read with `requestList`, always a GET); its rows are not wanted. */
+  list?: boolean;
+  toastBusinessError?: boolean;
+  /** A success leaves the dialog up for the read that follows; that read's answer closes it. */
+  keepDialog?: boolean;
+  /** The caller's own token, when it may call the request off (a screen that closes). */
+  cancelToken?: CancelToken;
+}
+
 /**
- * One POST of a form under the loading dialog, with the app's uniform error reaction, answering how
- * it ended so the model can go on. An answer the client could not read at all reached no callback:
- * the dialog stays up until its close icon is tapped, as for every other request.
+ * The one way to send a request under the model's loading dialog, with the app's uniform error
+ * reaction, answering how it ended so the model can go on. An answer the client could not read at
+ * all reached no callback: the dialog stays up until its close icon is tapped, as the design has it.
  */
 export async function sendForm<T>(
   model: ViewStateModel,
   type: BeanType<T> | null,
   path: string,
   params: RequestParams,
-  options: { toastBusinessError?: boolean } = {},
+  options: SendOptions = {},
 ): Promise<FormOutcome<T>> {
-  const cancelToken = new CancelToken();
+  const cancelToken = options.cancelToken ?? new CancelToken();
   model.setBusy({ cancelToken });
   let outcome: FormOutcome<T> = { kind: 'unreadable' };
-  await XApi.request(
-    type,
-    path,
-    RequestMethod.post,
-    (error) => {
-      outcome = { kind: 'transportError', error };
-      model.setError(error);
-    },
-    (error) => {
-      outcome = { kind: 'businessError', error };
-      model.setError(error, { toastMsg: options.toastBusinessError ?? true });
-    },
-    (data) => {
-      outcome = { kind: 'success', data };
-      model.setIdle();
-    },
-    { cancelToken, params },
-  );
+  const onTransport = (error: TransportError) => {
+    outcome = { kind: 'transportError', error };
+    model.setError(error);
+  };
+  const onBusiness = (error: ErrorBean) => {
+    outcome = { kind: 'businessError', error };
+    model.setError(error, { toastMsg: options.toastBusinessError ?? true });
+  };
+  const done = (data: T | null) => {
+    outcome = { kind: 'success', data };
+    if (!options.keepDialog) model.setIdle();
+  };
+  // The server answered, with a record the form cannot use: the dialog goes and the coach hears it.
+  // (A body that is no answer at all leaves it for its close icon.)
+  const onUnreadable = (error: unknown) => {
+    if (!(error instanceof PayloadFormatError)) return;
+    model.setIdle();
+    rejectUnreadable(model);
+  };
+  const opts = { cancelToken, params, onUnreadable };
+  if (options.list) {
+    await XApi.requestList(type, path, onTransport, onBusiness, () => done(null), opts);
+  } else {
+    const method = options.method ?? RequestMethod.post;
+    await XApi.request(type, path, method, onTransport, onBusiness, done, opts);
+  }
   return outcome;
+}
+
+/**
+ * Whether the server may have done what was asked although no success came back: the answer could
+ * not be read, or it never arrived (too late, cut off, given up at the close icon). The page then
+ * reads again, so it shows what the server holds and a second tap does not send the same thing twice.
+ */
+export function mayHaveApplied(outcome: FormOutcome<unknown>): boolean {
+  if (outcome.kind === 'unreadable') return true;
+  return outcome.kind === 'transportError' && !isNotSent(outcome.error);
 }
 
 /**

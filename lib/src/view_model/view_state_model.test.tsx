@@ -63,6 +63,21 @@ describe('setError', () => {
   });
 });
 
+test('many answers saying the sign-in is gone lead to the login screen once', async () => {
+  await renderApp('LoginView');
+  act(() => {
+    void RouterUtil.openPage({ name: 'HomeView' });
+  });
+  const reset = jest.spyOn(RouterUtil, 'closeAllAndOpenPage');
+  act(() => {
+    for (const msg of ['登录已超时', '请先登录', '登录已超时'])
+      new ViewStateModel().setError(new ErrorBean(401, msg));
+  });
+  await settle();
+  expect(reset).toHaveBeenCalledTimes(1);
+  expect(routeNames()).toEqual(['LoginView']);
+});
+
 describe('the loading dialog', () => {
   test('setBusy opens it over the page, setIdle closes it, a second setIdle closes nothing', async () => {
     await renderApp('LoginView');
@@ -126,6 +141,38 @@ describe('the loading dialog', () => {
     act(() => a.setIdle());
     await settle();
     expect(routeNames()).toEqual(['LoginView']);
+  });
+});
+
+describe('a late answer for a screen that has closed', () => {
+  test.each([
+    ['a success', (m: ViewStateModel) => m.setIdle()],
+    ['a transport failure', (m: ViewStateModel) => m.setError(new TransportError('receiveTimeout'))],
+    ['a business error', (m: ViewStateModel) => m.setError(new ErrorBean(1, '保存失败'))],
+  ])('%s leaves the loading dialog of the sign-in under way alone and says nothing', async (_l, answer) => {
+    const screen = await renderApp('LoginView');
+    const closed = new ViewStateModel();
+    act(() => closed.setBusy({ cancelToken: new CancelToken() }));
+    // The coach gave up waiting and left that screen; then signs in.
+    fireEvent.press(screen.getByTestId('request_dialog_close'));
+    await settle();
+    closed.dispose();
+    const login = new ViewStateModel();
+    act(() => login.setBusy({ cancelToken: new CancelToken() }));
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    act(() => answer(closed));
+    await settle();
+    expect(routeNames()).toEqual(['LoginView', 'RequestDialog']);
+    expect(toast).not.toHaveBeenCalled();
+    act(() => login.setIdle());
+    await settle();
+    expect(routeNames()).toEqual(['LoginView']);
+  });
+
+  test('an empty message of a failure is told as the general one', async () => {
+    await renderApp('LoginView');
+    act(() => new ViewStateModel().setError(new ErrorBean(1, '  ')));
+    expect(toast.mock.calls).toEqual([['操作失败，请稍后重试']]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { RequestDialogUtil } from '../../common/util/request_dialog_util';
 import type { CancelToken } from '../net/cancel_token';
-import { ErrorBean } from '../net/exception/errorBean';
+import { ErrorBean, isSignInLost } from '../net/exception/errorBean';
 import { endKeptSession } from '../net/kept/kept_session';
 import { TransportError } from '../net/transport_error';
 import { LogUtil } from '../util/log_utils';
@@ -8,12 +8,20 @@ import { MyToastUtil } from '../util/my_toast_util';
 import { RouterUtil } from '../util/router_util';
 import { ViewState, ViewStateError } from './view_state';
 
-/** The server's two ways of saying the sign-in is gone; compared exactly. */
-const SIGN_IN_LOST = new Set(['请先登录', '登录已超时']);
+export { isSignInLost };
 
-/** Whether `setError` answers this error by clearing the stack to the login screen. */
-export function isSignInLost(error: unknown): boolean {
-  return error instanceof ErrorBean && SIGN_IN_LOST.has(error.msg);
+/** Shown for a failure whose message the server left empty. */
+export const FAILURE_FALLBACK = '操作失败，请稍后重试';
+
+/**
+ * The sign-in is gone: what was kept is erased and the login screen stands alone. Many requests may
+ * say so at once (a page's reads, a poll); the first one leads there, the others find it done.
+ */
+export function leaveForLogin(): void {
+  endKeptSession();
+  if (RouterUtil.isAlone('LoginView')) return;
+  LogUtil.e('登录失效，需要重新登录');
+  RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
 }
 
 export function printErrorStack(error: unknown): void {
@@ -75,29 +83,29 @@ export class ViewStateModel {
 
   setBusy(options: { cancelToken?: CancelToken | null } = {}): void {
     this.viewState = ViewState.busy;
-    RequestDialogUtil.showRequestDialog(options.cancelToken ?? null);
+    if (!this._disposed) RequestDialogUtil.showRequestDialog(options.cancelToken ?? null, this);
   }
 
+  /** Closes this model's own loading dialog only: a late answer for a closed screen leaves another's alone. */
   setIdle(): void {
     this.viewState = ViewState.idle;
-    RequestDialogUtil.closeRequestDialog();
+    RequestDialogUtil.closeRequestDialog(this);
   }
 
   /** Arrow-bound so models can hand it to XApi as both failure callbacks. */
   setError = (error: unknown, options: { toastMsg?: boolean } = {}): void => {
-    const toastMsg = options.toastMsg ?? true;
-    RequestDialogUtil.closeRequestDialog();
+    // A closed screen's model says nothing: its toast would land on whatever page is open now.
+    const toastMsg = (options.toastMsg ?? true) && !this._disposed;
+    RequestDialogUtil.closeRequestDialog(this);
     LogUtil.e('错误详情信息: ' + String(error));
     let message: string | null = null;
     if (error instanceof TransportError) {
       message = error.message;
     } else if (error instanceof ErrorBean) {
       if (isSignInLost(error)) {
-        LogUtil.e('登录失效，需要重新登录');
-        endKeptSession();
-        RouterUtil.closeAllAndOpenPage({ name: 'LoginView' });
+        leaveForLogin();
       } else if (toastMsg) {
-        MyToastUtil.showToast(error.msg);
+        MyToastUtil.showToast(error.msg.trim() === '' ? FAILURE_FALLBACK : error.msg);
       }
     }
     this.viewState = ViewState.error;

@@ -23,11 +23,19 @@ function windowOf(span: Span, now: number): { start: number; end: number } {
   return { start, end: start + length };
 }
 
+/**
+ * The row of a quota's counts. A key's minute, hour and day begin at the same instant at the top of an
+ * hour (and at midnight): the row names its span so those windows keep counts of their own.
+ */
+function rowOf(quota: Quota): string {
+  return `${quota.key}/${quota.span}`;
+}
+
 /** What a quota's current window has used so far. */
 export function quotaUsed(db: Db, quota: Quota, now: number): number {
   const row = db
     .prepare('SELECT used FROM quota_counts WHERE key = ? AND start = ?')
-    .get(quota.key, windowOf(quota.span, now).start) as { used: number } | undefined;
+    .get(rowOf(quota), windowOf(quota.span, now).start) as { used: number } | undefined;
   return row?.used ?? 0;
 }
 
@@ -43,17 +51,17 @@ export interface Full {
  * transaction, which makes the look and the take one step even across processes.
  */
 export function takeQuotas(db: Db, quotas: readonly Quota[], now: number, amount = 1): Full | null {
-  const windows = quotas.map((quota) => ({ quota, ...windowOf(quota.span, now) }));
+  const windows = quotas.map((quota) => ({ quota, row: rowOf(quota), ...windowOf(quota.span, now) }));
   const used = db.prepare('SELECT used FROM quota_counts WHERE key = ? AND start = ?');
   for (const w of windows) {
-    const row = used.get(w.quota.key, w.start) as { used: number } | undefined;
+    const row = used.get(w.row, w.start) as { used: number } | undefined;
     if ((row?.used ?? 0) + amount > w.quota.max) return { quota: w.quota, waitMs: w.end - now };
   }
   const add = db.prepare(
     `INSERT INTO quota_counts (key, start, used) VALUES (?, ?, ?)
      ON CONFLICT (key, start) DO UPDATE SET used = used + excluded.used`,
   );
-  for (const w of windows) add.run(w.quota.key, w.start, amount);
+  for (const w of windows) add.run(w.row, w.start, amount);
   // Windows of the day before yesterday and older count for nothing any more.
   db.prepare('DELETE FROM quota_counts WHERE start < ?').run(now - 2 * 24 * HOUR_MS);
   return null;

@@ -353,6 +353,19 @@ export async function seedIfEmpty(db: Db, clock: Clock, password: string): Promi
         camps: [morning, rope],
         students: [],
       },
+      {
+        // A weekly task that never trains on the day the demo is laid out around: today is a rest day.
+        title: '核心力量周课',
+        model: 3,
+        start: addDays(today, -9),
+        end: addDays(today, 11),
+        items: [
+          { sport: 15, motion: 2, value: 20, week: weekdayOf(addDays(today, 1)) },
+          { sport: 13, motion: 2, value: 30, week: weekdayOf(addDays(today, 3)) },
+        ],
+        camps: [],
+        students: students.slice(10, 22),
+      },
     ];
     tasks.forEach((t, n) => {
       const made = insertTask(db, coach, t, dayStart(t.start) - 2 * 24 * HOUR + n * 60_000, campNames, names);

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
@@ -13,6 +13,7 @@ import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { SearchUserBean } from '../model/searchUserBean';
 import { ContactsViewModel } from '../view_model/contacts_view_model';
 import { shownName } from './search_result_view';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: SearchUserBean) => void }) {
   return (
@@ -28,17 +29,11 @@ function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: Searc
 
 function ContactsContent({ model }: { model: ContactsViewModel }) {
   // One result page per tap, however fast "添加" is tapped again.
-  const opening = useRef(false);
-  const add = (user: SearchUserBean) => {
-    if (opening.current) return;
-    opening.current = true;
-    void RouterUtil.openPage({
-      name: 'SearchResultView',
-      params: { user: user.toJson(), isPhone: true },
-    }).finally(() => {
-      opening.current = false;
-    });
-  };
+  const once = useOncePerTap();
+  const add = (user: SearchUserBean) =>
+    void once(() =>
+      RouterUtil.openPage({ name: 'SearchResultView', params: { user: user.toJson(), isPhone: true } }),
+    );
   if (model.isInit) return <WInit />;
   if (model.isError) return null;
   return (

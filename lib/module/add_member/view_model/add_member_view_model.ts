@@ -4,7 +4,6 @@ import { PermissionManagerUtil } from '../../../common/util/permission_manager_u
 import { phoneInputText } from '../../../common/util/phone_text_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { ViewState } from '../../../src/view_model/view_state';
@@ -12,6 +11,7 @@ import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
 import { SearchUserBean } from '../model/searchUserBean';
 import { PHONE_BOOK_UNREADABLE } from './contacts_view_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 export const CONTACTS_NEED_APP = '手机联系人功能需要在手机App中使用';
 
@@ -43,25 +43,22 @@ export class AddMemberViewModel extends ViewStateModel {
     const text = this.searchText;
     const cancelToken = new CancelToken();
     this._cancelToken = cancelToken;
-    this.setBusy({ cancelToken });
     try {
-      await XApi.request(
+      const outcome = await sendForm(
+        this,
         SearchUserBean,
         ApiPath.seachUser,
-        RequestMethod.post,
-        this.setError,
-        this.setError,
-        (bean) => {
-          this.setIdle();
-          if (bean === null || this.disposed) return;
-          this.searchUserBean = bean;
-          void RouterUtil.openPage({
-            name: 'SearchResultView',
-            params: { user: bean.toJson(), isPhone: text.length === 11 },
-          });
-        },
-        { cancelToken, params: { phone: text } },
+        { phone: text },
+        { cancelToken },
       );
+      const bean = outcome.kind === 'success' ? outcome.data : null;
+      if (bean !== null && !this.disposed) {
+        this.searchUserBean = bean;
+        void RouterUtil.openPage({
+          name: 'SearchResultView',
+          params: { user: bean.toJson(), isPhone: text.length === 11 },
+        });
+      }
     } finally {
       this._cancelToken = null;
     }

@@ -1,9 +1,9 @@
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { isNotSent } from '../../../src/net/transport_error';
-import { XApi } from '../../../src/net/xapi';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 /** Sends the found user a request to become the coach's student. */
 export class SearchResultViewModel extends ViewStateModel {
@@ -18,17 +18,16 @@ export class SearchResultViewModel extends ViewStateModel {
     if (this._cancelToken) return;
     const cancelToken = new CancelToken();
     this._cancelToken = cancelToken;
-    this.setBusy({ cancelToken });
     try {
+      const outcome = await sendForm(
+        this,
+        null,
+        ApiPath.addUser,
+        { tid: this.tid },
+        { list: true, cancelToken },
+      );
       // A refusal empties the page below its back arrow; a request that never left keeps the card.
-      const failed = (error: unknown) => {
-        if (isNotSent(error)) this.setIdle();
-        else this.setError(error);
-      };
-      await XApi.requestList(null, ApiPath.addUser, failed, failed, () => this.setIdle(), {
-        cancelToken,
-        params: { tid: this.tid },
-      });
+      if (outcome.kind === 'transportError' && isNotSent(outcome.error)) this.setIdle();
     } finally {
       this._cancelToken = null;
     }

@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { WInit } from '../../../common/widget/default_widget/w_init';
 import { InertView } from '../../../common/widget/inert_view';
 import { WAvatar } from '../../../common/widget/w_avatar';
@@ -26,15 +26,15 @@ import { WCampTask } from './w_camp_task';
 import { Pressable } from '../../../common/widget/pressable';
 
 function invite(model: CampDetailViewModel): void {
-  openPageOnce<Member[]>(
-    'SelectTaskMemberView',
-    { name: 'SelectTaskMemberView', params: { campId: model.campId } },
-    (members) => {
-      if (model.disposed) return;
-      if (!members || members.length === 0) MyToastUtil.showToast('未选择学员');
-      else void model.inviteMembers(members);
-    },
-  );
+  void openPageOnce<Member[]>('SelectTaskMemberView', {
+    name: 'SelectTaskMemberView',
+    params: { campId: model.campId },
+  }).then((members) => {
+    // undefined: a tap while the picker was still open.
+    if (members === undefined || model.disposed) return;
+    if (!members || members.length === 0) MyToastUtil.showToast('未选择学员');
+    else void model.inviteMembers(members);
+  });
 }
 
 function Counter({ value, label, testID }: { value: number; label: string; testID: string }) {

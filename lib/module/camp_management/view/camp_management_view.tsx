@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { bigButton, smallButton } from '../../../common/widget/button/buttons';
 import { WEmpty } from '../../../common/widget/default_widget/w_empty';
 import { WInit } from '../../../common/widget/default_widget/w_init';
@@ -60,7 +60,7 @@ function CampRow({ row, model }: { row: SelectCamp; model: CampManagementViewMod
   const camp = row.campItemBean;
   const onPress = () => {
     if (model.isDelete) model.selectCamp(row);
-    else openPageOnce('CampDetailView', { name: 'CampDetailView', params: { campId: camp.id } });
+    else void openPageOnce('CampDetailView', { name: 'CampDetailView', params: { campId: camp.id } });
   };
   return (
     <Pressable

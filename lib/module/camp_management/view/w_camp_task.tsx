@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
 import { Colors } from '../../../res/colors';
@@ -20,19 +20,18 @@ const STATE: Record<number, { text: string; color: string }> = {
 };
 
 function sendTask(model: WCampTaskModel): void {
-  openPageOnce<boolean>(
-    'SendTaskView',
-    { name: 'SendTaskView', params: { sendType: 2, campId: model.campId } },
-    (r) => {
-      if (r === true && !model.disposed) model.refresher.requestRefresh();
-    },
-  );
+  void openPageOnce<boolean>('SendTaskView', {
+    name: 'SendTaskView',
+    params: { sendType: 2, campId: model.campId },
+  }).then((r) => {
+    if (r === true && !model.disposed) model.refresher.requestRefresh();
+  });
 }
 
 function openTask(task: CampTaskBean): void {
   const opens = task.status === CampTaskStatus.underWay || task.status === CampTaskStatus.ended;
   if (!opens || task.taskId === null) return;
-  openPageOnce('TaskDetailView', {
+  void openPageOnce('TaskDetailView', {
     name: 'TaskDetailView',
     params: { taskId: task.taskId, id: task.id, startTime: task.startTime },
   });

@@ -3,7 +3,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { busyRequest } from '../../../src/view_model/busy_request';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import type { Member } from '../../home/model/memberListBean';
 import { CampDetailBean } from '../model/campDetailBean';
@@ -47,13 +47,15 @@ export class CampDetailViewModel extends ViewStateModel {
       fail,
       (bean) => {
         answered = true;
+        // No detail at all: nothing to draw the page from, a failure like any other.
+        if (!bean && !this.campDetailBean) return fail(null);
         if (bean) this.campDetailBean = bean;
         this.setIdle();
       },
-      { cancelToken, params: { camp_id: this.campId } },
+      { cancelToken, params: { camp_id: this.campId }, onUnreadable: fail },
     );
     if (this._detailToken === cancelToken) this._detailToken = null;
-    // An answer the client could not read reaches no callback; a loading dialog must still go.
+    // A callback that failed reached no other; a loading dialog must still go.
     if (!answered && !cancelToken.isCancelled) this.setError(null);
   }
 
@@ -67,18 +69,23 @@ export class CampDetailViewModel extends ViewStateModel {
   async inviteMembers(members: readonly Member[]): Promise<void> {
     if (this._inviting || members.length === 0) return;
     this._inviting = true;
-    let invited = false;
+    let outcome;
     try {
-      invited = await busyRequest(this, (cancelToken, fail, succeed) =>
-        XApi.request(null, ApiPath.manageCampUser, RequestMethod.get, fail, fail, succeed, {
-          cancelToken,
-          params: { ids: members.map((m) => m.friend_id).join(','), camp_id: this.campId, type: 1 },
-        }),
+      outcome = await sendForm(
+        this,
+        null,
+        ApiPath.manageCampUser,
+        { ids: members.map((m) => m.friend_id).join(','), camp_id: this.campId, type: 1 },
+        { method: RequestMethod.get, keepDialog: true },
       );
     } finally {
       this._inviting = false;
     }
-    if (!invited) return;
+    if (outcome.kind !== 'success') {
+      // The figures as the server holds them; their answer also closes a dialog left up.
+      if (mayHaveApplied(outcome)) await this.getDetail();
+      return;
+    }
     MyToastUtil.showToast('邀请成功');
     new MyEventBus().fire(new InviteMemberEventBus(true));
     // The loading dialog stays until the new figures are in; their answer closes it.

@@ -6,7 +6,7 @@ import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { busyRequest } from '../../../src/view_model/busy_request';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { CampItemBean, SelectCamp } from '../model/campItemBean';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
@@ -53,16 +53,8 @@ export class CampManagementViewModel extends PagedListModel<CampItemBean> {
     if (this._creating) return;
     this._creating = true;
     try {
-      const created = await busyRequest(this, (cancelToken, fail, succeed) =>
-        XApi.request(null, ApiPath.createCamp, RequestMethod.post, fail, fail, succeed, {
-          cancelToken,
-          params: { name },
-        }),
-      );
-      if (created) {
-        this.setIdle();
-        this.refresher.requestRefresh();
-      }
+      const outcome = await sendForm(this, null, ApiPath.createCamp, { name });
+      if (outcome.kind === 'success' || mayHaveApplied(outcome)) this.refresher.requestRefresh();
     } finally {
       this._creating = false;
     }

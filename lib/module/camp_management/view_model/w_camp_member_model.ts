@@ -5,9 +5,9 @@ import { requestPage } from '../../../common/widget/refresh/paged_request';
 import { TickSet } from '../../../common/widget/refresh/tick_set';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
+import { RequestMethod } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { busyRequest } from '../../../src/view_model/busy_request';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { CampMemberBean, CampSelectMember, type Members } from '../model/campMemberBean';
 
 /** How long a tab page waits before its first request, so the page's own opening stays smooth. */
@@ -113,14 +113,18 @@ export class WCampMemberModel extends PagedListModel<Members> {
     }
     this._removing = true;
     try {
-      const removed = await busyRequest(this, (cancelToken, fail, succeed) =>
-        XApi.request(null, ApiPath.manageCampUser, RequestMethod.get, fail, fail, succeed, {
-          cancelToken,
-          params: { ids: this.selectIds.join(','), camp_id: this.campId, type: 2 },
-        }),
+      const outcome = await sendForm(
+        this,
+        null,
+        ApiPath.manageCampUser,
+        { ids: this.selectIds.join(','), camp_id: this.campId, type: 2 },
+        { method: RequestMethod.get },
       );
-      if (removed) {
-        this.setIdle();
+      if (mayHaveApplied(outcome)) {
+        this.refresher.requestRefresh();
+        this.onMembersChanged?.();
+      }
+      if (outcome.kind === 'success') {
         MyToastUtil.showToast('删除成功');
         this._ticks.clear();
         this.changeDelete();

@@ -9,8 +9,9 @@ import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
 import { ScreenColors, CAMP_GRADIENT } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
-import { openOnce } from '../widget/open_once';
+import { openFromHome } from '../widget/open_once';
 import { WUserTop } from '../widget/w_user_top';
+import { TodayEntry } from './today_entry';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
 
@@ -21,7 +22,7 @@ function WorkCards() {
         testID="home_task_card"
         accessibilityRole="button"
         style={[styles.card, styles.taskShadow]}
-        onPress={() => openOnce({ name: 'TaskManagementView' })}
+        onPress={() => openFromHome({ name: 'TaskManagementView' })}
       >
         <LinearGradient
           colors={ACCENT_GRADIENT}
@@ -39,7 +40,7 @@ function WorkCards() {
           testID="home_camp_card"
           accessibilityRole="button"
           style={[styles.card, styles.campShadow]}
-          onPress={() => openOnce({ name: 'CampManagementView' })}
+          onPress={() => openFromHome({ name: 'CampManagementView' })}
         >
           <LinearGradient
             colors={CAMP_GRADIENT}
@@ -51,6 +52,7 @@ function WorkCards() {
             <Text style={styles.cardTitle}>训练营管理</Text>
           </LinearGradient>
         </Pressable>
+        <TodayEntry />
       </View>
     </View>
   );

@@ -16,7 +16,7 @@ import { Gaps } from '../../../res/gaps';
 import { h, sizedStyles, w } from '../../../src/util/size_util';
 import type { Member } from '../model/memberListBean';
 import { WMyMemberViewModel } from '../view_model/w_my_member_view_model';
-import { openOnce } from '../widget/open_once';
+import { openFromHome } from '../widget/open_once';
 import { Pressable } from '../../../common/widget/pressable';
 
 function Header({ model }: { model: WMyMemberViewModel }) {
@@ -36,7 +36,9 @@ function Header({ model }: { model: WMyMemberViewModel }) {
           </>
         ) : (
           <>
-            {smallButton(() => openOnce({ name: 'AddMemberView' }), '+\t添加学员', { testID: 'member_add' })}
+            {smallButton(() => openFromHome({ name: 'AddMemberView' }), '+\t添加学员', {
+              testID: 'member_add',
+            })}
             {model.members.length > 0
               ? smallButton(() => model.changeDissolution(true), '-\t删除学员', {
                   gradient: RED_GRADIENT,

@@ -3,8 +3,8 @@ import { PagedListModel } from '../../../common/widget/refresh/paged_list_model'
 import { requestListPage } from '../../../common/widget/refresh/paged_request';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
-import { busyRequest } from '../../../src/view_model/busy_request';
+import { type RequestParams } from '../../../src/net/xapi';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { ApplyBean, APPLY_ACCEPTED, APPLY_REFUSED } from '../model/applyBean';
 
 /** The message centre: own add requests and camp applications, page by page, handled in place. */
@@ -59,13 +59,10 @@ export class MsgViewModel extends PagedListModel<ApplyBean> {
     const params: RequestParams = id === null ? { status } : { id, status };
     if (status === 2 && refuseReason !== undefined) params.refusereason = refuseReason;
     try {
-      const handled = await busyRequest(this, (cancelToken, fail, succeed) =>
-        XApi.request(null, ApiPath.applyHandle, RequestMethod.post, fail, fail, succeed, {
-          cancelToken,
-          params,
-        }),
-      );
-      if (handled) {
+      const outcome = await sendForm(this, null, ApiPath.applyHandle, params);
+      // The messages as the server holds them: a handled one then shows so, and is not sent again.
+      if (mayHaveApplied(outcome)) void this.getApplyList();
+      if (outcome.kind === 'success') {
         // A refresh that answered meanwhile shows this message from a new record: that one changes too.
         const reason = status === 2 ? (refuseReason ?? null) : null;
         const same = id === null ? [] : this.applyList.filter((a) => a.id === id);
@@ -73,7 +70,6 @@ export class MsgViewModel extends PagedListModel<ApplyBean> {
           record.status = status;
           record.refusereason = reason;
         }
-        this.setIdle();
       }
     } finally {
       if (id !== null) this._handling.delete(id);

@@ -4,9 +4,8 @@ import { requestPage } from '../../../common/widget/refresh/paged_request';
 import { TickSet } from '../../../common/widget/refresh/tick_set';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
-import { XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { busyRequest } from '../../../src/view_model/busy_request';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
 import { MemberListBean, type Member } from '../model/memberListBean';
 
 /** The coach's students on the home screen: paging, pull-down refresh, and the delete mode. */
@@ -98,18 +97,19 @@ export class WMyMemberViewModel extends PagedListModel<Member> {
     }
     this._deleting = true;
     try {
-      const deleted = await busyRequest(this, (cancelToken, fail, succeed) =>
-        XApi.requestList(null, ApiPath.friendDel, fail, fail, succeed, {
-          cancelToken,
-          params: { ids: this.ids.join(',') },
-        }),
+      const outcome = await sendForm(
+        this,
+        null,
+        ApiPath.friendDel,
+        { ids: this.ids.join(',') },
+        { list: true, keepDialog: true },
       );
-      if (deleted) {
+      if (outcome.kind === 'success') {
         this._ticks.clear();
         this.isDissolution = false;
-        // The reload's answer sets the model idle, which closes the loading dialog.
-        this.refresher.requestRefresh();
       }
+      // The reload's answer sets the model idle, which closes the loading dialog.
+      if (outcome.kind === 'success' || mayHaveApplied(outcome)) this.refresher.requestRefresh();
     } finally {
       this._deleting = false;
     }

@@ -10,7 +10,7 @@ import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { ApplyPoll } from './apply_poll';
-import { openOnce } from './open_once';
+import { openFromHome } from './open_once';
 import { Pressable } from '../../../common/widget/pressable';
 
 /** The home header: who is signed in, the message centre with its application badge, the settings. */
@@ -31,7 +31,7 @@ export function WUserTop() {
           testID="home_avatar"
           accessibilityRole="button"
           accessibilityLabel="个人资料"
-          onPress={() => openOnce({ name: 'UserInfoView' })}
+          onPress={() => openFromHome({ name: 'UserInfoView' })}
         >
           <WAvatar avatar={user.avatar} width={w(44)} />
         </Pressable>
@@ -49,7 +49,7 @@ export function WUserTop() {
           accessibilityRole="button"
           accessibilityLabel={hasApply ? '我的消息，有新申请' : '我的消息'}
           style={styles.iconBox}
-          onPress={() => openOnce({ name: 'MsgView' })}
+          onPress={() => openFromHome({ name: 'MsgView' })}
         >
           {AAssetImage.getImage('icon_nav_msg', { imageWidth: w(32), imageHeight: w(32) })}
           {hasApply ? <View style={styles.dot} testID="home_msg_dot" /> : null}
@@ -59,7 +59,7 @@ export function WUserTop() {
           accessibilityRole="button"
           accessibilityLabel="设置"
           style={styles.iconBox}
-          onPress={() => openOnce({ name: 'SettingView' })}
+          onPress={() => openFromHome({ name: 'SettingView' })}
         >
           {AAssetImage.getImage('icon_nav_set', {
             imageWidth: w(25),

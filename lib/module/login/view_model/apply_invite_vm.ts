@@ -1,11 +1,10 @@
 import { filterInput, type InputRule } from '../../../common/util/input_filter';
 import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 /** The application form's fields, in their order on the screen. */
 export enum ApplyField {
@@ -51,20 +50,14 @@ export class ApplyInviteViewModel extends ViewStateModel {
       MyToastUtil.showToast('请输入正确身份证');
       return;
     }
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    await XApi.request(
-      null,
-      ApiPath.applyInvite,
-      RequestMethod.post,
-      this.setError,
-      this.setError,
-      () => {
-        this.setIdle();
-        MyToastUtil.showToast('提交成功,稍候会有工作人员跟您联系');
-        RouterUtil.closePage();
-      },
-      { cancelToken, params: { type: 1, name, organization, identity } },
-    );
+    const outcome = await sendForm(this, null, ApiPath.applyInvite, {
+      type: 1,
+      name,
+      organization,
+      identity,
+    });
+    if (outcome.kind !== 'success') return;
+    MyToastUtil.showToast('提交成功,稍候会有工作人员跟您联系');
+    RouterUtil.closePage();
   }
 }

@@ -1,13 +1,12 @@
 import { filterInput, InputRules } from '../../../common/util/input_filter';
 import { CommonConfig } from '../../../config/common_config';
 import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 /** Binds a coach invitation code to the signed-in account. */
 export class InputInvitationViewModel extends ViewStateModel {
@@ -29,20 +28,8 @@ export class InputInvitationViewModel extends ViewStateModel {
       MyToastUtil.showToast('请输入有效邀请码');
       return;
     }
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    await XApi.request(
-      null,
-      ApiPath.bindInvite,
-      RequestMethod.post,
-      this.setError,
-      this.setError,
-      () => {
-        this.setIdle();
-        this.afterBound();
-      },
-      { cancelToken, params: { type: 1, code: this.codeText } },
-    );
+    const outcome = await sendForm(this, null, ApiPath.bindInvite, { type: 1, code: this.codeText });
+    if (outcome.kind === 'success') this.afterBound();
   }
 
   /**

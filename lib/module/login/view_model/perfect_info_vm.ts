@@ -1,13 +1,12 @@
 import { filterInput, InputRules } from '../../../common/util/input_filter';
 import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 /** 0 = 男, 1 = 女, as the profile screen codes it. */
 export type Sex = 0 | 1;
@@ -42,22 +41,11 @@ export class PerfectInfoViewModel extends ViewStateModel {
       return;
     }
     const data = JSON.stringify({ name: this.nameText, sex: this.sex });
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    await XApi.request(
-      UserInfoBean,
-      ApiPath.saveInfo,
-      RequestMethod.post,
-      this.setError,
-      this.setError,
-      (bean) => {
-        // The server has saved the profile either way; without a record in the answer the stored
-        // one stays as it was until the next sign-in brings the new one.
-        if (bean) void this.userViewModel.saveUser(bean);
-        this.setIdle();
-        RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
-      },
-      { cancelToken, params: { data } },
-    );
+    const outcome = await sendForm(this, UserInfoBean, ApiPath.saveInfo, { data });
+    if (outcome.kind !== 'success') return;
+    // The server has saved the profile either way; without a record in the answer the stored one
+    // stays as it was until the next sign-in brings the new one.
+    if (outcome.data) void this.userViewModel.saveUser(outcome.data);
+    RouterUtil.closeAllAndOpenPage({ name: 'HomeView' });
   }
 }

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { commonCard } from '../../../common/widget/card/cards';
@@ -130,13 +130,12 @@ function Recipients({
   memberScroll: React.RefObject<ScrollView | null>;
 }) {
   const editMembers = () =>
-    openPageOnce<Member[]>(
-      'SelectTaskMemberView',
-      { name: 'SelectTaskMemberView', params: { campId: null, selectMembers: model.members } },
-      (picked) => {
-        if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
-      },
-    );
+    void openPageOnce<Member[]>('SelectTaskMemberView', {
+      name: 'SelectTaskMemberView',
+      params: { campId: null, selectMembers: model.members },
+    }).then((picked) => {
+      if (Array.isArray(picked) && !model.disposed) model.addMembers(picked);
+    });
   return (
     <Section caption="任务对象" alignTop testID="send_task_object">
       <Option
@@ -276,7 +275,7 @@ function Form({
 
 /** The form on which a coach composes a training task and publishes it. */
 export function SendTaskView({ route }: Props) {
-  const { sendType, campId } = route.params;
+  const { sendType, campId, again } = route.params;
   const pageId = (route.params as Record<string, unknown>)[PAGE_ID_PARAM];
   const memberScroll = useRef<ScrollView>(null);
   const [hooks] = useState<SendTaskHooks>(() => ({
@@ -287,7 +286,7 @@ export function SendTaskView({ route }: Props) {
     dismissKeyboard: () => Keyboard.dismiss(),
     scrollMembersToEnd: () => memberScroll.current?.scrollToEnd({ animated: false }),
   }));
-  const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks));
+  const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks, again ?? null));
   useAskBeforeLeaving(() => model.hasTypedContent);
   const publish = () => {
     Keyboard.dismiss();
@@ -320,8 +319,8 @@ const styles = sizedStyles(() => ({
   sectionContent: { flex: 1 },
   line: hLineStyle(Colors.lightGrey),
   thinLine: hLineStyle(Colors.lightGrey),
+  // No flex here: in the section's column a flex basis of 0 would win over the height and squash the row.
   input: {
-    flex: 1,
     height: h(60),
     fontSize: sp(14),
     color: Colors.text,

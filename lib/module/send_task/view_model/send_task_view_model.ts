@@ -1,12 +1,18 @@
 import { DateUtil } from '../../../common/util/date_util';
 import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
+import type { RepublishOf } from '../../../router/route_params';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
+import { readRecord } from '../../../src/net/read_record';
 import { XApi, type RequestParams } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
+import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
 import { CampItemBean, SelectCamp } from '../../camp_management/model/campItemBean';
-import type { Member } from '../../home/model/memberListBean';
+import { MemberListBean, type Member } from '../../home/model/memberListBean';
+import { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '../../task_detail/model/task_detail';
+import { recipientsOf } from '../../task_detail/view_model/day_roster';
 import {
   COUNT_GOALS,
   CUSTOM_GOAL,
@@ -23,6 +29,7 @@ import {
   type GoalData,
   type GoalMap,
 } from '../model/motion_type';
+import { recipientKind, republishDraft, type RepublishDraft } from '../model/republish_draft';
 
 export type DateSelectMode = 'SINGLE' | 'RANGE';
 
@@ -55,6 +62,10 @@ export interface SendTaskHooks {
   /** Shows the last chosen student: the strip scrolls to its end. */
   scrollMembersToEnd?(): void;
 }
+
+/** The student list is read in the server's largest pages, at most this many, to find a task's students. */
+const MEMBER_PAGE_SIZE = 100;
+const MAX_MEMBER_PAGES = 100;
 
 /** Waits before opening the goal wheel, so the sport sheet has finished leaving. */
 export const SECOND_PICKER_DELAY_MS = 500;
@@ -92,10 +103,16 @@ export class SendTaskViewModel extends ViewStateModel {
   /** A sheet is open: a second tap must not stack another one. */
   private _picking = false;
 
-  constructor(campId: number | null, hooks: SendTaskHooks) {
+  /** The whole camp list as answered, camps without members too. */
+  private _camps: CampItemBean[] = [];
+  private readonly _again: RepublishOf | null;
+  private readonly _readToken = new CancelToken();
+
+  constructor(campId: number | null, hooks: SendTaskHooks, again: RepublishOf | null = null) {
     super();
     this.campId = campId;
     this._hooks = hooks;
+    this._again = again;
   }
 
   async init(): Promise<void> {
@@ -105,6 +122,7 @@ export class SendTaskViewModel extends ViewStateModel {
     this.endTime = new Date(now);
     this.initGoal();
     await this.getCamps();
+    if (this._again && !this.disposed) await this._fillFrom(this._again);
     if (!this.disposed) this.setIdle();
   }
 
@@ -118,6 +136,7 @@ export class SendTaskViewModel extends ViewStateModel {
   /** Every camp with members: without a page the server lists them all, not just the first 20. */
   async getCamps(): Promise<void> {
     await XApi.requestList(CampItemBean, ApiPath.campList, this.setError, this.setError, (list) => {
+      this._camps = list;
       list.forEach((camp, position) => {
         if (camp.count === 0) return;
         const first = position === 0;
@@ -303,7 +322,73 @@ export class SendTaskViewModel extends ViewStateModel {
     await this._publish({ ...this._taskParams(items), campids: String(this.campId ?? '') });
   }
 
+  /** Fills the form from an earlier task; a read that fails leaves it empty, as a new form is. */
+  private async _fillFrom(again: RepublishOf): Promise<void> {
+    const token = this._readToken;
+    let draft: RepublishDraft;
+    try {
+      const detail = await readRecord(TaskDetail, ApiPath.taskDetail, { taskId: again.taskId }, token);
+      const summary = await readRecord(
+        CoachMissionDetailBean,
+        ApiPath.coachMessionDetail,
+        { id: again.id },
+        token,
+      );
+      const recipients = recipientsOf(summary);
+      const kind = recipientKind(
+        summary.campUser,
+        recipients,
+        this._camps.map((c) => c.name),
+      );
+      const members =
+        kind === 'students' ? await this._membersAmong(new Set(recipients.map((r) => r.id)), token) : [];
+      draft = republishDraft({ detail, summary, camps: this._camps, members, today: this.now });
+    } catch (error) {
+      if (this.disposed) return;
+      if (isSignInLost(error)) return this.setError(error);
+      return MyToastUtil.showToast('原任务读取失败，请自行填写');
+    }
+    if (this.disposed) return;
+    this._apply(draft);
+  }
+
+  /** The coach's students among `ids`, read page by page until all are found or the list ends. */
+  private async _membersAmong(ids: ReadonlySet<number>, token: CancelToken): Promise<Member[]> {
+    const found: Member[] = [];
+    for (let page = 1; page <= MAX_MEMBER_PAGES && found.length < ids.size; page++) {
+      const reply = await readRecord(
+        MemberListBean,
+        ApiPath.friendList,
+        { page, pagesize: MEMBER_PAGE_SIZE, campId: 0 },
+        token,
+      );
+      found.push(...reply.list.filter((m) => ids.has(m.friend_id)));
+      if (reply.list.length < MEMBER_PAGE_SIZE) break;
+    }
+    return found;
+  }
+
+  private _apply(draft: RepublishDraft): void {
+    this.taskName = draft.name;
+    this.taskObject = draft.taskObject;
+    if (draft.taskObject === 1) {
+      for (const row of this.campList) row.isSelect = draft.campIds.includes(row.campItemBean.id);
+      this.selectCampIds = draft.campIds.filter((id) => this.campList.some((r) => r.campItemBean.id === id));
+    }
+    this.members = draft.members;
+    if (draft.mode !== null) this.taskMode = draft.mode;
+    if (draft.dates) {
+      this.startTime = draft.dates.start;
+      this.endTime = draft.dates.end;
+    }
+    this.tasks = draft.tasks;
+    this.weekTasks = draft.weekTasks;
+    if (draft.notices.length > 0) MyToastUtil.showToast(draft.notices.join('；'));
+    this.notifyListeners();
+  }
+
   override dispose(): void {
+    this._readToken.cancel();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     super.dispose();
@@ -343,27 +428,16 @@ export class SendTaskViewModel extends ViewStateModel {
 
   private async _publish(params: RequestParams): Promise<void> {
     this._sending = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let published = false;
-    const failed = (error: unknown) => {
-      this.setError(error);
-    };
-    await XApi.requestList(
-      null,
-      ApiPath.publishTask,
-      failed,
-      failed,
-      () => {
-        published = true;
-        new MyEventBus().fire(new SendTaskEventBus(true));
-        this.setIdle();
-        if (!this.disposed) this._hooks.close(true);
-      },
-      { cancelToken, params },
-    );
+    const outcome = await sendForm(this, null, ApiPath.publishTask, params, { list: true });
+    if (outcome.kind === 'success') {
+      new MyEventBus().fire(new SendTaskEventBus(true));
+      if (!this.disposed) this._hooks.close(true);
+      return;
+    }
+    // The task lists beneath read again, so a task the server did take shows there.
+    if (mayHaveApplied(outcome)) new MyEventBus().fire(new SendTaskEventBus(true));
     // A failed (or unreadable) answer leaves the form as it was, ready for another try.
-    if (!published) this._sending = false;
+    this._sending = false;
   }
 
   private _later(ms: number, run: () => void): void {

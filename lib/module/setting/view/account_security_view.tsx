@@ -1,4 +1,4 @@
-import React, { useRef, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogBox } from '../../../common/dialog/dialogBox';
@@ -15,6 +15,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { Pressable } from '../../../common/widget/pressable';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 function Row({ label, children, divider }: { label: string; children: ReactNode; divider: boolean }) {
   return (
@@ -36,18 +37,6 @@ function RedBand({ text, onPress, testID }: { text: string; onPress: () => void;
   );
 }
 
-/** Runs `action` unless the previous run has not finished, so a double tap opens one page or dialog. */
-function useOnce(): (action: () => Promise<unknown>) => void {
-  const running = useRef(false);
-  return (action) => {
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => {
-      running.current = false;
-    });
-  };
-}
-
 const confirmOptions = { title: '温馨提示', cancelText: '取消' };
 
 /**
@@ -57,7 +46,8 @@ const confirmOptions = { title: '温馨提示', cancelText: '取消' };
 export function AccountSecurityView() {
   const userViewModel = useModel(getUserViewModel());
   const user = userViewModel.user;
-  const once = useOnce();
+  const oncePerTap = useOncePerTap();
+  const once = (action: () => Promise<unknown>) => void oncePerTap(action);
   const changesPassword = user?.isSetPwd === 1;
   const open = (page: Page) => once(() => RouterUtil.openPage(page));
   const signOut = () =>

@@ -1,10 +1,9 @@
 import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UserInfoBean } from '../../user/model/userInfoBean';
 import type { UserViewModel } from '../../user/view_model/user_view_model';
+import { sendForm } from '../../../src/view_model/send_form';
 
 /** The camp setting: whether students join the coach's camps without the coach's approval. */
 export class AccessibilityViewModel extends ViewStateModel {
@@ -20,19 +19,9 @@ export class AccessibilityViewModel extends ViewStateModel {
 
   /** Sends the new value; the switch follows only the record the server answers with. */
   async changeSet(value: boolean): Promise<void> {
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    await XApi.request(
-      UserInfoBean,
-      ApiPath.saveInfo,
-      RequestMethod.post,
-      this.setError,
-      this.setError,
-      (bean) => {
-        if (bean) void this.userViewModel.saveUser(bean);
-        this.setIdle();
-      },
-      { cancelToken, params: { data: JSON.stringify({ isAccessibility: value ? 1 : 0 }) } },
-    );
+    const outcome = await sendForm(this, UserInfoBean, ApiPath.saveInfo, {
+      data: JSON.stringify({ isAccessibility: value ? 1 : 0 }),
+    });
+    if (outcome.kind === 'success' && outcome.data) void this.userViewModel.saveUser(outcome.data);
   }
 }

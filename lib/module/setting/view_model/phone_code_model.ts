@@ -1,12 +1,12 @@
 import { filterInput, InputRules } from '../../../common/util/input_filter';
 import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
+import { RequestMethod, type RequestParams } from '../../../src/net/xapi';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
 import { countdownSeconds, SmsCountdown } from './sms_countdown';
+import { sendForm } from '../../../src/view_model/send_form';
 
 export const WAIT_FOR_CODE = '请稍候再试';
 
@@ -59,26 +59,12 @@ export class PhoneCodeViewModel extends ViewStateModel {
   ): Promise<{ ok: true; data: unknown } | { ok: false }> {
     if (this._sending) return { ok: false };
     this._sending = true;
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    let outcome: { ok: true; data: unknown } | { ok: false } = { ok: false };
     try {
-      await XApi.request<unknown>(
-        null,
-        path,
-        method,
-        this.setError,
-        this.setError,
-        (data) => {
-          outcome = { ok: true, data };
-          this.setIdle();
-        },
-        { cancelToken, params },
-      );
+      const outcome = await sendForm<unknown>(this, null, path, params, { method });
+      return outcome.kind === 'success' ? { ok: true, data: outcome.data } : { ok: false };
     } finally {
       this._sending = false;
     }
-    return outcome;
   }
 
   override dispose(): void {

@@ -1,7 +1,17 @@
 import Papa from 'papaparse';
 
 import { DateUtil } from '../../../common/util/date_util';
-import { CSV_BOM, csvField, csvText, exportFileName, inertCell, punchCsv } from './punch_csv';
+import {
+  CSV_BOM,
+  csvField,
+  csvText,
+  exportFileName,
+  inertCell,
+  punchCsv,
+  punchCsvRows,
+  summaryCsv,
+  summaryCsvRows,
+} from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
 import { aMission, aTaskPunch } from '../../../testing/records';
 
@@ -86,20 +96,24 @@ describe('the export writes one row per student per day', () => {
   const d2 = DateUtil.ymd(2024, 5, 2);
 
   test('date, name, each item with its progress, finish state; short rows padded', () => {
-    const csv = punchCsv([
-      {
-        day: d1,
-        punches: [
-          punch('王小明', '已完成', [
-            aMission({ progress: 100 }),
-            aMission({ unit: '公里', value: 3, name: '跑步', progress: 100 }),
-          ]),
-          punch('=1+2', '未完成', [aMission({ progress: 45 })]),
-        ],
-      },
-      { day: d2, punches: [] },
-      { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
-    ]);
+    const csv = punchCsv(
+      [
+        {
+          day: d1,
+          punches: [
+            punch('王小明', '已完成', [
+              aMission({ progress: 100 }),
+              aMission({ unit: '公里', value: 3, name: '跑步', progress: 100 }),
+            ]),
+            punch('=1+2', '未完成', [aMission({ progress: 45 })]),
+          ],
+        },
+        { day: d2, punches: [] },
+        { day: DateUtil.ymd(2024, 5, 3), punches: [punch('李华', '进行中', null)] },
+      ],
+      [],
+      DateUtil.ymd(2024, 5, 3),
+    );
     expect(parse(csv)).toEqual([
       ['日期', '姓名', '项目1', '项目1目标', '项目1进度', '项目2', '项目2目标', '项目2进度', '完成状态'],
       ['2024-05-01', '王小明', '跳绳', '200个', '100%', '跑步', '3公里', '100%', '已完成'],
@@ -108,9 +122,40 @@ describe('the export writes one row per student per day', () => {
     ]);
   });
 
+  test.each<[string, number, string, Date, string]>([
+    ['finished, whatever the server calls it', 1, '完成', d2, '已完成'],
+    ['unfinished on a past day', 0, '进行中', d2, '未完成'],
+    ['unfinished today', 0, '进行中', d1, '进行中'],
+  ])('明细 and 总表 use one word for a day: %s', (_name, finish, serverText, today, word) => {
+    const entry = aTaskPunch({ uid: 7, name: '王小明', finish, finishType: serverText, mission: [] });
+    const days = [{ day: d1, punches: [entry] }];
+    const recipients = [{ id: 7, name: '王小明', avatar: null }];
+    expect(punchCsvRows(days, recipients, today)[1].at(-1)).toBe(word);
+    expect(summaryCsvRows(days, recipients, today)[1][1]).toBe(word);
+  });
+
   test('a period without any punch-in still has its header', () => {
     expect(parse(punchCsv([{ day: d1, punches: [] }]))).toEqual([['日期', '姓名', '完成状态']]);
   });
+});
+
+test('总表: only finished days count, not every day with an entry; today unfinished is 进行中', () => {
+  const entry = (uid: number, finish: number) =>
+    aTaskPunch({ uid, finish, finishType: finish === 1 ? '已完成' : '未完成' });
+  const [d1, d2, d3, today] = [1, 2, 3, 4].map((d) => DateUtil.ymd(2024, 5, d));
+  const days = [
+    { day: d1, punches: [entry(1, 1), entry(2, 0)] },
+    { day: d2, punches: [entry(1, 0), entry(2, 1)] },
+    { day: d3, punches: [entry(2, 1)] },
+    { day: today, punches: [entry(1, 0), entry(2, 1)] },
+  ];
+  const recipients = [1, 2, 3].map((id) => ({ id, name: `学员${id}`, avatar: null }));
+  expect(parse(summaryCsv(days, recipients, today))).toEqual([
+    ['姓名', '2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04', '完成天数', '完成率'],
+    ['学员1', '已完成', '未完成', '未打卡', '进行中', '1', '25%'],
+    ['学员2', '未完成', '已完成', '已完成', '已完成', '3', '75%'],
+    ['学员3', '未打卡', '未打卡', '未打卡', '未打卡', '0', '0%'],
+  ]);
 });
 
 test.each([

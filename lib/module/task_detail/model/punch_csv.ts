@@ -49,12 +49,17 @@ function goalText(value: number | null, unit: string | null): string {
 }
 
 /**
- * One row per student per day: date, name, each training item's name, goal and progress, finish
- * state; then a row "未打卡" for each of the task's students with no entry that day. The days of a
+ * One row per student per day: date, name, each training item's name, goal and progress, the day's
+ * state in the words of the 总表 (read from the entry's finish flag, so both files say one thing);
+ * then a row "未打卡" for each of the task's students with no entry that day. The days of a
  * weekly task carry different items, so the item columns are as many as the longest day's and
  * shorter rows are padded, keeping the finish state in the last column.
  */
-export function punchCsvRows(days: readonly PunchDay[], recipients: readonly Recipient[] = []): string[][] {
+export function punchCsvRows(
+  days: readonly PunchDay[],
+  recipients: readonly Recipient[] = [],
+  today: Date = DateUtil.today(),
+): string[][] {
   const items = Math.max(0, ...days.flatMap((d) => d.punches.map((p) => p.mission?.length ?? 0)));
   const header = ['日期', '姓名'];
   for (let i = 1; i <= items; i++) header.push(`项目${i}`, `项目${i}目标`, `项目${i}进度`);
@@ -70,7 +75,7 @@ export function punchCsvRows(days: readonly PunchDay[], recipients: readonly Rec
         const m = missions[i];
         row.push(m?.name ?? '', m ? goalText(m.value, m.unit) : '', m ? progressText(m.progress) : '');
       }
-      row.push(p.finishType);
+      row.push(dayStatus(p, DateUtil.isSameDay(day, today)));
       rows.push(row);
     }
     const punched = new Set(punches.map((p) => p.uid));
@@ -81,12 +86,16 @@ export function punchCsvRows(days: readonly PunchDay[], recipients: readonly Rec
   return rows;
 }
 
-export function punchCsv(days: readonly PunchDay[], recipients: readonly Recipient[] = []): string {
-  return csvText(punchCsvRows(days, recipients));
+export function punchCsv(
+  days: readonly PunchDay[],
+  recipients: readonly Recipient[] = [],
+  today: Date = DateUtil.today(),
+): string {
+  return csvText(punchCsvRows(days, recipients, today));
 }
 
 /**
- * One row per student: name, the day's state for each day (完成 / 未完成 / 未打卡 / 进行中), the days
+ * One row per student: name, the day's state for each day (已完成 / 未完成 / 未打卡 / 进行中), the days
  * finished and the share of days finished.
  */
 export function summaryCsvRows(
@@ -98,7 +107,7 @@ export function summaryCsvRows(
   const rows = [header];
   for (const r of recipients) {
     const states = days.map((d) => dayStatus(entryOf(d.punches, r.id), DateUtil.isSameDay(d.day, today)));
-    const done = states.filter((s) => s === '完成').length;
+    const done = states.filter((s) => s === '已完成').length;
     const rate = days.length === 0 ? 0 : Math.round((done * 100) / days.length);
     rows.push([r.name, ...states, String(done), `${rate}%`]);
   }

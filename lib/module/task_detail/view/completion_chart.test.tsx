@@ -72,3 +72,31 @@ test('bars are drawn to 100 %, not to the best day: half and a quarter fill half
   const filled = rects.filter((r) => r.fill === '#77DCBC').map((r) => r.height / track);
   expect(filled).toEqual([0.5, 0.25]);
 });
+
+test.each<[string, number | null]>([
+  ['today among the days: its bar alone carries the mark', 2],
+  ['a period that ended before today: no mark', null],
+])('%s', async (_name, todayIndex) => {
+  const days = [1, 2, 3].map((d) => DateUtil.ymd(2024, 5, d));
+  const today = todayIndex === null ? DateUtil.ymd(2024, 6, 1) : days[todayIndex];
+  render(
+    <CompletionChart
+      days={days}
+      selected={days[0]}
+      today={today}
+      rateOf={() => 0.5}
+      onSelect={() => undefined}
+      onDaysShown={() => undefined}
+    />,
+  );
+  fireEvent(screen.getByTestId('task_detail_chart_frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 94 } },
+  });
+  await act(async () => {});
+  const marks = screen.queryAllByTestId('task_detail_chart_today_mark');
+  expect(marks).toHaveLength(todayIndex === null ? 0 : 1);
+  const labels = days.map(
+    (d) => screen.getByTestId(`task_detail_chart_bar_${DateUtil.formatDay(d)}`).props.accessibilityLabel,
+  );
+  expect(labels.filter((l: string) => l.startsWith('今天 '))).toHaveLength(todayIndex === null ? 0 : 1);
+});

@@ -17,6 +17,7 @@ import { ScreenColors } from '../../../res/screen_colors';
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { ratePercent, rateLabel } from '../view_model/day_completion';
 import { Pressable } from '../../../common/widget/pressable';
+import { TodayDot } from './today_controls';
 
 /** Bars in view at once; a longer period scrolls back from its latest days. */
 export const CHART_WINDOW = 31;
@@ -24,7 +25,9 @@ const MIN_SLOTS = 7;
 const BAR_AREA = 64;
 const FIGURE = 14;
 const CAPTION = 16;
-const HEIGHT = FIGURE + BAR_AREA + CAPTION;
+/** Room under the captions for today's mark. */
+const MARK = 6;
+const HEIGHT = FIGURE + BAR_AREA + CAPTION + MARK;
 /**
  * A browser draws text in an SVG with its serif face unless told. The labels take the stack
  * react-native-web gives every Text, so figures and Chinese read in the same faces as the page around
@@ -51,7 +54,7 @@ export function visibleSlots(
 /**
  * "每日完成率": one bar per day so far, filled to the share of participants who finished it, the
  * chosen day highlighted; a tap on a bar chooses its day. A day whose figure has not come has an
- * empty track. Bars are read out as "12月17日 完成率 75%".
+ * empty track. Today's bar has a mark under its day. Bars are read out as "12月17日 完成率 75%".
  */
 export function CompletionChart(props: {
   days: readonly Date[];
@@ -59,8 +62,10 @@ export function CompletionChart(props: {
   rateOf: (d: Date) => number | undefined;
   onSelect: (d: Date) => void;
   onDaysShown: (days: readonly Date[]) => void;
+  today?: Date;
 }) {
   const { days, selected, rateOf, onSelect, onDaysShown } = props;
+  const today = props.today ?? DateUtil.today();
   const [width, setWidth] = useState(0);
   const count = days.length;
   const slot = width > 0 ? width / Math.min(CHART_WINDOW, Math.max(count, MIN_SLOTS)) : 0;
@@ -118,7 +123,11 @@ export function CompletionChart(props: {
                     const isSelected = DateUtil.isSameDay(day, selected);
                     const x = i * slot + (slot - barWidth) / 2;
                     const filled = rate === undefined ? 0 : Math.max(rate * BAR_AREA, rate > 0 ? 2 : 0);
-                    const showCaption = isSelected || i % captionEvery === 0 || i === count - 1;
+                    const showCaption =
+                      isSelected ||
+                      i % captionEvery === 0 ||
+                      i === count - 1 ||
+                      DateUtil.isSameDay(day, today);
                     return (
                       <React.Fragment key={day.getTime()}>
                         {isSelected ? (
@@ -165,7 +174,7 @@ export function CompletionChart(props: {
                         {showCaption ? (
                           <SvgText
                             x={i * slot + slot / 2}
-                            y={HEIGHT - 3}
+                            y={HEIGHT - MARK - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
                             fill={isSelected ? ScreenColors.accentText : Colors.grey}
@@ -182,6 +191,7 @@ export function CompletionChart(props: {
                   {days.map((day, i) => {
                     const rate = rateOf(day);
                     const isSelected = DateUtil.isSameDay(day, selected);
+                    const isToday = DateUtil.isSameDay(day, today);
                     return (
                       <View
                         key={day.getTime()}
@@ -191,11 +201,12 @@ export function CompletionChart(props: {
                         <Pressable
                           testID={`task_detail_chart_bar_${DateUtil.formatDay(day)}`}
                           accessibilityRole="button"
-                          accessibilityLabel={rateLabel(day, rate)}
+                          accessibilityLabel={`${isToday ? '今天 ' : ''}${rateLabel(day, rate)}`}
                           accessibilityState={{ selected: isSelected }}
                           onPress={() => onSelect(day)}
                           style={styles.fill}
                         />
+                        {isToday ? <TodayDot testID="task_detail_chart_today_mark" labelled={false} /> : null}
                       </View>
                     );
                   })}

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Text, View } from 'react-native';
 
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
@@ -8,22 +8,17 @@ import { Colors } from '../../../res/colors';
 import { h, sizedStyles, sp } from '../../../src/util/size_util';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { openCountSheet } from './student_sheets';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 /** The two counts of the whole task, each opening the list of its students. */
 export function CountsRow() {
   const model = useProvidedModel<TaskDetailViewModel>();
   const summary = useModelSelector(model, (m) => m.missionDetail);
-  const opening = useRef(false);
+  const once = useOncePerTap();
   const done = summary?.completed?.length ?? 0;
   const notDone = summary?.incompleted?.length ?? 0;
   const open = async (completed: boolean) => {
-    if (!summary || opening.current) return;
-    opening.current = true;
-    try {
-      await openCountSheet(model, completed);
-    } finally {
-      opening.current = false;
-    }
+    if (summary) await once(() => openCountSheet(model, completed));
   };
   const control = (completed: boolean, text: string, testID: string) => (
     <Pressable

@@ -13,6 +13,7 @@ import type { Mission, TaskPunch } from '../model/task_punch';
 import { clampProgress, type TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { CountsRow } from './counts_row';
 import { PunchCard, type CardMemory } from './punch_card';
+import { TodayMissingChip } from './today_controls';
 
 /** "5月3日\t周五\t打卡榜单" */
 export function boardTitle(day: Date): string {
@@ -88,6 +89,7 @@ export function Leaderboard() {
         </Text>
       </View>
       <CountsRow />
+      <TodayMissingChip />
       <View style={styles.gap16v} />
       {list.length > 0 ? (
         <>

@@ -1,6 +1,7 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Text, View } from 'react-native';
 
+import { DateUtil } from '../../../common/util/date_util';
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { Pressable } from '../../../common/widget/pressable';
 import { WAvatar } from '../../../common/widget/w_avatar';
@@ -9,10 +10,12 @@ import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Recipient } from '../view_model/day_roster';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { openStudentDays } from './student_sheets';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
-/** "未打卡（3）人", or for today "今日未打卡（3）人". */
-export function missingTitle(count: number, today: boolean): string {
-  return `${today ? '今日未打卡' : '未打卡'}（${count}）人`;
+/** "今日未打卡（3）人" for today, "1月2日未打卡（3）人" for a past day: the heading names the day it counts. */
+export function missingTitle(count: number, day: Date, today: boolean): string {
+  const when = today ? '今日' : `${DateUtil.month(day)}月${DateUtil.day(day)}日`;
+  return `${when}未打卡（${count}）人`;
 }
 
 /**
@@ -25,22 +28,14 @@ export function MissingList() {
   useModelSelector(model, (m) => m.punchList);
   useModelSelector(model, (m) => m.missionDetail);
   useModelSelector(model, (m) => m.ratesVersion);
-  const opening = useRef(false);
+  const once = useOncePerTap();
   const missing = model.missingOfDay();
   if (missing === null) return null;
-  const open = async (student: Recipient) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openStudentDays(model, student);
-    } finally {
-      opening.current = false;
-    }
-  };
+  const open = (student: Recipient) => once(() => openStudentDays(model, student));
   return (
     <View style={styles.block} testID="task_detail_missing">
       <Text style={styles.title} accessibilityRole="header" testID="task_detail_missing_title">
-        {missingTitle(missing.length, model.dayPhase(model.startTime) === 'today')}
+        {missingTitle(missing.length, model.startTime, model.dayPhase(model.startTime) === 'today')}
       </Text>
       {missing.length > 0 ? (
         <View style={styles.card}>

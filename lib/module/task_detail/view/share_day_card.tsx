@@ -23,10 +23,20 @@ export function shareDayText(day: Date): string {
   return `${DateUtil.month(day)}月${DateUtil.day(day)}日 ${DateUtil.weekdayName(day)}`;
 }
 
+/**
+ * The shown day's own figures: finished, with an entry (finished or not) and, on a day that counts,
+ * without one. Not the task's whole counts: a picture of one day says what happened that day.
+ */
+export function shareDayCounts(punches: readonly TaskPunch[], missing: readonly string[] | null): string[] {
+  const finished = punches.filter((p) => p.finish === 1).length;
+  const counts = [`已完成（${finished}）人`, `已打卡（${punches.length}）人`];
+  return missing === null ? counts : [...counts, `未打卡（${missing.length}）人`];
+}
+
 export interface ShareDayCardProps {
   title: string;
   day: Date;
-  /** The two counts as the detail labels them, e.g. "已完成（8）人". */
+  /** The day's figures (`shareDayCounts`). */
   counts: readonly string[];
   punches: readonly TaskPunch[];
   /** The task's students with no entry that day (names only); null on a day with none to list. */
@@ -55,7 +65,7 @@ export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDa
         </Text>
         <Text style={styles.day}>{`${shareDayText(day)}  打卡榜单`}</Text>
       </LinearGradient>
-      <View style={styles.counts}>
+      <View style={styles.counts} testID="share_day_counts">
         {counts.map((text) => (
           <Text key={text} style={styles.count}>
             {text}

@@ -12,17 +12,12 @@ import type { ShareDaySheetParams } from '../../../router/route_params';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
 import { fileNameOf } from '../model/punch_csv';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { Lent } from './lent';
-import { ShareDayCard, shareDayText } from './share_day_card';
+import { ShareDayCard, shareDayCounts, shareDayText } from './share_day_card';
 
 const boards = new Lent<TaskDetailViewModel>();
-
-function countsOf(detail: CoachMissionDetailBean | null): string[] {
-  return [`已完成（${detail?.completed?.length ?? 0}）人`, `未完成（${detail?.incompleted?.length ?? 0}）人`];
-}
 
 /** The day's leaderboard as a picture, previewed, then handed on; a sheet on the task detail's route. */
 export class ShareDaySheet {
@@ -99,7 +94,7 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
             ref={card}
             title={title}
             day={day}
-            counts={countsOf(summary)}
+            counts={shareDayCounts(punches, missing)}
             punches={punches}
             missing={missing}
             onLayout={(e) => setSize(e.nativeEvent.layout)}

@@ -11,12 +11,13 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { DayStatus, StudentDay } from '../view_model/day_roster';
 import { clampProgress } from '../view_model/task_detail_vm';
+import { AllTasksLink } from '../../student_record/view/all_tasks_link';
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 
 export type { StudentDaysSheetParams };
 
 const STATUS_COLOURS: Record<DayStatus, string> = {
-  完成: Colors.doneText,
+  已完成: Colors.doneText,
   进行中: Colors.doneText,
   未完成: ScreenColors.unfinishedText,
   未打卡: Colors.grey,
@@ -77,6 +78,7 @@ export function StudentDaysSheetView({ params }: { params: StudentDaysSheetParam
         </>
       }
     >
+      {params.studentId === undefined ? null : <AllTasksLink studentId={params.studentId} name={name} />}
       {days.length === 0 ? (
         <Text style={styles.empty}>任务尚未开始</Text>
       ) : (

@@ -22,6 +22,7 @@ export async function openStudentDays(model: TaskDetailViewModel, student: Recip
     return;
   }
   await StudentDaysSheet.show({
+    studentId: student.id,
     name: student.name,
     taskTitle: model.missionDetail?.title ?? '',
     days: studentDays(student.id, model.daysSoFar, (d) => model.punchDays.get(d)),

@@ -1,3 +1,4 @@
+import { TodayDot } from './today_controls';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -40,13 +41,21 @@ export function TaskCalendar(props: {
       onDaysShown={props.onDaysShown}
       renderDecoration={(day, size) => {
         const rate = rateOf(day);
-        return rate === undefined ? null : (
-          <DayRing
-            rate={rate}
-            size={size}
-            selected={DateUtil.isSameDay(day, props.selected)}
-            testID={`task_calendar_ring_${DateUtil.formatDay(day)}`}
-          />
+        const ring =
+          rate === undefined ? null : (
+            <DayRing
+              rate={rate}
+              size={size}
+              selected={DateUtil.isSameDay(day, props.selected)}
+              testID={`task_calendar_ring_${DateUtil.formatDay(day)}`}
+            />
+          );
+        if (!DateUtil.isSameDay(day, DateUtil.today())) return ring;
+        return (
+          <>
+            {ring}
+            <TodayDot testID="task_calendar_today_mark" />
+          </>
         );
       }}
       dayLabel={(day) => (isDaySoFar(day) ? rateText(rateOf(day)) : undefined)}

@@ -86,7 +86,7 @@ test.each<[string, number, string, string[]]>([
     '总表: a row per student, a column per day, then the days finished and the rate',
     1,
     '晨跑_打卡_2024-05-01至2024-05-03_总表.csv',
-    ['\uFEFF姓名,2024-05-01,2024-05-02,2024-05-03,完成天数,完成率', 'a,未打卡,完成,未打卡,1,33%', ''],
+    ['\uFEFF姓名,2024-05-01,2024-05-02,2024-05-03,完成天数,完成率', 'a,未打卡,已完成,未打卡,1,33%', ''],
   ],
 ])('export on a phone of the whole ended period, %s', async (_name, kind, name, lines) => {
   jest.mocked(DialogSelect.show).mockResolvedValue(kind);
@@ -167,7 +167,7 @@ test('the progress stands over the detail while the export runs; its 取消 call
   expect(ShareUtil.shareTextFile).not.toHaveBeenCalled();
 });
 
-test('share previews the day as a card and asks for a picture of it at its laid-out size', async () => {
+test('share previews the day as a card with its own figures and asks for a picture of it at its laid-out size', async () => {
   await open(() => [punch(1, '王小明'), punch(2, '13912345678')]);
   // A double tap opens one sheet, over the detail.
   const shareButton = screen.getByTestId('task_detail_share');
@@ -178,7 +178,11 @@ test('share previews the day as a card and asks for a picture of it at its laid-
   const card = screen.getByTestId('share_day_card');
   expect(within(card).getByText('王小明')).toBeTruthy();
   expect(within(card).getByText('139****5678')).toBeTruthy();
-  expect(within(card).getByText('已完成（1）人')).toBeTruthy();
+  // The day's own figures, not the task's (the summary counts one student complete).
+  const counts = within(screen.getByTestId('share_day_counts'));
+  expect(counts.getByText('已完成（2）人')).toBeTruthy();
+  expect(counts.getByText('已打卡（2）人')).toBeTruthy();
+  expect(counts.queryByText(/未完成/)).toBeNull();
   fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 260 } } });
   fireEvent.press(screen.getByTestId('share_day_confirm'));
   await act(async () => {});

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { DialogSelect } from '../../../common/dialog/dialogSelect';
@@ -13,6 +13,7 @@ import { ExportDayFailed, exportDayFetch, exportDays, PunchExport } from '../vie
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ExportProgressSheet, useExportProgress } from './export_progress_sheet';
 import { ShareDaySheet } from './share_day_sheet';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 import { Colors } from '../../../res/colors';
 
 /** The two files "导出" offers. */
@@ -37,23 +38,15 @@ function HeaderButton(props: { testID: string; label: string; enabled: boolean; 
 export function TaskDetailActions() {
   const model = useProvidedModel<TaskDetailViewModel>();
   const ready = useModelSelector(model, (m) => m.hasData);
-  const sharing = useRef(false);
+  const once = useOncePerTap();
   const [exporter] = useState(() => new PunchExport());
   // Closing the screen calls the export off: nothing is written after it has gone.
   useEffect(() => () => exporter.dispose(), [exporter]);
   const { running } = useExportProgress(exporter);
   useEffect(() => (running ? ExportProgressSheet.show(exporter) : undefined), [running, exporter]);
 
-  const share = async () => {
-    // A second tap before the sheet stands does not open another.
-    if (sharing.current) return;
-    sharing.current = true;
-    try {
-      await ShareDaySheet.show(model);
-    } finally {
-      sharing.current = false;
-    }
-  };
+  // A second tap before the sheet stands does not open another.
+  const share = () => once(() => ShareDaySheet.show(model));
 
   const startExport = async () => {
     if (exporter.running) return;

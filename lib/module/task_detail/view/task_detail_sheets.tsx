@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
 import type { RootStackParamList } from '../../../router/routes';
+import { StudentRecordSheet } from '../../student_record/view/student_record_sheet';
 import { ExportProgressView } from './export_progress_sheet';
 import { ShareDaySheetView } from './share_day_sheet';
 import { StudentDaysSheetView } from './student_days_sheet';
@@ -18,6 +19,8 @@ export function TaskDetailSheetScreen({ route }: StackScreenProps<RootStackParam
       return <StudentDaysSheetView params={params} />;
     case 'shareDay':
       return <ShareDaySheetView params={params} />;
+    case 'record':
+      return <StudentRecordSheet params={params} />;
     case 'exportProgress':
       return <ExportProgressView params={params} />;
     default:

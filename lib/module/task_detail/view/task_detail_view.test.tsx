@@ -98,7 +98,8 @@ test('a day without punch-ins leaves its card empty', async () => {
 test('below the board, 未打卡 names the students without an entry that day; a tap asks for their days', async () => {
   const opened = jest.spyOn(RouterUtil, 'openPage').mockResolvedValue(null);
   await open([punch(1)]);
-  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('未打卡（2）人');
+  // A past day's heading names its day.
+  expect(screen.getByTestId('task_detail_missing_title').props.children).toBe('5月5日未打卡（2）人');
   const names = screen.getAllByTestId('task_detail_missing_student').map((s) => within(s).getByText(/学员/));
   expect(names.map((n) => n.props.children)).toEqual(['学员2', '学员3']);
   fireEvent.press(screen.getAllByTestId('task_detail_missing_student')[1]);

@@ -26,7 +26,9 @@ import { ChartBlock } from './chart_block';
 import { Leaderboard } from './leaderboard';
 import { MissingList } from './missing_list';
 import { RingLegend, TaskCalendar } from './task_calendar';
+import { RepublishButton } from './republish_button';
 import { TaskDetailActions } from './task_detail_actions';
+import { TodayJump } from './today_controls';
 import { useTodayOnReturn } from './use_today_on_return';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
@@ -141,6 +143,7 @@ function CalendarBlock() {
       >
         <WChevron direction={showMonth ? 'up' : 'down'} color={Colors.grey} size={7} thickness={1.5} />
       </Pressable>
+      <TodayJump />
     </View>
   );
 }
@@ -152,7 +155,8 @@ function TaskContent() {
     <View>
       <View style={styles.iconRow}>
         {AAssetImage.getImage('icon_task16', { imageWidth: w(16), imageHeight: w(16) })}
-        <Text style={styles.sectionTitle}>任务内容</Text>
+        <Text style={[styles.sectionTitle, styles.grow]}>任务内容</Text>
+        <RepublishButton taskId={model.taskId} id={model.id} />
       </View>
       <View style={styles.contentCard} testID="task_detail_content">
         {detail === null ? (
@@ -293,6 +297,7 @@ const styles = sizedStyles(() => ({
     elevation: 2,
   },
   sectionTitle: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginLeft: w(4) },
+  grow: { flex: 1 },
   contentCard: {
     marginTop: h(10),
     backgroundColor: Colors.white,

@@ -50,6 +50,9 @@ test('the sheet lists its students with their progress where they have one, and 
   expect(rows).toHaveLength(2);
   expect(screen.getByText('20%')).toBeTruthy();
   expect(screen.queryByText('0%')).toBeNull();
+  // The figure says what it measures, above the column and for a screen reader on each row.
+  expect(screen.getByTestId('task_students_sheet_measure').props.children).toBe('平均进度');
+  expect(screen.getByLabelText('平均进度 20%')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('task_students_sheet_share'));
   fireEvent.press(screen.getByTestId('task_students_sheet_share'));

@@ -13,6 +13,7 @@ import { clampProgress } from '../view_model/task_detail_vm';
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
+import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 export type { SheetStudent, StudentListParams };
 
@@ -27,7 +28,7 @@ export function StudentList({ params }: { params: StudentListParams }) {
   const { title, students, emptyText, share, groups, pickable } = params;
   const closeOwnRoute = useCloseOwnRoute();
   const closed = useRef(false);
-  const sharing = useRef(false);
+  const once = useOncePerTap();
   const close = (picked: number | null = null) => {
     if (closed.current) return;
     closed.current = true;
@@ -35,10 +36,9 @@ export function StudentList({ params }: { params: StudentListParams }) {
   };
   const sections: SheetGroup[] = groups ?? [{ title: '', students }];
   const onShare = async () => {
-    if (!share || sharing.current) return;
-    sharing.current = true;
-    try {
-      await shareNames(
+    if (!share) return;
+    await once(() =>
+      shareNames(
         groups
           ? groupsText(
               share.taskTitle,
@@ -50,10 +50,8 @@ export function StudentList({ params }: { params: StudentListParams }) {
               share.label,
               students.map((s) => s.name),
             ),
-      );
-    } finally {
-      sharing.current = false;
-    }
+      ),
+    );
   };
   return (
     <StudentSheetFrame
@@ -74,6 +72,12 @@ export function StudentList({ params }: { params: StudentListParams }) {
         </Text>
       ) : (
         <ScrollView style={styles.list} testID="task_students_sheet_list">
+          {students.some((s) => s.progress !== null) ? (
+            // The figure is the server's mean of each item's share over the days so far, not days done.
+            <Text style={styles.measure} testID="task_students_sheet_measure">
+              {MEASURE}
+            </Text>
+          ) : null}
           {sections.map((section, n) => (
             <View key={n} testID={section.title ? `task_students_sheet_group_${n}` : undefined}>
               {section.title ? (
@@ -97,7 +101,11 @@ export function StudentList({ params }: { params: StudentListParams }) {
                     {s.name}
                   </Text>
                   {s.progress === null ? null : (
-                    <View style={styles.progress}>
+                    <View
+                      style={styles.progress}
+                      accessible
+                      accessibilityLabel={`${MEASURE} ${clampProgress(s.progress)}%`}
+                    >
                       <View style={styles.track}>
                         <View style={[styles.fill, { width: `${clampProgress(s.progress)}%` }]} />
                       </View>
@@ -124,8 +132,18 @@ export function StudentList({ params }: { params: StudentListParams }) {
   );
 }
 
+/** What the figure beside each student is. */
+const MEASURE = '平均进度';
+
 const styles = sizedStyles(() => ({
   list: { flexGrow: 0 },
+  measure: {
+    textAlign: 'right',
+    color: Colors.grey,
+    fontSize: sp(12),
+    paddingHorizontal: w(20),
+    paddingTop: h(6),
+  },
   empty: { textAlign: 'center', color: Colors.grey, fontSize: sp(13), paddingVertical: h(36) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20), paddingVertical: h(10) },
   rowLine: { borderBottomWidth: HAIRLINE, borderBottomColor: Colors.lightGrey },

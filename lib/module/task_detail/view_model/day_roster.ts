@@ -10,7 +10,7 @@ export interface Recipient {
 }
 
 /** How a student's day went: finished, tried and stopped, never punched in, or today and still open. */
-export type DayStatus = '完成' | '未完成' | '未打卡' | '进行中';
+export type DayStatus = '已完成' | '未完成' | '未打卡' | '进行中';
 
 /** The task's students: everyone the summary counts, completed or not, each once, in the server's order. */
 export function recipientsOf(summary: CoachMissionDetailBean | null): Recipient[] {
@@ -34,7 +34,7 @@ export function missingOn(recipients: readonly Recipient[], entries: readonly Ta
 /** A student's state on one day: no entry is 未打卡; an unfinished entry is 进行中 only today. */
 export function dayStatus(entry: TaskPunch | undefined, isToday: boolean): DayStatus {
   if (!entry) return '未打卡';
-  if (entry.finish === 1) return '完成';
+  if (entry.finish === 1) return '已完成';
   return isToday ? '进行中' : '未完成';
 }
 

@@ -6,7 +6,7 @@ import { memoryKeptStore } from '../../../src/net/kept/kept_store_types';
 import { XApi } from '../../../src/net/xapi';
 import { LogUtil } from '../../../src/util/log_utils';
 import { SpUtils } from '../../../src/util/sp_utils';
-import { PunchDayLoader } from './punch_day_loader';
+import { punchDateText, PunchDayLoader } from './punch_day_loader';
 import { ExportDayFailed, exportDayFetch, PunchExport } from './punch_export';
 import { aTaskPunch } from '../../../testing/records';
 
@@ -51,8 +51,11 @@ beforeEach(() => {
 async function shownOnce(): Promise<PunchDayLoader> {
   const loader = new PunchDayLoader(3);
   expect((await loader.fetch(DAY)).map((e) => e.uid)).toEqual([1]);
-  // Saving the kept reply finishes after the answer has been handed over.
-  await new Promise((r) => setTimeout(r, 20));
+  // Saving the kept reply finishes after the answer has been handed over: until it is there.
+  const params = { taskId: 3, date: punchDateText(DAY) };
+  while ((await keptReplies.read(ApiPath.taskPunch, params)) === null) {
+    await new Promise((r) => setTimeout(r, 1));
+  }
   return loader;
 }
 

@@ -2,7 +2,8 @@ import { DateUtil } from '../../../common/util/date_util';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { TransportError } from '../../../src/net/transport_error';
-import { XApi } from '../../../src/net/xapi';
+import { RecordFormatError } from '../../../src/net/json_fields';
+import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { TaskPunch } from '../model/task_punch';
 
 /** "2024-05-03 00:00:00.000", the form the punch-in list is asked for. */
@@ -49,6 +50,12 @@ interface Job {
   detached: boolean;
 }
 
+/** A day's entries read strictly: anything but a list of whole entries cannot be read. */
+export function strictEntries(data: unknown): TaskPunch[] {
+  if (!Array.isArray(data)) throw new RecordFormatError('TaskPunch[]', '(根)', '数组', data);
+  return data.map((e) => TaskPunch.fromJson(e));
+}
+
 const cancelled = () => new TransportError('cancel');
 
 /**
@@ -66,9 +73,13 @@ export class PunchDayLoader {
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
-  constructor(taskId: number, options: { concurrency?: number } = {}) {
+  /** An answer that is no list is a failure, not a day without entries (see `strict`). */
+  readonly strict: boolean;
+
+  constructor(taskId: number, options: { concurrency?: number; strict?: boolean } = {}) {
     this.taskId = taskId;
     this.concurrency = Math.max(1, Math.floor(options.concurrency ?? 4));
+    this.strict = options.strict === true;
   }
 
   get disposed(): boolean {
@@ -270,20 +281,45 @@ export class PunchDayLoader {
     const failed = (e: unknown) => {
       got.error = e;
     };
-    await XApi.requestList(
-      TaskPunch,
-      ApiPath.taskPunch,
-      failed,
-      failed,
-      (answer) => {
-        got.list = answer;
-      },
-      {
-        cancelToken: token,
-        params: { taskId: this.taskId, date: punchDateText(job.day) },
-        keptReply: !job.fresh,
-      },
-    );
+    const opts = {
+      cancelToken: token,
+      params: { taskId: this.taskId, date: punchDateText(job.day) },
+      keptReply: !job.fresh,
+    };
+    if (this.strict) {
+      await XApi.request(
+        null,
+        ApiPath.taskPunch,
+        RequestMethod.get,
+        failed,
+        failed,
+        (data) => {
+          try {
+            got.list = strictEntries(data);
+          } catch (e) {
+            failed(e);
+          }
+        },
+        opts,
+      );
+    } else {
+      await XApi.requestList(
+        TaskPunch,
+        ApiPath.taskPunch,
+        failed,
+        failed,
+        (answer) => {
+          got.list = answer;
+        },
+        {
+          ...opts,
+          // The rings, the chart, the sheets and the export make figures of these days: an answer of
+          // another kind is a day that could not be read, never a day nobody trained.
+          strict: true,
+          onUnreadable: failed,
+        },
+      );
+    }
     this._running.delete(job);
     job.token = null;
     if (this._disposed) return;

@@ -288,6 +288,36 @@ describe('the figures of the days', () => {
     expect(model.dayRate(today)).toBe(0.75);
   });
 
+  test('every day so far of a finished task is held once readDaysSoFar() answers true', async () => {
+    const server = heldServer();
+    const first = on(-6);
+    const model = new TaskDetailViewModel({
+      taskId: 3,
+      id: 9,
+      startTime: `${DateUtil.formatDay(first)} 00:00:00`,
+    });
+    const loading = model.init();
+    await server.next(ApiPath.taskDetail, {
+      data: { ...detail, publishTime: `${dotted(first)}-${dotted(on(-3))}` },
+    });
+    await server.next(ApiPath.taskPunch, { data: [entry(1, 1)] });
+    await server.next(ApiPath.coachMessionDetail, { data: four });
+    await loading;
+    expect(model.daysSoFar).toHaveLength(4);
+
+    // What a sheet reads is what is held at the moment the answer comes, not later.
+    let heldWhenRead: boolean[] | null = null;
+    const reading = model.readDaysSoFar().then((read) => {
+      heldWhenRead = model.daysSoFar.map((d) => model.punchDays.get(d) !== undefined);
+      return read;
+    });
+    while (heldWhenRead === null && server.pending.some((p) => p.path === ApiPath.taskPunch)) {
+      await server.next(ApiPath.taskPunch, { data: [entry(2, 1)] });
+    }
+    expect(await reading).toBe(true);
+    expect(heldWhenRead).toEqual([true, true, true, true]);
+  });
+
   test('closing the screen cancels every day still asked or queued', async () => {
     const server = heldServer();
     const model = await underway(server);

@@ -205,7 +205,7 @@ export class TaskDetailViewModel extends ViewStateModel {
         }
         this.notifyListeners();
       },
-      { cancelToken, params: { taskId: this.taskId } },
+      { cancelToken, params: { taskId: this.taskId }, onUnreadable: this._failed },
     );
     this._tokens.delete(cancelToken);
     return ok;
@@ -259,7 +259,7 @@ export class TaskDetailViewModel extends ViewStateModel {
         this.ratesVersion++;
         this.notifyListeners();
       },
-      { cancelToken, params: { id: this.id } },
+      { cancelToken, params: { id: this.id }, onUnreadable: this._failed },
     );
     this._tokens.delete(cancelToken);
     return ok;

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { openPageOnce } from '../../../common/util/open_page_once';
+import { openPageOnce } from '../../../common/util/once_per_tap';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WInit } from '../../../common/widget/default_widget/w_init';
@@ -82,7 +82,7 @@ function Body({ model }: { model: TaskManagementViewModel }) {
   // A failed read leaves the page empty below its title bar; the next published task reads again.
   if (model.viewState === ViewState.error) return null;
   const openDetail = (row: TaskManagementItemBean) =>
-    openPageOnce('TaskDetailView', {
+    void openPageOnce('TaskDetailView', {
       name: 'TaskDetailView',
       params: { taskId: row.taskid, id: row.id, startTime: row.starttime },
     });
@@ -139,7 +139,7 @@ export function TaskManagementView() {
         title="任务管理"
 
         right={smallButton(
-          () => openPageOnce('SendTaskView', { name: 'SendTaskView', params: { sendType: 1 } }),
+          () => void openPageOnce('SendTaskView', { name: 'SendTaskView', params: { sendType: 1 } }),
           '发布任务',
           { width: w(82), testID: 'task_management_publish' },
         )}

@@ -40,7 +40,8 @@ export class TaskManagementViewModel extends ViewStateModel {
         this.taskManagementBean = bean;
         this.setIdle();
       },
-      { cancelToken },
+      // An answer that cannot be read ends in the failure state, not in a placeholder for ever.
+      { cancelToken, onUnreadable: failed },
     );
   }
 

@@ -14,6 +14,7 @@ import { ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UpLoadImageBean } from '../model/uploadImageBean';
 import { UserInfoBean } from '../model/userInfoBean';
 import { getUserViewModel, type UserViewModel } from './user_view_model';
+import { oncePerTap } from '../../../common/util/once_per_tap';
 
 export type ProfileField = 'avatar' | 'name' | 'sex' | 'cv' | 'region';
 
@@ -35,7 +36,6 @@ export class UserInfoViewModel extends ViewStateModel {
   private _queue: Promise<void> = Promise.resolve();
   /** Edits made per field, so a failed save only rolls back a field no later edit has changed. */
   private readonly _edits: Record<ProfileField, number> = { avatar: 0, name: 0, sex: 0, cv: 0, region: 0 };
-  private _opening = false;
 
   constructor(readonly userViewModel: UserViewModel = getUserViewModel()) {
     super();
@@ -77,7 +77,9 @@ export class UserInfoViewModel extends ViewStateModel {
    * and the server decides; the back arrow sends nothing.
    */
   async changeName(): Promise<void> {
-    const text = await this._openOnce(() => openEditor('姓名', this.name, NAME_MAX_LENGTH));
+    // The rows' editors, sheets and pickers share the model as their key: a double tap, or taps on two
+    // rows, open one. Saves are not covered: they queue behind each other.
+    const text = await oncePerTap(this, () => openEditor('姓名', this.name, NAME_MAX_LENGTH));
     if (text === undefined || text === null) return;
     this.name = text;
     this.notifyListeners();
@@ -85,7 +87,7 @@ export class UserInfoViewModel extends ViewStateModel {
   }
 
   async changeCv(): Promise<void> {
-    const text = await this._openOnce(() => openEditor('个人简介', this.cv, CV_MAX_LENGTH));
+    const text = await oncePerTap(this, () => openEditor('个人简介', this.cv, CV_MAX_LENGTH));
     if (text === undefined || text === null) return;
     this.cv = text;
     this.notifyListeners();
@@ -93,7 +95,7 @@ export class UserInfoViewModel extends ViewStateModel {
   }
 
   async changeSex(): Promise<void> {
-    const index = await this._openOnce(() => DialogSelect.show(['男', '女']));
+    const index = await oncePerTap(this, () => DialogSelect.show(['男', '女']));
     if (index !== 0 && index !== 1) return;
     if (index === this.sex) return;
     this.sex = index;
@@ -103,7 +105,7 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The region picker; every confirmed region is saved, the one already held too. */
   async selectCity(): Promise<void> {
-    const picked = await this._openOnce(() => WSelectCity.show({ cityType: CityType.pca }));
+    const picked = await oncePerTap(this, () => WSelectCity.show({ cityType: CityType.pca }));
     if (picked === undefined || picked === null) return;
     this.region = picked.text;
     this.notifyListeners();
@@ -112,7 +114,7 @@ export class UserInfoViewModel extends ViewStateModel {
 
   /** The "头像" row: camera or gallery behind their permissions, then the upload. */
   async chooseAvatar(): Promise<void> {
-    await this._openOnce(() => this._chooseAvatar());
+    await oncePerTap(this, () => this._chooseAvatar());
   }
 
   private async _chooseAvatar(): Promise<void> {
@@ -128,20 +130,6 @@ export class UserInfoViewModel extends ViewStateModel {
       else await PermissionManagerUtil.applyStoragePermission(take);
     } catch (e) {
       LogUtil.e('选择头像异常: ' + String(e));
-    }
-  }
-
-  /**
-   * Runs a row's editor, sheet or picker unless another row's is still open, so a double tap opens one;
-   * undefined for an ignored tap. Saves are not covered: they queue behind each other.
-   */
-  private async _openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this._opening) return undefined;
-    this._opening = true;
-    try {
-      return await open();
-    } finally {
-      this._opening = false;
     }
   }
 
@@ -205,7 +193,14 @@ export class UserInfoViewModel extends ViewStateModel {
         void this.userViewModel.saveUser(bean);
         this.setIdle();
       },
-      { params: { data } },
+      {
+        params: { data },
+        // Not a save either: the row keeps the value the server holds, and the coach hears it failed.
+        onUnreadable: () => {
+          this._rollBack(field, edit);
+          rejectUnreadable(this);
+        },
+      },
     );
   }
 

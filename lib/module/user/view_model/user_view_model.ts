@@ -10,6 +10,7 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { SpUtils } from '../../../src/util/sp_utils';
 import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
 import { UserInfoBean } from '../model/userInfoBean';
+import { sendForm } from '../../../src/view_model/send_form';
 
 export const STUDENT_ACCOUNT_MESSAGE = '该手机号已绑定Velmo学生身份，不能登录老师端，请换个账号试试';
 
@@ -167,22 +168,8 @@ export class UserViewModel extends ViewStateModel {
   }
 
   async cancelAccount(): Promise<void> {
-    const cancelToken = new CancelToken();
-    this.setBusy({ cancelToken });
-    await XApi.request(
-      null,
-      ApiPath.cancel,
-      RequestMethod.post,
-      this.setError,
-      this.setError,
-      () => {
-        endKeptSession();
-        this.setIdle();
-      },
-      {
-        cancelToken,
-      },
-    );
+    const outcome = await sendForm(this, null, ApiPath.cancel, {});
+    if (outcome.kind === 'success') endKeptSession();
   }
 }
 

@@ -450,3 +450,82 @@ describe('callbacks that throw', () => {
     expect(dataErrors().map((l) => l.text)).toEqual(['处理数据异常:Error: callback boom']);
   });
 });
+
+describe('an answer that cannot be read, with a place to go', () => {
+  const unreadable: unknown[] = [];
+  const onUnreadable = (e: unknown) => {
+    unreadable.push(e);
+    events.push('unreadable');
+  };
+  beforeEach(() => {
+    unreadable.length = 0;
+  });
+
+  test.each<[string, string, BeanType<unknown> | null]>([
+    ['a body cut in the middle', '{"code":0,"msg":"","data":{"id":1', UserInfoBean],
+    ['a page of markup', '<html><body>502</body></html>', UserInfoBean],
+    ['an error without its message', '{"code":3}', null],
+    ['a record as a string', '{"code":0,"msg":"","data":"oops"}', UserInfoBean],
+    ['a record as a list', '{"code":0,"msg":"","data":[1]}', UserInfoBean],
+    [
+      'a record with a number as text',
+      `{"code":0,"msg":"","data":${JSON.stringify({ ...USER, id: '12' })}}`,
+      UserInfoBean,
+    ],
+  ])('%s goes there once, and to no other callback', async (_name, text, type) => {
+    answerText(text);
+    await XApi.request(type, 'test/path', RequestMethod.get, onTransport, onBusiness, onSuccess, {
+      onUnreadable,
+    });
+    expect(events).toEqual(['unreadable']);
+    expect(dataErrors()).toHaveLength(1);
+  });
+
+  test('a callback that throws is not an unreadable answer', async () => {
+    answer({ code: 0, msg: '', data: null });
+    const boom = () => {
+      throw new Error('callback boom');
+    };
+    await XApi.request(null, 'test/path', RequestMethod.get, onTransport, onBusiness, boom, { onUnreadable });
+    expect(unreadable).toEqual([]);
+  });
+
+  test.each<[string, unknown, 'unreadable' | 'success']>([
+    ['a string', 'oops', 'unreadable'],
+    ['an object', { a: 1 }, 'unreadable'],
+    ['a null element', [USER, null], 'unreadable'],
+    ['absent', undefined, 'unreadable'],
+    ['an empty list', [], 'success'],
+    ['records', [USER], 'success'],
+  ])('a strict list whose data is %s', async (_name, data, outcome) => {
+    answer({ code: 0, msg: '', data });
+    await XApi.requestList(UserInfoBean, 'test/list', onTransport, onBusiness, onSuccess, {
+      onUnreadable,
+      strict: true,
+    });
+    expect(events).toEqual([outcome]);
+  });
+});
+
+describe('an answer saying the sign-in is gone', () => {
+  afterEach(() => {
+    XApi.onSignInLost = () => undefined;
+  });
+
+  test.each([
+    ['request', () => request(null)],
+    ['requestList', () => requestList(null)],
+  ])('%s: the shared path hears it before the business callback', async (_name, send) => {
+    XApi.onSignInLost = () => events.push('signInLost');
+    answer({ code: 1, msg: '登录已超时' });
+    await send();
+    expect(events).toEqual(['signInLost', 'business']);
+  });
+
+  test('any other refusal is only the business callback', async () => {
+    XApi.onSignInLost = () => events.push('signInLost');
+    answer({ code: 1, msg: '请先登录 ' });
+    await request(null);
+    expect(events).toEqual(['business']);
+  });
+});

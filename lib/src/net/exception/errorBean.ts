@@ -13,3 +13,11 @@ export class ErrorBean {
     return `ErrorBean ${JSON.stringify(this.toJson())}`;
   }
 }
+
+/** The server's two ways of saying the sign-in is gone; compared exactly. */
+const SIGN_IN_LOST = new Set(['请先登录', '登录已超时']);
+
+/** Whether this error says the sign-in is gone, for whichever screen asked. */
+export function isSignInLost(error: unknown): boolean {
+  return error instanceof ErrorBean && SIGN_IN_LOST.has(error.msg);
+}
