@@ -117,6 +117,13 @@ test('signed in: every text of home, camps, tasks, the task detail with its shee
   await back(page, 'TaskDetailView');
   await back(page, 'TaskManagementView');
 
+  await home.getByTestId('home_today_card').click();
+  const today = page.getByTestId('page_TodayPunchView');
+  await expect(today.getByTestId('today_punch_share_all')).toBeVisible();
+  await expect(page.getByText('正在加载...')).toHaveCount(0);
+  await expectReadable(page, "today's punch-ins");
+  await back(page, 'TodayPunchView');
+
   await home.getByTestId('home_msg').click();
   await expect(page.getByTestId('page_MsgView')).toBeVisible();
   await expectReadable(page, 'the messages');
