@@ -4,6 +4,9 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
     /** Called with every reply's body; a falsy answer counts the reply as a mismatch. */
     verifyBody?: (body: string) => boolean;
   }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, DEMO, MemorySmsSender } from '../server/app';
+import { buildServer, DEMO, MemorySmsSender, type LimitOptions } from '../server/app';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -44,9 +44,9 @@ export function removeTempDirs(): void {
 }
 
 /**
- * `expo export --platform web` of a project, offline, followed by the build's own pre-compression.
- * Without the phone builds' export pruning (`.env`), as `npm run web:build`: the web bundler's
- * pruning pass cannot yet follow the on-demand chunks.
+ * `expo export --platform web` of a project, offline, followed by the build's own pre-compression,
+ * as `npm run web:build` does. The phone exports' pruning (scripts/export_native.sh) stays off: the
+ * web bundler's pass cannot yet follow the on-demand chunks.
  */
 export function exportWeb(projectRoot: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -55,8 +55,6 @@ export function exportWeb(projectRoot: string, outDir: string): void {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-      EXPO_UNSTABLE_TREE_SHAKING: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -83,9 +81,16 @@ export interface Served {
 export async function serve(
   webDir: string | null,
   prepare?: (app: FastifyInstance) => void,
+  limits?: LimitOptions,
 ): Promise<Served> {
   const dataDir = tempDir('data');
-  const app = await buildServer({ dataDir, webDir, sms: new MemorySmsSender(), log: () => undefined });
+  const app = await buildServer({
+    dataDir,
+    webDir,
+    sms: new MemorySmsSender(),
+    log: () => undefined,
+    limits,
+  });
   prepare?.(app);
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

@@ -71,13 +71,47 @@ export interface Floor {
   webDir: string;
 }
 
+/**
+ * The floor's packages, pinned to the versions the app has installed (the floor links the app's
+ * node_modules): written down so a floor installed afresh elsewhere compares like with like,
+ * `@react-navigation/elements` too, which the app only gets through the stack.
+ */
+const FLOOR_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  '@react-navigation/elements',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+
+function installedVersions(): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const name of FLOOR_PACKAGES) {
+    const manifest = path.join(ROOT, 'node_modules', name, 'package.json');
+    versions[name] = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version;
+  }
+  return versions;
+}
+
 /** Writes a floor project beside the app's packages (a link to node_modules) and exports it for the web. */
 function buildFloor(name: Floor['name'], source: string): Floor {
   const project = tempDir(name === 'bare' ? 'floor-bare' : 'floor-stack');
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   fs.writeFileSync(
     path.join(project, 'package.json'),
-    JSON.stringify({ name: 'velmo-floor', version: '1.0.0', private: true, main: 'index.tsx' }),
+    JSON.stringify({
+      name: 'velmo-floor',
+      version: '1.0.0',
+      private: true,
+      main: 'index.tsx',
+      dependencies: installedVersions(),
+    }),
   );
   fs.writeFileSync(
     path.join(project, 'app.json'),

@@ -2,14 +2,23 @@
 // connections), so neither the server measured nor the bench's process lends it time. Prints one line
 // of JSON: the rate, and how many sampled replies were read as the envelope with code 0.
 //
-// node --import tsx bench/load_process.ts <url> <connections> <seconds>
+// node --import tsx bench/load_process.ts <url> <connections> <seconds> [<request as JSON>]
+//
+// The request (`LoadRequest`): method, headers, body in base64.
 import autocannon from 'autocannon';
+
+export interface LoadRequest {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  bodyBase64?: string;
+}
 
 /** Every SAMPLE-th reply is read as the envelope: a refusal (code ≠ 0) is no answer to count. */
 const SAMPLE = 50;
 
 async function main(): Promise<void> {
-  const [url, connections, seconds] = process.argv.slice(2);
+  const [url, connections, seconds, requestJson] = process.argv.slice(2);
+  const request = (requestJson ? JSON.parse(requestJson) : {}) as LoadRequest;
   let replies = 0;
   let checked = 0;
   let refused = '';
@@ -17,6 +26,9 @@ async function main(): Promise<void> {
     url,
     connections: Number(connections),
     duration: Number(seconds),
+    method: request.method ?? 'GET',
+    headers: request.headers,
+    body: request.bodyBase64 === undefined ? undefined : Buffer.from(request.bodyBase64, 'base64'),
     verifyBody: (body: string) => {
       if (replies++ % SAMPLE !== 0) return true;
       let code: unknown = 'unreadable';

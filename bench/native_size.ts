@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { bundlePackages, mergePackages, type PackageBytes } from './bundle_packages';
+import { ROOT } from './common';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -24,6 +25,18 @@ export interface NativeBundle {
 
 /** html2canvas draws the share picture in the browser only; `.web` files are the browser's variants. */
 const BROWSER_ONLY = /node_modules\/html2canvas\/|\.web\.[jt]sx?$/;
+
+/**
+ * The phone export's own settings (the pruning pass), read from scripts/export_native.sh so the app
+ * and its floor are both exported the way a release is, and the two cannot drift apart.
+ */
+export function phoneExportSettings(): Record<string, string> {
+  const script = fs.readFileSync(path.join(ROOT, 'scripts', 'export_native.sh'), 'utf8');
+  const settings: Record<string, string> = {};
+  for (const m of script.matchAll(/^export (EXPO_UNSTABLE_\w+)=(\S+)$/gm)) settings[m[1]] = m[2];
+  if (Object.keys(settings).length === 0) throw new Error('scripts/export_native.sh sets no export settings');
+  return settings;
+}
 
 async function exportNative(
   projectRoot: string,
@@ -42,7 +55,11 @@ async function exportNative(
       outDir,
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
+    {
+      cwd: projectRoot,
+      env: { ...process.env, ...phoneExportSettings(), EXPO_OFFLINE: '1', CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const bundles = fs

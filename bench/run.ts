@@ -32,12 +32,13 @@ import { scriptBytes } from './first_control';
 import { buildFloors, FLOOR_CONTROL } from './floors';
 import { firstTap } from './first_tap';
 import { checkInstallability } from './installability';
+import { GOALS, HEAP_GROWTH, type Goal, type GoalName } from './goals';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
 import { comparePackages, type PackageComparison } from './bundle_packages';
 import { nativeBundle } from './native_size';
 import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
-import { bareRoute, throughput } from './throughput';
+import { bareRoute, bareWriteRoute, formRequest, throughput } from './throughput';
 import { taskDetailToBoard } from './task_detail';
 import { webSize } from './web_size';
 
@@ -46,8 +47,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const APP_CONTROL = 'privacy_agree';
-/** One frame at 60 Hz. */
-const FRAME_MS = 16.7;
 
 interface Figure {
   figure: string;
@@ -60,6 +59,13 @@ interface Figure {
   unit: string;
 }
 
+type FigureInput = Omit<Figure, 'ratio' | 'met' | 'goal'> & {
+  goal: GoalName;
+  ratio?: number | null;
+  /** For goals with no test of their own in the table. */
+  met?: boolean;
+};
+
 const figures: Figure[] = [];
 /** Phone bytecode by package, the app's beside the floor's, per platform. */
 const packageRows: Partial<Record<'android' | 'ios', PackageComparison[]>> = {};
@@ -67,14 +73,18 @@ const PACKAGE_ROWS = 25;
 const kb = (n: number) => n / 1024;
 const notes: string[] = [];
 
-function add(f: Omit<Figure, 'ratio' | 'met'> & { ratio?: number | null; met?: boolean | null }) {
+function add(input: FigureInput) {
   const ratio =
-    f.ratio !== undefined
-      ? f.ratio
-      : typeof f.app === 'number' && typeof f.floor === 'number' && f.floor > 0
-        ? f.app / f.floor
+    input.ratio !== undefined
+      ? input.ratio
+      : typeof input.app === 'number' && typeof input.floor === 'number' && input.floor > 0
+        ? input.app / input.floor
         : null;
-  figures.push({ ...f, ratio, met: f.met ?? null });
+  const goal: Goal = GOALS[input.goal];
+  const num = (v: number | string | null) => (typeof v === 'number' ? v : null);
+  const met = input.met ?? goal.test?.({ app: num(input.app), floor: num(input.floor), ratio }) ?? null;
+  const f: Figure = { ...input, ratio, goal: goal.text, met };
+  figures.push(f);
   const show = (v: number | string | null) =>
     v === null ? '—' : typeof v === 'number' ? `${+v.toFixed(v >= 100 ? 0 : 2)}${f.unit}` : v;
   const mark = f.met === true ? '✓' : f.met === false ? '✗' : ' ';
@@ -124,7 +134,7 @@ async function main(): Promise<void> {
         app: kb(a.initial),
         floor: kb(s.initial),
         floorName: 'bare + stack',
-        goal: '(for reference)',
+        goal: 'webNamed',
         unit: ' KB',
       });
       add({
@@ -132,7 +142,7 @@ async function main(): Promise<void> {
         app: kb(a.total),
         floor: kb(s.total),
         floorName: 'bare + stack',
-        goal: '(for reference)',
+        goal: 'webAll',
         unit: ' KB',
       });
     });
@@ -161,8 +171,7 @@ async function main(): Promise<void> {
             app: kb(fetched.app),
             floor: kb(fetched.stack),
             floorName: 'bare + stack',
-            goal: '≤ 1.10×',
-            met: fetched.app / fetched.stack <= 1.1,
+            goal: 'scriptsBeforeControl',
             unit: ' KB',
           });
           // The warm-up: what the page fetched in the seconds after, and whether it was run (a script)
@@ -175,7 +184,7 @@ async function main(): Promise<void> {
             floor: null,
             floorName: `${late.length} files, ${late.length - lateRun.length} by prefetch (not run)`,
             ratio: null,
-            goal: 'not run before idle',
+            goal: 'scriptsAfterControl',
             met:
               scriptBytes(
                 appDir,
@@ -193,8 +202,7 @@ async function main(): Promise<void> {
           app: result.app.ms,
           floor: result.stack.ms,
           floorName: 'bare + stack',
-          goal: '≤ 1.20×',
-          met: result.app.ms / result.stack.ms <= 1.2,
+          goal: slowdown > 1 ? 'coldStart4x' : 'coldStart',
           unit: ' ms',
         });
         notes.push(
@@ -219,8 +227,7 @@ async function main(): Promise<void> {
         app: result.app,
         floor: result.stack,
         floorName: 'bare + stack, its next screen',
-        goal: `≤ floor + ${FRAME_MS} ms`,
-        met: result.app - result.stack <= FRAME_MS,
+        goal: 'firstTap',
         unit: ' ms',
       });
     });
@@ -238,7 +245,7 @@ async function main(): Promise<void> {
         app: ms,
         floor: null,
         floorName: '—',
-        goal: '(held to this figure)',
+        goal: 'taskDetail',
         unit: ' ms',
       });
     });
@@ -266,8 +273,7 @@ async function main(): Promise<void> {
           floor: floor.performance,
           floorName: 'bare + stack',
           ratio: null,
-          goal: '≥ 95',
-          met: s.performance >= 95,
+          goal: screen === 'login' ? 'lighthouseLogin' : 'lighthouseHome',
           unit: '',
         });
         add({
@@ -276,7 +282,7 @@ async function main(): Promise<void> {
           floor: floor.accessibility,
           floorName: 'bare + stack',
           ratio: null,
-          goal: '(reported)',
+          goal: 'accessibility',
           unit: '',
         });
       }
@@ -306,7 +312,7 @@ async function main(): Promise<void> {
           floor: null,
           floorName: detail,
           ratio: null,
-          goal: 'pass',
+          goal: 'installability',
           met: ok,
           unit: '',
         });
@@ -320,31 +326,75 @@ async function main(): Promise<void> {
       const code = (JSON.parse(body) as { code?: unknown }).code;
       if (code !== 0) throw new Error(`user/friend_list answered code ${String(code)}`);
       const floorRoute = await bareRoute(body);
+      const name = typeof coach.name === 'string' ? coach.name : '林峰';
+      const fields = { data: JSON.stringify({ name }), token: coach.token, client: '3' };
+      const writeUrl = `${app.origin}/index/user/saveInfo`;
+      const form = await formRequest(fields);
+      const written = await fetch(writeUrl, {
+        method: 'POST',
+        body: Buffer.from(form.bodyBase64 ?? '', 'base64'),
+        headers: form.headers,
+      });
+      const writeReply = await written.text();
+      if ((JSON.parse(writeReply) as { code?: unknown }).code !== 0)
+        throw new Error(`user/saveInfo: ${writeReply}`);
+      const floorWrite = await bareWriteRoute(writeReply);
       try {
-        // Two rounds, taking turns, so drift on a shared machine hits both alike; each rate is printed.
-        const app: number[] = [];
-        const floor: number[] = [];
-        for (let round = 0; round < 2; round++) {
-          app.push((await throughput(url, 10, SECONDS)).rps);
-          floor.push((await throughput(floorRoute.url, 10, SECONDS)).rps);
+        // The read as the database answers it: a server of its own that keeps no answer, so every
+        // request takes the path of a read missing the kept answers (key, read, serialized reply).
+        const uncached = await serve(null, undefined, { answers: { keptBytes: 0, largestKeptBytes: 0 } });
+        servers.push(uncached);
+        const freshCoach = await signIn(uncached.origin);
+        const freshUrl = `${uncached.origin}/index/user/friend_list?${new URLSearchParams({ page: '1', pagesize: '20', token: freshCoach.token, client: '3' })}`;
+        const cases: [
+          figure: string,
+          goal: GoalName,
+          app: () => Promise<number>,
+          floor: () => Promise<number>,
+        ][] = [
+          [
+            'user/friend_list, fresh read (no kept answer)',
+            'freshRead',
+            async () => (await throughput(freshUrl, 10, SECONDS)).rps,
+            async () => (await throughput(floorRoute.url, 10, SECONDS)).rps,
+          ],
+          [
+            'user/friend_list, the same address (kept answer)',
+            'cachedRead',
+            async () => (await throughput(url, 10, SECONDS)).rps,
+            async () => (await throughput(floorRoute.url, 10, SECONDS)).rps,
+          ],
+          [
+            'user/saveInfo as the app sends it (write)',
+            'write',
+            async () => (await throughput(writeUrl, 10, SECONDS, form)).rps,
+            async () => (await throughput(floorWrite.url, 10, SECONDS, form)).rps,
+          ],
+        ];
+        for (const [figure, goal, runApp, runFloor] of cases) {
+          // Two rounds, taking turns, so drift on a shared machine hits both alike; each rate is printed.
+          const app: number[] = [];
+          const floor: number[] = [];
+          for (let round = 0; round < 2; round++) {
+            app.push(await runApp());
+            floor.push(await runFloor());
+          }
+          add({
+            figure: `${figure}, 10 connections, ${SECONDS} s`,
+            app: median(app),
+            floor: median(floor),
+            floorName: 'bare route',
+            goal,
+            unit: ' req/s',
+          });
+          const rates = (v: number[]) => v.map((n) => n.toFixed(0)).join(', ');
+          notes.push(
+            `${figure} by round (req/s, autocannon in a process of its own): app ${rates(app)}; bare route ${rates(floor)}`,
+          );
         }
-        const appRps = median(app);
-        const floorRps = median(floor);
-        add({
-          figure: `user/friend_list, 10 connections, ${SECONDS} s (autocannon)`,
-          app: appRps,
-          floor: floorRps,
-          floorName: 'bare route',
-          goal: '≥ 0.4×',
-          met: appRps / floorRps >= 0.4,
-          unit: ' req/s',
-        });
-        const rates = (v: number[]) => v.map((n) => n.toFixed(0)).join(', ');
-        notes.push(
-          `throughput by round (req/s, a process of its own drives each): app ${rates(app)}; bare route ${rates(floor)}`,
-        );
       } finally {
         await floorRoute.close();
+        await floorWrite.close();
       }
     });
 
@@ -365,8 +415,7 @@ async function main(): Promise<void> {
         app: r.clientMs,
         floor: r.rawMs,
         floorName: 'raw fetch',
-        goal: '≤ 1.15×',
-        met: r.clientMs / r.rawMs <= 1.15,
+        goal: 'client',
         unit: ' ms',
       });
       notes.push(`API client overhead ${(r.clientMs - r.rawMs).toFixed(3)} ms per request`);
@@ -390,7 +439,7 @@ async function main(): Promise<void> {
           app: result,
           floor: null,
           floorName: '—',
-          goal: '≤ 100',
+          goal: 'longListRows',
           met: false,
           unit: '',
         });
@@ -401,7 +450,7 @@ async function main(): Promise<void> {
         app: result.rowsMounted,
         floor: null,
         floorName: '—',
-        goal: '≤ 100',
+        goal: 'longListRows',
         met: result.reachedEnd && result.maxRowsMounted <= 100,
         unit: ' rows',
       });
@@ -410,8 +459,8 @@ async function main(): Promise<void> {
         app: `${result.heapBeforeMb.toFixed(1)} → ${result.heapAfterMb.toFixed(1)} MB`,
         floor: null,
         floorName: '—',
-        goal: 'flat (≤ +25 %)',
-        met: result.reachedEnd && result.heapAfterMb <= result.heapBeforeMb * 1.25,
+        goal: 'longListHeap',
+        met: result.reachedEnd && result.heapAfterMb <= result.heapBeforeMb * HEAP_GROWTH,
         unit: '',
       });
       notes.push(
@@ -432,8 +481,7 @@ async function main(): Promise<void> {
           app: kb(a.bytes),
           floor: kb(s.bytes),
           floorName: 'bare + stack',
-          goal: '≤ 1.5×',
-          met: a.bytes / s.bytes <= 1.5,
+          goal: 'hermesBundle',
           unit: ' KB',
         });
         add({
@@ -441,7 +489,7 @@ async function main(): Promise<void> {
           app: a.modules,
           floor: s.modules,
           floorName: 'bare + stack',
-          goal: '(reported)',
+          goal: 'bundleModules',
           unit: '',
         });
         notes.push(

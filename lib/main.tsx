@@ -7,10 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
 import { GestureRoot } from './common/widget/gesture_root';
-import { KeyboardDismissLayer } from './common/widget/keyboard_dismiss_layer';
+import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_root';
 import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
-import { PullToRefreshStyle, RefreshConfiguration, type RefreshConfig } from './res/pull_to_refresh_style';
 import { AppNavigator } from './router/app_navigator';
 import { documentTitleOf } from './router/route_label';
 import type { RouteName } from './router/routes';
@@ -42,12 +41,6 @@ function topPage() {
   return routes.filter((route) => !OVERLAY_ROUTES.has(route.name as RouteName)).at(-1);
 }
 
-const refreshConfig: RefreshConfig = {
-  header: PullToRefreshStyle.header,
-  footer: PullToRefreshStyle.footer,
-  completeDurationMs: 600,
-};
-
 /** Shown instead of the app when the build's server address is refused. */
 function ConfigError({ message }: { message: string }) {
   return (
@@ -68,21 +61,19 @@ export function MyApp() {
         <StatusBar style="dark" />
         {origin.ok ? (
           <AppProviders>
-            <RefreshConfiguration config={refreshConfig}>
-              <KeyboardDismissLayer>
-                <NavigationContainer
-                  // The global navigator key is a ref object handed over, not read, during render.
-                  // eslint-disable-next-line react-hooks/refs
-                  ref={CommonConfig.globalKey}
-                  initialState={initialState}
-                  theme={theme}
-                  documentTitle={{ formatter: () => documentTitleOf(topPage(), APP_TITLE) }}
-                  onStateChange={RouterUtil.onStateChange}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </KeyboardDismissLayer>
-            </RefreshConfiguration>
+            <KeyboardDismissRoot>
+              <NavigationContainer
+                // The global navigator key is a ref object handed over, not read, during render.
+                // eslint-disable-next-line react-hooks/refs
+                ref={CommonConfig.globalKey}
+                initialState={initialState}
+                theme={theme}
+                documentTitle={{ formatter: () => documentTitleOf(topPage(), APP_TITLE) }}
+                onStateChange={RouterUtil.onStateChange}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </KeyboardDismissRoot>
           </AppProviders>
         ) : (
           <ConfigError message={origin.error} />
@@ -111,7 +102,10 @@ export async function main(): Promise<void> {
   if (!CommonConfig.apiOrigin.ok) console.error(CommonConfig.apiOrigin.error);
   // The API client comes with the screens' code (nothing on the first screen sends a request) and is
   // made ready before any of them runs.
-  whenScreensLoad((screens) => screens.startNetwork());
+  whenScreensLoad((screens) => {
+    screens.startNetwork();
+    screens.dismissKeyboardOnTouch();
+  });
   // The pages' titles come with the screens' code: a page opened while it was on its way names the tab now.
   if (Platform.OS === 'web') whenScreensLoad(() => (document.title = documentTitleOf(topPage(), APP_TITLE)));
   const ready = SpUtils.getInstance();

@@ -72,6 +72,9 @@ async function advance(ms: number): Promise<void> {
 async function startApp(): Promise<void> {
   await renderApp('SplashScreenView', startingState());
   await advance(0);
+  // Start-up goes on in the task after the first painted frame; the fake clock runs a timer set
+  // from a timer one millisecond later.
+  await advance(1);
 }
 
 beforeAll(async () => {
@@ -150,6 +153,15 @@ describe('consent', () => {
 });
 
 describe('version check', () => {
+  test('goes out only after the first frame has been painted', async () => {
+    versionAnswers({ version: '2.0.2', minVersion: '2.0.0' });
+    await renderApp('SplashScreenView', startingState());
+    await advance(0);
+    expect(versionRequests).toHaveLength(0);
+    await advance(1);
+    expect(versionRequests).toHaveLength(1);
+  });
+
   test.each<[string, VersionAnswer[], number]>([
     ['the same version', [{ version: '2.0.2', minVersion: '2.0.0' }], 1],
     ['an older server version', [{ version: '2.0.1', minVersion: '2.0.0' }], 1],

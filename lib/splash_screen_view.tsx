@@ -5,6 +5,7 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { Image } from './common/util/image/picture';
 import { START_PICTURE } from './common/util/image/start_picture';
+import { StartLogo } from './common/util/image/start_logo';
 import { lazyScreen } from './router/lazy_screen';
 import type { RootStackParamList } from './router/routes';
 import { loadScreens } from './router/screens_chunk';
@@ -60,8 +61,19 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
   useEffect(() => {
     let disposed = false;
     let run: StartupSequence | null = null;
+    // The first frame painted (the task after its own): the splash picture, and the consent dialog
+    // on a first start, stand on screen before the next screens are fetched or run.
+    let paintedTimer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    const painted = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => {
+        paintedTimer = setTimeout(resolve, 0);
+      });
+    });
     const startup = async () => {
       if (!(await privacy(splashKey, () => disposed))) return;
+      await painted;
+      if (disposed) return;
       // Consent was given before: the next screens load during the splash second.
       warmUpNextScreens();
       const { StartupSequence } = await loadScreens();
@@ -75,6 +87,8 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
     return () => {
       disposed = true;
       clearTimeout(start);
+      cancelAnimationFrame(frame);
+      clearTimeout(paintedTimer);
       run?.dispose();
     };
   }, [splashKey]);
@@ -88,6 +102,7 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
         accessibilityLabel=""
         testID="asset_startbg"
       />
+      <StartLogo />
       {signInState === 'waiting' ? null : (
         <SplashOfflinePanel
           state={signInState}

@@ -43,6 +43,7 @@ export class PullToRefreshStyle {
   }
 }
 
+/** The whole app's pull-to-refresh look; `RefreshConfiguration` changes it for the views inside it. */
 const RefreshConfigContext = createContext<RefreshConfig>({
   header: PullToRefreshStyle.header,
   footer: PullToRefreshStyle.footer,

@@ -1,2 +1,4 @@
 /** Phones hold every screen in the one bundle: nothing to fetch ahead. */
 export function prefetchNextScreens(): void {}
+
+export function prefetchFonts(): void {}

@@ -1,6 +1,3 @@
-import { BarlowCondensed_500Medium } from '@expo-google-fonts/barlow-condensed/500Medium';
-import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
-
 import { LogUtil } from '../src/util/log_utils';
 
 /** The bundler's prefetch of an on-demand import: it hands the chunk's address to the chunk loader. */
@@ -55,11 +52,22 @@ export function prefetchNextScreens(): void {
   if (typeof document === 'undefined') return;
   try {
     for (const href of chunkAddresses()) prefetch(href, 'script');
-    for (const font of [BarlowCondensed_500Medium, BarlowCondensed_700Bold]) {
-      const href = fontAddress(font);
-      if (href) prefetch(href, 'font');
-    }
   } catch (e) {
     LogUtil.e(`页面预取失败: ${String(e)}`);
   }
+}
+
+/**
+ * The figure fonts, which no page before the home screen draws. Their addresses come with the fonts'
+ * own small chunk, which the first screen then does not carry.
+ */
+export function prefetchFonts(): void {
+  import('../res/app_fonts')
+    .then(({ APP_FONT_FILES }) => {
+      for (const font of APP_FONT_FILES) {
+        const href = fontAddress(font);
+        if (href) prefetch(href, 'font');
+      }
+    })
+    .catch((e: unknown) => LogUtil.e(`字体预取失败: ${String(e)}`));
 }

@@ -50,3 +50,4 @@ export { WebHistory } from './web_history';
 export { SplashOfflinePanel, startNetwork, StartupSequence } from '../startup_sequence';
 // The toasts' host, mounted at the root once this chunk has run (lib/common/widget/toast_host.tsx).
 export { AppToast } from '../common/widget/app_toast';
+export { dismissKeyboardOnTouch } from '../common/widget/keyboard_dismiss_layer';

@@ -1,5 +1,6 @@
+import { CommonConfig } from '../config/common_config';
 import { LogUtil } from '../src/util/log_utils';
-import { prefetchNextScreens } from './prefetch';
+import { prefetchFonts, prefetchNextScreens } from './prefetch';
 import { loadScreens } from './screens_chunk';
 
 let started = false;
@@ -36,24 +37,35 @@ function whenIdle(run: () => void): void {
   else run();
 }
 
+/** Two frames: what was drawn has been painted, not only laid out. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
+/** Once the stack has changed pages (the login screen or home opened, the consent dialog closed) and painted. */
+function afterNextPage(run: () => void): void {
+  const navigator = CommonConfig.globalKey;
+  const unsubscribe = navigator.addListener('state', () => {
+    unsubscribe();
+    afterPaint(run);
+  });
+}
+
 /**
  * Once the first screen is drawn (two frames later, so none of it competes with drawing the splash
- * picture or the consent dialog): what the screens after it need (their chunk, which holds the login
- * screen, and the figure fonts) is fetched into the cache without running; it runs when a page opens,
- * or when the page is idle a while after the first screen could be used. Once per run; a fetch that
+ * picture or the consent dialog): the screens' chunk, which holds the login screen, is fetched into
+ * the cache without running; it runs when a page opens, or when the page is idle a while after the
+ * first screen could be used. The figure fonts, which only the pages after the login draw, wait
+ * until the next page has been painted, so they never compete with it. Once per run; a fetch that
  * fails is made again when its screen opens.
  */
 export function warmUpNextScreens(): void {
   if (started) return;
   started = true;
-  // Two frames: the first screen has been painted, not only laid out, before anything is asked for.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        prefetchNextScreens();
-        registerWorker();
-        setTimeout(() => whenIdle(runNextScreens), IDLE_RUN_AFTER_MS);
-      }, 0),
-    ),
-  );
+  afterPaint(() => {
+    prefetchNextScreens();
+    registerWorker();
+    afterNextPage(prefetchFonts);
+    setTimeout(() => whenIdle(runNextScreens), IDLE_RUN_AFTER_MS);
+  });
 }

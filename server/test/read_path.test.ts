@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DEMO } from '../app';
 import type { ChangeStamp } from '../src/db/change_stamp';
@@ -28,14 +31,72 @@ describe('answers of reads kept until the database changes', () => {
       assert.equal(after.count, before.count - 1);
       assert.ok(!after.list.some((m) => m.friend_id === gone));
 
-      // Written behind the server's back, as another process on the same files would.
-      g.app.velmo.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('改名了', after.list[0].friend_id);
-      assert.equal((await page(coach)).list[0].name, '改名了');
+      // Written behind the server's back by another connection, as another process on the same files would.
+      const elsewhere = new Database(path.join(g.dir, 'velmo.db'));
+      try {
+        elsewhere.prepare('UPDATE users SET name = ? WHERE id = ?').run('改名了', after.list[0].friend_id);
+        assert.equal((await page(coach)).list[0].name, '改名了');
 
-      g.app.velmo.db.prepare('DELETE FROM sessions').run();
-      assert.equal((await g.get('user/friend_list', { page: 1, pagesize: 20 }, coach)).msg, '请先登录');
-      const other2 = await g.get('user/friend_list', { page: 2, pagesize: 20 }, other);
-      assert.equal(other2.msg, '请先登录');
+        elsewhere.prepare('DELETE FROM sessions').run();
+        assert.equal((await g.get('user/friend_list', { page: 1, pagesize: 20 }, coach)).msg, '请先登录');
+        const other2 = await g.get('user/friend_list', { page: 2, pagesize: 20 }, other);
+        assert.equal(other2.msg, '请先登录');
+      } finally {
+        elsewhere.close();
+      }
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('the signed-in users kept in memory after a write', () => {
+  test('the writer is read afresh, its other devices are signed out, other coaches stay signed in', async () => {
+    const g = await TestServer.start();
+    try {
+      const coach = await g.login();
+      const device2 = await g.login();
+      const other = await g.login(DEMO.otherCoachPhone);
+      const list = async (token: string) =>
+        (await g.get('user/friend_list', { page: 1, pagesize: 5 }, token)).msg;
+      const ok = await list(other);
+      const setPassword = (oldPwd: string, pwd: string) =>
+        g.post('user/setPassword', { type: 1, oldPwd, pwd }, coach);
+      // The second change is checked against the password of the first: a copy of the coach kept
+      // from before would still hold the old one and refuse it.
+      for (const [oldPwd, pwd] of [
+        [DEMO.defaultPassword, 'Another2024'],
+        ['Another2024', 'Third2024x'],
+      ]) {
+        const changed = await setPassword(oldPwd, pwd);
+        assert.equal(changed.code, 0, `${oldPwd} → ${pwd}: ${changed.msg}`);
+      }
+      assert.equal(await list(device2), '请先登录');
+      assert.equal(await list(coach), ok);
+      assert.equal(await list(other), ok);
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('a page of the member list', () => {
+  test('carries the whole list’s count on every page, past the end too', async () => {
+    const g = await TestServer.start();
+    try {
+      const coach = await g.login();
+      const all = data<Page>(await g.get('user/friend_list', { page: 1, pagesize: 100 }, coach));
+      const cases: [page: number, size: number, rows: number][] = [
+        [1, 20, Math.min(20, all.count)],
+        [Math.ceil(all.count / 20), 20, all.count % 20 || 20],
+        [Math.ceil(all.count / 20) + 1, 20, 0],
+        [99, 100, 0],
+      ];
+      for (const [page, size, rows] of cases) {
+        const got = data<Page>(await g.get('user/friend_list', { page, pagesize: size }, coach));
+        assert.equal(got.list.length, rows, `page ${page} of ${size}`);
+        assert.equal(got.count, all.count, `page ${page} of ${size}`);
+      }
     } finally {
       await g.close();
     }

@@ -57,7 +57,7 @@ describe('task list', () => {
     const m = await management();
     assertShape(m, TASK_MANAGEMENT);
     assert.deepEqual(titles(m.notstarted), ['下周体能测试', '力量强化周']);
-    assert.deepEqual(titles(m.underway), ['周末徒步计划', '每日跳绳挑战']);
+    assert.deepEqual(titles(m.underway), ['周末徒步计划', '核心力量周课', '每日跳绳挑战']);
     assert.deepEqual(titles(m.completed), ['三月晨跑打卡', '五公里测试']);
     const rope = m.underway.find((t) => t.title === '每日跳绳挑战');
     assert.deepEqual([rope?.camp_user, rope?.motion_name], [DEMO.camps.rope, '跳绳、跑步']);

@@ -5,7 +5,6 @@ import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-n
 
 import { CommonConfig } from '../../config/common_config';
 import type { RootStackParamList } from '../../router/routes';
-import { reloadForNewBuild } from '../../src/util/app_worker';
 import { LogUtil } from '../../src/util/log_utils';
 import { MyToastUtil } from '../../src/util/my_toast_util';
 import { RouterUtil } from '../../src/util/router_util';
@@ -100,6 +99,9 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
   const update = async () => {
     // A browser cannot install anything: loading the page again brings the server's newer build.
     if (Platform.OS === 'web') {
+      // On demand, as the start-up's worker registration loads it: a module both the screens and the
+      // first screen's warm-up import would be moved into a chunk that every start loads.
+      const { reloadForNewBuild } = await import('../../src/util/app_worker');
       await reloadForNewBuild();
       return;
     }

@@ -11,10 +11,10 @@ import {
 type Focus = { focused: boolean; touchesIt: boolean };
 
 /** The browser knows its focused field itself; react-native-web has no TextInput.State. */
-function webFocus(e: GestureResponderEvent): Focus {
+function webFocus(e: { target: unknown }): Focus {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   const isField = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-  const target = e.target as unknown;
+  const target = e.target;
   return { focused: isField, touchesIt: isField && target instanceof Node && active.contains(target) };
 }
 
@@ -42,5 +42,21 @@ export function KeyboardDismissLayer({ children }: { children: ReactNode }) {
     >
       {children}
     </View>
+  );
+}
+
+/**
+ * The same for the whole browser page, by a listener on the document: the app's root draws no
+ * element for it. Installed with the screens' code, since only those screens have text fields.
+ */
+export function dismissKeyboardOnTouch(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const { focused, touchesIt } = webFocus(e);
+      if (focused && !touchesIt) Keyboard.dismiss();
+    },
+    true,
   );
 }

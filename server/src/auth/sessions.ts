@@ -29,9 +29,10 @@ const hashToken = (token: string) => crypto.createHash('sha256').update(token).d
 /** Sign-in tokens: 256 random bits handed out once, only their hash stored. */
 export class Sessions {
   /**
-   * Every request looks up its token and user; they are read again only after the database may
-   * have changed (a sign-in, a revocation, a profile edit here or in another server process), so
-   * a revoked token or an edited user is never answered from memory. Expiry is checked each time.
+   * Every request looks up its token and user; they are read again after another server process
+   * committed (all of them: what it changed is unknown), after a request of this process changed
+   * the user (`refreshUser`, only that user's tokens) and after a revocation, so a revoked token or
+   * an edited user is never answered from memory. Expiry is checked each time.
    */
   private readonly known = new Map<string, Known>();
   /** Looked at by every signed-in request; what else may be kept until the database changes follows it. */
@@ -58,7 +59,7 @@ export class Sessions {
   /** The signed-in user behind a token, or the business error the client expects. */
   signedIn(token: string | undefined): UserRow {
     if (!token || token.length > 256) throw new BizError(NOT_SIGNED_IN, Codes.auth);
-    if (this.stamp.changed()) this.known.clear();
+    if (this.stamp.othersCommitted()) this.known.clear();
     const known = this.known.get(token) ?? this.lookUp(token);
     if (known.expiresAt <= this.clock.now()) throw new BizError(SIGN_IN_EXPIRED, Codes.auth);
     return known.user;
@@ -89,8 +90,19 @@ export class Sessions {
       .run(this.clock.now() + this.config.lifetimeMs, this.config.maxAgeMs, hashToken(token));
   }
 
+  /** The user's tokens are looked up again on their next use: a request of theirs changed the database. */
+  refreshUser(userId: number): void {
+    for (const [token, known] of this.known) if (known.user.id === userId) this.known.delete(token);
+  }
+
+  /** Every token is looked up again: for a change whose users are not known. */
+  refreshAll(): void {
+    this.known.clear();
+  }
+
   /** Ends every session of a user except, optionally, the one in use. */
   revokeAll(userId: number, keepToken?: string): void {
+    this.refreshUser(userId);
     if (keepToken) {
       this.db
         .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')

@@ -3,32 +3,39 @@ import type Database from 'better-sqlite3';
 import { prepareRaw, type Db } from './database';
 
 /**
- * Tells whether the database may have changed since the last look: rows written by this
- * connection, or a commit by any other connection (a second server process on the same files).
- * One small statement, far cheaper than the reads it lets a cache skip.
+ * Tells whether what this process keeps in memory (signed-in users, kept answers) may be out of
+ * date. Another server process on the same files is seen through the database's commit counter,
+ * one small statement per look. This process's own writes are told by the requests that made them
+ * (`wrote`), so a read pays for no second statement, and a write can drop only what it touched.
  */
 export class ChangeStamp {
-  private readonly ownChanges: Database.Statement<unknown[], [number]>;
   private readonly othersCommits: Database.Statement<unknown[], [number]>;
-  private own = -1;
+  private readonly ownChanges: Database.Statement<unknown[], [number]>;
   private others = -1;
   /** Counts the changes seen: equal numbers mean the database stayed as it was in between. */
   generation = 0;
 
   constructor(db: Db) {
-    // Two statements: the pragma alone is cheaper than as a table, and the count reads no file.
-    this.ownChanges = prepareRaw<[number]>(db, 'SELECT total_changes()');
     this.othersCommits = prepareRaw<[number]>(db, 'PRAGMA data_version');
+    this.ownChanges = prepareRaw<[number]>(db, 'SELECT total_changes()');
   }
 
-  /** True when something may have been written since the previous call (and on the first). */
-  changed(): boolean {
-    const [own] = this.ownChanges.get() as [number];
+  /** True when another connection committed since the previous call (and on the first). */
+  othersCommitted(): boolean {
     const [others] = this.othersCommits.get() as [number];
-    if (own === this.own && others === this.others) return false;
-    this.own = own;
+    if (others === this.others) return false;
     this.others = others;
     this.generation++;
     return true;
+  }
+
+  /** Rows this connection has written so far; compared before and after a request that may write. */
+  ownWrites(): number {
+    return (this.ownChanges.get() as [number])[0];
+  }
+
+  /** This process wrote: whatever was kept for reads may be out of date. */
+  wrote(): void {
+    this.generation++;
   }
 }

@@ -87,6 +87,11 @@ interface EndpointBase {
    * is kept until the database changes.
    */
   read?: true;
+  /**
+   * A read answered by one statement (two at most, each standing alone): each statement is its own
+   * snapshot, so no transaction is opened around the handler.
+   */
+  singleStatement?: true;
 }
 
 export type Endpoint =
@@ -150,7 +155,9 @@ async function answer(
   const token = raw.token ?? null;
   const address = request.ip;
   if (endpoint.access === 'public') {
-    return toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token }));
+    return changing(services, null, async () =>
+      toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token })),
+    );
   }
   const signedIn = () => {
     const user = services.sessions.signedIn(token ?? undefined);
@@ -164,22 +171,45 @@ async function answer(
     // and the next look sees that commit and drops it.
     const user = signedIn();
     const { answers } = services;
-    const kept = answers.get(answers.key(endpoint.path, user.id, raw));
+    const key = answers.key(endpoint.path, user.id, raw);
+    const kept = answers.get(key);
     if (kept) return kept;
-    const envelope = inReadTransaction(services.db, () => {
+    const read = () => {
       const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
       if (result instanceof Promise)
         throw new Error(`${endpoint.path} is marked as a read but answers later`);
       return toEnvelope(result);
-    });
-    answers.learn(endpoint.path, params.asked);
-    answers.set(answers.key(endpoint.path, user.id, raw), envelope);
+    };
+    const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
+    // The key is made again only when the handler asked for a name the first time.
+    const learned = answers.learn(endpoint.path, params.asked);
+    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, envelope);
     return envelope;
   }
   const user = signedIn();
-  return toEnvelope(
-    await endpoint.handle({ params, raw, file, services, address, user, token: token as string }),
+  return changing(services, user, async () =>
+    toEnvelope(await endpoint.handle({ params, raw, file, services, address, user, token: token as string })),
   );
+}
+
+/**
+ * Runs a request that may write. When rows were written meanwhile (by it or a request running
+ * beside it), the kept answers go, and so does the writer's kept sign-in: a signed-in write
+ * changes its own user at most. A write without a signed-in user (a password reset, a sign-up)
+ * may have changed anyone, so every sign-in is looked up again.
+ */
+async function changing(services: Services, user: UserRow | null, run: () => Promise<Envelope>) {
+  const { stamp } = services.sessions;
+  const before = stamp.ownWrites();
+  try {
+    return await run();
+  } finally {
+    if (stamp.ownWrites() !== before) {
+      stamp.wrote();
+      if (user) services.sessions.refreshUser(user.id);
+      else services.sessions.refreshAll();
+    }
+  }
 }
 
 function envelopeSchema(data: object) {

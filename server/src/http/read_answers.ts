@@ -9,9 +9,9 @@ interface Kept {
 }
 
 /**
- * Answers of the pure reads, kept until the database may have changed: every write here and every
- * commit by another process on the same data empties them (the change stamp the sign-in check
- * reads anyway, so keeping costs no statement of its own). The caller has checked the sign-in and
+ * Answers of the pure reads, kept until the database may have changed: every request here that
+ * wrote and every commit by another process on the same data empties them (the change stamp the
+ * sign-in check reads anyway, so keeping costs no statement of its own). The caller has checked the sign-in and
  * the access right for each request first; the key holds the user and every parameter but the
  * token that the endpoint has ever asked for, so one coach never gets another's answer, and
  * parameters no endpoint reads make no new answers to keep. What is kept is bounded by its size;
@@ -21,8 +21,9 @@ export class ReadAnswers {
   private readonly kept = new Map<string, Kept>();
   private bytes = 0;
   private generation = -1;
-  /** Parameter names each endpoint has asked for so far. */
+  /** Parameter names each endpoint has asked for so far, and the same sorted, as keys read them. */
   private readonly asked = new Map<string, Set<string>>();
+  private readonly sortedNames = new Map<string, string[]>();
 
   constructor(
     private readonly stamp: ChangeStamp,
@@ -35,20 +36,31 @@ export class ReadAnswers {
    */
   key(path: string, userId: number, raw: RawParams): string {
     let key = `${path}\n${userId}`;
-    const names = this.asked.get(path);
+    const names = this.sortedNames.get(path);
     if (!names) return key;
-    for (const name of [...names].sort()) {
-      // Quoted, so no name or value holding a line break or "=" can spell another request's key.
-      if (name !== 'token') key += `\n${JSON.stringify(name)}=${JSON.stringify(raw[name] ?? null)}`;
+    for (const name of names) {
+      // Each text after its length ("-" for a parameter not sent), so no name or value can spell
+      // another request's key; cheaper than quoting, which a read missing the kept answers paid
+      // on every request.
+      if (name === 'token') continue;
+      const value = raw[name];
+      key += `\n${name.length}:${name}${value === undefined ? '-' : `${value.length}:${value}`}`;
     }
     return key;
   }
 
-  /** Remembers the names a handler asked for, before the key its answer is kept under is made. */
-  learn(path: string, names: Iterable<string>): void {
+  /**
+   * Remembers the names a handler asked for, before the key its answer is kept under is made; true
+   * when one of them was new (keys of the endpoint are longer from now on).
+   */
+  learn(path: string, names: Iterable<string>): boolean {
     let known = this.asked.get(path);
     if (!known) this.asked.set(path, (known = new Set()));
+    const before = known.size;
     for (const name of names) known.add(name);
+    if (known.size === before) return false;
+    this.sortedNames.set(path, [...known].sort());
+    return true;
   }
 
   /** The kept answer, if the database is as it was; call after the stamp was looked at for this request. */

@@ -6,7 +6,7 @@ import { BizError, Codes, Reply } from '../http/envelope';
 import { inWriteTransaction } from '../db/write_transaction';
 import { takeLookups } from '../domain/lookups';
 
-/** The columns of MEMBER_COLUMNS, in their order. */
+/** The columns of MEMBER_COLUMNS, in their order, then the count of the whole list. */
 type MemberRow = [
   id: number,
   friendId: number,
@@ -16,6 +16,7 @@ type MemberRow = [
   type: number,
   sex: number | null,
   avatar: string | null,
+  count: number,
 ];
 
 const member = ([id, friendId, remarks, name, phone, type, sex, avatar]: MemberRow) => ({
@@ -81,6 +82,7 @@ export const memberEndpoints: Endpoint[] = [
     access: 'coach',
     dataSchema: MEMBER_PAGE,
     read: true,
+    singleStatement: true,
     handle({ params, user, services }) {
       const { db } = services;
       const { size, offset } = params.paging('pagesize');
@@ -95,15 +97,25 @@ export const memberEndpoints: Endpoint[] = [
           : 'f.coach_id = ?';
       const args = campId > 0 ? [user.id, campId] : [user.id];
       // The page size is a checked integer (1 to 100) written into the statement: SQLite plans a
-      // bound LIMIT for any size and ran the page markedly slower.
+      // bound LIMIT for any size and ran the page markedly slower. The count rides on every row as
+      // a subquery SQLite runs once, so a page is one statement; only a page past the end, which has
+      // no row to carry it, asks for the count alone.
       const rows = prepareRaw<MemberRow>(
         db,
-        `SELECT ${MEMBER_COLUMNS} FROM friendships f JOIN users u ON u.id = f.student_id
+        `SELECT ${MEMBER_COLUMNS}, (SELECT COUNT(*) FROM friendships f WHERE ${where}) AS n
+         FROM friendships f JOIN users u ON u.id = f.student_id
          WHERE ${where} ORDER BY f.id LIMIT ${Math.trunc(size)} OFFSET ?`,
-      ).all(...args, offset);
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
-        n: number;
-      };
+      ).all(...args, ...args, offset);
+      const n =
+        rows.length > 0
+          ? rows[0][8]
+          : offset === 0
+            ? 0
+            : (
+                db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
+                  n: number;
+                }
+              ).n;
       return { list: rows.map(member), count: n };
     },
   },
