@@ -10,8 +10,27 @@ export interface UnreadableText {
   box: string;
 }
 
+/** Waits until nothing on the page moves for three frames in a row (a sheet sliding in has arrived). */
+async function layoutSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const where = () =>
+      Array.from(document.querySelectorAll('[data-testid]'), (node) => {
+        const r = node.getBoundingClientRect();
+        return `${r.left},${r.top},${r.width},${r.height}`;
+      }).join(' ');
+    let last = where();
+    for (let frames = 0, still = 0; still < 3 && frames < 600; frames += 1) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const now = where();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 /** A still frame of the page: screenshots are taken until two in a row are the same (no animation under way). */
 async function stillFrame(page: Page): Promise<Buffer> {
+  await layoutSettled(page);
   let last = await page.screenshot({ caret: 'hide', animations: 'disabled' });
   for (let tries = 0; tries < 40; tries += 1) {
     const next = await page.screenshot({ caret: 'hide', animations: 'disabled' });
