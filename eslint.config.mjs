@@ -2,6 +2,24 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 import prettierRecommended from 'eslint-plugin-prettier/recommended';
 
+/**
+ * Colours live in the palette (lib/res/colors.ts and screen_colors.ts), named by their role: a literal anywhere else is a
+ * shade nobody can find again when the palette changes (contrast, a theme).
+ */
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+  message: 'Take colours from the palette in lib/res (colors.ts, or screen_colors.ts for the screens alone).',
+};
+const COLOUR_TEMPLATE = {
+  selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}\\b|rgba?\\(/]',
+  message: 'Take colours from the palette in lib/res (colors.ts, or screen_colors.ts for the screens alone).',
+};
+const ALLOW_FONT_SCALING = {
+  selector: "JSXAttribute[name.name='allowFontScaling']",
+  message:
+    'sp() sizes already cancel the system font scale; turning scaling off as well shrinks the text at larger system fonts.',
+};
+
 export default [
   ...expoConfig,
   prettierRecommended,
@@ -58,17 +76,14 @@ export default [
     },
   },
   {
-    files: ['lib/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='allowFontScaling']",
-          message:
-            'sp() sizes already cancel the system font scale; turning scaling off as well shrinks the text at larger system fonts.',
-        },
-      ],
-    },
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: ['lib/res/**', '**/*.test.ts', '**/*.test.tsx', 'lib/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, COLOUR_TEMPLATE, ALLOW_FONT_SCALING] },
+  },
+  {
+    // Tests may name the colours they expect; the font-scaling rule still holds.
+    files: ['lib/res/**/*.tsx', 'lib/**/*.test.tsx', 'lib/testing/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ALLOW_FONT_SCALING] },
   },
   {
     // A focused test left in would let the runners skip the rest of the suite and still pass.

@@ -56,8 +56,9 @@ test('one day: asked for until picked; months change by chevron, key, wheel, dra
 
   await sheet.getByTestId('w_select_task_date_confirm').click();
   await expectToast(page, '请选择日期');
-  // Yesterday cannot be picked.
-  await day(sheet, '2024-05', '2024-05-02').click();
+  // Yesterday cannot be picked: it is disabled, and a tap on it picks nothing.
+  await expect(day(sheet, '2024-05', '2024-05-02')).toBeDisabled();
+  await day(sheet, '2024-05', '2024-05-02').click({ force: true });
   await sheet.getByTestId('w_select_task_date_confirm').click();
   await expectToast(page, '请选择日期');
   await expect(sheet).toBeVisible();

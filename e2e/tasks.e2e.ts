@@ -415,11 +415,11 @@ test('students chosen in the picker are the recipients of the task', async ({ pa
   await picker.getByTestId('pick_done').click();
   await expect(form.getByTestId('send_task_members_edit')).toHaveText('修改');
   // The chips keep their ticks in sight; a tap flips that chip only, and the students stay the recipients.
-  // A ticked chip's label is drawn in teal (#14CCCC), an unticked one's in grey.
+  // A ticked chip's label is drawn in the accent's text shade (#0C7B7B), an unticked one's in grey (#6A727E).
   const chipLabel = chip.locator('[dir="auto"]');
-  await expect(chipLabel).toHaveCSS('color', 'rgb(20, 204, 204)');
+  await expect(chipLabel).toHaveCSS('color', 'rgb(12, 123, 123)');
   await chip.click();
-  await expect(chipLabel).toHaveCSS('color', 'rgb(194, 198, 204)');
+  await expect(chipLabel).toHaveCSS('color', 'rgb(106, 114, 126)');
   await expect(form.getByTestId('send_task_target_members')).toHaveAttribute('aria-checked', 'true');
   await expect(form.getByTestId('send_task_target_camps')).toHaveAttribute('aria-checked', 'false');
   await addItem(page, form.getByTestId('send_task_items_add'), '跳绳', ['时间', '20', '分钟']);

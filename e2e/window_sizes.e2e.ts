@@ -343,3 +343,38 @@ test('a tap 100 ms after home appears is taken: 任务管理 opens the task list
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('page_TaskManagementView')).toBeVisible();
 });
+
+test('a taller window shows more rows: at 1920 × 1080 the home list shows at least 10 students, at 375 × 812 as before', async ({
+  page,
+  server,
+}) => {
+  await signInPage(page, server);
+  const shown = async () => {
+    const list = await page.getByTestId('member_list').boundingBox();
+    const rows = await page
+      .locator('[data-testid^="member_row_"]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })),
+      );
+    return rows.filter((r) => r.top >= list!.y - 1 && r.bottom <= list!.y + list!.height + 1).length;
+  };
+  for (const [size, least] of [
+    [{ width: 1920, height: 1080 }, 10],
+    [{ width: 1280, height: 800 }, 6],
+    [{ width: 375, height: 812 }, 5],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="member_row_"]').first()).toBeVisible();
+    await expect
+      .poll(shown, `rows wholly in sight at ${size.width} × ${size.height}`)
+      .toBeGreaterThanOrEqual(least);
+  }
+  // A row keeps the height the column's width gives it, whatever the window's height.
+  const rowHeight = async () =>
+    (await page.locator('[data-testid^="member_row_"]').first().boundingBox())!.height;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const at800 = await rowHeight();
+  await page.setViewportSize({ width: 1280, height: 1440 });
+  await expect.poll(rowHeight).toBeCloseTo(at800, 0);
+});

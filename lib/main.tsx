@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
@@ -11,6 +11,9 @@ import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_root';
 import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
 import { AppNavigator } from './router/app_navigator';
+import { documentTitleOf } from './router/route_label';
+import type { RouteName } from './router/routes';
+import { OVERLAY_ROUTES } from './router/screen_table';
 import { whenScreensLoad } from './router/screens_chunk';
 import { startingState } from './splash_screen_view';
 import { LogUtil } from './src/util/log_utils';
@@ -23,8 +26,20 @@ export const APP_TITLE = 'Velmo运动-教练端';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#0B79D0', background: '#F5FAFA', text: '#191E26' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.linkBlue,
+    background: Colors.background,
+    text: Colors.text,
+  },
 };
+
+/** The page on top, under any dialog or sheet: the browser's tab keeps its title while a dialog shows. */
+function topPage() {
+  const nav = CommonConfig.globalKey;
+  const routes = (nav.isReady() ? nav.getRootState()?.routes : undefined) ?? [];
+  return routes.filter((route) => !OVERLAY_ROUTES.has(route.name as RouteName)).at(-1);
+}
 
 /** Shown instead of the app when the build's server address is refused. */
 function ConfigError({ message }: { message: string }) {
@@ -53,7 +68,7 @@ export function MyApp() {
                 ref={CommonConfig.globalKey}
                 initialState={initialState}
                 theme={theme}
-                documentTitle={{ formatter: () => APP_TITLE }}
+                documentTitle={{ formatter: () => documentTitleOf(topPage(), APP_TITLE) }}
                 onStateChange={RouterUtil.onStateChange}
               >
                 <AppNavigator />
@@ -91,6 +106,8 @@ export async function main(): Promise<void> {
     screens.startNetwork();
     screens.dismissKeyboardOnTouch();
   });
+  // The pages' titles come with the screens' code: a page opened while it was on its way names the tab now.
+  if (Platform.OS === 'web') whenScreensLoad(() => (document.title = documentTitleOf(topPage(), APP_TITLE)));
   const ready = SpUtils.getInstance();
   registerRootComponent(() => <StartGate ready={ready} />);
   await ready;
@@ -99,7 +116,13 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  errorTitle: { fontSize: 18, color: '#191E26', marginBottom: 12 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: Colors.white,
+  },
+  errorTitle: { fontSize: 18, color: Colors.text, marginBottom: 12 },
   errorText: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
 });

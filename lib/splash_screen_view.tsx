@@ -12,8 +12,9 @@ import { loadScreens } from './router/screens_chunk';
 import { warmUpNextScreens } from './router/warm_up';
 import type { StartupSequence } from './startup_sequence';
 import { RouterUtil } from './src/util/router_util';
-import { h, sizedStyles, w } from './src/util/size_util';
+import { fullHeight, sizedStyles, w } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
+import { Colors } from './res/colors';
 
 /** `offlineKept`: offline, and what the signed-in coach last saw is kept, so it can be opened. */
 export type SignInState = 'waiting' | 'offline' | 'offlineKept' | 'retrying';
@@ -95,7 +96,7 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
     <View style={styles.screen} testID="page_SplashScreenView">
       <Image
         source={START_PICTURE}
-        style={{ width: w(375), height: h(812) }}
+        style={{ width: w(375), height: fullHeight() }}
         contentFit="cover"
         accessibilityIgnoresInvertColors
         accessibilityLabel=""
@@ -114,5 +115,5 @@ export function SplashScreenView({ route }: StackScreenProps<RootStackParamList,
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
 }));

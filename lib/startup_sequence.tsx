@@ -16,6 +16,8 @@ import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
 import type { SignInState } from './splash_screen_view';
 import { leaveForLogin } from './src/view_model/view_state_model';
+import { Colors } from './res/colors';
+import { ScreenColors } from './res/screen_colors';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
 // without the API client, the kept replies and the signed-in user's model.
@@ -205,9 +207,9 @@ const styles = sizedStyles(() => ({
     bottom: h(120),
     paddingVertical: h(16),
     borderRadius: w(12),
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: ScreenColors.offlinePanel,
     alignItems: 'center',
   },
-  offlineText: { color: '#191E26', fontSize: sp(14), marginBottom: h(12) },
+  offlineText: { color: Colors.text, fontSize: sp(14), marginBottom: h(12) },
   offlineButtons: { flexDirection: 'row', gap: w(12) },
 }));

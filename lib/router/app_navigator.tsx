@@ -12,6 +12,7 @@ import { lazyScreen } from './lazy_screen';
 import { SCREEN_TABLE } from './screen_table';
 import { loadScreens } from './screens_chunk';
 import { screenLayout } from './screen_layout';
+import { Colors } from '../res/colors';
 
 type AnyScreen = ComponentType<object>;
 
@@ -44,7 +45,7 @@ const pageOptions: StackNavigationOptions = {
   headerMode: 'float',
   ...TransitionPresets.SlideFromRightIOS,
   gestureEnabled: true,
-  cardStyle: { backgroundColor: '#F5FAFA' },
+  cardStyle: { backgroundColor: Colors.background },
 };
 
 /** Overlays keep the page below visible and cannot be swiped away. */

@@ -44,6 +44,41 @@ export function useWebBack(handler: () => void): void {
   }, [key]);
 }
 
+/** Pages whose content the browser's back would throw away: each says whether it holds any now. */
+const holdsContent = new Map<string, () => boolean>();
+
+/**
+ * In the browser, the back button asks before it leaves this page while `holdsContent()` says the
+ * coach has typed something (web_history.web.ts). The title bar's arrow and phones keep their own
+ * back.
+ */
+export function useAskBeforeLeaving(hasContent: () => boolean): void {
+  const route = useContext(NavigationRouteContext);
+  const latest = useRef(hasContent);
+  useEffect(() => {
+    latest.current = hasContent;
+  });
+  const key = route?.key;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || key === undefined) return;
+    const check = () => latest.current();
+    holdsContent.set(key, check);
+    return () => {
+      if (holdsContent.get(key) === check) holdsContent.delete(key);
+    };
+  }, [key]);
+}
+
+/** The key of the page on top when the back button would throw away what was typed there. */
+export function pageHoldingContent(): string | null {
+  const nav = CommonConfig.globalKey;
+  if (!nav.isReady()) return null;
+  const state = nav.getRootState();
+  const top = state?.routes[state.index];
+  if (!top || isOverlay(top)) return null;
+  return holdsContent.get(top.key)?.() ? top.key : null;
+}
+
 /**
  * One press of "back" on the route on top: its own handler, or else a dialog or sheet is dismissed
  * (never a forced one) and a page leaves when there is one below it. With `overlaysOnly` a page on

@@ -4,9 +4,8 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '../common/widget/inert_view';
-
-/** Marks each card in the browser, where Enter in a field looks in its card for the form's main button. */
-export const SCREEN_CARD_ATTRIBUTE = 'data-screen-card';
+import { routeTitle } from './route_label';
+import { attachCardKeys, SCREEN_CARD_ATTRIBUTE } from './screen_card';
 
 /**
  * Every route's card. Only the focused route can be reached: the stack marks the others aria-hidden,
@@ -15,7 +14,16 @@ export const SCREEN_CARD_ATTRIBUTE = 'data-screen-card';
  * takes the keyboard focus when it opens, and a page given back the focus returns it to the control
  * that had it last.
  */
-function ScreenCard({ overlay, children }: { overlay: boolean; children: React.ReactNode }) {
+function ScreenCard({
+  overlay,
+  label,
+  children,
+}: {
+  overlay: boolean;
+  /** An overlay's name, read out for its dialog. */
+  label: string;
+  children: React.ReactNode;
+}) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -25,6 +33,7 @@ function ScreenCard({ overlay, children }: { overlay: boolean; children: React.R
     const node = domNode(ref.current);
     if (node === null) return;
     node.setAttribute(SCREEN_CARD_ATTRIBUTE, '');
+    attachCardKeys();
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };
@@ -53,20 +62,34 @@ function ScreenCard({ overlay, children }: { overlay: boolean; children: React.R
   }, [focused, overlay]);
 
   return (
-    <View ref={ref} style={styles.card} collapsable={false}>
+    <View
+      ref={ref}
+      style={styles.card}
+      collapsable={false}
+      // Dialogs and sheets are modal: the pages under them are inert while they show.
+      role={overlay ? 'dialog' : undefined}
+      aria-modal={overlay ? true : undefined}
+      aria-label={overlay ? label : undefined}
+    >
       {children}
     </View>
   );
 }
 
 export function screenLayout({
+  route,
   options,
   children,
 }: {
+  route: { name: string; params?: object };
   options: StackNavigationOptions;
   children: React.ReactElement;
 }): React.ReactElement {
-  return <ScreenCard overlay={options.presentation === 'transparentModal'}>{children}</ScreenCard>;
+  return (
+    <ScreenCard overlay={options.presentation === 'transparentModal'} label={routeTitle(route)}>
+      {children}
+    </ScreenCard>
+  );
 }
 
 const styles = StyleSheet.create({

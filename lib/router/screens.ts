@@ -2,6 +2,9 @@
  * The screens loaded on demand, as one chunk of the web build (see app_navigator.tsx). One line per
  * screen.
  */
+// Every route's title (the browser's tab, the dialogs' names), given to route_label.ts as it runs.
+import './route_titles';
+
 export { DialogBoxScreen } from '../common/dialog/dialogBox';
 export { DialogSelectScreen } from '../common/dialog/dialogSelect';
 export { UpdateDialog } from '../common/dialog/update_dialog';

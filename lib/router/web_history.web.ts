@@ -3,7 +3,8 @@ import type { NavigationState } from '@react-navigation/native';
 import { CommonConfig } from '../config/common_config';
 import { RouterUtil } from '../src/util/router_util';
 import { followWindowSize } from '../src/util/window_size';
-import { isOverlay, pressBack } from './back_press';
+import { DialogBox } from '../common/dialog/dialogBox';
+import { isOverlay, pageHoldingContent, pressBack } from './back_press';
 import { attachDoubleTapGuard, notePageOpened } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';
 import { pageFromPath, pathOf, reopensFromAddress } from './route_paths';
@@ -154,6 +155,30 @@ function reopen(page: PageRecord): void {
   void RouterUtil.openPage({ name: page.name, params } as Page);
 }
 
+/**
+ * The back button on a page with typed content asks first. Meanwhile the page is still open, so its
+ * entry goes back into the history; "确定" leaves as the back button would have, "取消" keeps the page.
+ */
+async function askBeforeLeaving(pageKey: string): Promise<void> {
+  const leave = await DialogBox.show('放弃已填写的内容？', '确定', { cancelText: '取消' });
+  if (!leave) return;
+  const nav = CommonConfig.globalKey;
+  const onTop = () => {
+    const state = nav.getRootState();
+    return state?.routes[state.index]?.key === pageKey;
+  };
+  if (onTop()) {
+    pressBack();
+    return;
+  }
+  // The dialog is still on its way out.
+  const stop = nav.addListener('state', () => {
+    if (!onTop()) return;
+    stop();
+    pressBack();
+  });
+}
+
 function onPopState(event: PopStateEvent): void {
   const target = markerOf(event.state)?.velmo ?? null;
   if (going) {
@@ -170,8 +195,10 @@ function onPopState(event: PopStateEvent): void {
   // An entry without a mark counts as one step back.
   current = target ?? Math.min(current, ...entries.keys()) - 1;
   if (current < from) {
+    const holding = pageHoldingContent();
     // The title bar's back arrow, or the dialog's cancel; a forced dialog or the first page stays.
-    pressBack();
+    if (holding === null) pressBack();
+    else void askBeforeLeaving(holding);
   } else if (current > from) {
     const state = rootState();
     const top = state?.routes[state.index];
@@ -224,6 +251,10 @@ export const WebHistory = {
     // After a reload the entry keeps its mark; numbering goes on from it.
     current = markerOf(history.state)?.velmo ?? 0;
     entries.set(current, { pages: [], dead: false });
+    // A page opened before this module arrived (a document opened from the consent notice) gets an
+    // entry of its own over the first page's, so back leads to what lay under it.
+    const opened = pagesOf(rootState());
+    if (opened.length > 1) write('replace', current, opened.slice(0, 1));
     CommonConfig.globalKey.addListener('state', schedule);
     CommonConfig.globalKey.addListener('state', notePageArrival);
     attachDoubleTapGuard();

@@ -1,4 +1,4 @@
-import { SCREEN_CARD_ATTRIBUTE } from './screen_layout';
+import { SCREEN_CARD_ATTRIBUTE } from './screen_card';
 
 /** Attribute of a form's main button (buttons.tsx). */
 export const MAIN_BUTTON_ATTRIBUTE = 'data-main-button';

@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
-
-const INK = 'rgba(0,0,0,0.87)';
+import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 export class DialogBox {
   /** Centred message; true when the confirming button was tapped, false otherwise. */
@@ -79,19 +79,24 @@ export function DialogBoxScreen({ route }: StackScreenProps<RootStackParamList, 
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
+  barrier: {
+    flex: 1,
+    backgroundColor: ScreenColors.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: w(250), backgroundColor: Colors.white, borderRadius: w(15), overflow: 'hidden' },
   titleBox: { width: w(250), height: h(40), alignItems: 'center', justifyContent: 'flex-end' },
-  title: { color: INK, fontSize: sp(16) },
-  content: { color: INK, fontSize: sp(14), textAlign: 'center', margin: w(20) },
+  title: { color: ScreenColors.dialogInk, fontSize: sp(16) },
+  content: { color: ScreenColors.dialogInk, fontSize: sp(14), textAlign: 'center', margin: w(20) },
   buttons: {
     height: h(45),
     flexDirection: 'row',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: Colors.dialogLine,
   },
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: INK, fontSize: sp(12) },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  buttonText: { color: ScreenColors.dialogInk, fontSize: sp(12) },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
 }));

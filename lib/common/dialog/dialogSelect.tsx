@@ -8,9 +8,9 @@ import type { RootStackParamList } from '../../router/routes';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
+import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
-const ACCENT_BLUE = '#0B79D0';
-const DIVIDER = '#EEEEEE';
 const DISMISS_DRAG = 80;
 
 export class DialogSelect {
@@ -82,14 +82,19 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
                 key={i}
                 testID={`dialog_select_option_${i}`}
                 text={text}
-                divider={i === 0 ? 'transparent' : DIVIDER}
+                divider={i === 0 ? 'transparent' : ScreenColors.listDivider}
                 onPress={() => close(options.indexOf(text))}
               />
             ))}
           </View>
           <View style={{ height: h(15) }} />
           <View style={styles.card}>
-            <Row testID="dialog_select_cancel" text="取消" divider={DIVIDER} onPress={() => close(-1)} />
+            <Row
+              testID="dialog_select_cancel"
+              text="取消"
+              divider={ScreenColors.listDivider}
+              onPress={() => close(-1)}
+            />
           </View>
         </Animated.View>
       </SafeAreaView>
@@ -98,10 +103,10 @@ export function DialogSelectScreen({ route }: StackScreenProps<RootStackParamLis
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'flex-end', cursor: 'auto' },
+  barrier: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'flex-end', cursor: 'auto' },
   safe: { alignItems: 'center' },
   column: { width: w(345), marginBottom: h(10) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
+  card: { backgroundColor: Colors.white, borderRadius: w(15), overflow: 'hidden' },
   row: { width: w(335), height: h(49), alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  rowText: { color: ACCENT_BLUE, fontSize: sp(16) },
+  rowText: { color: Colors.linkBlue, fontSize: sp(16) },
 }));

@@ -14,8 +14,6 @@ export const PRIVACY_NOTICE =
   '  亲爱的Velmo用户，感谢您信任并使用VelmoAPP！\n\n  请您认真阅读《用户协议》和《隐私政策》，以了解我们的服务内容和我们在手机和使用您相关个人信息时的处理规则\n  ';
 export const PRIVACY_LINKS = ['《用户协议》', '《隐私政策》'] as const;
 
-const LINE = '#E0E0E0';
-
 function openDocument(link: string): void {
   if (link === PRIVACY_LINKS[0]) void RouterUtil.openPage({ name: 'AgreementView', params: { type: 1 } });
   else void RouterUtil.openPage({ name: 'PrivacyView' });
@@ -70,12 +68,12 @@ export function PrivacyDialog() {
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  barrier: { flex: 1, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '80%', backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   title: {
     marginVertical: h(15),
     textAlign: 'center',
-    color: '#191E26',
+    color: Colors.text,
     fontSize: sp(16),
     fontWeight: '600',
   },
@@ -84,10 +82,10 @@ const styles = sizedStyles(() => ({
     height: 45,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: LINE,
+    borderTopColor: Colors.dialogLine,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   exitText: { color: Colors.grey, fontSize: sp(16) },
   agreeText: { fontSize: sp(16) },
 }));

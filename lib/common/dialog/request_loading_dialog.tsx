@@ -9,6 +9,7 @@ import { sizedStyles, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
 import { RequestDialogUtil } from '../util/request_dialog_util';
 import { Pressable } from '../widget/pressable';
+import { ScreenColors } from '../../res/screen_colors';
 
 /** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
 function cancelAndClose(dialogId: number) {
@@ -41,7 +42,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
     <View style={styles.screen} testID="request_dialog">
       <View style={styles.box}>
         <View style={styles.panel}>
-          <ActivityIndicator {...SPINNER} color="#9E9E9E" accessibilityLabel="加载中" />
+          <ActivityIndicator {...SPINNER} color={ScreenColors.spinner} accessibilityLabel="加载中" />
         </View>
         <Pressable
           testID="request_dialog_close"
@@ -49,7 +50,7 @@ export function RequestDialog({ route }: StackScreenProps<RootStackParamList, 'R
           onPress={() => cancelAndClose(dialogId)}
         >
           {AAssetImage.getImage('icon_nav_x', {
-            imageColor: '#9E9E9E',
+            imageColor: ScreenColors.spinner,
             imageWidth: w(30),
             imageHeight: w(30),
           })}
@@ -66,7 +67,7 @@ const styles = sizedStyles(() => ({
     width: w(130),
     height: w(130),
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: ScreenColors.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,11 +13,9 @@ import { AppExit } from '../util/app_exit';
 import { OtaInstaller, type OtaEvent } from '../util/ota_installer';
 import { UrlLaunchUtil } from '../util/url_launch_util';
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 import { Pressable } from '../widget/pressable';
 
-const INK = 'rgba(0,0,0,0.87)';
-const GREY = Colors.grey;
-const LINE = '#E0E0E0';
 const barWidth = (): number => w(220);
 
 /** The same short pop as the message dialog: 0.95 → 1.02 → 1.0, each step over 100 ms. */
@@ -36,7 +34,7 @@ function usePopScale(): Animated.Value {
 function DialogButton(props: { label: string; testID: string; onPress: () => void; color?: string }) {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" style={styles.button} onPress={props.onPress}>
-      <Text style={[styles.buttonText, { color: props.color ?? INK }]}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: props.color ?? ScreenColors.dialogInk }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -156,30 +154,47 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.26)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: w(250), backgroundColor: '#FFFFFF', borderRadius: w(15), overflow: 'hidden' },
-  title: { marginTop: h(15), marginBottom: h(15), textAlign: 'center', color: INK, fontSize: sp(16) },
-  forced: { marginTop: -h(10), marginBottom: h(15), textAlign: 'center', color: GREY, fontSize: sp(12) },
-  content: { marginHorizontal: w(20), color: INK, fontSize: sp(14) },
+  barrier: {
+    flex: 1,
+    backgroundColor: ScreenColors.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: w(250), backgroundColor: Colors.white, borderRadius: w(15), overflow: 'hidden' },
+  title: {
+    marginTop: h(15),
+    marginBottom: h(15),
+    textAlign: 'center',
+    color: ScreenColors.dialogInk,
+    fontSize: sp(16),
+  },
+  forced: {
+    marginTop: -h(10),
+    marginBottom: h(15),
+    textAlign: 'center',
+    color: Colors.grey,
+    fontSize: sp(12),
+  },
+  content: { marginHorizontal: w(20), color: ScreenColors.dialogInk, fontSize: sp(14) },
   gap: { height: h(20) },
   progressBox: { alignItems: 'center', paddingBottom: h(15) },
   track: {
     width: barWidth(),
     height: h(10),
     borderRadius: h(5),
-    backgroundColor: 'rgba(126,127,136,0.15)',
+    backgroundColor: ScreenColors.updateTrack,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: h(5), backgroundColor: '#FD785D' },
-  progressText: { marginTop: h(8), color: INK, fontSize: sp(12) },
+  fill: { height: '100%', borderRadius: h(5), backgroundColor: ScreenColors.updateFill },
+  progressText: { marginTop: h(8), color: ScreenColors.dialogInk, fontSize: sp(12) },
   buttons: {
     height: h(45),
     flexDirection: 'row',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: LINE,
+    borderTopColor: Colors.dialogLine,
   },
   button: { width: w(124), height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: sp(14) },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
 }));

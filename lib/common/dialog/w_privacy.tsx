@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { sizedStyles, sp } from '../../src/util/size_util';
+import { Colors } from '../../res/colors';
 
 /** The earliest of `links` in `data` at or after `start`: which one and where. */
 export function _nextIndex(
@@ -68,4 +69,4 @@ export function WPrivacy({ data, links, onTap }: Props) {
   );
 }
 
-const styles = sizedStyles(() => ({ text: { color: '#191E26', fontSize: sp(14) } }));
+const styles = sizedStyles(() => ({ text: { color: Colors.text, fontSize: sp(14) } }));

@@ -3,6 +3,7 @@ import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from '../widget/pressable';
@@ -32,7 +33,7 @@ export function AppExitView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   title: { color: Colors.text, fontSize: sp(18), fontWeight: '600' },
   hint: {
     marginTop: h(12),
@@ -42,5 +43,5 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(32),
   },
   restart: { marginTop: h(40), paddingHorizontal: w(24), paddingVertical: h(10) },
-  restartText: { color: Colors.accentDeep, fontSize: sp(14) },
+  restartText: { color: ScreenColors.accentText, fontSize: sp(14) },
 }));

@@ -5,19 +5,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { sizedStyles, sp, w } from '../../src/util/size_util';
+import { Colors } from '../../res/colors';
 
 /** A longer message is cut with "…"; MyToastUtil writes it whole to the log. */
 export const MAX_LINES = 3;
 
-const config: ToastConfig = {
-  velmo: ({ text1 }) => (
+const velmo: ToastConfig[string] = ({ text1 }) =>
+  text1 ? (
     <View style={styles.toast} testID="toast">
       <Text style={styles.text} numberOfLines={MAX_LINES} ellipsizeMode="tail">
         {text1}
       </Text>
     </View>
-  ),
-};
+  ) : null;
+
+/**
+ * Every kind draws the app's toast: before the first toast the host holds an empty one of the
+ * library's default kind, whose own button would be a stop for the keyboard.
+ */
+const config: ToastConfig = { velmo, success: velmo, error: velmo, info: velmo };
 
 /**
  * The toast waits just below the window's bottom edge; the frame clips it there, so in the browser
@@ -38,7 +44,7 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(16),
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#000000',
+    backgroundColor: Colors.black,
   },
-  text: { color: '#FFFFFF', fontSize: sp(14), textAlign: 'center' },
+  text: { color: Colors.white, fontSize: sp(14), textAlign: 'center' },
 }));

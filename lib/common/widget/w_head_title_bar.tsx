@@ -116,7 +116,7 @@ export function WHeadTitleBar({ title, barHeight = h(44), right, isClose = false
 
 const styles = sizedStyles(() => ({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 1,

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT_GRADIENT } from '../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../res/colors';
 import { RouterUtil } from '../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { AAssetImage } from '../util/image/a_asset_image';
@@ -50,5 +50,5 @@ const styles = sizedStyles(() => ({
   area: { width: '100%' },
   row: { width: w(375), height: h(44), flexDirection: 'row', alignItems: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
+  title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: sp(16) },
 }));

@@ -7,6 +7,8 @@ import { retryKeptPage } from '../../src/net/kept/offline_mode';
 import { XApi } from '../../src/net/xapi';
 import { h, sizedStyles, sp, w } from '../../src/util/size_util';
 import { Pressable } from './pressable';
+import { Colors } from '../../res/colors';
+import { ScreenColors } from '../../res/screen_colors';
 
 /**
  * The band under a page's top bar while the page shows kept data instead of the server's. Coming back to
@@ -52,15 +54,15 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     paddingHorizontal: w(16),
     paddingVertical: h(8),
-    backgroundColor: '#FFF4DE',
+    backgroundColor: ScreenColors.keptBand,
   },
-  text: { flex: 1, color: '#6B4A00', fontSize: sp(12) },
+  text: { flex: 1, color: ScreenColors.keptBandText, fontSize: sp(12) },
   retry: {
     marginLeft: w(12),
     paddingHorizontal: w(12),
     paddingVertical: h(4),
     borderRadius: w(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
-  retryText: { color: '#6B4A00', fontSize: sp(12), fontWeight: '600' },
+  retryText: { color: ScreenColors.keptBandText, fontSize: sp(12), fontWeight: '600' },
 }));

@@ -38,7 +38,7 @@ export function WMenuRow({ label, value, divider, onPress, testID }: Props) {
 }
 
 const styles = sizedStyles(() => ({
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: Colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

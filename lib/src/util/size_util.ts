@@ -2,7 +2,10 @@ import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 interface MediaQueryData {
   width: number;
+  /** The design height the heights scale from: the window's on phones, the column's own in the browser. */
   height: number;
+  /** The window's own height. */
+  windowHeight: number;
   fontScale: number;
 }
 
@@ -12,6 +15,7 @@ export class SizeUtil {
   static readonly _uiHeightPx = 812;
   static _screenWidth = 375;
   static _screenHeight = 812;
+  static _windowHeight = 812;
   static _textScaleFactor = 1;
   static _allowFontScaling = false;
   static _mediaQueryData: MediaQueryData | null = null;
@@ -27,6 +31,15 @@ export class SizeUtil {
   }
 
   /**
+   * The centred column keeps the design's own heights (its 812), whatever the window's height: a taller
+   * window shows more rows rather than taller ones, and a row is as tall at 1280 × 800 as at
+   * 1920 × 1080. Elsewhere (phones, a narrow window) the window's height is the design's.
+   */
+  static designHeightFor(windowWidth: number, windowHeight: number): number {
+    return SizeUtil.columnWidthFor(windowWidth) === windowWidth ? windowHeight : SizeUtil._uiHeightPx;
+  }
+
+  /**
    * On phones the window's metrics are read once, at first use. A browser window is resized at will:
    * the metrics follow it there (window_size.ts).
    */
@@ -35,13 +48,15 @@ export class SizeUtil {
       const { width, height } = Dimensions.get('window');
       SizeUtil._mediaQueryData = {
         width: SizeUtil.columnWidthFor(width),
-        height,
+        height: SizeUtil.designHeightFor(width, height),
+        windowHeight: height,
         fontScale: PixelRatio.getFontScale() || 1,
       };
     }
     const data = SizeUtil._mediaQueryData;
     SizeUtil._screenWidth = data.width;
     SizeUtil._screenHeight = data.height;
+    SizeUtil._windowHeight = data.windowHeight;
     SizeUtil._textScaleFactor = data.fontScale;
     SizeUtil._allowFontScaling = false;
   }
@@ -79,6 +94,11 @@ export class SizeUtil {
 export const w = (n: number): number => SizeUtil.setWidth(n);
 export const h = (n: number): number => SizeUtil.setHeight(n);
 export const sp = (n: number): number => SizeUtil.setSp(n);
+/** The whole window's height, for pictures and canvases that fill the screen (h(812) on phones). */
+export const fullHeight = (): number => {
+  if (!SizeUtil._mediaQueryData) SizeUtil.initialize();
+  return SizeUtil._windowHeight;
+};
 
 /**
  * A style sheet of sizes from `w`, `h` and `sp`. The same object is filled again when the browser

@@ -10,8 +10,13 @@ export function resizeColumn(windowWidth: number, windowHeight: number): void {
   SizeUtil.initialize();
   const data = SizeUtil._mediaQueryData!;
   const width = SizeUtil.columnWidthFor(windowWidth);
-  if (width === data.width && windowHeight === data.height) return;
-  SizeUtil._mediaQueryData = { ...data, width, height: windowHeight };
+  if (width === data.width && windowHeight === data.windowHeight) return;
+  SizeUtil._mediaQueryData = {
+    ...data,
+    width,
+    height: SizeUtil.designHeightFor(windowWidth, windowHeight),
+    windowHeight,
+  };
   SizeUtil.initialize();
   SizeUtil._sheets.forEach((remake) => remake());
 }

@@ -39,10 +39,9 @@ import { RouterUtil } from '../../../src/util/router_util';
 import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../../widget/pressable';
+import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
-const TEAL = '#14CCCC';
-const BAR = '#F9F9FA';
-const TEXT = '#191E26';
 const WEB = Platform.OS === 'web';
 /** The card sits at 0.95 on a −1 (top) … 1 (bottom) scale: 97.5 % of the free height lies above it. */
 const ABOVE = 0.975;
@@ -142,7 +141,7 @@ export function BaseCommonDialog<T>({
                 style={[styles.button, styles.single]}
                 onPress={onConfirm}
               >
-                <Text style={[styles.buttonText, { color: TEAL }]}>确定</Text>
+                <Text style={[styles.buttonText, { color: ScreenColors.accentText }]}>确定</Text>
               </Pressable>
             ) : (
               <>
@@ -161,7 +160,7 @@ export function BaseCommonDialog<T>({
                   style={[styles.button, styles.right]}
                   onPress={onConfirm}
                 >
-                  <Text style={[styles.buttonText, { color: TEAL }]}>确定</Text>
+                  <Text style={[styles.buttonText, { color: ScreenColors.accentText }]}>确定</Text>
                 </Pressable>
               </>
             )}
@@ -174,17 +173,17 @@ export function BaseCommonDialog<T>({
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { flex: 1, backgroundColor: Colors.scrim },
   safe: { flex: 1, alignItems: 'center' },
-  card: { width: w(343), backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
+  card: { width: w(343), backgroundColor: Colors.white, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', padding: w(16) },
   square: { width: w(32), height: w(32) },
-  title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '700', color: TEXT },
-  bar: { height: w(55), flexDirection: 'row', backgroundColor: BAR },
+  title: { flex: 1, textAlign: 'center', fontSize: sp(16), fontWeight: '700', color: Colors.text },
+  bar: { height: w(55), flexDirection: 'row', backgroundColor: ScreenColors.sheetBar },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   single: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   left: { borderBottomLeftRadius: 16 },
   right: { borderBottomRightRadius: 16 },
-  buttonText: { fontSize: sp(16), fontWeight: '700', color: TEXT },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: w(12) },
+  buttonText: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine, marginVertical: w(12) },
 }));

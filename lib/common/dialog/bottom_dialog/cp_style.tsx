@@ -9,13 +9,14 @@ import {
   type ColorValue,
   type ViewStyle,
 } from 'react-native';
+import { ScreenColors } from '../../../res/screen_colors';
 
 /** The system wheel grey (#767680) at the alpha the platform uses for each appearance. */
 const GREY = {
-  light: 'rgba(118,118,128,0.118)', // #1E767680
-  dark: 'rgba(118,118,128,0.239)', // #3D767680
-  highContrastLight: 'rgba(118,118,128,0.2)', // #33767680
-  highContrastDark: 'rgba(118,118,128,0.318)', // #51767680
+  light: ScreenColors.pickerBandLight, // #1E767680
+  dark: ScreenColors.pickerBandDark, // #3D767680
+  highContrastLight: ScreenColors.pickerBandHighContrastLight, // #33767680
+  highContrastDark: ScreenColors.pickerBandHighContrastDark, // #51767680
 } as const;
 
 const RADIUS = 5;

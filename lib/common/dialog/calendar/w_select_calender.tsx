@@ -24,12 +24,12 @@ import {
   type DaySelection,
 } from './calendar_selection';
 import { Pressable } from '../../widget/pressable';
+import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 export { SelectMode } from './calendar_selection';
 
-const DARK = '#222222';
-const TODAY_DOT = { color: '#14CCCC', bottom: 6 };
-const LIGHT = '#CCCCCC';
+const TODAY_DOT = { color: Colors.accentDeep, bottom: 6 };
 const PAGER_HEIGHT = 300;
 const ROW_HEIGHT = 50;
 const IS_WEB = Platform.OS === 'web';
@@ -231,7 +231,12 @@ function Chevron(props: {
       onPress={props.onPress}
       style={styles.chevron}
     >
-      <WChevron direction={props.side} color={props.enabled ? DARK : LIGHT} size={8} thickness={2} />
+      <WChevron
+        direction={props.side}
+        color={props.enabled ? ScreenColors.calendarText : ScreenColors.calendarMuted}
+        size={8}
+        thickness={2}
+      />
     </Pressable>
   );
 }
@@ -303,9 +308,9 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F5FAFA',
+    backgroundColor: Colors.background,
   },
-  title: { flex: 1, textAlign: 'center', color: '#191E26', fontSize: sp(14), fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: Colors.text, fontSize: sp(14), fontWeight: '600' },
   chevron: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
 }));

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
+import { Colors } from '../../../res/colors';
 
 export type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
 
@@ -74,7 +75,7 @@ export const ShareUtil = {
     const { default: html2canvas } = await drawer();
     const canvas = await html2canvas(element, {
       scale: PICTURE_SCALE,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: Colors.white,
       logging: false,
       width: options.width,
       height: options.height,

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { ACCENT_GRADIENT } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
 
@@ -55,14 +56,14 @@ const styles = sizedStyles(() => ({
     width: w(295),
     height: h(50),
     borderRadius: 25,
-    shadowColor: '#45D4C4',
+    shadowColor: ScreenColors.buttonShadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 1,
     shadowRadius: 2,
     elevation: 3,
   },
   big: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  bigText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
+  bigText: { color: Colors.white, fontWeight: 'bold', fontSize: sp(16) },
   small: {
     height: h(28),
     paddingHorizontal: w(16),
@@ -72,5 +73,5 @@ const styles = sizedStyles(() => ({
     justifyContent: 'center',
     alignSelf: 'flex-start',
   },
-  smallText: { color: '#FFFFFF', fontSize: sp(12) },
+  smallText: { color: Colors.white, fontSize: sp(12) },
 }));

@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { sizedStyles, sp, w } from '../../../src/util/size_util';
 import { DateUtil } from '../../util/date_util';
 import { WChevron } from '../w_chevron';
@@ -19,9 +20,8 @@ import { Pressable } from '../pressable';
 
 export { DisplayMode, SelectMode } from './calendar_rules';
 
-const LIGHT = '#CCCCCC';
 /** Centred 12 above the cell's bottom. */
-const PERIOD_DOT = { color: '#77DCBC', bottom: 10 };
+const PERIOD_DOT = { color: ScreenColors.progressFill, bottom: 10 };
 
 export interface BrnCalendarViewProps {
   displayMode: DisplayMode;
@@ -176,7 +176,12 @@ function ChevronButton(props: {
       onPress={props.onPress}
       style={[styles.chevron, props.side === 'left' ? { marginLeft: 15 } : { marginRight: 15 }]}
     >
-      <WChevron direction={props.side} color={props.enabled ? Colors.text : LIGHT} size={9} thickness={2} />
+      <WChevron
+        direction={props.side}
+        color={props.enabled ? Colors.text : ScreenColors.calendarMuted}
+        size={9}
+        thickness={2}
+      />
     </Pressable>
   );
 }

@@ -5,12 +5,9 @@ import { sizedStyles, sp } from '../../../src/util/size_util';
 import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
 import { DateUtil } from '../../util/date_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Pressable } from '../pressable';
 
-const TEAL = '#14CCCC';
-const BAND = 'rgba(20,204,204,0.13)'; // #2114CCCC
-const DARK = '#222222';
-const LIGHT = '#CCCCCC';
 const INSET = 8;
 
 export interface CalendarDayCellProps {
@@ -18,7 +15,7 @@ export interface CalendarDayCellProps {
   width: number;
   height: number;
   selection: DaySelection;
-  /** Drawn dark (when not marked); otherwise light grey. */
+  /** Drawn dark (when not marked); otherwise grey (another month's day), or light grey when disabled. */
   dark: boolean;
   /** Outside the range that may be picked. */
   disabled: boolean;
@@ -56,6 +53,8 @@ export function CalendarDayCell({
       accessibilityRole="button"
       accessibilityLabel={extraLabel ? `${label} ${extraLabel}` : label}
       accessibilityState={{ selected: marked, disabled }}
+      // A day that cannot be picked is no stop for the keyboard.
+      disabled={disabled}
       onPress={() => onTap(day)}
       style={[styles.cell, { width, height }]}
     >
@@ -70,7 +69,20 @@ export function CalendarDayCell({
       ) : null}
       {marked ? <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} /> : null}
       {renderDecoration ? <View style={styles.decoration}>{renderDecoration(day, disc)}</View> : null}
-      <Text style={[styles.number, { color: marked ? '#FFFFFF' : dark ? DARK : LIGHT }]}>
+      <Text
+        style={[
+          styles.number,
+          {
+            color: marked
+              ? Colors.white
+              : dark
+                ? ScreenColors.calendarText
+                : disabled
+                  ? ScreenColors.calendarMuted
+                  : Colors.faintText,
+          },
+        ]}
+      >
         {String(day.getDate()).padStart(2, '0')}
       </Text>
       {dot ? (
@@ -106,8 +118,15 @@ export function WeekdayRow({
 
 const styles = sizedStyles(() => ({
   cell: { alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', top: INSET, bottom: INSET, left: 0, right: 0, backgroundColor: BAND },
-  disc: { position: 'absolute', backgroundColor: TEAL },
+  band: {
+    position: 'absolute',
+    top: INSET,
+    bottom: INSET,
+    left: 0,
+    right: 0,
+    backgroundColor: ScreenColors.periodBand,
+  },
+  disc: { position: 'absolute', backgroundColor: Colors.accentButton },
   number: { fontSize: sp(12), fontWeight: '600' },
   dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2 },
   decoration: {

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { Pressable } from '../pressable';
+import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 /** A selectable pill. */
 export function commonCard(text: string, selected: boolean, onTap: () => void, testID?: string) {
@@ -12,7 +14,7 @@ export function commonCard(text: string, selected: boolean, onTap: () => void, t
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.pill, { backgroundColor: selected ? '#E1FAFA' : '#F5FAFA' }]}
+      style={[styles.pill, { backgroundColor: selected ? ScreenColors.chipSelected : Colors.background }]}
     >
       <Text style={selected ? styles.on : styles.off} numberOfLines={1}>
         {text}
@@ -30,6 +32,6 @@ const styles = sizedStyles(() => ({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  on: { color: '#14CCCC', fontWeight: 'bold', fontSize: sp(14) },
-  off: { color: '#C2C6CC', fontWeight: 'normal', fontSize: sp(14) },
+  on: { color: ScreenColors.accentText, fontWeight: 'bold', fontSize: sp(14) },
+  off: { color: Colors.faintText, fontWeight: 'normal', fontSize: sp(14) },
 }));

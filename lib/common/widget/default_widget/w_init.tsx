@@ -3,6 +3,7 @@ import { Animated, Easing, Text, View } from 'react-native';
 
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 const DOT = 30;
 
@@ -33,8 +34,8 @@ export function FlickeringDots() {
     phase.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
     <View style={styles.dots}>
-      <Animated.View style={[styles.dot, { backgroundColor: '#73D1C9', opacity: fade(1, 0.2) }]} />
-      <Animated.View style={[styles.dot, { backgroundColor: '#FFAA00', opacity: fade(0.2, 1) }]} />
+      <Animated.View style={[styles.dot, { backgroundColor: ScreenColors.mint, opacity: fade(1, 0.2) }]} />
+      <Animated.View style={[styles.dot, { backgroundColor: ScreenColors.amber, opacity: fade(0.2, 1) }]} />
     </View>
   );
 }
@@ -49,7 +50,7 @@ export function WInit() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.background, alignItems: 'center', justifyContent: 'center' },
   dots: {
     width: DOT,
     height: DOT,

@@ -83,7 +83,7 @@ const styles = sizedStyles(() => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     padding: w(16),
   },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AAssetImage } from '../../util/image/a_asset_image';
 import { Pressable } from '../pressable';
@@ -66,7 +67,7 @@ const styles = sizedStyles(() => ({
     marginBottom: h(8),
     paddingHorizontal: w(12),
     borderRadius: h(18),
-    backgroundColor: '#F0F3F5',
+    backgroundColor: ScreenColors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -89,7 +90,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(16) },
+  clearText: { color: Colors.white, fontSize: sp(14), lineHeight: sp(16) },
   noMatch: { height: h(120), alignItems: 'center', justifyContent: 'center' },
   noMatchText: { color: Colors.grey, fontSize: sp(12) },
 }));

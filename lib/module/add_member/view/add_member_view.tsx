@@ -67,7 +67,7 @@ const styles = sizedStyles(() => ({
   searchRow: {
     height: h(56),
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -92,10 +92,10 @@ const styles = sizedStyles(() => ({
   contactsRow: {
     height: h(60),
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   contactsLabel: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(15) },
-  contactsHint: { marginRight: w(4), color: Colors.lightGrey, fontSize: sp(13) },
+  contactsHint: { marginRight: w(4), color: Colors.faintText, fontSize: sp(13) },
 }));

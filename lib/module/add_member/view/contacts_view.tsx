@@ -7,6 +7,7 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { SearchUserBean } from '../model/searchUserBean';
@@ -72,11 +73,11 @@ const styles = sizedStyles(() => ({
   row: {
     height: h(60),
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   name: { flex: 1, marginHorizontal: w(8), color: Colors.text, fontSize: sp(15), fontWeight: '600' },
-  separatorBox: { backgroundColor: '#FFFFFF', paddingLeft: w(24) },
-  separator: { height: 1, backgroundColor: '#EEEEEE' },
+  separatorBox: { backgroundColor: Colors.white, paddingLeft: w(24) },
+  separator: { height: 1, backgroundColor: ScreenColors.listDivider },
 }));

@@ -73,7 +73,7 @@ const styles = sizedStyles(() => ({
   card: {
     height: h(108),
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -84,7 +84,7 @@ const styles = sizedStyles(() => ({
     height: h(50),
     marginTop: h(16),
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },

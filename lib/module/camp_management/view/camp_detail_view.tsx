@@ -13,6 +13,7 @@ import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
 import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -23,8 +24,6 @@ import { LoadFailed } from './camp_list_parts';
 import { WCampMember } from './w_camp_member';
 import { WCampTask } from './w_camp_task';
 import { Pressable } from '../../../common/widget/pressable';
-
-const TRANSLUCENT_WHITE = 'rgba(255,255,255,0.72)';
 
 function invite(model: CampDetailViewModel): void {
   void openPageOnce<Member[]>('SelectTaskMemberView', {
@@ -57,7 +56,11 @@ function Header({ detail, model }: { detail: CampDetailBean; model: CampDetailVi
       child={
         <View style={styles.headerBody}>
           <View style={styles.campRow}>
-            <WAvatar avatar={camp.avatar} width={w(60)} border={{ borderWidth: 2, borderColor: '#FFFFFF' }} />
+            <WAvatar
+              avatar={camp.avatar}
+              width={w(60)}
+              border={{ borderWidth: 2, borderColor: Colors.white }}
+            />
             <View style={styles.campText}>
               <View style={styles.nameRow}>
                 <Text style={styles.campName} numberOfLines={1} testID="camp_detail_name">
@@ -226,12 +229,12 @@ export function CampDetailView({ route }: StackScreenProps<RootStackParamList, '
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F2F8F6' },
+  screen: { flex: 1, backgroundColor: ScreenColors.campBackground },
   headerBody: { paddingHorizontal: w(20), paddingBottom: h(8) },
   campRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
   campText: { flex: 1, marginLeft: w(12) },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  campName: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(18), fontWeight: 'bold' },
+  campName: { flexShrink: 1, color: Colors.white, fontSize: sp(18), fontWeight: 'bold' },
   chip: {
     marginLeft: w(8),
     flexDirection: 'row',
@@ -239,23 +242,23 @@ const styles = sizedStyles(() => ({
     paddingHorizontal: w(8),
     height: h(22),
     borderRadius: h(11),
-    backgroundColor: 'rgba(0,0,0,0.18)',
+    backgroundColor: ScreenColors.avatarScrim,
   },
-  chipText: { marginLeft: w(3), color: '#FFFFFF', fontSize: sp(11) },
-  translucent: { marginTop: h(6), color: TRANSLUCENT_WHITE, fontSize: sp(12) },
+  chipText: { marginLeft: w(3), color: Colors.white, fontSize: sp(11) },
+  translucent: { marginTop: h(6), color: Colors.white, fontSize: sp(12) },
   discern: { marginTop: h(14) },
-  hLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)', marginTop: h(12) },
+  hLine: { height: StyleSheet.hairlineWidth, backgroundColor: ScreenColors.onAccentLine, marginTop: h(12) },
   counters: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(12) },
   counter: { flex: 1, alignItems: 'center' },
-  counterValue: { color: '#FFFFFF', fontSize: sp(26), fontFamily: 'DINCondBold' },
-  counterLabel: { marginTop: h(2), color: TRANSLUCENT_WHITE, fontSize: sp(11) },
-  vLine: { width: StyleSheet.hairlineWidth, height: h(28), backgroundColor: 'rgba(255,255,255,0.5)' },
+  counterValue: { color: Colors.white, fontSize: sp(26), fontFamily: 'DINCondBold' },
+  counterLabel: { marginTop: h(2), color: Colors.white, fontSize: sp(11) },
+  vLine: { width: StyleSheet.hairlineWidth, height: h(28), backgroundColor: ScreenColors.onAccentLine },
   coachRow: {
     height: h(48),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   coachName: {
     marginLeft: w(8),
@@ -271,9 +274,9 @@ const styles = sizedStyles(() => ({
     alignItems: 'flex-end',
     paddingHorizontal: w(20),
     marginTop: h(8),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E8EB',
+    borderBottomColor: ScreenColors.separator,
   },
   tab: { alignItems: 'center', marginRight: w(40), paddingBottom: h(6) },
   tabText: { color: Colors.grey, fontSize: sp(15) },

@@ -7,6 +7,7 @@ import { NoMatch } from '../../../common/widget/refresh/list_search_field';
 import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 
 /** The thin line between rows, left indent past the picture. */
@@ -100,6 +101,6 @@ const styles = sizedStyles(() => ({
   headerText: { color: Colors.grey, fontSize: sp(12) },
   actions: { flexDirection: 'row', alignItems: 'center' },
   list: { flex: 1 },
-  band: { backgroundColor: '#FFFFFF' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EB' },
+  band: { backgroundColor: Colors.white },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: ScreenColors.separator },
 }));

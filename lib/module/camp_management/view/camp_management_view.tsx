@@ -12,7 +12,8 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors, RED_GRADIENT } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { RED_GRADIENT } from '../../../res/screen_colors';
 import { Gaps } from '../../../res/gaps';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { SelectCamp } from '../model/campItemBean';
@@ -160,7 +161,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   rowText: { flex: 1, marginHorizontal: w(12), justifyContent: 'center' },
   name: { color: Colors.text, fontSize: sp(15), fontWeight: 'bold' },

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -138,7 +139,7 @@ export function InputDialogScreen({ route }: StackScreenProps<RootStackParamList
 
 const styles = sizedStyles(() => ({
   barrier: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  card: { width: w(280), backgroundColor: '#FFFFFF', borderRadius: w(12), overflow: 'hidden' },
+  card: { width: w(280), backgroundColor: Colors.white, borderRadius: w(12), overflow: 'hidden' },
   title: {
     marginTop: h(20),
     textAlign: 'center',
@@ -152,7 +153,7 @@ const styles = sizedStyles(() => ({
     height: h(40),
     paddingHorizontal: w(10),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#DDDFE2',
+    borderColor: ScreenColors.inputBorder,
     borderRadius: w(4),
     color: Colors.text,
     fontSize: sp(14),
@@ -164,10 +165,10 @@ const styles = sizedStyles(() => ({
     height: h(46),
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: Colors.dialogLine,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   cancelText: { color: Colors.grey, fontSize: sp(15) },
-  confirmText: { color: Colors.accent, fontSize: sp(15), fontWeight: 'bold' },
+  confirmText: { color: ScreenColors.accentText, fontSize: sp(15), fontWeight: 'bold' },
 }));

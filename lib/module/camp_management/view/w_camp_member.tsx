@@ -7,7 +7,8 @@ import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
 import { ListSearchField } from '../../../common/widget/refresh/list_search_field';
 import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors, RED_GRADIENT } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { RED_GRADIENT } from '../../../res/screen_colors';
 import { Gaps } from '../../../res/gaps';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { CampSelectMember } from '../model/campMemberBean';
@@ -108,7 +109,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   name: { flex: 1, marginHorizontal: w(12), color: Colors.text, fontSize: sp(14), fontWeight: 'bold' },
 }));

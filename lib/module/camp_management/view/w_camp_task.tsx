@@ -6,6 +6,7 @@ import { openPageOnce } from '../../../common/util/once_per_tap';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
 import { WCampTaskModel } from '../view_model/w_camp_task_model';
@@ -14,8 +15,8 @@ import { Pressable } from '../../../common/widget/pressable';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },
-  [CampTaskStatus.underWay]: { text: '正在进行', color: '#2EC98A' },
-  [CampTaskStatus.ended]: { text: '已结束', color: Colors.lightGrey },
+  [CampTaskStatus.underWay]: { text: '正在进行', color: ScreenColors.underWayText },
+  [CampTaskStatus.ended]: { text: '已结束', color: Colors.faintText },
 };
 
 function sendTask(model: WCampTaskModel): void {
@@ -86,7 +87,7 @@ const styles = sizedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   title: { flex: 1, marginRight: w(12), color: Colors.text, fontSize: sp(14), fontWeight: '500' },
   state: { fontSize: sp(12) },

@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 import { ProviderWidget } from '../../../common/provier/provider_widget';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WInit } from '../../../common/widget/default_widget/w_init';
-import { ACCENT_GRADIENT } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { ScreenColors, CAMP_GRADIENT } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { openFromHome } from '../widget/open_once';
@@ -13,8 +14,6 @@ import { WUserTop } from '../widget/w_user_top';
 import { TodayEntry } from './today_entry';
 import { WMyMember } from './w_my_member';
 import { Pressable } from '../../../common/widget/pressable';
-
-const BLUE_GRADIENT: readonly [string, string] = ['#7FB2FF', '#4D8BF5'];
 
 function WorkCards() {
   return (
@@ -44,7 +43,7 @@ function WorkCards() {
           onPress={() => openFromHome({ name: 'CampManagementView' })}
         >
           <LinearGradient
-            colors={BLUE_GRADIENT}
+            colors={CAMP_GRADIENT}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.campCard}
@@ -81,7 +80,7 @@ export function HomeView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   panel: { margin: w(24) },
   card: {
     borderRadius: 16,
@@ -90,8 +89,8 @@ const styles = sizedStyles(() => ({
     shadowRadius: 8,
     elevation: 4,
   },
-  taskShadow: { shadowColor: '#14CCCC' },
-  campShadow: { shadowColor: '#4D8BF5' },
+  taskShadow: { shadowColor: Colors.accentDeep },
+  campShadow: { shadowColor: ScreenColors.campBlue },
   taskCard: {
     height: h(80),
     borderRadius: 16,
@@ -110,5 +109,5 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     gap: w(8),
   },
-  cardTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16) },
+  cardTitle: { flex: 1, color: Colors.white, fontWeight: 'bold', fontSize: sp(16) },
 }));

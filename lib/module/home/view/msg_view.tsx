@@ -10,7 +10,8 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { ACCENT_GRADIENT, Colors, RED_GRADIENT } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { RED_GRADIENT } from '../../../res/screen_colors';
 import { Gaps } from '../../../res/gaps';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { InputDialog } from '../../camp_management/view/input_dialog';
@@ -192,7 +193,7 @@ const styles = sizedStyles(() => ({
   badge: { width: w(40), height: w(40), borderRadius: w(20), alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 3,
     shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 2 },

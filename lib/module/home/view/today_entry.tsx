@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors, SURFACE } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { openFromHome } from '../widget/open_once';
 
@@ -36,6 +37,6 @@ const styles = sizedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.accentButton,
   },
-  title: { color: Colors.accentButton, fontWeight: 'bold', fontSize: sp(16) },
+  title: { color: ScreenColors.accentText, fontWeight: 'bold', fontSize: sp(16) },
   sub: { color: Colors.grey, fontSize: sp(12), marginTop: h(2) },
 }));

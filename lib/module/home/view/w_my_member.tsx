@@ -9,7 +9,8 @@ import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init
 import { ListSearchField, NoMatch } from '../../../common/widget/refresh/list_search_field';
 import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
 import { WAvatar } from '../../../common/widget/w_avatar';
-import { RED_GRADIENT } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { RED_GRADIENT } from '../../../res/screen_colors';
 import { CStyle, textProps } from '../../../res/cstyle';
 import { Gaps } from '../../../res/gaps';
 import { h, sizedStyles, w } from '../../../src/util/size_util';
@@ -137,7 +138,7 @@ export function WMyMember() {
 }
 
 const styles = sizedStyles(() => ({
-  block: { flex: 1, backgroundColor: '#FFFFFF' },
+  block: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
   header: {
     height: h(45),

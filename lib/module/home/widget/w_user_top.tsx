@@ -6,6 +6,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { TopBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { ApplyPoll } from './apply_poll';
@@ -85,6 +86,6 @@ const styles = sizedStyles(() => ({
     width: w(10),
     height: w(10),
     borderRadius: w(5),
-    backgroundColor: '#FF4D4F',
+    backgroundColor: ScreenColors.danger,
   },
 }));

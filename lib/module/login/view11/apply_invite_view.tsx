@@ -133,8 +133,8 @@ export function ApplyInviteView({ route }: StackScreenProps<RootStackParamList, 
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  card: { marginTop: h(10), backgroundColor: '#FFFFFF' },
-  row: { backgroundColor: '#FFFFFF', paddingHorizontal: w(16) },
+  card: { marginTop: h(10), backgroundColor: Colors.white },
+  row: { backgroundColor: Colors.white, paddingHorizontal: w(16) },
   rowInner: { height: h(54), flexDirection: 'row', alignItems: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey },
   label: { width: w(90), color: Colors.text, fontSize: sp(14) },

@@ -23,11 +23,13 @@ import {
   WLoginLink,
 } from './login_view';
 import { Pressable } from '../../../common/widget/pressable';
+import { Colors } from '../../../res/colors';
+import { CODE_PAGE_TITLES } from '../../../router/route_titles';
 
 const MODES: Record<CodePageType, { title: string; button: string }> = {
-  0: { title: '验证码登录', button: '登录' },
-  1: { title: '注册教练账号', button: '注册' },
-  2: { title: '忘记密码', button: '下一步' },
+  0: { title: CODE_PAGE_TITLES[0], button: '登录' },
+  1: { title: CODE_PAGE_TITLES[1], button: '注册' },
+  2: { title: CODE_PAGE_TITLES[2], button: '下一步' },
 };
 
 /** Only this button redraws while the countdown runs. */
@@ -166,10 +168,10 @@ export function CodeLoginAndRegisterView({
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#14CCCC', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Colors.accentDeep, overflow: 'hidden' },
   back: { width: w(50), height: h(44), justifyContent: 'center', paddingLeft: w(10) },
   column: { ...loginStyles.column, paddingTop: h(130) },
-  subtitle: { color: 'rgba(255,255,255,0.5)', fontSize: sp(14) },
+  subtitle: { color: Colors.white, fontSize: sp(14) },
   codeButton: {
     height: h(30),
     paddingHorizontal: w(12),
@@ -178,6 +180,6 @@ const styles = sizedStyles(() => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  codeButtonText: { color: '#FFFFFF', fontSize: sp(12) },
+  codeButtonText: { color: Colors.white, fontSize: sp(12) },
   passwordLogin: { marginTop: h(20), alignItems: 'center' },
 }));

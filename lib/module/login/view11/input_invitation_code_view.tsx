@@ -15,7 +15,7 @@ import { Colors } from '../../../res/colors';
 import { useWebBack } from '../../../router/back_press';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
 import { LoginColors, WLoginBackground, WLoginButton } from './login_view';
 import { Pressable } from '../../../common/widget/pressable';
@@ -132,14 +132,14 @@ export function InputInvitationView({
 const styles = sizedStyles(() => ({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDeep },
   // A fixed canvas, so the on-screen keyboard covers the page instead of pushing it up.
-  canvas: { width: w(375), height: h(812) },
+  canvas: { width: w(375), height: fullHeight() },
   topRow: { height: h(44), flexDirection: 'row', alignItems: 'center' },
   back: { width: w(50), height: '100%', justifyContent: 'center', paddingLeft: w(10) },
-  caption: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16) },
+  caption: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: sp(16) },
   title: {
     marginTop: h(150),
     marginLeft: w(30),
-    color: '#FFFFFF',
+    color: Colors.white,
     fontSize: sp(28),
     fontWeight: 'bold',
   },
@@ -149,7 +149,7 @@ const styles = sizedStyles(() => ({
     height: h(60),
     borderBottomWidth: 1,
     borderBottomColor: WHITE_FAINT,
-    color: '#FFFFFF',
+    color: Colors.white,
     fontFamily: 'DINCondMedium',
     fontSize: sp(32),
     letterSpacing: w(4),
@@ -160,5 +160,5 @@ const styles = sizedStyles(() => ({
   codeHint: { fontFamily: undefined, fontSize: sp(16), letterSpacing: 0 },
   button: { marginTop: h(50), alignSelf: 'stretch', paddingHorizontal: w(40) },
   hint: { marginTop: h(20), color: WHITE_FAINT, fontSize: sp(12) },
-  link: { color: '#FFFFFF', textDecorationLine: 'underline' },
+  link: { color: Colors.white, textDecorationLine: 'underline' },
 }));

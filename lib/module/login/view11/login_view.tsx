@@ -1,14 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   ProviderSelectorWidget,
@@ -20,29 +12,36 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { Gaps } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { Pressable } from '../../../common/widget/pressable';
+import { TextLink } from '../../../common/widget/text_link';
+import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
 /** The sign-in screens' palette on the teal background picture. */
 export const LoginColors = {
-  text: '#FFFFFF',
-  hint: 'rgba(255,255,255,0.6)',
-  faint: 'rgba(255,255,255,0.7)',
-  underline: 'rgba(255,255,255,0.5)',
-  darkTeal: '#0A8484',
-  lightTeal: 'rgba(11,148,148,0.4)',
+  text: Colors.white,
+  hint: ScreenColors.onAccentPlaceholder,
+  faint: ScreenColors.onAccentFaint,
+  underline: ScreenColors.onAccentLine,
+  darkTeal: ScreenColors.loginDeepTeal,
+  lightTeal: ScreenColors.loginButtonDisabled,
 } as const;
 
 function openPage(page: Parameters<typeof RouterUtil.openPage>[0]) {
   void RouterUtil.openPage(page);
 }
 
-/** The full-screen background picture of the sign-in screens, behind everything else. */
+/**
+ * The full-screen background picture of the sign-in screens, behind everything else, under a dark
+ * tint of its own hues: the white texts over it read at 4.5:1.
+ */
 export function WLoginBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: h(812) })}
+      {AAssetImage.getImage('bg_0', { imageWidth: w(375), imageHeight: fullHeight() })}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: ScreenColors.loginTint }]} />
     </View>
   );
 }
@@ -60,34 +59,32 @@ export function WAgreementRow({
   onToggle: () => void;
   testID: string;
 }) {
-  const link = (type: 1 | 2) => (e?: GestureResponderEvent) => {
-    e?.stopPropagation();
-    openPage({ name: 'AgreementView', params: { type } });
-  };
+  const link = (type: 1 | 2) => () => openPage({ name: 'AgreementView', params: { type } });
+  // The links sit beside the tick, not in it: a control inside another is out of the keyboard's reach.
   return (
-    <Pressable
-      testID={testID}
-      onPress={onToggle}
-      style={styles.agreeRow}
-      role="checkbox"
-      aria-checked={agreed}
-    >
-      {AAssetImage.getImage(agreed ? 'icon_agree_act_w' : 'icon_agree_nor_w', {
-        imageWidth: w(16),
-        imageHeight: w(16),
-      })}
-      {Gaps.hBox(w(6))}
-      <Text style={styles.agreeText}>
-        登录/注册即代表同意Velmo{' '}
-        <Text testID={`${testID}_user`} style={styles.agreeLink} onPress={link(1)} suppressHighlighting>
-          用户协议
-        </Text>
-        {' 和 '}
-        <Text testID={`${testID}_privacy`} style={styles.agreeLink} onPress={link(2)} suppressHighlighting>
-          隐私政策
-        </Text>
-      </Text>
-    </Pressable>
+    <View style={styles.agreeRow}>
+      <Pressable
+        testID={testID}
+        onPress={onToggle}
+        style={styles.agreeTick}
+        role="checkbox"
+        aria-checked={agreed}
+      >
+        {AAssetImage.getImage(agreed ? 'icon_agree_act_w' : 'icon_agree_nor_w', {
+          imageWidth: w(16),
+          imageHeight: w(16),
+        })}
+        {Gaps.hBox(w(6))}
+        <Text style={styles.agreeText}>登录/注册即代表同意Velmo </Text>
+      </Pressable>
+      <TextLink testID={`${testID}_user`} style={[styles.agreeText, styles.agreeLink]} onPress={link(1)}>
+        用户协议
+      </TextLink>
+      <Text style={styles.agreeText}>{' 和 '}</Text>
+      <TextLink testID={`${testID}_privacy`} style={[styles.agreeText, styles.agreeLink]} onPress={link(2)}>
+        隐私政策
+      </TextLink>
+    </View>
   );
 }
 
@@ -124,9 +121,9 @@ export function WLoginButton({
 /** An underlined white link text. */
 export function WLoginLink({ text, onTap, testID }: { text: string; onTap: () => void; testID: string }) {
   return (
-    <Text testID={testID} style={styles.link} onPress={onTap} suppressHighlighting>
+    <TextLink testID={testID} style={styles.link} onPress={onTap}>
       {text}
-    </Text>
+    </TextLink>
   );
 }
 
@@ -262,12 +259,13 @@ export const loginStyles = sizedStyles(() => ({
 
 const styles = sizedStyles(() => ({
   ...loginStyles,
-  screen: { flex: 1, backgroundColor: '#14CCCC', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Colors.accentDeep, overflow: 'hidden' },
   column: { ...loginStyles.column, paddingTop: h(182) },
   subtitle: { color: LoginColors.text, fontSize: sp(14) },
   link: { color: LoginColors.text, fontSize: sp(14), textDecorationLine: 'underline' },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(6) },
-  agreeText: { flex: 1, color: LoginColors.faint, fontSize: sp(12), lineHeight: sp(18) },
+  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: h(6) },
+  agreeTick: { flexDirection: 'row', alignItems: 'center' },
+  agreeText: { color: LoginColors.faint, fontSize: sp(12), lineHeight: sp(18) },
   agreeLink: { color: LoginColors.text, textDecorationLine: 'underline' },
   button: {
     height: h(50),
@@ -276,6 +274,6 @@ const styles = sizedStyles(() => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
   linksRow: { flexDirection: 'row', justifyContent: 'space-between' },
 }));

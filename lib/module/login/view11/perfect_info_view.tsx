@@ -13,8 +13,9 @@ import { bigButton } from '../../../common/widget/button/buttons';
 import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
 import { backToLogin, useBackLeadsToLogin } from './input_invitation_code_view';
 import { Pressable } from '../../../common/widget/pressable';
@@ -89,7 +90,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
       <WHeadTitleBar title="完善个人信息" onBack={backToLogin} />
       {/* A fixed height, so the form keeps its place when the on-screen keyboard opens. */}
       <KeyboardDismissLayer>
-        <View style={{ height: h(812) - insets.top - h(44) }}>
+        <View style={{ height: fullHeight() - insets.top - h(44) }}>
           <ProviderSelectorWidget
             model={() => new PerfectInfoViewModel()}
             builder={() => <PerfectInfoContent />}
@@ -101,7 +102,7 @@ export function PerfectInfoView({ navigation }: StackScreenProps<RootStackParamL
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: Colors.white },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: w(40), paddingBottom: h(88) },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { width: w(80), color: Colors.grey, fontSize: sp(14) },
@@ -117,7 +118,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarChosen: { borderColor: Colors.gradientStart },
+  avatarChosen: { borderColor: ScreenColors.chosenBorder },
   gap: { height: h(72) },
   button: { alignItems: 'center' },
 }));

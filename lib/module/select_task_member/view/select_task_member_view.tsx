@@ -19,14 +19,13 @@ import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_l
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors, DONE_GRADIENT } from '../../../res/screen_colors';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Member } from '../../home/model/memberListBean';
 import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
 import { Pressable } from '../../../common/widget/pressable';
-
-const DONE_GRADIENT: readonly [string, string] = ['#77DCBC', '#72CDB1'];
 
 type Item =
   | { kind: 'caption'; key: string; text: string }
@@ -300,13 +299,13 @@ export function SelectTaskMemberView({
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   searchBar: {
     height: h(60),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     paddingRight: w(16),
   },
   strip: { alignItems: 'center', paddingLeft: w(16) },
@@ -323,24 +322,24 @@ const styles = sizedStyles(() => ({
   gap: { height: h(10) },
   list: { flex: 1 },
   caption: { paddingHorizontal: w(24), paddingVertical: h(8), color: Colors.grey, fontSize: sp(12) },
-  blank: { height: h(50), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  blank: { height: h(50), alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   blankText: { color: Colors.grey, fontSize: sp(13) },
   row: {
     height: h(68),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   rowAvatar: { marginLeft: w(12) },
   rowName: { flex: 1, marginLeft: w(10), color: Colors.text, fontSize: sp(14) },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: '#E6E8EB' },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: w(24), backgroundColor: ScreenColors.separator },
   bottomBar: {
     height: h(60),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     boxSizing: 'content-box',
   },
   selectAll: {
@@ -353,7 +352,7 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectAllText: { color: Colors.accent, fontSize: sp(13) },
+  selectAllText: { color: ScreenColors.accentText, fontSize: sp(13) },
   pickedCount: { flex: 1, marginHorizontal: w(12), color: Colors.grey, fontSize: sp(13) },
   done: {
     height: h(36),
@@ -362,5 +361,5 @@ const styles = sizedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { color: '#FFFFFF', fontSize: sp(13) },
+  doneText: { color: Colors.white, fontSize: sp(13) },
 }));

@@ -11,7 +11,9 @@ import { WInit } from '../../../common/widget/default_widget/w_init';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { hLineStyle } from '../../../res/gaps';
+import { useAskBeforeLeaving } from '../../../router/back_press';
 import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
 import { DateUtil } from '../../../common/util/date_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -285,6 +287,7 @@ export function SendTaskView({ route }: Props) {
     scrollMembersToEnd: () => memberScroll.current?.scrollToEnd({ animated: false }),
   }));
   const [model] = useState(() => new SendTaskViewModel(campId ?? null, hooks, again ?? null));
+  useAskBeforeLeaving(() => model.hasTypedContent);
   const publish = () => {
     Keyboard.dismiss();
     void (sendType === 2 ? model.campSend() : model.commonSend());
@@ -306,8 +309,8 @@ export function SendTaskView({ route }: Props) {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
   section: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(16), paddingRight: w(16) },
   top: { alignItems: 'flex-start' },
   caption: { width: w(60), color: Colors.text, fontSize: sp(14) },
@@ -335,7 +338,7 @@ const styles = sizedStyles(() => ({
     width: h(36),
     height: h(36),
     borderRadius: h(18),
-    backgroundColor: '#EDF2F2',
+    backgroundColor: Colors.track,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -352,6 +355,6 @@ const styles = sizedStyles(() => ({
   delete: { width: w(20), marginRight: w(8), paddingVertical: h(8) },
   itemText: { flex: 1, color: Colors.text, fontSize: sp(14) },
   addRow: { height: h(52), justifyContent: 'center' },
-  addText: { color: Colors.accentDeep, fontSize: sp(14), fontWeight: 'bold' },
+  addText: { color: ScreenColors.accentText, fontSize: sp(14), fontWeight: 'bold' },
   bottomSpace: { height: h(40) },
 }));

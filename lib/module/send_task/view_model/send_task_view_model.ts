@@ -146,6 +146,13 @@ export class SendTaskViewModel extends ViewStateModel {
     });
   }
 
+  /** The coach has typed a name or added sports: leaving would throw them away. */
+  get hasTypedContent(): boolean {
+    return (
+      this.taskName.trim() !== '' || this.tasks.length > 0 || this.weekTasks.some((day) => day.length > 0)
+    );
+  }
+
   setTaskName(text: string): void {
     this.taskName = text;
     this.notifyListeners();

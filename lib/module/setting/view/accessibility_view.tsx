@@ -9,10 +9,9 @@ import { CStyle, textProps } from '../../../res/cstyle';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Pressable } from '../../../common/widget/pressable';
 
-const ON = '#73D1C9';
-const OFF = '#E3E5E8';
 const trackWidth = (): number => w(50);
 const trackHeight = (): number => h(25);
 const knob = (): number => trackHeight() - 4;
@@ -38,7 +37,10 @@ function WSwitch({
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [position, value]);
   const left = position.interpolate({ inputRange: [0, 1], outputRange: [2, trackWidth() - knob() - 2] });
-  const color = position.interpolate({ inputRange: [0, 1], outputRange: [OFF, ON] });
+  const color = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [ScreenColors.switchOff, ScreenColors.mint],
+  });
   return (
     <Pressable
       testID={testID}
@@ -89,11 +91,11 @@ export function AccessibilityView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   row: {
     height: h(50),
     paddingHorizontal: w(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -112,6 +114,6 @@ const styles = sizedStyles(() => ({
     width: knob(),
     height: knob(),
     borderRadius: knob() / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
 }));

@@ -8,6 +8,7 @@ import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { Gaps } from '../../../res/gaps';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -15,8 +16,6 @@ import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { getUserViewModel } from '../../user/view_model/user_view_model';
 import { Pressable } from '../../../common/widget/pressable';
 import { useOncePerTap } from '../../../common/util/once_per_tap';
-
-const RED = '#FF4D4F';
 
 function Row({ label, children, divider }: { label: string; children: ReactNode; divider: boolean }) {
   return (
@@ -106,7 +105,7 @@ const styles = sizedStyles(() => ({
     paddingTop: h(12),
     paddingBottom: h(8),
   },
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: Colors.white },
   row: { height: h(50), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
   label: { width: w(70), color: Colors.text, fontSize: sp(14) },
   value: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -114,6 +113,6 @@ const styles = sizedStyles(() => ({
   passwordLabel: { flex: 1, color: Colors.text, fontSize: sp(14) },
   // A hairline rather than a fraction of a pixel, which browsers drop at some row positions.
   line: { height: StyleSheet.hairlineWidth, marginHorizontal: w(16), backgroundColor: Colors.lightGrey },
-  redBand: { height: h(50), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  redText: { color: RED, fontSize: sp(15) },
+  redBand: { height: h(50), backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  redText: { color: ScreenColors.dangerText, fontSize: sp(15) },
 }));

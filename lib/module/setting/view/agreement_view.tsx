@@ -9,6 +9,7 @@ import { CStyle, textProps } from '../../../res/cstyle';
 import type { RootStackParamList } from '../../../router/routes';
 import { sizedStyles, w } from '../../../src/util/size_util';
 import { AgreementViewModel } from '../view_model/agreement_view_model';
+import { Colors } from '../../../res/colors';
 
 /** One legal text from the server: the user agreement, a privacy policy, the risk notice or help. */
 export function AgreementView({ route }: StackScreenProps<RootStackParamList, 'AgreementView'>) {
@@ -37,7 +38,7 @@ export function AgreementView({ route }: StackScreenProps<RootStackParamList, 'A
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: w(16), paddingVertical: w(15) },

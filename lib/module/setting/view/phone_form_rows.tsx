@@ -59,7 +59,7 @@ export function CodeRow({ model, onGetCode }: { model: PhoneCodeViewModel; onGet
 
 export const formStyles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  rows: { marginTop: h(10), backgroundColor: '#FFFFFF' },
+  rows: { marginTop: h(10), backgroundColor: Colors.white },
   button: { marginTop: h(30), alignItems: 'center' },
   value: { flex: 1, color: Colors.grey, fontSize: sp(14) },
   prefix: { color: Colors.text, fontSize: sp(14) },

@@ -5,6 +5,7 @@ import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { WMenuRow } from '../../../common/widget/w_menu_row';
 import { RouterUtil } from '../../../src/util/router_util';
 import { sizedStyles } from '../../../src/util/size_util';
+import { Colors } from '../../../res/colors';
 
 /** Each row's label and the document type it opens. */
 const ROWS: readonly (readonly [string, number])[] = [
@@ -33,5 +34,5 @@ export function PrivacyView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
 }));

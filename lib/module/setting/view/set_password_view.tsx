@@ -128,7 +128,7 @@ export function SetPasswordView({ route }: StackScreenProps<RootStackParamList, 
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  rows: { marginTop: h(10), backgroundColor: '#FFFFFF' },
+  rows: { marginTop: h(10), backgroundColor: Colors.white },
   row: { height: h(50), justifyContent: 'center' },
   rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16) },
   label: { width: w(80), color: Colors.text, fontSize: sp(14) },

@@ -7,6 +7,7 @@ import { CommonConfig } from '../../../config/common_config';
 import type { Page } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { sizedStyles } from '../../../src/util/size_util';
+import { Colors } from '../../../res/colors';
 
 interface Row {
   label: string;
@@ -44,5 +45,5 @@ export function SettingView() {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
+  screen: { flex: 1, backgroundColor: Colors.background },
 }));

@@ -1,17 +1,9 @@
+import { AGREEMENT_TITLES } from '../../../router/route_titles';
 import { ApiPath } from '../../../src/net/api_path';
 import { CancelToken } from '../../../src/net/cancel_token';
 import { RequestMethod, XApi } from '../../../src/net/xapi';
 import { ViewState } from '../../../src/view_model/view_state';
 import { ViewStateModel } from '../../../src/view_model/view_state_model';
-
-/** Page titles by document type. */
-export const AGREEMENT_TITLES: Readonly<Record<number, string>> = {
-  1: 'Velmo用户协议',
-  2: '隐私政策',
-  3: '儿童隐私政策',
-  4: '运动风险须知',
-  5: '帮助',
-};
 
 /** One legal or help text, fetched from the server by its type. */
 export class AgreementViewModel extends ViewStateModel {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 
@@ -35,5 +36,5 @@ const styles = sizedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.accentButton,
   },
-  text: { color: Colors.accentButton, fontSize: sp(12) },
+  text: { color: ScreenColors.accentText, fontSize: sp(12) },
 }));

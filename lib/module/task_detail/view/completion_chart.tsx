@@ -13,6 +13,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { DateUtil } from '../../../common/util/date_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { sizedStyles, sp } from '../../../src/util/size_util';
 import { ratePercent, rateLabel } from '../view_model/day_completion';
 import { Pressable } from '../../../common/widget/pressable';
@@ -27,10 +28,6 @@ const CAPTION = 16;
 /** Room under the captions for today's mark. */
 const MARK = 6;
 const HEIGHT = FIGURE + BAR_AREA + CAPTION + MARK;
-const TRACK = '#EDF2F2';
-const BAR = '#77DCBC';
-const SELECTED = '#14CCCC';
-const HIGHLIGHT = 'rgba(20,204,204,0.10)';
 /**
  * A browser draws text in an SVG with its serif face unless told. The labels take the stack
  * react-native-web gives every Text, so figures and Chinese read in the same faces as the page around
@@ -134,9 +131,23 @@ export function CompletionChart(props: {
                     return (
                       <React.Fragment key={day.getTime()}>
                         {isSelected ? (
-                          <Rect x={i * slot} y={0} width={slot} height={HEIGHT} rx={4} fill={HIGHLIGHT} />
+                          <Rect
+                            x={i * slot}
+                            y={0}
+                            width={slot}
+                            height={HEIGHT}
+                            rx={4}
+                            fill={ScreenColors.chartHighlight}
+                          />
                         ) : null}
-                        <Rect x={x} y={FIGURE} width={barWidth} height={BAR_AREA} rx={2} fill={TRACK} />
+                        <Rect
+                          x={x}
+                          y={FIGURE}
+                          width={barWidth}
+                          height={BAR_AREA}
+                          rx={2}
+                          fill={Colors.track}
+                        />
                         {filled > 0 ? (
                           <Rect
                             x={x}
@@ -144,7 +155,7 @@ export function CompletionChart(props: {
                             width={barWidth}
                             height={filled}
                             rx={2}
-                            fill={isSelected ? SELECTED : BAR}
+                            fill={isSelected ? Colors.accentDeep : ScreenColors.progressFill}
                           />
                         ) : null}
                         {rate !== undefined && (figures || isSelected) ? (
@@ -153,7 +164,7 @@ export function CompletionChart(props: {
                             y={FIGURE - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? SELECTED : Colors.grey}
+                            fill={isSelected ? ScreenColors.accentText : Colors.grey}
                             textAnchor="middle"
                             fontWeight={isSelected ? 'bold' : 'normal'}
                           >
@@ -166,7 +177,7 @@ export function CompletionChart(props: {
                             y={HEIGHT - MARK - 3}
                             fontSize={10}
                             fontFamily={CHART_FONT}
-                            fill={isSelected ? SELECTED : Colors.grey}
+                            fill={isSelected ? ScreenColors.accentText : Colors.grey}
                             textAnchor="middle"
                           >
                             {String(day.getDate())}
@@ -213,7 +224,7 @@ export function CompletionChart(props: {
 
 const styles = sizedStyles(() => ({
   title: { color: Colors.text, fontSize: sp(13), fontWeight: 'bold', marginBottom: 8 },
-  frame: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  frame: { backgroundColor: Colors.white, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
   slot: { position: 'absolute', top: 0, bottom: 0 },
   fill: { flex: 1 },
 }));

@@ -1,10 +1,9 @@
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
+import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 
-const TRACK = '#D3E3E3';
-const FILL = '#14CCCC';
 // Around the chosen day's teal disc the ring stands off and darker, or the disc would swallow it.
-const SELECTED_FILL = '#0A7F7F';
 const STROKE = 2.5;
 
 /**
@@ -29,13 +28,13 @@ export function DayRing({
   const filled = Math.max(0, Math.min(1, rate)) * circumference;
   return (
     <Svg width={diameter} height={diameter} testID={testID} pointerEvents="none">
-      <Circle cx={c} cy={c} r={r} stroke={TRACK} strokeWidth={STROKE} fill="none" />
+      <Circle cx={c} cy={c} r={r} stroke={ScreenColors.ringTrack} strokeWidth={STROKE} fill="none" />
       {filled > 0 ? (
         <Circle
           cx={c}
           cy={c}
           r={r}
-          stroke={selected ? SELECTED_FILL : FILL}
+          stroke={selected ? ScreenColors.ringSelected : Colors.accentDeep}
           strokeWidth={STROKE}
           fill="none"
           strokeLinecap={filled >= circumference ? 'butt' : 'round'}

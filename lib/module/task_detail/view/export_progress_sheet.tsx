@@ -5,6 +5,7 @@ import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_comm
 import { CommonConfig } from '../../../config/common_config';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { useWebBack } from '../../../router/back_press';
 import type { ExportProgressParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -71,7 +72,7 @@ function Progress({ exporter, onEnded }: { exporter: PunchExport; onEnded: () =>
     if (!running) onEnded();
   }, [running, onEnded]);
   return (
-    <View style={styles.barrier} role="dialog" aria-modal aria-label="导出打卡记录">
+    <View style={styles.barrier}>
       <View style={styles.card} testID="task_detail_export_progress">
         <Text style={styles.text} accessibilityLiveRegion="polite">{`正在导出 ${done}/${total}`}</Text>
         <View style={styles.track}>
@@ -93,13 +94,13 @@ function Progress({ exporter, onEnded }: { exporter: PunchExport; onEnded: () =>
 const styles = sizedStyles(() => ({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: ScreenColors.sheetScrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
   card: {
     width: w(280),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
@@ -109,11 +110,11 @@ const styles = sizedStyles(() => ({
     alignSelf: 'stretch',
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#EDF2F2',
+    backgroundColor: Colors.track,
     marginTop: h(14),
     overflow: 'hidden',
   },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   cancel: {
     marginTop: h(18),
     width: w(120),

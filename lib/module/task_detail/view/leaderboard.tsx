@@ -5,7 +5,8 @@ import { DateUtil } from '../../../common/util/date_util';
 import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors, RANK_TEXT_COLORS } from '../../../res/colors';
+import { Colors } from '../../../res/colors';
+import { ScreenColors, RANK_TEXT_COLORS } from '../../../res/screen_colors';
 import { HAIRLINE } from '../../../res/gaps';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import type { Mission, TaskPunch } from '../model/task_punch';
@@ -46,7 +47,7 @@ function EntryRow({ entry, rank }: { entry: TaskPunch; rank: number }) {
         {entry.name}
       </Text>
       <Text
-        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.lightGrey }]}
+        style={[styles.finish, { color: entry.finishType === '进行中' ? Colors.doneText : Colors.faintText }]}
       >
         {entry.finishType}
       </Text>
@@ -109,14 +110,14 @@ const styles = sizedStyles(() => ({
   boardHint: { color: Colors.grey, fontWeight: 'normal' },
   gap16: { width: 16 },
   gap16v: { height: 16 },
-  boardCard: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  boardCard: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   // A day without punch-ins still shows its card under the day's title, saying so.
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { fontFamily: 'DINCondMedium', fontSize: w(16), minWidth: w(14), textAlign: 'center' },
   entryName: { flex: 1, color: Colors.text, fontSize: sp(14) },
   finish: { fontSize: sp(12), marginLeft: w(8) },
   mission: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     marginLeft: 38,
     marginRight: 16,
     paddingVertical: 13,
@@ -127,7 +128,7 @@ const styles = sizedStyles(() => ({
   missionText: { flex: 1 },
   missionName: { color: Colors.text, fontSize: sp(13) },
   missionValue: { color: Colors.grey, fontSize: sp(12), marginTop: h(4) },
-  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   percent: { marginLeft: 5, color: Colors.grey, fontSize: sp(12), minWidth: w(40) },
 }));

@@ -65,7 +65,7 @@ const styles = sizedStyles(() => ({
   block: { marginTop: h(16) },
   title: { color: Colors.text, fontSize: sp(14), fontWeight: 'bold', marginBottom: h(10) },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 6,

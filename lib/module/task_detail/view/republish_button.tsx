@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { openPageOnce } from '../../../common/util/once_per_tap';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 
 /** "再次发布": the publish form, filled from this task and starting today. */
@@ -34,5 +35,5 @@ const styles = sizedStyles(() => ({
     borderColor: Colors.accentDeep,
     justifyContent: 'center',
   },
-  text: { color: Colors.accentDeep, fontSize: sp(13) },
+  text: { color: ScreenColors.accentText, fontSize: sp(13) },
 }));

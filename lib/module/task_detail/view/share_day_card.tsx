@@ -3,7 +3,8 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { DateUtil } from '../../../common/util/date_util';
-import { ACCENT_GRADIENT, Colors, RANK_TEXT_COLORS } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
+import { RANK_TEXT_COLORS } from '../../../res/screen_colors';
 import type { TaskPunch } from '../model/task_punch';
 
 /** The picture keeps one width on every phone, so what the group chat sees does not depend on the sender's screen. */
@@ -102,24 +103,24 @@ export const ShareDayCard = forwardRef<View, ShareDayCardProps>(function ShareDa
 // Whole-number sizes throughout: the picture is exactly twice the card, not a pixel blurred. Square
 // corners: chat apps turn a picture's transparent corners black.
 const styles = StyleSheet.create({
-  card: { width: SHARE_CARD_WIDTH, backgroundColor: '#FFFFFF' },
+  card: { width: SHARE_CARD_WIDTH, backgroundColor: Colors.white },
   head: { paddingHorizontal: 16, paddingVertical: 14 },
-  title: { color: '#FFFFFF', fontSize: 17, lineHeight: 24, fontWeight: 'bold' },
-  day: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, marginTop: 4 },
+  title: { color: Colors.white, fontSize: 17, lineHeight: 24, fontWeight: 'bold' },
+  day: { color: Colors.white, fontSize: 13, lineHeight: 18, marginTop: 4 },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 12,
-    backgroundColor: '#F5FAFA',
+    backgroundColor: Colors.background,
   },
   count: { color: Colors.text, fontSize: 13, lineHeight: 18 },
   empty: { color: Colors.grey, fontSize: 13, lineHeight: 18, textAlign: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', height: 40, marginHorizontal: 16 },
-  rowLine: { borderTopWidth: 1, borderTopColor: '#EDF2F2' },
+  rowLine: { borderTopWidth: 1, borderTopColor: Colors.track },
   rank: { width: 28, fontFamily: 'DINCondMedium', fontSize: 16, lineHeight: 20 },
   name: { flex: 1, color: Colors.text, fontSize: 14, lineHeight: 20 },
   finish: { fontSize: 12, lineHeight: 18, marginLeft: 8 },
-  missing: { marginHorizontal: 16, paddingTop: 10, borderTopWidth: 1, borderTopColor: '#EDF2F2' },
+  missing: { marginHorizontal: 16, paddingTop: 10, borderTopWidth: 1, borderTopColor: Colors.track },
   missingTitle: { color: Colors.text, fontSize: 13, lineHeight: 18, fontWeight: 'bold' },
   missingNames: { color: Colors.grey, fontSize: 12, lineHeight: 18, marginTop: 4 },
   foot: { color: Colors.faintText, fontSize: 11, lineHeight: 16, textAlign: 'center', paddingVertical: 10 },

@@ -7,6 +7,7 @@ import { DateUtil } from '../../../common/util/date_util';
 import { ShareUtil } from '../../../common/util/share/share_util';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import type { ShareDaySheetParams } from '../../../router/route_params';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -71,7 +72,7 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
     }
   };
   return (
-    <View style={styles.barrier} testID="share_day_sheet" role="dialog" aria-modal aria-label="分享当天榜单">
+    <View style={styles.barrier} testID="share_day_sheet">
       <Pressable
         style={styles.fill}
         pressedOpacity={1}
@@ -125,10 +126,10 @@ function ShareDay({ model, onClose }: { model: TaskDetailViewModel; onClose: () 
 }
 
 const styles = sizedStyles(() => ({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  barrier: { flex: 1, backgroundColor: ScreenColors.sheetScrim, justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: h(14),
@@ -148,6 +149,6 @@ const styles = sizedStyles(() => ({
   ghost: { borderWidth: 1, borderColor: Colors.lightGrey },
   ghostText: { color: Colors.text, fontSize: sp(15) },
   primary: { backgroundColor: Colors.accentButton },
-  primaryText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: 'bold' },
+  primaryText: { color: Colors.white, fontSize: sp(15), fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
 }));

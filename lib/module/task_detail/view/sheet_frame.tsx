@@ -62,8 +62,8 @@ export function StudentSheetFrame({
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
+  card: { backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(8) },
   side: { width: w(40), height: w(40), alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },

@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
 import { DateUtil } from '../../../common/util/date_util';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { HAIRLINE } from '../../../res/gaps';
 import type { StudentDaysSheetParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -18,7 +19,7 @@ export type { StudentDaysSheetParams };
 const STATUS_COLOURS: Record<DayStatus, string> = {
   已完成: Colors.doneText,
   进行中: Colors.doneText,
-  未完成: '#B35C00',
+  未完成: ScreenColors.unfinishedText,
   未打卡: Colors.grey,
 };
 

@@ -14,6 +14,7 @@ import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
 import { ExportProgressSheet, useExportProgress } from './export_progress_sheet';
 import { ShareDaySheet } from './share_day_sheet';
 import { useOncePerTap } from '../../../common/util/once_per_tap';
+import { Colors } from '../../../res/colors';
 
 /** The two files "导出" offers. */
 const EXPORT_KINDS = ['明细', '总表'] as const;
@@ -101,6 +102,6 @@ const styles = sizedStyles(() => ({
     justifyContent: 'flex-end',
   },
   headerButton: { height: 56, justifyContent: 'center', paddingHorizontal: w(8) },
-  headerText: { color: '#FFFFFF', fontSize: sp(14) },
+  headerText: { color: Colors.white, fontSize: sp(14) },
   disabled: { opacity: 0.5 },
 }));

@@ -16,7 +16,7 @@ import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable
 import { Pressable } from '../../../common/widget/pressable';
 import { WChevron } from '../../../common/widget/w_chevron';
 import { WKeptBand } from '../../../common/widget/w_kept_band';
-import { Colors } from '../../../res/colors';
+import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
 import { vLineStyle } from '../../../res/gaps';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -33,7 +33,6 @@ import { useTodayOnReturn } from './use_today_on_return';
 
 type Props = StackScreenProps<RootStackParamList, 'TaskDetailView'>;
 
-const TEAL = '#14CCCC';
 const NONE = '—';
 
 function Header() {
@@ -52,7 +51,7 @@ function Header() {
         {AAssetImage.getImage('icon_nav_back', {
           imageWidth: w(30),
           imageHeight: w(30),
-          imageColor: '#FFFFFF',
+          imageColor: Colors.white,
         })}
       </Pressable>
       <Text style={styles.barTitle}>任务完成详情</Text>
@@ -66,7 +65,7 @@ function SummaryPanel() {
   const detail = useModelSelector(model, (m) => m.missionDetail);
   return (
     <LinearGradient
-      colors={['#77DCBC', TEAL]}
+      colors={ACCENT_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.panel}
@@ -237,11 +236,11 @@ export function TaskDetailView({ route }: Props) {
 }
 
 const styles = sizedStyles(() => ({
-  screen: { flex: 1, backgroundColor: '#F5FAFA' },
-  bar: { backgroundColor: TEAL, flexDirection: 'row', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.accentButton, flexDirection: 'row', alignItems: 'center' },
   // As wide as the actions on the right, so the title stays centred.
   back: { width: w(96), height: 56, justifyContent: 'center', paddingLeft: w(10) },
-  barTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(16), fontWeight: 'bold' },
+  barTitle: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
   scroll: { paddingBottom: h(24) },
   panel: {
     height: h(80),
@@ -250,13 +249,13 @@ const styles = sizedStyles(() => ({
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
   },
-  panelTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(18) },
+  panelTitle: { color: Colors.white, fontWeight: 'bold', fontSize: sp(18) },
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(8) },
-  panelCamp: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(12), marginRight: w(12) },
-  panelDate: { color: 'rgba(255,255,255,0.7)', fontSize: sp(12) },
+  panelCamp: { flexShrink: 1, color: Colors.white, fontSize: sp(12), marginRight: w(12) },
+  panelDate: { color: Colors.white, fontSize: sp(12) },
   column: { padding: 15 },
   taskCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     padding: 16,
     flexDirection: 'row',
@@ -271,10 +270,10 @@ const styles = sizedStyles(() => ({
   vLine: { ...vLineStyle(Colors.lightGrey), height: 30 },
   calendarWrap: { paddingBottom: 15 },
   calendarCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 16,
     paddingTop: 20,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -288,10 +287,10 @@ const styles = sizedStyles(() => ({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -301,7 +300,7 @@ const styles = sizedStyles(() => ({
   grow: { flex: 1 },
   contentCard: {
     marginTop: h(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     padding: 16,
     flexDirection: 'row',

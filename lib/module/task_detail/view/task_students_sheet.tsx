@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { Colors } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { HAIRLINE } from '../../../res/gaps';
 import type { SheetGroup, SheetStudent, StudentListParams } from '../../../router/route_params';
 import { RouterUtil } from '../../../src/util/router_util';
@@ -13,8 +14,6 @@ import { sheetText, StudentSheetFrame } from './sheet_frame';
 import { groupsText, namesText, shareNames } from './share_names';
 import { Pressable } from '../../../common/widget/pressable';
 import { useOncePerTap } from '../../../common/util/once_per_tap';
-
-const TEAL = '#14CCCC';
 
 export type { SheetStudent, StudentListParams };
 
@@ -158,17 +157,17 @@ const styles = sizedStyles(() => ({
   },
   name: { flex: 1, marginLeft: w(12), color: Colors.text, fontSize: sp(14) },
   progress: { flexDirection: 'row', alignItems: 'center' },
-  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: '#EDF2F2', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#77DCBC' },
+  track: { width: w(60), height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: ScreenColors.progressFill },
   percent: { marginLeft: 6, minWidth: w(36), color: Colors.grey, fontSize: sp(12), textAlign: 'right' },
   share: {
     marginTop: h(12),
     marginHorizontal: w(20),
     height: h(44),
     borderRadius: 22,
-    backgroundColor: TEAL,
+    backgroundColor: Colors.accentButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shareText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
+  shareText: { color: Colors.white, fontSize: sp(15), fontWeight: '700' },
 }));

@@ -5,6 +5,7 @@ import { DateUtil } from '../../../common/util/date_util';
 import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
 import { Pressable } from '../../../common/widget/pressable';
 import { Colors, SURFACE } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
 import { missingOn } from '../view_model/day_roster';
 import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
@@ -102,7 +103,7 @@ const styles = sizedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.accentButton,
   },
-  jumpText: { color: Colors.accentButton, fontSize: sp(12), fontWeight: 'bold' },
+  jumpText: { color: ScreenColors.accentText, fontSize: sp(12), fontWeight: 'bold' },
   dot: {
     position: 'absolute',
     bottom: 1,
@@ -125,5 +126,5 @@ const styles = sizedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.accentButton,
   },
-  chipText: { color: Colors.accentButton, fontSize: sp(12), fontWeight: 'bold' },
+  chipText: { color: ScreenColors.accentText, fontSize: sp(12), fontWeight: 'bold' },
 }));

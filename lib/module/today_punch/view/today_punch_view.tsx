@@ -11,6 +11,7 @@ import { Pressable } from '../../../common/widget/pressable';
 import { WAvatar } from '../../../common/widget/w_avatar';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors, SURFACE } from '../../../res/colors';
+import { ScreenColors } from '../../../res/screen_colors';
 import { hLineStyle } from '../../../res/gaps';
 import { MyToastUtil } from '../../../src/util/my_toast_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -243,7 +244,7 @@ const styles = sizedStyles(() => ({
   card: { backgroundColor: SURFACE.card, borderRadius: 8, paddingHorizontal: w(16), paddingBottom: h(12) },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: h(48) },
   title: { flex: 1, color: Colors.text, fontSize: sp(16), fontWeight: 'bold' },
-  more: { color: Colors.accentButton, fontSize: sp(12), marginLeft: w(8) },
+  more: { color: ScreenColors.accentText, fontSize: sp(12), marginLeft: w(8) },
   line: { ...hLineStyle(Colors.lightGrey), marginBottom: h(10) },
   recipients: { color: Colors.grey, fontSize: sp(12) },
   shareRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(8), gap: w(10) },
@@ -261,7 +262,7 @@ const styles = sizedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.accentButton,
   },
-  shareButtonText: { color: Colors.accentButton, fontSize: sp(12) },
+  shareButtonText: { color: ScreenColors.accentText, fontSize: sp(12) },
   names: { flexDirection: 'row', flexWrap: 'wrap', rowGap: h(10) },
   name: { width: '20%', alignItems: 'center' },
   nameText: { marginTop: 4, color: Colors.text, fontSize: sp(12), maxWidth: '90%' },

@@ -6,6 +6,7 @@ import { filterInput } from '../../../common/util/input_filter';
 import { smallButton } from '../../../common/widget/button/buttons';
 import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
 import { Colors } from '../../../res/colors';
+import { useAskBeforeLeaving } from '../../../router/back_press';
 import type { RootStackParamList } from '../../../router/routes';
 import { RouterUtil } from '../../../src/util/router_util';
 import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
@@ -23,6 +24,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
   const [text, setText] = useState(content ?? '');
   const done = useRef(false);
   const short = maxLength <= SHORT_TEXT;
+  useAskBeforeLeaving(() => !done.current && text !== (content ?? ''));
   // The return key only closes the keyboard; a pasted text is kept as it came, line breaks too.
   const onChange = (typed: string) => setText(filterInput(typed, { maxLength }));
   const finish = () => {
@@ -56,7 +58,7 @@ export function ContentEditView({ route }: StackScreenProps<RootStackParamList, 
 
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
-  box: { width: w(375), height: h(250), backgroundColor: '#FFFFFF', marginTop: h(10) },
+  box: { width: w(375), height: h(250), backgroundColor: Colors.white, marginTop: h(10) },
   input: {
     color: Colors.text,
     fontSize: sp(14),

@@ -137,7 +137,7 @@ export function UserInfoView() {
 const styles = sizedStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { paddingTop: h(10), paddingBottom: h(30) },
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: Colors.white },
   row: {
     height: h(50),
     flexDirection: 'row',

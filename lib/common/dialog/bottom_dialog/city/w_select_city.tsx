@@ -15,6 +15,7 @@ import { wheelListForPlatform } from '../snapping_wheel_list';
 import { Address } from './address';
 import { CitySelection } from './city_selection';
 import { CityType } from './city_type';
+import { Colors } from '../../../../res/colors';
 
 export { CityType };
 export type { WSelectCityParams } from '../../../../router/route_params';
@@ -247,8 +248,8 @@ function CityWheels({ route }: StackScreenProps<RootStackParamList, 'WSelectCity
 }
 
 const styles = sizedStyles(() => ({
-  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  column: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(0) },
+  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  column: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: w(0) },
   band: { opacity: 1 },
-  text: { color: '#191E26', textAlign: 'center' },
+  text: { color: Colors.text, textAlign: 'center' },
 }));
