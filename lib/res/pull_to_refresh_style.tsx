@@ -43,16 +43,12 @@ export class PullToRefreshStyle {
   }
 }
 
-/** The whole app's pull-to-refresh look; `RefreshConfiguration` changes it for the views inside it. */
+/** The whole app's pull-to-refresh look: a provider of this context would change it for the views inside it. */
 const RefreshConfigContext = createContext<RefreshConfig>({
   header: PullToRefreshStyle.header,
   footer: PullToRefreshStyle.footer,
   completeDurationMs: 600,
 });
-
-export function RefreshConfiguration({ config, children }: { config: RefreshConfig; children: ReactNode }) {
-  return <RefreshConfigContext.Provider value={config}>{children}</RefreshConfigContext.Provider>;
-}
 
 export function useRefreshConfig(): RefreshConfig {
   return useContext(RefreshConfigContext);

@@ -55,7 +55,14 @@ export function dismissKeyboardOnTouch(): void {
     'pointerdown',
     (e) => {
       const { focused, touchesIt } = webFocus(e);
-      if (focused && !touchesIt) Keyboard.dismiss();
+      if (!focused || touchesIt) return;
+      // After the press has gone through the app's own handlers, as the layer's blur did: a field that
+      // watches its blur (the member picker's search) must see the press that caused it. A press that
+      // moved the focus to another field meanwhile keeps that field focused.
+      const field = document.activeElement;
+      setTimeout(() => {
+        if (document.activeElement === field) Keyboard.dismiss();
+      }, 0);
     },
     true,
   );
