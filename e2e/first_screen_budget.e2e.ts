@@ -5,10 +5,10 @@ import { WEB_DIR } from './web_dir';
 /**
  * Every script the browser fetched before the first control ("同意" on a first start) was usable,
  * gzip -9. Sizes are a property of the build, not of the machine: this fails the day a change grows
- * the first screen past its budget — 242 554 B when the budget was set, plus 2 KB of room. The
+ * the first screen past its budget — 242 199 B when the budget was set, plus 2 KB of room. The
  * benchmark sets the same figure beside its floors.
  */
-const FIRST_SCREEN_BUDGET_BYTES = 242_554 + 2 * 1024;
+const FIRST_SCREEN_BUDGET_BYTES = 242_199 + 2 * 1024;
 
 test.use({ axeAtEnd: false }); // nothing but the size is under test; the consent journey checks the screen
 

@@ -1,9 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import appPackage from '../../package.json';
 import type { RootStackParamList } from '../router/routes';
 import { resolveApiOrigin } from './api_origin';
+import { APP_VERSION } from './app_version';
 
 function pageOrigin(): string | undefined {
   return Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : undefined;
@@ -16,7 +16,7 @@ export class CommonConfig {
   static readonly globalKey = createNavigationContainerRef<RootStackParamList>();
   static readonly isAndroid: boolean = Platform.OS === 'android';
   static needPerfectInfo = false;
-  static readonly version: string = appPackage.version;
+  static readonly version: string = APP_VERSION;
   /** The API server's origin, or the reason the build refuses it. */
   static readonly apiOrigin = apiOrigin;
   static get baseUrl(): string {
