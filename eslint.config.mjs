@@ -44,6 +44,17 @@ export default [
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Packages first, then the project's own modules by their root alias, then the folder's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -70,6 +81,10 @@ export default [
               importNames: ['Pressable'],
               message: 'Use Pressable from lib/common/widget/pressable: it shows the pressed state.',
             },
+          ],
+          // A climb out of the folder reads as the module's place from the root instead.
+          patterns: [
+            { regex: '^\\.\\./', message: "Import the project's modules by their root alias: '@/lib/…'." },
           ],
         },
       ],

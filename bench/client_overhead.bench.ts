@@ -5,13 +5,13 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { LogUtil } from '../lib/src/util/log_utils';
-import { SpUtils } from '../lib/src/util/sp_utils';
-import { MemberListBean } from '../lib/module/home/model/memberListBean';
-import { RequestMethod, XApi } from '../lib/src/net/xapi';
+import { MemberListBean } from '@/lib/module/home/model/memberListBean';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { SpUtils } from '@/lib/src/util/sp_utils';
 
-jest.mock('../lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../lib/config/common_config', () => ({ CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' } }));
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({ CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' } }));
 
 const origin = process.env.BENCH_ORIGIN ?? '';
 const token = process.env.BENCH_TOKEN ?? '';

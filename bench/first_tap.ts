@@ -4,8 +4,8 @@
 // tapped control (the consent dialog going, the floor's next screen coming).
 import type { Browser } from '@playwright/test';
 
-import { coldPage, median } from './common';
 import type { Target } from './cold_start';
+import { coldPage, median } from './common';
 
 /** What the page notes: the tap's time stamp and the frame after the first change it caused. */
 interface FirstTap {

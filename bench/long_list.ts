@@ -2,9 +2,9 @@
 // page keeps mounted and the JS heap before and after.
 import type { Browser } from '@playwright/test';
 
-import { insertUser, USER_TYPE } from '../server/src/domain/users';
-import type { Db } from '../server/src/db/database';
 import { DEMO } from '../server/app';
+import type { Db } from '../server/src/db/database';
+import { insertUser, USER_TYPE } from '../server/src/domain/users';
 
 export const LONG_LIST_STUDENTS = 10_000;
 

@@ -6,9 +6,8 @@
 //   npx tsx bench/profile_start.ts [web export, default dist/web] [testID, default privacy_agree]
 //
 // An export made with `--source-maps` names the app's and the packages' files instead of the bundle's lines.
-import path from 'node:path';
-
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { sourceLookup, type SourceMap } from './bundle_packages';
 import { launchBrowser } from './cold_start';

@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { comparePackages, type PackageComparison } from './bundle_packages';
 import { AFTER_CONTROL_MS, coldStart, launchBrowser } from './cold_start';
 import {
   exportWeb,
@@ -29,17 +30,16 @@ import {
   type Served,
 } from './common';
 import { scriptBytes } from './first_control';
-import { buildFloors, FLOOR_CONTROL } from './floors';
 import { firstTap } from './first_tap';
-import { checkInstallability } from './installability';
+import { buildFloors, FLOOR_CONTROL } from './floors';
 import { GOALS, HEAP_GROWTH, type Goal, type GoalName } from './goals';
+import { checkInstallability } from './installability';
 import { latency, type LatencyRow } from './latency';
 import { runLighthouse } from './lighthouse';
-import { comparePackages, type PackageComparison } from './bundle_packages';
-import { nativeBundle } from './native_size';
 import { LONG_LIST_STUDENTS, scrollLongList, seedStudents } from './long_list';
-import { bareRoute, bareWriteRoute, formRequest, throughput } from './throughput';
+import { nativeBundle } from './native_size';
 import { taskDetailToBoard } from './task_detail';
+import { bareRoute, bareWriteRoute, formRequest, throughput } from './throughput';
 import { webSize } from './web_size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);

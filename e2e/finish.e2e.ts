@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { apiRequests, DEMO, expect, formFields, signInPage, test } from './fixtures';
 import { expectAccessible } from './axe';
+import { apiRequests, DEMO, expect, formFields, signInPage, test } from './fixtures';
 
 // Pictures at 2×: dividers, icons and text are looked at as a phone screen draws them.
 test.use({ deviceScaleFactor: 2 });

@@ -1,6 +1,6 @@
-import { firstControlScript, readFirstControl, scriptBytes } from '../bench/first_control';
 import { expect, test } from './fixtures';
 import { WEB_DIR } from './web_dir';
+import { firstControlScript, readFirstControl, scriptBytes } from '../bench/first_control';
 
 /**
  * Every script the browser fetched before the first control ("同意" on a first start) was usable,

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
+import { expectAccessible } from './axe';
+import { WEB_DIR } from './web_dir';
 import {
   AdjustableClock,
   buildServer,
@@ -13,9 +15,6 @@ import {
   unusedPhone,
   type UpdateRecord,
 } from '../server/app';
-
-import { expectAccessible } from './axe';
-import { WEB_DIR } from './web_dir';
 
 export { expect };
 

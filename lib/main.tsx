@@ -10,6 +10,7 @@ import { GestureRoot } from './common/widget/gesture_root';
 import { KeyboardDismissRoot } from './common/widget/keyboard_dismiss_root';
 import { ToastHost } from './common/widget/toast_host';
 import { CommonConfig } from './config/common_config';
+import { Colors } from './res/colors';
 import { AppNavigator } from './router/app_navigator';
 import { documentTitleOf } from './router/route_label';
 import type { RouteName } from './router/routes';
@@ -20,7 +21,6 @@ import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { SizeUtil } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
-import { Colors } from './res/colors';
 
 export const APP_TITLE = 'Velmo运动-教练端';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { UserInfoBean } from './module/user/model/userInfoBean';
+import { getUserViewModel } from './module/user/view_model/user_view_model';
+import { startingState } from './splash_screen_view';
 import { ErrorBean } from './src/net/exception/errorBean';
 import { keptReplies } from './src/net/kept/kept_replies';
 import { TransportError } from './src/net/transport_error';
 import { XApi, type RequestParams } from './src/net/xapi';
-import { UserInfoBean } from './module/user/model/userInfoBean';
-import { getUserViewModel } from './module/user/view_model/user_view_model';
 import { LogUtil } from './src/util/log_utils';
 import { MyToastUtil } from './src/util/my_toast_util';
 import { RouterUtil } from './src/util/router_util';
 import { SpUtils } from './src/util/sp_utils';
-import { startingState } from './splash_screen_view';
 import { renderApp, routeNames } from './testing/app_harness';
 
 type VersionAnswer = 'transport' | 'business' | 'empty' | 'broken' | { version: string; minVersion: string };

@@ -4,17 +4,17 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { Image } from './common/util/image/picture';
-import { START_PICTURE } from './common/util/image/start_picture';
 import { StartLogo } from './common/util/image/start_logo';
+import { START_PICTURE } from './common/util/image/start_picture';
+import { Colors } from './res/colors';
 import { lazyScreen } from './router/lazy_screen';
 import type { RootStackParamList } from './router/routes';
 import { loadScreens } from './router/screens_chunk';
 import { warmUpNextScreens } from './router/warm_up';
-import type { StartupSequence } from './startup_sequence';
 import { RouterUtil } from './src/util/router_util';
 import { fullHeight, sizedStyles, w } from './src/util/size_util';
 import { SpUtils } from './src/util/sp_utils';
-import { Colors } from './res/colors';
+import type { StartupSequence } from './startup_sequence';
 
 /** `offlineKept`: offline, and what the signed-in coach last saw is kept, so it can be opened. */
 export type SignInState = 'waiting' | 'offline' | 'offlineKept' | 'retrying';

@@ -6,6 +6,9 @@ import { smallButton } from './common/widget/button/buttons';
 import { CommonConfig } from './config/common_config';
 import { UpdateBean, updateNeed } from './module/user/model/updateBean';
 import { getUserViewModel } from './module/user/view_model/user_view_model';
+import { Colors } from './res/colors';
+import { ScreenColors } from './res/screen_colors';
+import type { SignInState } from './splash_screen_view';
 import { ApiPath } from './src/net/api_path';
 import { CancelToken } from './src/net/cancel_token';
 import { keptReplies } from './src/net/kept/kept_replies';
@@ -14,10 +17,7 @@ import { RequestMethod, XApi } from './src/net/xapi';
 import { LogUtil } from './src/util/log_utils';
 import { RouterUtil } from './src/util/router_util';
 import { h, sizedStyles, sp, w } from './src/util/size_util';
-import type { SignInState } from './splash_screen_view';
 import { leaveForLogin } from './src/view_model/view_state_model';
-import { Colors } from './res/colors';
-import { ScreenColors } from './res/screen_colors';
 
 // Start-up after the first screen: it comes with the screens' code, so the consent dialog draws
 // without the API client, the kept replies and the signed-in user's model.

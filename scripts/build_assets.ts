@@ -9,9 +9,10 @@
 //                               pictures that are required with a literal path
 //
 // The 1x size of a picture is the width and height written on its <svg> root, in logical pixels.
-import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(__dirname, '..');
 const svgDir = path.join(root, 'assets', 'svg');

@@ -8,6 +8,9 @@ import { Sessions } from './src/auth/sessions';
 import { SignInThrottle } from './src/auth/sign_in_throttle';
 import { systemClock, type Clock } from './src/clock';
 import { openDatabase, type Db } from './src/db/database';
+import { DEMO } from './src/demo_data/demo';
+import { seedIfEmpty } from './src/demo_data/seed';
+import { sweepUnusedUploads } from './src/domain/uploads';
 import {
   API_PREFIX,
   errorEnvelope,
@@ -15,24 +18,21 @@ import {
   type Services,
   type UpdateRecord,
 } from './src/http/api';
+import { newBodyLine } from './src/http/body_line';
+import { limitConnections, type ConnectionCounts } from './src/http/connections';
+import { limitRepeatedErrors } from './src/http/log_lines';
+import { ReadAnswers } from './src/http/read_answers';
+import { addSecurityHeaders } from './src/http/security_headers';
 import {
   answerClientError,
   answerUnreadableAddress,
   staticRefusal,
   unreadableAddress,
 } from './src/http/transport_errors';
-import { limitRepeatedErrors } from './src/http/log_lines';
-import { newBodyLine } from './src/http/body_line';
-import { limitConnections, type ConnectionCounts } from './src/http/connections';
-import { ReadAnswers } from './src/http/read_answers';
-import { addSecurityHeaders } from './src/http/security_headers';
 import { resolveLimits, type LimitOptions } from './src/limits';
-import { sweepUnusedUploads } from './src/domain/uploads';
 import { ALL_ENDPOINTS } from './src/routes';
-import { DEMO } from './src/demo_data/demo';
-import { seedIfEmpty } from './src/demo_data/seed';
-import { ConsoleSmsSender, type SmsSender } from './src/sms/sender';
 import { SmsCodes } from './src/sms/codes';
+import { ConsoleSmsSender, type SmsSender } from './src/sms/sender';
 import { registerWeb } from './src/web';
 
 export type { UpdateRecord } from './src/http/api';

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from '../router/routes';
+import type { RootStackParamList } from '@/lib/router/routes';
+
 import { resolveApiOrigin } from './api_origin';
 import { APP_VERSION } from './app_version';
 

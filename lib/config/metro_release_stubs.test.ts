@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 // The project's bundler configuration, as the bundler loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../../metro.config.js') as {
+const config = require('@/metro.config.js') as {
   resolver: {
     resolveRequest: (
       context: { dev: boolean; resolveRequest: jest.Mock },

@@ -1,9 +1,10 @@
 // What each screen's read makes of an answer it cannot read as its record: the screen's failure, never
 // a record made of something else, never a placeholder for ever.
-import { ApiPath } from '../src/net/api_path';
-import { SpUtils } from '../src/util/sp_utils';
-import { UNREADABLE_ANSWER } from '../src/view_model/send_form';
-import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '../testing/fake_xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { UNREADABLE_ANSWER } from '@/lib/src/view_model/send_form';
+import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { CampDetailViewModel } from './camp_management/view_model/camp_detail_view_model';
 import { TaskDetailViewModel } from './task_detail/view_model/task_detail_vm';
 import { TaskManagementViewModel } from './task_management/view_model/task_management_view_model';

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { sp } from '../src/util/size_util';
+import { sp } from '@/lib/src/util/size_util';
 
 const TEXT = '#191E26';
 

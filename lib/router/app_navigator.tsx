@@ -5,14 +5,15 @@ import {
 } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
 
-import { PrivacyDialog } from '../common/dialog/privacy_dialog';
-import { SplashScreenView } from '../splash_screen_view';
-import type { RootStackParamList, RouteName } from './routes';
+import { PrivacyDialog } from '@/lib/common/dialog/privacy_dialog';
+import { Colors } from '@/lib/res/colors';
+import { SplashScreenView } from '@/lib/splash_screen_view';
+
 import { lazyScreen } from './lazy_screen';
+import type { RootStackParamList, RouteName } from './routes';
+import { screenLayout } from './screen_layout';
 import { SCREEN_TABLE } from './screen_table';
 import { loadScreens } from './screens_chunk';
-import { screenLayout } from './screen_layout';
-import { Colors } from '../res/colors';
 
 type AnyScreen = ComponentType<object>;
 

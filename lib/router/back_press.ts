@@ -2,7 +2,8 @@ import { NavigationRouteContext, StackActions, type NavigationState } from '@rea
 import { useContext, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { CommonConfig } from '../config/common_config';
+import { CommonConfig } from '@/lib/config/common_config';
+
 import type { RouteName } from './routes';
 import { OVERLAY_ROUTES } from './screen_table';
 

@@ -1,4 +1,4 @@
-import { LogUtil } from '../src/util/log_utils';
+import { LogUtil } from '@/lib/src/util/log_utils';
 
 /** The bundler's prefetch of an on-demand import: it hands the chunk's address to the chunk loader. */
 declare function __prefetchImport(path: string): void;
@@ -62,7 +62,7 @@ export function prefetchNextScreens(): void {
  * own small chunk, which the first screen then does not carry.
  */
 export function prefetchFonts(): void {
-  import('../res/app_fonts')
+  import('@/lib/res/app_fonts')
     .then(({ APP_FONT_FILES }) => {
       for (const font of APP_FONT_FILES) {
         const href = fontAddress(font);

@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const LIB = path.resolve(__dirname, '..');
+const ROOT = path.resolve(LIB, '..');
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
 function resolve(from: string, importPath: string): string | null {
   if (!importPath.startsWith('.') && !importPath.startsWith('@/')) return null;
   const base = importPath.startsWith('@/')
-    ? path.join(LIB, importPath.slice(2))
+    ? path.join(ROOT, importPath.slice(2))
     : path.resolve(path.dirname(from), importPath);
   for (const ext of ['', ...EXTENSIONS]) {
     const file = base + ext;

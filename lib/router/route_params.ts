@@ -1,8 +1,8 @@
 // Parameters of the sheets the route table names, kept beside it: the sheets import the router to close
 // themselves, so the router must not import them back.
-import type { CityType } from '../common/dialog/bottom_dialog/city/city_type';
-import type { SelectMode } from '../common/dialog/calendar/calendar_selection';
-import type { StudentDay } from '../module/task_detail/view_model/day_roster';
+import type { CityType } from '@/lib/common/dialog/bottom_dialog/city/city_type';
+import type { SelectMode } from '@/lib/common/dialog/calendar/calendar_selection';
+import type { StudentDay } from '@/lib/module/task_detail/view_model/day_roster';
 
 export interface WSelectCityParams {
   cityType: CityType;

@@ -1,5 +1,5 @@
-import type { Page } from './routes';
 import { pageFromPath, pathOf } from './route_paths';
+import type { Page } from './routes';
 
 describe('page addresses', () => {
   test.each<[Page, string]>([

@@ -1,4 +1,5 @@
-import type { Member } from '../module/home/model/memberListBean';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+
 import type {
   RepublishOf,
   TaskDetailSheetParams,

@@ -3,7 +3,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { domNode, useInert } from '../common/widget/inert_view';
+import { domNode, useInert } from '@/lib/common/widget/inert_view';
+
 import { routeTitle } from './route_label';
 import { attachCardKeys, SCREEN_CARD_ATTRIBUTE } from './screen_card';
 

@@ -1,5 +1,6 @@
-import { CommonConfig } from '../config/common_config';
-import { LogUtil } from '../src/util/log_utils';
+import { CommonConfig } from '@/lib/config/common_config';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { prefetchFonts, prefetchNextScreens } from './prefetch';
 import { loadScreens } from './screens_chunk';
 
@@ -15,7 +16,7 @@ export const IDLE_RUN_AFTER_MS = 3000;
 /** The next screens' code and the figure fonts, run (not only fetched). Once per run. */
 function runNextScreens(): void {
   loadScreens().catch((e: unknown) => LogUtil.e(`页面预加载失败: ${String(e)}`));
-  import('../res/app_fonts')
+  import('@/lib/res/app_fonts')
     .then((m) => m.loadAppFonts())
     .catch((e: unknown) => LogUtil.e(`字体加载失败: ${String(e)}`));
 }
@@ -25,7 +26,7 @@ function runNextScreens(): void {
  * build's worker takes over (reloading the page) only at a start, before anything was done on it.
  */
 function registerWorker(): void {
-  import('../src/util/app_worker')
+  import('@/lib/src/util/app_worker')
     .then((m) => m.registerAppWorker())
     .catch((e: unknown) => LogUtil.e(`离线网页登记失败: ${String(e)}`));
 }

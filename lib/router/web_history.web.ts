@@ -1,9 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { CommonConfig } from '../config/common_config';
-import { RouterUtil } from '../src/util/router_util';
-import { followWindowSize } from '../src/util/window_size';
-import { DialogBox } from '../common/dialog/dialogBox';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { CommonConfig } from '@/lib/config/common_config';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { followWindowSize } from '@/lib/src/util/window_size';
+
 import { isOverlay, pageHoldingContent, pressBack } from './back_press';
 import { attachDoubleTapGuard, notePageOpened } from './double_tap_guard';
 import { pagesToReopen, planSync, type HistoryEntry, type PageRecord } from './history_sync';

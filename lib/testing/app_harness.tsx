@@ -3,12 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CommonConfig } from '../config/common_config';
-import { AppNavigator } from '../router/app_navigator';
-import { preloadScreens } from '../router/lazy_screen';
-import type { RouteName } from '../router/routes';
-import { RouterUtil } from '../src/util/router_util';
-import { SpUtils } from '../src/util/sp_utils';
+import { CommonConfig } from '@/lib/config/common_config';
+import { AppNavigator } from '@/lib/router/app_navigator';
+import { preloadScreens } from '@/lib/router/lazy_screen';
+import type { RouteName } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
 
 export const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -1,12 +1,12 @@
 // Test support for screens: answers XApi.request from a table instead of a server.
-import { BeanFactory, type BeanType } from '../src/net/bean_factory';
-import { ErrorBean } from '../src/net/exception/errorBean';
-import { isJsonObject } from '../src/net/json_fields';
-import { TransportError, type TransportErrorKind } from '../src/net/transport_error';
-import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '../src/net/xapi';
-import { LogUtil } from '../src/util/log_utils';
-import { MyToastUtil } from '../src/util/my_toast_util';
-import { SpUtils } from '../src/util/sp_utils';
+import { BeanFactory, type BeanType } from '@/lib/src/net/bean_factory';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { isJsonObject } from '@/lib/src/net/json_fields';
+import { TransportError, type TransportErrorKind } from '@/lib/src/net/transport_error';
+import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
 
 export type FakeAnswer =
   | { data: unknown }

@@ -1,12 +1,12 @@
 // Test support: records with plain defaults, so a test names only the fields it is about and a new
 // field is added here once, not in every test that builds the record. A fixture of what the server
 // sends is the record's `toJson()`.
-import { Member } from '../module/home/model/memberListBean';
-import { MotionType, NO_WEEK } from '../module/send_task/model/motion_type';
-import { CoachMissionDetailBean, Incompleted } from '../module/task_detail/model/coachMessionDetailBean';
-import { TaskDetail } from '../module/task_detail/model/task_detail';
-import { Mission, TaskPunch } from '../module/task_detail/model/task_punch';
-import type { RecordFields } from '../src/net/record_fields';
+import { Member } from '@/lib/module/home/model/memberListBean';
+import { MotionType, NO_WEEK } from '@/lib/module/send_task/model/motion_type';
+import { CoachMissionDetailBean, Incompleted } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { Mission, TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import type { RecordFields } from '@/lib/src/net/record_fields';
 
 type Some<T> = Partial<RecordFields<T>>;
 

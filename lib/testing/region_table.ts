@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Address } from '../common/dialog/bottom_dialog/city/address';
-import { parseRegionRows, type RegionRows } from '../common/dialog/bottom_dialog/city/region_rows';
+import { Address } from '@/lib/common/dialog/bottom_dialog/city/address';
+import { parseRegionRows, type RegionRows } from '@/lib/common/dialog/bottom_dialog/city/region_rows';
 
 /** The region table file the app ships, read from disk (tests have no bundler to resolve the asset). */
 export function regionRows(): RegionRows {

@@ -5,10 +5,10 @@ import { after, before } from 'node:test';
 
 import { ApiPath } from '../../lib/src/net/api_path';
 import { DEMO } from '../app';
-import type { Endpoint } from '../src/http/api';
-import { ALL_ENDPOINTS } from '../src/routes';
 import { data, DAY_MS, describe, test, TestServer } from './helpers';
 import { assertShape, UPDATE } from './shapes';
+import type { Endpoint } from '../src/http/api';
+import { ALL_ENDPOINTS } from '../src/routes';
 
 const ALL = ALL_ENDPOINTS;
 

@@ -3,9 +3,9 @@ import crypto from 'node:crypto';
 import { after, before } from 'node:test';
 
 import { DEMO } from '../app';
-import { addDays, dayOf } from '../src/util/time';
 import { describe, type Envelope, type Fields, test, TestServer } from './helpers';
 import { pngOf } from './pictures';
+import { addDays, dayOf } from '../src/util/time';
 
 /**
  * Every endpoint that takes an id, asked about the signed-in coach's own thing, another coach's

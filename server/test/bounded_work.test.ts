@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { DEMO } from '../app';
-import { addDays, dayOf } from '../src/util/time';
 import { data, describe, type Envelope, test, TestServer } from './helpers';
+import { addDays, dayOf } from '../src/util/time';
 
 const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
 

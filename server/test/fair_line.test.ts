@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { FairLine } from '../src/util/fair_line';
 import { describe, test } from './helpers';
+import { FairLine } from '../src/util/fair_line';
 
 /** Callers that record what became of them, in order. */
 function recorder(line: FairLine) {

@@ -5,13 +5,13 @@ import { after, before } from 'node:test';
 import * as fc from 'fast-check';
 
 import { DEMO } from '../app';
+import { describe, test, TestServer } from './helpers';
+import { MAX_GOAL, SPORTS } from '../src/domain/sports';
+import { insertUser, USER_TYPE } from '../src/domain/users';
 import type { Endpoint } from '../src/http/api';
 import { Codes } from '../src/http/envelope';
-import { insertUser, USER_TYPE } from '../src/domain/users';
-import { MAX_GOAL, SPORTS } from '../src/domain/sports';
 import { ALL_ENDPOINTS } from '../src/routes';
 import { addDays, dayOf } from '../src/util/time';
-import { describe, test, TestServer } from './helpers';
 
 const ALL = ALL_ENDPOINTS;
 const RUNS_PER_ENDPOINT = 60;

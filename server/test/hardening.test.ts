@@ -4,10 +4,10 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { AdjustableClock, DEMO, unusedPhone } from '../app';
+import { data, DAY_MS, describe, type Envelope, type Fields, test, TestServer } from './helpers';
+import { jpegOf } from './pictures';
 import { limitRepeatedErrors } from '../src/http/log_lines';
 import { addDays, dayOf } from '../src/util/time';
-import { jpegOf } from './pictures';
-import { data, DAY_MS, describe, type Envelope, type Fields, test, TestServer } from './helpers';
 
 const HOUR_MS = 3_600_000;
 const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };

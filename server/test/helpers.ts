@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { describe as nodeDescribe, test as nodeTest } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { describe, test } from './helpers';
 import { openDatabase } from '../src/db/database';
 import { quotaUsed, takeQuotas, type Quota } from '../src/db/quota_counts';
-import { describe, test } from './helpers';
 
 const HOUR_MS = 3_600_000;
 const key = 'sms:address:10.0.0.9';

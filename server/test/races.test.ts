@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEMO } from '../app';
-import type { Db } from '../src/db/database';
 import { data, describe, test, TestServer } from './helpers';
+import type { Db } from '../src/db/database';
 
 /**
  * Lets another connection (standing in for a second server process on the same files) act right

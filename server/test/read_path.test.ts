@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEMO } from '../app';
-import type { ChangeStamp } from '../src/db/change_stamp';
 import { data, describe, test, TestServer } from './helpers';
+import type { ChangeStamp } from '../src/db/change_stamp';
 
 interface Page {
   list: { friend_id: number; name: string }[];

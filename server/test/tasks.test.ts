@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { DEMO } from '../app';
-import { addDays, dayOf } from '../src/util/time';
 import { data, DAY_MS, describe, test, TestServer } from './helpers';
 import { assertShape, MISSION_DETAIL, TASK_DETAIL, TASK_MANAGEMENT, TASK_PUNCH } from './shapes';
+import { addDays, dayOf } from '../src/util/time';
 
 let s: TestServer;
 let token: string;

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { after } from 'node:test';
 
 import { DEMO } from '../app';
-import { addDays, dayOf } from '../src/util/time';
 import { test } from './helpers';
 import { startServerProcess } from './processes';
+import { addDays, dayOf } from '../src/util/time';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-two-'));
 const children: ChildProcess[] = [];

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import zlib from 'node:zlib';
 
-import { cacheControl } from '../src/web';
 import { describe, test, TestServer } from './helpers';
+import { cacheControl } from '../src/web';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const source = 'console.log("velmo");\n'.repeat(200);

@@ -2,12 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../router/routes';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { Pressable } from '../widget/pressable';
-import { Colors } from '../../res/colors';
-import { ScreenColors } from '../../res/screen_colors';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 export class DialogBox {
   /** Centred message; true when the confirming button was tapped, false otherwise. */

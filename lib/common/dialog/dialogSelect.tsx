@@ -3,13 +3,13 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useWebBack } from '../../router/back_press';
-import type { RootStackParamList } from '../../router/routes';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { Pressable } from '../widget/pressable';
-import { Colors } from '../../res/colors';
-import { ScreenColors } from '../../res/screen_colors';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { useWebBack } from '@/lib/router/back_press';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 const DISMISS_DRAG = 80;
 

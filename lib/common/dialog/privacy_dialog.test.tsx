@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { XApi } from '../../src/net/xapi';
-import { RouterUtil } from '../../src/util/router_util';
-import { SpUtils } from '../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../testing/app_harness';
+import { XApi } from '@/lib/src/net/xapi';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
 
 const spies: jest.SpyInstance[] = [];
 function track<S extends jest.SpyInstance>(spy: S): S {

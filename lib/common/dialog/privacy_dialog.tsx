@@ -2,13 +2,14 @@ import { useNavigation, useTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { warmUpNextScreens } from '../../router/warm_up';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { AppExit } from '../util/app_exit';
+import { AppExit } from '@/lib/common/util/app_exit';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { warmUpNextScreens } from '@/lib/router/warm_up';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { WPrivacy } from './w_privacy';
-import { Colors } from '../../res/colors';
-import { Pressable } from '../widget/pressable';
 
 export const PRIVACY_NOTICE =
   '  亲爱的Velmo用户，感谢您信任并使用VelmoAPP！\n\n  请您认真阅读《用户协议》和《隐私政策》，以了解我们的服务内容和我们在手机和使用您相关个人信息时的处理规则\n  ';

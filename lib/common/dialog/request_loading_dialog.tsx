@@ -2,14 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Platform, View } from 'react-native';
 
-import { useWebBack } from '../../router/back_press';
-import type { RootStackParamList } from '../../router/routes';
-import { XApi } from '../../src/net/xapi';
-import { sizedStyles, w } from '../../src/util/size_util';
-import { AAssetImage } from '../util/image/a_asset_image';
-import { RequestDialogUtil } from '../util/request_dialog_util';
-import { Pressable } from '../widget/pressable';
-import { ScreenColors } from '../../res/screen_colors';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { useWebBack } from '@/lib/router/back_press';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { XApi } from '@/lib/src/net/xapi';
+import { sizedStyles, w } from '@/lib/src/util/size_util';
 
 /** Gives up the request the dialog stands for; the request's own failure path then finds the dialog gone. */
 function cancelAndClose(dialogId: number) {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { CommonConfig } from '../../config/common_config';
-import * as AppWorker from '../../src/util/app_worker';
-import { LogUtil } from '../../src/util/log_utils';
-import { MyToastUtil } from '../../src/util/my_toast_util';
-import { RouterUtil } from '../../src/util/router_util';
-import { w } from '../../src/util/size_util';
-import { renderApp, routeNames, settle } from '../../testing/app_harness';
-import { OtaInstaller, type DownloadedPackage, type PackageInstaller } from '../util/ota_installer';
-import { UrlLaunchUtil } from '../util/url_launch_util';
+import { OtaInstaller, type DownloadedPackage, type PackageInstaller } from '@/lib/common/util/ota_installer';
+import { UrlLaunchUtil } from '@/lib/common/util/url_launch_util';
+import { CommonConfig } from '@/lib/config/common_config';
+import * as AppWorker from '@/lib/src/util/app_worker';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { w } from '@/lib/src/util/size_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
 
 const spies: jest.SpyInstance[] = [];
 function track<S extends jest.SpyInstance>(spy: S): S {

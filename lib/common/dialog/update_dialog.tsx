@@ -3,18 +3,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { CommonConfig } from '../../config/common_config';
-import type { RootStackParamList } from '../../router/routes';
-import { LogUtil } from '../../src/util/log_utils';
-import { MyToastUtil } from '../../src/util/my_toast_util';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { AppExit } from '../util/app_exit';
-import { OtaInstaller, type OtaEvent } from '../util/ota_installer';
-import { UrlLaunchUtil } from '../util/url_launch_util';
-import { Colors } from '../../res/colors';
-import { ScreenColors } from '../../res/screen_colors';
-import { Pressable } from '../widget/pressable';
+import { AppExit } from '@/lib/common/util/app_exit';
+import { OtaInstaller, type OtaEvent } from '@/lib/common/util/ota_installer';
+import { UrlLaunchUtil } from '@/lib/common/util/url_launch_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { CommonConfig } from '@/lib/config/common_config';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 const barWidth = (): number => w(220);
 
@@ -101,7 +101,7 @@ export function UpdateDialog({ route }: StackScreenProps<RootStackParamList, 'Up
     if (Platform.OS === 'web') {
       // On demand, as the start-up's worker registration loads it: a module both the screens and the
       // first screen's warm-up import would be moved into a chunk that every start loads.
-      const { reloadForNewBuild } = await import('../../src/util/app_worker');
+      const { reloadForNewBuild } = await import('@/lib/src/util/app_worker');
       await reloadForNewBuild();
       return;
     }

@@ -1,5 +1,5 @@
-import { _nextIndex, _split } from './w_privacy';
 import { PRIVACY_LINKS, PRIVACY_NOTICE } from './privacy_dialog';
+import { _nextIndex, _split } from './w_privacy';
 
 describe('cutting the notice into segments', () => {
   test('the consent notice: plain text, link, "和", link, the rest', () => {

@@ -2,8 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { sizedStyles, sp } from '../../src/util/size_util';
-import { Colors } from '../../res/colors';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
 
 /** The earliest of `links` in `data` at or after `start`: which one and where. */
 export function _nextIndex(

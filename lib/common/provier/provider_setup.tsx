@@ -1,6 +1,6 @@
 import React, { createContext, type ReactNode } from 'react';
 
-import type { UserViewModel } from '../../module/user/view_model/user_view_model';
+import type { UserViewModel } from '@/lib/module/user/view_model/user_view_model';
 
 type Provider = (children: ReactNode) => ReactNode;
 

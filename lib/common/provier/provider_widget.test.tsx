@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ViewStateModel } from '../../src/view_model/view_state_model';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import {
   ProviderSelectorWidget,
   ProviderWidget,

@@ -8,8 +8,8 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { keptView } from '../../src/net/kept/kept_view';
-import type { ViewStateModel } from '../../src/view_model/view_state_model';
+import { keptView } from '@/lib/src/net/kept/kept_view';
+import type { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 const ModelContext = createContext<ViewStateModel | null>(null);
 

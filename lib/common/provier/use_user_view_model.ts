@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 
-import { getUserViewModel, type UserViewModel } from '../../module/user/view_model/user_view_model';
+import { getUserViewModel, type UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+
 import { UserViewModelContext } from './provider_setup';
 import { useModel } from './provider_widget';
 

@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { RouterUtil } from '../../src/util/router_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
 
 /**
  * Ending the app. Android lets an app finish its own task. iOS has no legitimate way for an app to

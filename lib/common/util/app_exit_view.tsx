@@ -2,11 +2,11 @@ import React from 'react';
 import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../res/colors';
-import { ScreenColors } from '../../res/screen_colors';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { Pressable } from '../widget/pressable';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 const HINT = Platform.OS === 'web' ? '您可以关闭此页面。' : '您可以从多任务界面关闭应用。';
 

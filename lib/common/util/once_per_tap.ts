@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { Page } from '../../router/routes';
-import { RouterUtil } from '../../src/util/router_util';
+import type { Page } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
 
 const running = new Set<unknown>();
 

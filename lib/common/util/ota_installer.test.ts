@@ -1,4 +1,5 @@
-import { LogUtil } from '../../src/util/log_utils';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { checkedDownloadAddress, DownloadAddressError, OtaInstaller, type OtaEvent } from './ota_installer';
 
 beforeEach(() => LogUtil.setSink(() => undefined));

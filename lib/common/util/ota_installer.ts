@@ -1,4 +1,5 @@
-import { LogUtil } from '../../src/util/log_utils';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { platformPackageInstaller } from './ota_installer_platform';
 
 /** What the installer reports while it works; `value` carries the percentage or the failure's text. */

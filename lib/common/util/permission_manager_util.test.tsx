@@ -2,7 +2,8 @@ import * as Contacts from 'expo-contacts';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import { DialogBox } from '../dialog/dialogBox';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+
 import {
   PermissionManagerUtil,
   type PermissionAnswer,

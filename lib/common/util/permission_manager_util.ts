@@ -5,7 +5,7 @@ import {
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import { DialogBox } from '../dialog/dialogBox';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
 
 export type PermissionKind = 'camera' | 'contacts' | 'photos';
 

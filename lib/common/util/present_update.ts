@@ -1,7 +1,8 @@
-import { DialogBox } from '../dialog/dialogBox';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import type { UpdateBean } from '@/lib/module/user/model/updateBean';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { AppExit } from './app_exit';
-import type { UpdateBean } from '../../module/user/model/updateBean';
-import { RouterUtil } from '../../src/util/router_util';
 
 /**
  * Offers the newer version of `bean` in the update dialog. Once the new package went to the system

@@ -1,5 +1,5 @@
-import type { CancelToken } from '../../src/net/cancel_token';
-import { RouterUtil } from '../../src/util/router_util';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { RouterUtil } from '@/lib/src/util/router_util';
 
 interface OpenDialog {
   dialogId: number;

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { CommonConfig } from '../../config/common_config';
-import storeSchemes from '../../config/store_schemes.json';
-import { LogUtil } from '../../src/util/log_utils';
+import { CommonConfig } from '@/lib/config/common_config';
+import storeSchemes from '@/lib/config/store_schemes.json';
+import { LogUtil } from '@/lib/src/util/log_utils';
 
 const APP_ID = 'com.velmo.coach';
 

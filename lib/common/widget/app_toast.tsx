@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { sizedStyles, sp, w } from '../../src/util/size_util';
-import { Colors } from '../../res/colors';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** A longer message is cut with "…"; MyToastUtil writes it whole to the log. */
 export const MAX_LINES = 3;

@@ -2,15 +2,15 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CStyle } from '../../res/cstyle';
-import { WWidgetInit } from './default_widget/w_widget_init';
+import { isLoadableAddress } from '@/lib/common/util/image/net_image';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { CStyle } from '@/lib/res/cstyle';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, withSafeArea } from '@/lib/testing/app_harness';
 
-import { UserInfoBean } from '../../module/user/model/userInfoBean';
-import { getUserViewModel } from '../../module/user/view_model/user_view_model';
-import { RouterUtil } from '../../src/util/router_util';
-import { SpUtils } from '../../src/util/sp_utils';
-import { renderApp, routeNames, withSafeArea } from '../../testing/app_harness';
-import { isLoadableAddress } from '../util/image/net_image';
+import { WWidgetInit } from './default_widget/w_widget_init';
 import { WAvatar } from './w_avatar';
 import { WHeadTitleBar } from './w_head_title_bar';
 

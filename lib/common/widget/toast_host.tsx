@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { whenScreensLoad } from '../../router/screens_chunk';
+import { whenScreensLoad } from '@/lib/router/screens_chunk';
 
 /**
  * Where toasts are drawn. The toast library comes with the screens' code: every toast is shown by

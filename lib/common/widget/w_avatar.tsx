@@ -1,10 +1,10 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { getUserViewModel } from '../../module/user/view_model/user_view_model';
-import { w } from '../../src/util/size_util';
-import { AAssetImage } from '../util/image/a_asset_image';
-import { NetImage } from '../util/image/net_image';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { NetImage } from '@/lib/common/util/image/net_image';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { w } from '@/lib/src/util/size_util';
 
 interface Props {
   avatar: string | null | undefined;

@@ -1,16 +1,17 @@
 import React, { type ReactNode } from 'react';
 import { Keyboard, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../res/colors';
-import { useWebBack } from '../../router/back_press';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { AAssetImage } from '../util/image/a_asset_image';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Colors } from '@/lib/res/colors';
+import { useWebBack } from '@/lib/router/back_press';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
+import { Pressable } from './pressable';
 import { useRouteRefresh } from './refresh/web_refresh';
 import { WKeptBand } from './w_kept_band';
-import { Pressable } from './pressable';
 
 interface Props {
   title: string;

@@ -3,12 +3,13 @@ import React, { type ReactNode } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT_GRADIENT, Colors } from '../../res/colors';
-import { RouterUtil } from '../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
-import { AAssetImage } from '../util/image/a_asset_image';
-import { WKeptBand } from './w_kept_band';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { Pressable } from './pressable';
+import { WKeptBand } from './w_kept_band';
 
 /** The gradient header that runs up under the status bar, with a white back arrow and title; the offline band below. */
 export function WImmerseStatusBar({ title, child }: { title: string; child?: ReactNode }) {

@@ -2,8 +2,9 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { keptView } from '../../src/net/kept/kept_view';
-import { XApi } from '../../src/net/xapi';
+import { keptView } from '@/lib/src/net/kept/kept_view';
+import { XApi } from '@/lib/src/net/xapi';
+
 import { WKeptBand } from './w_kept_band';
 
 const PAGE = { key: 'CampManagementView-1', name: 'CampManagementView' };

@@ -2,13 +2,14 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import React, { useContext, useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { keptTimeText, keptView } from '../../src/net/kept/kept_view';
-import { retryKeptPage } from '../../src/net/kept/offline_mode';
-import { XApi } from '../../src/net/xapi';
-import { h, sizedStyles, sp, w } from '../../src/util/size_util';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { keptTimeText, keptView } from '@/lib/src/net/kept/kept_view';
+import { retryKeptPage } from '@/lib/src/net/kept/offline_mode';
+import { XApi } from '@/lib/src/net/xapi';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { Pressable } from './pressable';
-import { Colors } from '../../res/colors';
-import { ScreenColors } from '../../res/screen_colors';
 
 /**
  * The band under a page's top bar while the page shows kept data instead of the server's. Coming back to

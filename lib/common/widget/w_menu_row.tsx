@@ -1,11 +1,12 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { CStyle, textProps } from '../../res/cstyle';
-import { Gaps } from '../../res/gaps';
-import { h, sizedStyles, w } from '../../src/util/size_util';
-import { AAssetImage } from '../util/image/a_asset_image';
-import { Colors } from '../../res/colors';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Colors } from '@/lib/res/colors';
+import { CStyle, textProps } from '@/lib/res/cstyle';
+import { Gaps } from '@/lib/res/gaps';
+import { h, sizedStyles, w } from '@/lib/src/util/size_util';
+
 import { Pressable } from './pressable';
 
 interface Props {

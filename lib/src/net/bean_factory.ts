@@ -1,22 +1,23 @@
-import { SearchUserBean } from '../../module/add_member/model/searchUserBean';
-import { Camp, CampDetailBean } from '../../module/camp_management/model/campDetailBean';
-import { CampItemBean, Coach } from '../../module/camp_management/model/campItemBean';
-import { CampMemberBean, Members } from '../../module/camp_management/model/campMemberBean';
-import { CampTaskBean } from '../../module/camp_management/model/campTaskBean';
-import { ApplyBean, TInfo } from '../../module/home/model/applyBean';
-import { Member, MemberListBean } from '../../module/home/model/memberListBean';
-import { IsRegisterBean } from '../../module/login/model/isRegisterBean';
-import { CoachMissionDetailBean, Incompleted } from '../../module/task_detail/model/coachMessionDetailBean';
-import { TaskDetail } from '../../module/task_detail/model/task_detail';
-import { Mission, TaskPunch } from '../../module/task_detail/model/task_punch';
+import { SearchUserBean } from '@/lib/module/add_member/model/searchUserBean';
+import { Camp, CampDetailBean } from '@/lib/module/camp_management/model/campDetailBean';
+import { CampItemBean, Coach } from '@/lib/module/camp_management/model/campItemBean';
+import { CampMemberBean, Members } from '@/lib/module/camp_management/model/campMemberBean';
+import { CampTaskBean } from '@/lib/module/camp_management/model/campTaskBean';
+import { ApplyBean, TInfo } from '@/lib/module/home/model/applyBean';
+import { Member, MemberListBean } from '@/lib/module/home/model/memberListBean';
+import { IsRegisterBean } from '@/lib/module/login/model/isRegisterBean';
+import { CoachMissionDetailBean, Incompleted } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { Mission, TaskPunch } from '@/lib/module/task_detail/model/task_punch';
 import {
   TaskManagementBean,
   TaskManagementItemBean,
   TaskNoStarted,
-} from '../../module/task_management/model/taskMangementBean';
-import { UpdateBean } from '../../module/user/model/updateBean';
-import { UpLoadImageBean } from '../../module/user/model/uploadImageBean';
-import { UserInfoBean } from '../../module/user/model/userInfoBean';
+} from '@/lib/module/task_management/model/taskMangementBean';
+import { UpdateBean } from '@/lib/module/user/model/updateBean';
+import { UpLoadImageBean } from '@/lib/module/user/model/uploadImageBean';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+
 import type { JsonObject } from './json_fields';
 
 /** A record class: its static reader is what the factory calls. */

@@ -1,4 +1,4 @@
-import { SpUtils } from '../util/sp_utils';
+import { SpUtils } from '@/lib/src/util/sp_utils';
 
 /** The sign-in token in the text form every request carries; the empty text when none is stored. */
 export function storedToken(): string {

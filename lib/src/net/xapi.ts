@@ -1,6 +1,7 @@
-import { CommonConfig } from '../../config/common_config';
-import { LogUtil } from '../util/log_utils';
-import { MyToastUtil } from '../util/my_toast_util';
+import { CommonConfig } from '@/lib/config/common_config';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+
 import { ApiPath } from './api_path';
 import { BeanFactory, type BeanType } from './bean_factory';
 import { CancelToken } from './cancel_token';

@@ -1,9 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { DialogBox } from '../../common/dialog/dialogBox';
-import { DialogSelect } from '../../common/dialog/dialogSelect';
-import { CommonConfig } from '../../config/common_config';
-import { renderApp, routeNames, settle } from '../../testing/app_harness';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { DialogSelect } from '@/lib/common/dialog/dialogSelect';
+import { CommonConfig } from '@/lib/config/common_config';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+
 import { RouterUtil } from './router_util';
 
 describe('RouterUtil page results', () => {

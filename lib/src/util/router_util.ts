@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
-import { CommonConfig } from '../../config/common_config';
-import { PAGE_ID_PARAM, type Page, type RouteName } from '../../router/routes';
-import { OVERLAY_ROUTES } from '../../router/screen_table';
+import { CommonConfig } from '@/lib/config/common_config';
+import { PAGE_ID_PARAM, type Page, type RouteName } from '@/lib/router/routes';
+import { OVERLAY_ROUTES } from '@/lib/router/screen_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { renderApp, routeNames, settle } from '../../testing/app_harness';
-import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '../../testing/fake_xapi';
-import { UserInfoBean } from '../../module/user/model/userInfoBean';
-import { TransportError } from '../net/transport_error';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { mayHaveApplied, sendForm, UNREADABLE_ANSWER, type FormOutcome } from './send_form';
 import { ViewState } from './view_state';
 import { ViewStateModel } from './view_state_model';

@@ -1,9 +1,10 @@
-import type { BeanType } from '../net/bean_factory';
-import { CancelToken } from '../net/cancel_token';
-import type { ErrorBean } from '../net/exception/errorBean';
-import { isNotSent, type TransportError } from '../net/transport_error';
-import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '../net/xapi';
-import { MyToastUtil } from '../util/my_toast_util';
+import type { BeanType } from '@/lib/src/net/bean_factory';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import type { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { isNotSent, type TransportError } from '@/lib/src/net/transport_error';
+import { PayloadFormatError, RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+
 import { ViewState } from './view_state';
 import type { ViewStateModel } from './view_state_model';
 

@@ -1,13 +1,14 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { RequestDialogUtil } from '../../common/util/request_dialog_util';
-import { renderApp, routeNames, settle } from '../../testing/app_harness';
-import { CancelToken } from '../net/cancel_token';
-import { ErrorBean } from '../net/exception/errorBean';
-import { TransportError } from '../net/transport_error';
-import { MyToastUtil } from '../util/my_toast_util';
-import { RouterUtil } from '../util/router_util';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+
 import { ViewState } from './view_state';
 import { ViewStateModel } from './view_state_model';
 

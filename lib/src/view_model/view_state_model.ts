@@ -1,11 +1,12 @@
-import { RequestDialogUtil } from '../../common/util/request_dialog_util';
-import type { CancelToken } from '../net/cancel_token';
-import { ErrorBean, isSignInLost } from '../net/exception/errorBean';
-import { endKeptSession } from '../net/kept/kept_session';
-import { TransportError } from '../net/transport_error';
-import { LogUtil } from '../util/log_utils';
-import { MyToastUtil } from '../util/my_toast_util';
-import { RouterUtil } from '../util/router_util';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { ErrorBean, isSignInLost } from '@/lib/src/net/exception/errorBean';
+import { endKeptSession } from '@/lib/src/net/kept/kept_session';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { ViewState, ViewStateError } from './view_state';
 
 export { isSignInLost };

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import { BizError } from '../http/envelope';
 import { inWriteTransaction } from '../db/write_transaction';
+import { BizError } from '../http/envelope';
 
 export const TICKET_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;

@@ -1,11 +1,11 @@
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
+import { DEMO } from './demo';
 import type { Db } from '../db/database';
+import { inWriteTransaction } from '../db/write_transaction';
 import { addToCamp } from '../domain/camps';
 import { insertUser, USER_TYPE } from '../domain/users';
 import { addDays, dayOf, weekdayOf } from '../util/time';
-import { DEMO } from './demo';
-import { inWriteTransaction } from '../db/write_transaction';
 
 const SURNAMES = ['张', '王', '李', '赵', '陈', '刘', '杨', '黄', '周'];
 const GIVEN = [

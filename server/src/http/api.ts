@@ -1,26 +1,25 @@
 import fs from 'node:fs';
 
 import fastifyMultipart from '@fastify/multipart';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { PasswordHasher } from '../auth/passwords';
-import type { ResetTickets } from '../auth/reset_tickets';
-import type { Sessions } from '../auth/sessions';
-import type { SignInThrottle } from '../auth/sign_in_throttle';
-import type { Clock } from '../clock';
-import type { Db } from '../db/database';
-import type { Limits } from '../limits';
-import type { UserRow } from '../domain/users';
-import type { FairLine } from '../util/fair_line';
-import type { SmsCodes } from '../sms/codes';
-import { inReadTransaction } from '../db/read_transaction';
 import { readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 import type { ReadAnswers } from './read_answers';
 import { closeAfterAnswer } from './refused_body';
+import type { PasswordHasher } from '../auth/passwords';
+import type { ResetTickets } from '../auth/reset_tickets';
+import type { Sessions } from '../auth/sessions';
+import type { SignInThrottle } from '../auth/sign_in_throttle';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import { inReadTransaction } from '../db/read_transaction';
+import type { UserRow } from '../domain/users';
+import type { Limits } from '../limits';
+import type { SmsCodes } from '../sms/codes';
+import type { FairLine } from '../util/fair_line';
 
 export interface UpdateRecord {
   version: string;

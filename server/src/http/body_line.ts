@@ -1,10 +1,10 @@
 import type { preParsingHookHandler } from 'fastify';
 
 import type { RequestLimits } from '../limits';
-import { FairLine } from '../util/fair_line';
 import { ANSWER_HEADERS } from './answer_headers';
 import { Codes, fail } from './envelope';
 import { closeAfterAnswer } from './refused_body';
+import { FairLine } from '../util/fair_line';
 
 const BUSY = JSON.stringify(fail(Codes.tooMany, '服务器繁忙，请稍后再试'));
 const STALLED = JSON.stringify(fail(Codes.badRequest, '请求超时，请重试'));

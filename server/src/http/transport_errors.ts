@@ -2,8 +2,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply } from 'fastify';
 
-import { Codes, fail } from './envelope';
 import { ANSWER_HEADERS } from './answer_headers';
+import { Codes, fail } from './envelope';
 
 /**
  * Requests the HTTP parser refuses before any route sees them. An address that is too long is a

@@ -1,6 +1,5 @@
-import type { Endpoint, PublicCall, Services } from '../http/api';
-import { BizError } from '../http/envelope';
-import { PASSWORD_RE, PHONE_RE, type Params } from '../http/params';
+import { inWriteTransaction } from '../db/write_transaction';
+import { takeLookups } from '../domain/lookups';
 import {
   insertUser,
   USER_TYPE,
@@ -10,8 +9,9 @@ import {
   userInfo,
   type UserRow,
 } from '../domain/users';
-import { inWriteTransaction } from '../db/write_transaction';
-import { takeLookups } from '../domain/lookups';
+import type { Endpoint, PublicCall, Services } from '../http/api';
+import { BizError } from '../http/envelope';
+import { PASSWORD_RE, PHONE_RE, type Params } from '../http/params';
 
 const phoneRule = { label: '手机号', max: 11, pattern: PHONE_RE, patternMsg: '请输入正确手机号' };
 const codeRule = { label: '验证码', max: 4, pattern: /^\d{4}$/, patternMsg: '请输入4位验证码' };

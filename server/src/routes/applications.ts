@@ -1,10 +1,10 @@
+import { inWriteTransaction } from '../db/write_transaction';
 import { addToCamp } from '../domain/camps';
 import { requireRoomInCamp } from '../domain/caps';
+import { maskPhone } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Reply } from '../http/envelope';
-import { maskPhone } from '../domain/users';
 import { dateTimeText } from '../util/time';
-import { inWriteTransaction } from '../db/write_transaction';
 
 interface ApplyRow {
   id: number;

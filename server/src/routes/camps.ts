@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { inWriteTransaction } from '../db/write_transaction';
 import {
   addToCamp,
   CAMP_COUNTER_COLUMNS,
@@ -8,12 +9,11 @@ import {
 } from '../domain/camps';
 import { requireRoomForCamp, requireRoomInCamp } from '../domain/caps';
 import { ownCamp, ownCamps, requireStudents, type CampRow } from '../domain/ownership';
+import { taskStatus } from '../domain/tasks';
 import { displayName, userById, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Reply } from '../http/envelope';
 import { dateTimeText } from '../util/time';
-import { taskStatus } from '../domain/tasks';
-import { inWriteTransaction } from '../db/write_transaction';
 
 const campName = { label: '训练营名称', max: 20, notBlank: true };
 

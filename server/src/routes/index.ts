@@ -1,4 +1,3 @@
-import type { Endpoint } from '../http/api';
 import { accountEndpoints } from './account';
 import { applicationEndpoints } from './applications';
 import { campEndpoints } from './camps';
@@ -6,6 +5,7 @@ import { memberEndpoints } from './members';
 import { profileEndpoints } from './profile';
 import { systemEndpoints } from './system';
 import { taskEndpoints } from './tasks';
+import type { Endpoint } from '../http/api';
 
 /** Every endpoint of the API, each path once. */
 export const ALL_ENDPOINTS: readonly Endpoint[] = [

@@ -1,10 +1,10 @@
 import { prepareRaw, type Db } from '../db/database';
+import { inWriteTransaction } from '../db/write_transaction';
+import { takeLookups } from '../domain/lookups';
 import { requireStudents, ownCamp, isStudentOf } from '../domain/ownership';
 import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
 import { BizError, Codes, Reply } from '../http/envelope';
-import { inWriteTransaction } from '../db/write_transaction';
-import { takeLookups } from '../domain/lookups';
 
 /** The columns of MEMBER_COLUMNS, in their order, then the count of the whole list. */
 type MemberRow = [

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { USER_TYPE, userById, userByPhone, userInfo, type UserRow } from '../domain/users';
-import type { Endpoint } from '../http/api';
-import { BizError, Codes } from '../http/envelope';
-import { checkInt, checkText, PHONE_RE } from '../http/params';
 import { newPasswordRule } from './account';
 import { UPLOAD_URL_RE } from './system';
 import type { Db } from '../db/database';
 import { inWriteTransaction } from '../db/write_transaction';
+import { USER_TYPE, userById, userByPhone, userInfo, type UserRow } from '../domain/users';
+import type { Endpoint } from '../http/api';
+import { BizError, Codes } from '../http/envelope';
+import { checkInt, checkText, PHONE_RE } from '../http/params';
 
 const PHONE_CHANGE_WINDOW_MS = 10 * 60_000;
 const WRONG_OLD_PASSWORD = '旧密码错误';

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AGREEMENTS } from '../content/agreements';
-import type { Endpoint } from '../http/api';
 import { inWriteTransaction } from '../db/write_transaction';
-import { checkUploadQuota, sweepUnusedUploads } from '../domain/uploads';
 import { readPictureHeader } from '../domain/picture_header';
+import { checkUploadQuota, sweepUnusedUploads } from '../domain/uploads';
+import type { Endpoint } from '../http/api';
 import { BizError, Codes } from '../http/envelope';
 
 export const UPLOAD_URL_RE = /^uploads\/[0-9a-f]{32}\.(jpg|png)$/;

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
+import { inWriteTransaction } from '../db/write_transaction';
 import { requireRoomForTask } from '../domain/caps';
-import { MAX_GOAL, SPORTS, goalParts, goalText, sportName } from '../domain/sports';
 import { ownCamps, ownTask, requireStudents, type TaskRow } from '../domain/ownership';
+import { MAX_GOAL, SPORTS, goalParts, goalText, sportName } from '../domain/sports';
 import {
   MODEL_NAMES,
   PunchBook,
@@ -29,7 +30,6 @@ import {
   weekdayOf,
   WEEKDAY_NAMES,
 } from '../util/time';
-import { inWriteTransaction } from '../db/write_transaction';
 
 interface NewItem {
   sport: number;

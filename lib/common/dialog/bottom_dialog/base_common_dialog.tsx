@@ -34,13 +34,13 @@ import React, { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PAGE_ID_PARAM } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
-import { AAssetImage } from '../../util/image/a_asset_image';
-import { Pressable } from '../../widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { PAGE_ID_PARAM } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 const WEB = Platform.OS === 'web';
 /** The card sits at 0.95 on a −1 (top) … 1 (bottom) scale: 97.5 % of the free height lies above it. */

@@ -9,7 +9,8 @@ import {
   type ColorValue,
   type ViewStyle,
 } from 'react-native';
-import { ScreenColors } from '../../../res/screen_colors';
+
+import { ScreenColors } from '@/lib/res/screen_colors';
 
 /** The system wheel grey (#767680) at the alpha the platform uses for each appearance. */
 const GREY = {

@@ -1,6 +1,7 @@
-import type { PickerItem, RenderListProps } from '../../widget/wheel/wheel_picker';
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { PickerItem, RenderListProps } from '@/lib/common/widget/wheel/wheel_picker';
 
 /** Quiet time after the last scroll event that counts as the wheel having stopped. */
 const SETTLE_MS = 120;

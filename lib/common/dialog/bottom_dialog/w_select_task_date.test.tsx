@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { w } from '../../../src/util/size_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { DateUtil } from '../../util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { w } from '@/lib/src/util/size_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+
 import { SelectMode, WSelectTaskDate, type TaskDatePick } from './w_select_task_date';
 
 // Only the clock is fixed; timers stay real so the navigator's transitions run.

@@ -1,16 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 
-import type { WSelectTaskDateParams } from '../../../router/route_params';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { DateUtil } from '../../util/date_util';
-import { SelectMode } from '../calendar/calendar_selection';
-import { WSelectCalendar } from '../calendar/w_select_calender';
+import { SelectMode } from '@/lib/common/dialog/calendar/calendar_selection';
+import { WSelectCalendar } from '@/lib/common/dialog/calendar/w_select_calender';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { WSelectTaskDateParams } from '@/lib/router/route_params';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { BaseCommonDialog } from './base_common_dialog';
 
-export { SelectMode } from '../calendar/calendar_selection';
+export { SelectMode } from '@/lib/common/dialog/calendar/calendar_selection';
 
 /** The confirmed pick: one day in SINGLE mode; in RANGE mode also its last day (never before the first). */
 export interface TaskDatePick {

@@ -1,4 +1,4 @@
-import { DateUtil } from '../../util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
 
 /** How many days the month sheet picks. */
 export enum SelectMode {

@@ -1,4 +1,5 @@
-import { DateUtil } from '../../util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+
 import {
   CALENDAR_MAX_DATE,
   isSelectableDay,

@@ -10,11 +10,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
-import { DataDealUtil } from '../../util/data_deal_util';
-import { DateUtil } from '../../util/date_util';
-import { CalendarDayCell, WeekdayRow } from '../../widget/calendar/calendar_day_cell';
-import { WChevron } from '../../widget/w_chevron';
+import { DataDealUtil } from '@/lib/common/util/data_deal_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { CalendarDayCell, WeekdayRow } from '@/lib/common/widget/calendar/calendar_day_cell';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WChevron } from '@/lib/common/widget/w_chevron';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import {
   CALENDAR_MAX_DATE,
   isSelectableDay,
@@ -23,9 +27,6 @@ import {
   SelectMode,
   type DaySelection,
 } from './calendar_selection';
-import { Pressable } from '../../widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
 
 export { SelectMode } from './calendar_selection';
 

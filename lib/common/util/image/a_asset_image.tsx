@@ -1,7 +1,7 @@
-import { Image } from './picture';
 import React from 'react';
 
 import { ASSET_IMAGES, isAssetImageName } from './asset_images';
+import { Image } from './picture';
 
 export class AAssetImage {
   /** A bundled picture, covering its box, optionally tinted. Unknown names draw an empty box. */

@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { assetImages } from '../../../../assets/images/index';
+import { assetImages } from '@/assets/images/index';
+
 import { scaledSource } from './scaled_source';
 
-export { isAssetImageName, type AssetImageName } from '../../../../assets/images/index';
+export { isAssetImageName, type AssetImageName } from '@/assets/images/index';
 
 function withScale(pixelRatio: number): typeof assetImages {
   const scaled = { ...assetImages };
@@ -19,6 +20,6 @@ function withScale(pixelRatio: number): typeof assetImages {
  */
 export const ASSET_IMAGES: typeof assetImages = {
   ...withScale(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
-  startbg: require('../../../../assets/svg/startbg.svg') as ImageSourcePropType,
-  bg_0: require('../../../../assets/svg/bg_0.svg') as ImageSourcePropType,
+  startbg: require('@/assets/svg/startbg.svg') as ImageSourcePropType,
+  bg_0: require('@/assets/svg/bg_0.svg') as ImageSourcePropType,
 };

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { PickedImage } from '../../../src/net/xapi';
+import type { PickedImage } from '@/lib/src/net/xapi';
+
 import { AVATAR_FILE_NAME, launchPicker, scaledPicture, type AvatarSource } from './avatar_image';
 
 /** A picture from the camera or gallery, scaled and ready to upload; null when the user backed out. */

@@ -1,4 +1,5 @@
-import type { PickedImage } from '../../../src/net/xapi';
+import type { PickedImage } from '@/lib/src/net/xapi';
+
 import {
   AVATAR_FILE_NAME,
   launchPicker,

@@ -1,9 +1,10 @@
-import { Image } from './picture';
 import React, { useState } from 'react';
 import { View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { CommonConfig } from '../../../config/common_config';
+import { CommonConfig } from '@/lib/config/common_config';
+
 import { ASSET_IMAGES, isAssetImageName } from './asset_images';
+import { Image } from './picture';
 
 /** Server pictures are stored as paths relative to the API origin. */
 export function netImageAddress(path: string): string {

@@ -1,5 +1,5 @@
-import { isAvailableAsync as isSharingAvailableAsync, shareAsync } from 'expo-sharing';
 import { Directory, File, Paths } from 'expo-file-system';
+import { isAvailableAsync as isSharingAvailableAsync, shareAsync } from 'expo-sharing';
 import type { RefObject } from 'react';
 import { Share, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';

@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { Colors } from '@/lib/res/colors';
+
 import type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
-import { Colors } from '../../../res/colors';
 
 export type { OutgoingTextFile, PictureOptions, ShareOutcome } from './share_util';
 

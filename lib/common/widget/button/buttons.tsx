@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { Pressable } from '../pressable';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /**
  * Marks a form's main button for the browser, where Enter in the form's last field presses it

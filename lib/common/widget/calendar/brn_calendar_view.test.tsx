@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DateUtil } from '../../util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+
 import { BrnCalendarView, DisplayMode } from './brn_calendar_view';
 
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'];

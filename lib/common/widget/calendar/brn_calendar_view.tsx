@@ -1,11 +1,13 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
-import { DateUtil } from '../../util/date_util';
-import { WChevron } from '../w_chevron';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WChevron } from '@/lib/common/widget/w_chevron';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { CalendarDayCell, WeekdayRow } from './calendar_day_cell';
 import {
   daysShown,
@@ -16,7 +18,6 @@ import {
   SelectMode,
   stepShown,
 } from './calendar_rules';
-import { Pressable } from '../pressable';
 
 export { DisplayMode, SelectMode } from './calendar_rules';
 

@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { sizedStyles, sp } from '../../../src/util/size_util';
-import { rangeBand, type DaySelection } from '../../dialog/calendar/calendar_selection';
-import { DateUtil } from '../../util/date_util';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { Pressable } from '../pressable';
+import { rangeBand, type DaySelection } from '@/lib/common/dialog/calendar/calendar_selection';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
 
 const INSET = 8;
 

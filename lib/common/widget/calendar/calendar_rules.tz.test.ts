@@ -1,4 +1,5 @@
-import { DateUtil } from '../../util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+
 import { daysShown, DisplayMode, isChevronEnabled, isInPeriod, stepShown } from './calendar_rules';
 
 const d = DateUtil.ymd;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { Pressable } from '../pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** A selectable pill. */
 export function commonCard(text: string, selected: boolean, onTap: () => void, testID?: string) {

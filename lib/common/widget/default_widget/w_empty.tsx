@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { sizedStyles, sp } from '../../../src/util/size_util';
-import { Colors } from '../../../res/colors';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
 
 export function WEmpty({ text }: { text: string }) {
   return (

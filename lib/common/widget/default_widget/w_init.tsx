@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 
-import { sizedStyles, sp } from '../../../src/util/size_util';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
 
 const DOT = 30;
 

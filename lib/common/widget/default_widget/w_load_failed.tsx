@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Colors } from '../../../res/colors';
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
-import { Pressable } from '../pressable';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /**
  * Stands where a list or a record would be when its first load failed: an empty page then says

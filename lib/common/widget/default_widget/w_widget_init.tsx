@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { CStyle } from '../../../res/cstyle';
-import { sizedStyles, w } from '../../../src/util/size_util';
+import { CStyle } from '@/lib/res/cstyle';
+import { sizedStyles, w } from '@/lib/src/util/size_util';
 
 /** The loading state of a part of a page (a tab, a list), on the page's own ground. */
 export function WWidgetInit() {

@@ -1,15 +1,16 @@
 import React, { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { sizedStyles, w } from '../../../src/util/size_util';
-import { WChevron } from '../w_chevron';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WChevron } from '@/lib/common/widget/w_chevron';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, w } from '@/lib/src/util/size_util';
+
 import {
   BrnExpandableContainerController,
   BrnExpandableContainerWidget,
   useSavedExpand,
 } from './brn_expandable_container';
-import { Colors } from '../../../res/colors';
-import { Pressable } from '../pressable';
 
 /** A card's open state and body rows; the card writes `isExpand` back whenever it opens or shuts. */
 export class GroupInfo {

@@ -1,4 +1,5 @@
-import type { CancelToken } from '../../../src/net/cancel_token';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+
 import { ListFilter } from './list_filter';
 import { PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_controller';

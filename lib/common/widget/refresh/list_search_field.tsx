@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { AAssetImage } from '../../util/image/a_asset_image';
-import { Pressable } from '../pressable';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** The search line above a list of students: a rounded field with its clear button. */
 export function ListSearchField({

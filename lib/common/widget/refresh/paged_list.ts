@@ -1,4 +1,5 @@
-import { CancelToken } from '../../../src/net/cancel_token';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+
 import { hasNextPage, type RefreshController } from './refresh_controller';
 
 /** What one page request ended in: its rows, or the error (null when the answer could not be read). */

@@ -1,5 +1,6 @@
-import type { CancelToken } from '../../../src/net/cancel_token';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { ListFilter } from './list_filter';
 import { PagedList, type PageOutcome } from './paged_list';
 import { RefreshController } from './refresh_controller';

@@ -1,6 +1,7 @@
-import type { BeanType } from '../../../src/net/bean_factory';
-import type { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
+import type { BeanType } from '@/lib/src/net/bean_factory';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+
 import type { PageOutcome } from './paged_list';
 
 /** The outcome of one `XApi.request`, with `rowsOf` picking the page's rows out of the record. */

@@ -1,4 +1,4 @@
-import type { FooterStatus } from '../../../res/pull_to_refresh_style';
+import type { FooterStatus } from '@/lib/res/pull_to_refresh_style';
 
 type Listener = () => void;
 

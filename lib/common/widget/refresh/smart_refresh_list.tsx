@@ -9,11 +9,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../../../res/colors';
-import { useRefreshConfig } from '../../../res/pull_to_refresh_style';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { useRefreshConfig } from '@/lib/res/pull_to_refresh_style';
+
 import { useMousePull } from './mouse_pull';
 import type { RefreshController } from './refresh_controller';
-import { Pressable } from '../pressable';
 import { useRefreshableList } from './web_refresh';
 
 interface Props<T> extends Omit<

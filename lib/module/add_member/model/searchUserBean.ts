@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** A user found by number, phone or the phone book, who can be asked to become a student. */
 export class SearchUserBean {

@@ -2,18 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts';
 import { Platform } from 'react-native';
 
-import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import {
-  fakeXApi,
-  screenTestSetup,
-  userJson,
-  type FakeCall,
-  type FakeRoutes,
-} from '../../../testing/fake_xapi';
-import { PHONE_BOOK_UNREADABLE } from '../view_model/contacts_view_model';
+import { PermissionManagerUtil } from '@/lib/common/util/permission_manager_util';
+import { PHONE_BOOK_UNREADABLE } from '@/lib/module/add_member/view_model/contacts_view_model';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson, type FakeCall, type FakeRoutes } from '@/lib/testing/fake_xapi';
 
 jest.mock('expo-contacts', () => ({
   Contact: { getCount: jest.fn(), getAllDetails: jest.fn() },

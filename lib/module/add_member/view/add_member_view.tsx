@@ -1,15 +1,15 @@
 import React from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { AddMemberViewModel } from '../view_model/add_member_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { KeyboardDismissLayer } from '@/lib/common/widget/keyboard_dismiss_layer';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { AddMemberViewModel } from '@/lib/module/add_member/view_model/add_member_view_model';
+import { Colors } from '@/lib/res/colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 function AddMemberContent({ model }: { model: AddMemberViewModel }) {
   return (

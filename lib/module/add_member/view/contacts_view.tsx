@@ -1,19 +1,20 @@
 import React from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { SearchUserBean } from '../model/searchUserBean';
-import { ContactsViewModel } from '../view_model/contacts_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import type { SearchUserBean } from '@/lib/module/add_member/model/searchUserBean';
+import { ContactsViewModel } from '@/lib/module/add_member/view_model/contacts_view_model';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { shownName } from './search_result_view';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 function ContactRow({ user, onAdd }: { user: SearchUserBean; onAdd: (user: SearchUserBean) => void }) {
   return (

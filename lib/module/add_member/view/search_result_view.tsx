@@ -2,15 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { SearchUserBean } from '../model/searchUserBean';
-import { SearchResultViewModel } from '../view_model/search_result_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { SearchUserBean } from '@/lib/module/add_member/model/searchUserBean';
+import { SearchResultViewModel } from '@/lib/module/add_member/view_model/search_result_view_model';
+import { Colors } from '@/lib/res/colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** A user who never set a nickname still gets a line of text, not an empty gap. */
 export function shownName(user: SearchUserBean): string {

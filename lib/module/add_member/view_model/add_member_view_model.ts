@@ -1,17 +1,18 @@
 import { Platform } from 'react-native';
 
-import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
-import { phoneInputText } from '../../../common/util/phone_text_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
-import { SearchUserBean } from '../model/searchUserBean';
+import { PermissionManagerUtil } from '@/lib/common/util/permission_manager_util';
+import { phoneInputText } from '@/lib/common/util/phone_text_util';
+import { SearchUserBean } from '@/lib/module/add_member/model/searchUserBean';
+import { getUserViewModel, type UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { PHONE_BOOK_UNREADABLE } from './contacts_view_model';
-import { sendForm } from '../../../src/view_model/send_form';
 
 export const CONTACTS_NEED_APP = '手机联系人功能需要在手机App中使用';
 

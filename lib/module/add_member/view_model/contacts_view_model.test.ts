@@ -1,26 +1,22 @@
-import {
-  sendJson,
-  startServer,
-  type Received,
-  type TestServer,
-} from '../../../src/net/__tests__/test_server';
-import { XApi } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { ViewState } from '../../../src/view_model/view_state';
+import { sendJson, startServer, type Received, type TestServer } from '@/lib/src/net/__tests__/test_server';
+import { XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { ViewState } from '@/lib/src/view_model/view_state';
+
 import { collectPhones, ContactsViewModel, PHONE_BOOK_UNREADABLE, phoneBatches } from './contacts_view_model';
 
-jest.mock('../../../src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
 }));
 // The loading dialog and the login redirect are the navigator's business, which plain Node has none of.
-jest.mock('../../../common/util/request_dialog_util', () => ({
+jest.mock('@/lib/common/util/request_dialog_util', () => ({
   RequestDialogUtil: { showRequestDialog: jest.fn(), closeRequestDialog: jest.fn() },
 }));
-jest.mock('../../../src/util/router_util', () => ({ RouterUtil: { closeAllAndOpenPage: jest.fn() } }));
-jest.mock('../../../common/util/phone_book_reader', () => ({ expoPhoneBook: null }));
+jest.mock('@/lib/src/util/router_util', () => ({ RouterUtil: { closeAllAndOpenPage: jest.fn() } }));
+jest.mock('@/lib/common/util/phone_book_reader', () => ({ expoPhoneBook: null }));
 
 const toast = MyToastUtil.showToast as jest.Mock;
 const LRM = '\u200E';

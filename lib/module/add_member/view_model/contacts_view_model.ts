@@ -1,11 +1,11 @@
-import { cleanPhoneText } from '../../../common/util/phone_text_util';
-import { expoPhoneBook, type PhoneBookReader } from '../../../common/util/phone_book_reader';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { XApi } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { SearchUserBean } from '../model/searchUserBean';
+import { expoPhoneBook, type PhoneBookReader } from '@/lib/common/util/phone_book_reader';
+import { cleanPhoneText } from '@/lib/common/util/phone_text_util';
+import { SearchUserBean } from '@/lib/module/add_member/model/searchUserBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { XApi } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** The server takes at most this many numbers in one `user/searchs` request (more are refused, code 413). */
 export const SEARCH_BATCH = 1000;

@@ -1,9 +1,9 @@
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { isNotSent } from '../../../src/net/transport_error';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { sendForm } from '../../../src/view_model/send_form';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { isNotSent } from '@/lib/src/net/transport_error';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** Sends the found user a request to become the coach's student. */
 export class SearchResultViewModel extends ViewStateModel {

@@ -1,5 +1,6 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
-import type { RecordFields } from '../../../src/net/record_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
+import type { RecordFields } from '@/lib/src/net/record_fields';
+
 import { Coach } from './campItemBean';
 
 /** The camp itself, as its detail carries it. */

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** One member of a camp. */
 export class Members {

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** Where a camp's task stands. */
 export const CampTaskStatus = { notStarted: 1, underWay: 2, ended: 3 } as const;

@@ -3,27 +3,28 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { InertView } from '../../../common/widget/inert_view';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { WImmerseStatusBar } from '../../../common/widget/w_immerse_status_bar';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { Member } from '../../home/model/memberListBean';
-import type { CampDetailBean } from '../model/campDetailBean';
-import { CampDetailViewModel } from '../view_model/camp_detail_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { MyEventBus, SendTaskEventBus } from '@/lib/common/util/my_event_bus';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { InertView } from '@/lib/common/widget/inert_view';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { WImmerseStatusBar } from '@/lib/common/widget/w_immerse_status_bar';
+import type { CampDetailBean } from '@/lib/module/camp_management/model/campDetailBean';
+import { CampDetailViewModel } from '@/lib/module/camp_management/view_model/camp_detail_view_model';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { LoadFailed } from './camp_list_parts';
 import { WCampMember } from './w_camp_member';
 import { WCampTask } from './w_camp_task';
-import { Pressable } from '../../../common/widget/pressable';
 
 function invite(model: CampDetailViewModel): void {
   void openPageOnce<Member[]>('SelectTaskMemberView', {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
-import { NoMatch } from '../../../common/widget/refresh/list_search_field';
-import type { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { WEmpty } from '@/lib/common/widget/default_widget/w_empty';
+import { LoadFailed } from '@/lib/common/widget/default_widget/w_load_failed';
+import { NoMatch } from '@/lib/common/widget/refresh/list_search_field';
+import type { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { SmartRefreshList } from '@/lib/common/widget/refresh/smart_refresh_list';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** The thin line between rows, left indent past the picture. */
 export function RowDivider({ indent }: { indent: number }) {

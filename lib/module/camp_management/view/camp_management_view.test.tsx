@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, userJson } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { renderApp } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

@@ -2,25 +2,26 @@ import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { bigButton, smallButton } from '../../../common/widget/button/buttons';
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { RED_GRADIENT } from '../../../res/screen_colors';
-import { Gaps } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { SelectCamp } from '../model/campItemBean';
-import { CampManagementViewModel } from '../view_model/camp_management_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { InviteMemberEventBus, MyEventBus } from '@/lib/common/util/my_event_bus';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { bigButton, smallButton } from '@/lib/common/widget/button/buttons';
+import { WEmpty } from '@/lib/common/widget/default_widget/w_empty';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { SmartRefreshList } from '@/lib/common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import type { SelectCamp } from '@/lib/module/camp_management/model/campItemBean';
+import { CampManagementViewModel } from '@/lib/module/camp_management/view_model/camp_management_view_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { RED_GRADIENT } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { LoadFailed, RowDivider } from './camp_list_parts';
 import { InputDialog } from './input_dialog';
-import { Pressable } from '../../../common/widget/pressable';
 
 /** One name dialog at a time, however fast "+ 新建训练营" is tapped. */
 let nameDialogOpen = false;

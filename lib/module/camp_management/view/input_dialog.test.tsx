@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { screenTestSetup } from '../../../testing/fake_xapi';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
+
 import { InputDialog, type InputDialogOptions } from './input_dialog';
 
 const { toasts } = screenTestSetup();

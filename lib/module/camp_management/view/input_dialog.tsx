@@ -2,13 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { Pressable } from '../../../common/widget/pressable';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { PAGE_ID_PARAM, type RootStackParamList } from '@/lib/router/routes';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** What every caller hears for an empty input unless it names its own message. */
 export const INPUT_DIALOG_EMPTY_TOAST = '请输入训练营名字';

@@ -1,20 +1,21 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
-import { ListSearchField } from '../../../common/widget/refresh/list_search_field';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors } from '../../../res/colors';
-import { RED_GRADIENT } from '../../../res/screen_colors';
-import { Gaps } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { CampSelectMember } from '../model/campMemberBean';
-import { WCampMemberModel } from '../view_model/w_camp_member_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WWidgetInit } from '@/lib/common/widget/default_widget/w_widget_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { ListSearchField } from '@/lib/common/widget/refresh/list_search_field';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import type { CampSelectMember } from '@/lib/module/camp_management/model/campMemberBean';
+import { WCampMemberModel } from '@/lib/module/camp_management/view_model/w_camp_member_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { RED_GRADIENT } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { TabHeader, TabList } from './camp_list_parts';
-import { Pressable } from '../../../common/widget/pressable';
 
 function Header({ model }: { model: WCampMemberModel }) {
   const count = model.campMemberBean?.count;

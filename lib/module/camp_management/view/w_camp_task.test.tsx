@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { RouterUtil } from '../../../src/util/router_util';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
-import { FIRST_LOAD_DELAY_MS } from '../view_model/w_camp_member_model';
+import { FIRST_LOAD_DELAY_MS } from '@/lib/module/camp_management/view_model/w_camp_member_model';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { fakeXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
+
 import { WCampTask } from './w_camp_task';
 
 screenTestSetup();

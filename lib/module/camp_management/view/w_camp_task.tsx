@@ -1,17 +1,18 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { CampTaskStatus, type CampTaskBean } from '../model/campTaskBean';
-import { WCampTaskModel } from '../view_model/w_camp_task_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WWidgetInit } from '@/lib/common/widget/default_widget/w_widget_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { CampTaskStatus, type CampTaskBean } from '@/lib/module/camp_management/model/campTaskBean';
+import { WCampTaskModel } from '@/lib/module/camp_management/view_model/w_camp_task_model';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { TabHeader, TabList } from './camp_list_parts';
-import { Pressable } from '../../../common/widget/pressable';
 
 const STATE: Record<number, { text: string; color: string }> = {
   [CampTaskStatus.notStarted]: { text: '未开始', color: Colors.grey },

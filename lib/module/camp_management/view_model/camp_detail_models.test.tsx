@@ -1,11 +1,12 @@
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { ApiPath } from '../../../src/net/api_path';
-import type { RequestParams } from '../../../src/net/xapi';
-import { settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
-import { Member } from '../../home/model/memberListBean';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { InviteMemberEventBus, MyEventBus } from '@/lib/common/util/my_event_bus';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { Member } from '@/lib/module/home/model/memberListBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import type { RequestParams } from '@/lib/src/net/xapi';
+import { settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { CampDetailViewModel } from './camp_detail_view_model';
 import { FIRST_LOAD_DELAY_MS, WCampMemberModel } from './w_camp_member_model';
 

@@ -1,12 +1,12 @@
-import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import type { Member } from '../../home/model/memberListBean';
-import { CampDetailBean } from '../model/campDetailBean';
+import { InviteMemberEventBus, MyEventBus } from '@/lib/common/util/my_event_bus';
+import { CampDetailBean } from '@/lib/module/camp_management/model/campDetailBean';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** One camp's header figures, its tab selection and inviting students into it. */
 export class CampDetailViewModel extends ViewStateModel {

@@ -1,7 +1,8 @@
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { CampManagementViewModel } from './camp_management_view_model';
 
 const { toasts } = screenTestSetup();

@@ -1,13 +1,13 @@
-import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
-import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { requestListPage } from '../../../common/widget/refresh/paged_request';
-import { TickSet } from '../../../common/widget/refresh/tick_set';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { CampItemBean, SelectCamp } from '../model/campItemBean';
+import type { PageOutcome } from '@/lib/common/widget/refresh/paged_list';
+import { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { requestListPage } from '@/lib/common/widget/refresh/paged_request';
+import { TickSet } from '@/lib/common/widget/refresh/tick_set';
+import { CampItemBean, SelectCamp } from '@/lib/module/camp_management/model/campItemBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
 
 /** The coach's camps: paging, creation and the dissolution mode. */
 export class CampManagementViewModel extends PagedListModel<CampItemBean> {

@@ -1,14 +1,18 @@
-import { InviteMemberEventBus, MyEventBus } from '../../../common/util/my_event_bus';
-import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
-import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { requestPage } from '../../../common/widget/refresh/paged_request';
-import { TickSet } from '../../../common/widget/refresh/tick_set';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { CampMemberBean, CampSelectMember, type Members } from '../model/campMemberBean';
+import { InviteMemberEventBus, MyEventBus } from '@/lib/common/util/my_event_bus';
+import type { PageOutcome } from '@/lib/common/widget/refresh/paged_list';
+import { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { requestPage } from '@/lib/common/widget/refresh/paged_request';
+import { TickSet } from '@/lib/common/widget/refresh/tick_set';
+import {
+  CampMemberBean,
+  CampSelectMember,
+  type Members,
+} from '@/lib/module/camp_management/model/campMemberBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
 
 /** How long a tab page waits before its first request, so the page's own opening stays smooth. */
 export const FIRST_LOAD_DELAY_MS = 500;

@@ -1,9 +1,10 @@
-import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
-import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { requestListPage } from '../../../common/widget/refresh/paged_request';
-import { ApiPath } from '../../../src/net/api_path';
-import type { CancelToken } from '../../../src/net/cancel_token';
-import { CampTaskBean } from '../model/campTaskBean';
+import type { PageOutcome } from '@/lib/common/widget/refresh/paged_list';
+import { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { requestListPage } from '@/lib/common/widget/refresh/paged_request';
+import { CampTaskBean } from '@/lib/module/camp_management/model/campTaskBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+
 import { FIRST_LOAD_DELAY_MS } from './w_camp_member_model';
 
 /** The tasks published to one camp, page by page. */

@@ -2,18 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { ScreenColors, CAMP_GRADIENT } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { HomeViewModel } from '../view_model/home_view_model';
-import { openFromHome } from '../widget/open_once';
-import { WUserTop } from '../widget/w_user_top';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { HomeViewModel } from '@/lib/module/home/view_model/home_view_model';
+import { openFromHome } from '@/lib/module/home/widget/open_once';
+import { WUserTop } from '@/lib/module/home/widget/w_user_top';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { ScreenColors, CAMP_GRADIENT } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { TodayEntry } from './today_entry';
 import { WMyMember } from './w_my_member';
-import { Pressable } from '../../../common/widget/pressable';
 
 function WorkCards() {
   return (

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiPath } from '../../../src/net/api_path';
-import { withSafeArea, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { withSafeArea, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
+
 import { MsgView } from './msg_view';
 
 screenTestSetup();

@@ -2,22 +2,27 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { RED_GRADIENT } from '../../../res/screen_colors';
-import { Gaps } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { InputDialog } from '../../camp_management/view/input_dialog';
-import { APPLY_ACCEPTED, APPLY_PENDING, APPLY_REFUSED, type ApplyBean } from '../model/applyBean';
-import { MsgViewModel } from '../view_model/msg_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WEmpty } from '@/lib/common/widget/default_widget/w_empty';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { SmartRefreshList } from '@/lib/common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { InputDialog } from '@/lib/module/camp_management/view/input_dialog';
+import {
+  APPLY_ACCEPTED,
+  APPLY_PENDING,
+  APPLY_REFUSED,
+  type ApplyBean,
+} from '@/lib/module/home/model/applyBean';
+import { MsgViewModel } from '@/lib/module/home/view_model/msg_view_model';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { RED_GRADIENT } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 async function refuse(model: MsgViewModel, apply: ApplyBean): Promise<void> {
   const reason = await InputDialog.show({

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors, SURFACE } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { openFromHome } from '../widget/open_once';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { openFromHome } from '@/lib/module/home/widget/open_once';
+import { Colors, SURFACE } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** Beside the camp card, in the room the row leaves: today over every task, on one page. */
 export function TodayEntry() {

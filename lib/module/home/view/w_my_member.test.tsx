@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { ApiPath } from '../../../src/net/api_path';
-import { renderApp, settle } from '../../../testing/app_harness';
-import { fakeXApi, restoreXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { renderApp, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, restoreXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

@@ -1,23 +1,23 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WEmpty } from '../../../common/widget/default_widget/w_empty';
-import { WWidgetInit } from '../../../common/widget/default_widget/w_widget_init';
-import { ListSearchField, NoMatch } from '../../../common/widget/refresh/list_search_field';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors } from '../../../res/colors';
-import { RED_GRADIENT } from '../../../res/screen_colors';
-import { CStyle, textProps } from '../../../res/cstyle';
-import { Gaps } from '../../../res/gaps';
-import { h, sizedStyles, w } from '../../../src/util/size_util';
-import type { Member } from '../model/memberListBean';
-import { WMyMemberViewModel } from '../view_model/w_my_member_view_model';
-import { openFromHome } from '../widget/open_once';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WEmpty } from '@/lib/common/widget/default_widget/w_empty';
+import { WWidgetInit } from '@/lib/common/widget/default_widget/w_widget_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { ListSearchField, NoMatch } from '@/lib/common/widget/refresh/list_search_field';
+import { SmartRefreshList } from '@/lib/common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import { WMyMemberViewModel } from '@/lib/module/home/view_model/w_my_member_view_model';
+import { openFromHome } from '@/lib/module/home/widget/open_once';
+import { Colors } from '@/lib/res/colors';
+import { CStyle, textProps } from '@/lib/res/cstyle';
+import { Gaps } from '@/lib/res/gaps';
+import { RED_GRADIENT } from '@/lib/res/screen_colors';
+import { h, sizedStyles, w } from '@/lib/src/util/size_util';
 
 function Header({ model }: { model: WMyMemberViewModel }) {
   return (

@@ -1,7 +1,8 @@
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { XApi } from '../../../src/net/xapi';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { XApi } from '@/lib/src/net/xapi';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { MsgViewModel } from './msg_view_model';
 
 const { toasts } = screenTestSetup();

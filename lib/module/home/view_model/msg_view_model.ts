@@ -1,11 +1,11 @@
-import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
-import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { requestListPage } from '../../../common/widget/refresh/paged_request';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { type RequestParams } from '../../../src/net/xapi';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { ApplyBean, APPLY_ACCEPTED, APPLY_REFUSED } from '../model/applyBean';
+import type { PageOutcome } from '@/lib/common/widget/refresh/paged_list';
+import { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { requestListPage } from '@/lib/common/widget/refresh/paged_request';
+import { ApplyBean, APPLY_ACCEPTED, APPLY_REFUSED } from '@/lib/module/home/model/applyBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { type RequestParams } from '@/lib/src/net/xapi';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
 
 /** The message centre: own add requests and camp applications, page by page, handled in place. */
 export class MsgViewModel extends PagedListModel<ApplyBean> {

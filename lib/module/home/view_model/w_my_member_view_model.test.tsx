@@ -1,9 +1,10 @@
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
+import { aMember } from '@/lib/testing/records';
+
 import { WMyMemberViewModel } from './w_my_member_view_model';
-import { aMember } from '../../../testing/records';
 
 const { toasts } = screenTestSetup();
 

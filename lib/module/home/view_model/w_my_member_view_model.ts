@@ -1,12 +1,12 @@
-import type { PageOutcome } from '../../../common/widget/refresh/paged_list';
-import { PagedListModel } from '../../../common/widget/refresh/paged_list_model';
-import { requestPage } from '../../../common/widget/refresh/paged_request';
-import { TickSet } from '../../../common/widget/refresh/tick_set';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { MemberListBean, type Member } from '../model/memberListBean';
+import type { PageOutcome } from '@/lib/common/widget/refresh/paged_list';
+import { PagedListModel } from '@/lib/common/widget/refresh/paged_list_model';
+import { requestPage } from '@/lib/common/widget/refresh/paged_request';
+import { TickSet } from '@/lib/common/widget/refresh/tick_set';
+import { MemberListBean, type Member } from '@/lib/module/home/model/memberListBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
 
 /** The coach's students on the home screen: paging, pull-down refresh, and the delete mode. */
 export class WMyMemberViewModel extends PagedListModel<Member> {

@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { TransportError } from '../../../src/net/transport_error';
-import { XApi } from '../../../src/net/xapi';
-import { screenTestSetup, userJson } from '../../../testing/fake_xapi';
-import { withSafeArea } from '../../../testing/app_harness';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { XApi } from '@/lib/src/net/xapi';
+import { withSafeArea } from '@/lib/testing/app_harness';
+import { screenTestSetup, userJson } from '@/lib/testing/fake_xapi';
+
 import { APPLY_POLL_MS, ApplyPoll } from './apply_poll';
 import { WUserTop } from './w_user_top';
 

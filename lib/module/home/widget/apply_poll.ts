@@ -1,6 +1,6 @@
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { XApi } from '../../../src/net/xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { XApi } from '@/lib/src/net/xapi';
 
 export const APPLY_POLL_MS = 8000;
 

@@ -1,5 +1,5 @@
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import type { Page } from '../../../router/routes';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import type { Page } from '@/lib/router/routes';
 
 /** The home screen's entries share one key: taps on two entries at once open one page. */
 const HOME_ENTRIES = 'home';

@@ -1,17 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useModel } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { TopBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { useModel } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { TopBar } from '@/lib/common/widget/w_head_title_bar';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { ApplyPoll } from './apply_poll';
 import { openFromHome } from './open_once';
-import { Pressable } from '../../../common/widget/pressable';
 
 /** The home header: who is signed in, the message centre with its application badge, the settings. */
 export function WUserTop() {

@@ -1,4 +1,4 @@
-import { JsonFields } from '../../../src/net/json_fields';
+import { JsonFields } from '@/lib/src/net/json_fields';
 
 /** The server's answer on whether a phone number is registered, and as whom. */
 export class IsRegisterBean {

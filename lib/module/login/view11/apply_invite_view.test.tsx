@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { RouterUtil } from '../../../src/util/router_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '@/lib/testing/fake_xapi';
 
 const PHONE = '13500000001';
 const IDENTITY = '11010519491231002X';

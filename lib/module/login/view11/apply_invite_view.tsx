@@ -6,14 +6,14 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { ApplyField, ApplyInviteViewModel } from '../view_model/apply_invite_vm';
+} from '@/lib/common/provier/provider_widget';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { KeyboardDismissLayer } from '@/lib/common/widget/keyboard_dismiss_layer';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { ApplyField, ApplyInviteViewModel } from '@/lib/module/login/view_model/apply_invite_vm';
+import { Colors } from '@/lib/res/colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 interface FieldRow {
   field: ApplyField;

@@ -1,23 +1,23 @@
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
-import { AGREEMENT_REQUIRED } from '../view_model/login_view_model';
+import { CommonConfig } from '@/lib/config/common_config';
 import {
   CodeLoginViewModel,
   STUDENT_NUMBER_MESSAGE,
   type CodePageType,
-} from '../view_model/code_login_view_model';
+} from '@/lib/module/login/view_model/code_login_view_model';
+import { AGREEMENT_REQUIRED } from '@/lib/module/login/view_model/login_view_model';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
 import {
   fakeXApi,
   screenTestSetup,
   userJson,
   type FakeAnswer,
   type FakeRoutes,
-} from '../../../testing/fake_xapi';
+} from '@/lib/testing/fake_xapi';
 
 const PHONE = '13800000000';
 const coach = { data: { type: 3, isParent: 0, isTeacher: 0, isCoach: 1 } };

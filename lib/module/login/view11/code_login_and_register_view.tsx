@@ -7,13 +7,17 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { Gaps } from '../../../res/gaps';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { CodeLoginViewModel, type CodePageType } from '../view_model/code_login_view_model';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { CodeLoginViewModel, type CodePageType } from '@/lib/module/login/view_model/code_login_view_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { CODE_PAGE_TITLES } from '@/lib/router/route_titles';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import {
   LoginColors,
   loginStyles,
@@ -22,9 +26,6 @@ import {
   WLoginButton,
   WLoginLink,
 } from './login_view';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { CODE_PAGE_TITLES } from '../../../router/route_titles';
 
 const MODES: Record<CodePageType, { title: string; button: string }> = {
   0: { title: CODE_PAGE_TITLES[0], button: '登录' },

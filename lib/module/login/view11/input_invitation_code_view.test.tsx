@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { RouterUtil } from '../../../src/util/router_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { CommonConfig } from '@/lib/config/common_config';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '@/lib/testing/fake_xapi';
 
 const PHONE = '13500000001';
 

@@ -8,17 +8,18 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
-import { Colors } from '../../../res/colors';
-import { useWebBack } from '../../../router/back_press';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { InputInvitationViewModel } from '../view_model/input_invitation_code_vm';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { KeyboardDismissLayer } from '@/lib/common/widget/keyboard_dismiss_layer';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { InputInvitationViewModel } from '@/lib/module/login/view_model/input_invitation_code_vm';
+import { Colors } from '@/lib/res/colors';
+import { useWebBack } from '@/lib/router/back_press';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { fullHeight, h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { LoginColors, WLoginBackground, WLoginButton } from './login_view';
-import { Pressable } from '../../../common/widget/pressable';
 
 const WHITE_FAINT = LoginColors.hint;
 

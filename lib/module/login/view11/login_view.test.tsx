@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor, type RenderAPI } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { getUserViewModel, STUDENT_ACCOUNT_MESSAGE } from '../../user/view_model/user_view_model';
-import { UNREADABLE_ANSWER } from '../../../src/view_model/send_form';
-import { AGREEMENT_REQUIRED } from '../view_model/login_view_model';
-import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '../../../testing/fake_xapi';
+import { CommonConfig } from '@/lib/config/common_config';
+import { AGREEMENT_REQUIRED } from '@/lib/module/login/view_model/login_view_model';
+import { getUserViewModel, STUDENT_ACCOUNT_MESSAGE } from '@/lib/module/user/view_model/user_view_model';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { UNREADABLE_ANSWER } from '@/lib/src/view_model/send_form';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '@/lib/testing/fake_xapi';
 
 const { toasts } = screenTestSetup();
 

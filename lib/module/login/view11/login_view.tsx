@@ -6,18 +6,18 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { MAIN_BUTTON } from '../../../common/widget/button/buttons';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { Gaps } from '../../../res/gaps';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { LoginViewModel } from '../view_model/login_view_model';
-import { Pressable } from '../../../common/widget/pressable';
-import { TextLink } from '../../../common/widget/text_link';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { MAIN_BUTTON } from '@/lib/common/widget/button/buttons';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { TextLink } from '@/lib/common/widget/text_link';
+import { LoginViewModel } from '@/lib/module/login/view_model/login_view_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { fullHeight, h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** The sign-in screens' palette on the teal background picture. */
 export const LoginColors = {

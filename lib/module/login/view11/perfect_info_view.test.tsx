@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeCall } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
-import { PerfectInfoViewModel } from '../view_model/perfect_info_vm';
+import { CommonConfig } from '@/lib/config/common_config';
+import { PerfectInfoViewModel } from '@/lib/module/login/view_model/perfect_info_vm';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeCall } from '@/lib/testing/fake_xapi';
 
 function userJson(name: string | null, sex: number | null) {
   return {

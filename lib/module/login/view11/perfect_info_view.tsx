@@ -7,18 +7,19 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { KeyboardDismissLayer } from '../../../common/widget/keyboard_dismiss_layer';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { fullHeight, h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { PerfectInfoViewModel, type Sex } from '../view_model/perfect_info_vm';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { KeyboardDismissLayer } from '@/lib/common/widget/keyboard_dismiss_layer';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { PerfectInfoViewModel, type Sex } from '@/lib/module/login/view_model/perfect_info_vm';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { fullHeight, h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { backToLogin, useBackLeadsToLogin } from './input_invitation_code_view';
-import { Pressable } from '../../../common/widget/pressable';
 
 const SEXES: readonly Sex[] = [0, 1];
 

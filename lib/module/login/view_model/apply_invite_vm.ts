@@ -1,10 +1,10 @@
-import { filterInput, type InputRule } from '../../../common/util/input_filter';
-import { ApiPath } from '../../../src/net/api_path';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { sendForm } from '../../../src/view_model/send_form';
+import { filterInput, type InputRule } from '@/lib/common/util/input_filter';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** The application form's fields, in their order on the screen. */
 export enum ApplyField {

@@ -1,16 +1,17 @@
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { CheckUtil } from '../../../common/util/check_util';
-import { filterInput, InputRules } from '../../../common/util/input_filter';
-import { CommonConfig } from '../../../config/common_config';
-import { ApiPath } from '../../../src/net/api_path';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
-import { IsRegisterBean } from '../model/isRegisterBean';
-import { rejectUnreadable, sendForm } from '../../../src/view_model/send_form';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { CheckUtil } from '@/lib/common/util/check_util';
+import { filterInput, InputRules } from '@/lib/common/util/input_filter';
+import { CommonConfig } from '@/lib/config/common_config';
+import { IsRegisterBean } from '@/lib/module/login/model/isRegisterBean';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel, type UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { rejectUnreadable, sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { AGREEMENT_REQUIRED } from './login_view_model';
 
 /** 0 code login, 1 coach registration, 2 password reset. */

@@ -1,15 +1,15 @@
-import { filterInput, InputRules } from '../../../common/util/input_filter';
-import { ApiPath } from '../../../src/net/api_path';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { rejectUnreadable, sendForm } from '../../../src/view_model/send_form';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { UserInfoBean } from '../../user/model/userInfoBean';
+import { filterInput, InputRules } from '@/lib/common/util/input_filter';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
 import {
   getUserViewModel,
   routeAfterSignIn,
   type UserViewModel,
-} from '../../user/view_model/user_view_model';
+} from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { rejectUnreadable, sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意Velmo 用户协议 和 隐私政策';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiPath } from '../../../src/net/api_path';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

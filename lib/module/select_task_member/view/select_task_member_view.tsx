@@ -12,20 +12,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { SmartRefreshList } from '../../../common/widget/refresh/smart_refresh_list';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors, DONE_GRADIENT } from '../../../res/screen_colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { Member } from '../../home/model/memberListBean';
-import { SelectTaskMemberViewModel } from '../view_model/select_task_member_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { SmartRefreshList } from '@/lib/common/widget/refresh/smart_refresh_list';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import { SelectTaskMemberViewModel } from '@/lib/module/select_task_member/view_model/select_task_member_view_model';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors, DONE_GRADIENT } from '@/lib/res/screen_colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 type Item =
   | { kind: 'caption'; key: string; text: string }

@@ -1,10 +1,11 @@
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { ApiPath } from '../../../src/net/api_path';
-import type { RequestParams } from '../../../src/net/xapi';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
-import { Member } from '../../home/model/memberListBean';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { Member } from '@/lib/module/home/model/memberListBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import type { RequestParams } from '@/lib/src/net/xapi';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
+import { aMember } from '@/lib/testing/records';
+
 import { SelectTaskMemberViewModel } from './select_task_member_view_model';
-import { aMember } from '../../../testing/records';
 
 screenTestSetup();
 

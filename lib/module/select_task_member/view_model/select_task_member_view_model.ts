@@ -1,11 +1,11 @@
-import { ListFilter } from '../../../common/widget/refresh/list_filter';
-import { PagedList } from '../../../common/widget/refresh/paged_list';
-import { requestPage } from '../../../common/widget/refresh/paged_request';
-import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
-import { ApiPath } from '../../../src/net/api_path';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { Member, MemberListBean } from '../../home/model/memberListBean';
+import { ListFilter } from '@/lib/common/widget/refresh/list_filter';
+import { PagedList } from '@/lib/common/widget/refresh/paged_list';
+import { requestPage } from '@/lib/common/widget/refresh/paged_request';
+import { RefreshController } from '@/lib/common/widget/refresh/refresh_controller';
+import { Member, MemberListBean } from '@/lib/module/home/model/memberListBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** One search result: the student and whether they are picked. */
 export class SearchMember {

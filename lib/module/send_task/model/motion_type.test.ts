@@ -1,3 +1,5 @@
+import { aMotionType } from '@/lib/testing/records';
+
 import {
   COUNT_GOALS,
   DISTANCE_GOALS,
@@ -9,7 +11,6 @@ import {
   TIME_GOALS,
   MOTION_NAMES,
 } from './motion_type';
-import { aMotionType } from '../../../testing/records';
 
 test.each([
   ['半马', '', 21000],

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../src/net/json_fields';
-import type { RecordFields } from '../../../src/net/record_fields';
+import type { JsonObject } from '@/lib/src/net/json_fields';
+import type { RecordFields } from '@/lib/src/net/record_fields';
 
 /** One training item of a task to publish: a sport with one goal. Built here, never read from the server. */
 export class MotionType {

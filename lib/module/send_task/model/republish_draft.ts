@@ -1,10 +1,11 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { CampItemBean } from '../../camp_management/model/campItemBean';
-import type { Member } from '../../home/model/memberListBean';
-import type { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
-import type { TaskDetail } from '../../task_detail/model/task_detail';
-import { recipientsOf, type Recipient } from '../../task_detail/view_model/day_roster';
-import { periodOf } from '../../task_detail/view_model/task_detail_vm';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { CampItemBean } from '@/lib/module/camp_management/model/campItemBean';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import type { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import type { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { recipientsOf, type Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+import { periodOf } from '@/lib/module/task_detail/view_model/task_detail_vm';
+
 import {
   customGoalAmount,
   goalDataFor,

@@ -1,4 +1,5 @@
-import { goalDataFor } from '../model/motion_type';
+import { goalDataFor } from '@/lib/module/send_task/model/motion_type';
+
 import { goalColumnsData, goalTexts, unitRows, withKind, withValue } from './goal_columns';
 
 const running = goalColumnsData(goalDataFor('跑步'));

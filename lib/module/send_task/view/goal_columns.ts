@@ -1,4 +1,4 @@
-import { CUSTOM_GOAL, CUSTOM_UNITS, type GoalData } from '../model/motion_type';
+import { CUSTOM_GOAL, CUSTOM_UNITS, type GoalData } from '@/lib/module/send_task/model/motion_type';
 
 /**
  * The goal table as plain route data: per kind, its values (the fixed ones, then "自定义") and each

@@ -1,7 +1,8 @@
-import { SelectMode, WSelectTaskDate } from '../../../common/dialog/bottom_dialog/w_select_task_date';
-import { InputDialog } from '../../camp_management/view/input_dialog';
-import { customGoalHint } from '../model/motion_type';
-import type { SendTaskPickers } from '../view_model/send_task_view_model';
+import { SelectMode, WSelectTaskDate } from '@/lib/common/dialog/bottom_dialog/w_select_task_date';
+import { InputDialog } from '@/lib/module/camp_management/view/input_dialog';
+import { customGoalHint } from '@/lib/module/send_task/model/motion_type';
+import type { SendTaskPickers } from '@/lib/module/send_task/view_model/send_task_view_model';
+
 import { WSelectGoal } from './w_select_goal';
 import { WSelectMotion } from './w_select_motion';
 

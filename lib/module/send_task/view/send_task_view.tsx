@@ -2,28 +2,32 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { commonCard } from '../../../common/widget/card/cards';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { hLineStyle } from '../../../res/gaps';
-import { useAskBeforeLeaving } from '../../../router/back_press';
-import { PAGE_ID_PARAM, type RootStackParamList } from '../../../router/routes';
-import { DateUtil } from '../../../common/util/date_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import type { Member } from '../../home/model/memberListBean';
-import { motionText, type MotionType } from '../model/motion_type';
-import { SendTaskViewModel, type SendTaskHooks } from '../view_model/send_task_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { commonCard } from '@/lib/common/widget/card/cards';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import type { Member } from '@/lib/module/home/model/memberListBean';
+import { motionText, type MotionType } from '@/lib/module/send_task/model/motion_type';
+import {
+  SendTaskViewModel,
+  type SendTaskHooks,
+} from '@/lib/module/send_task/view_model/send_task_view_model';
+import { Colors } from '@/lib/res/colors';
+import { hLineStyle } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { useAskBeforeLeaving } from '@/lib/router/back_press';
+import { PAGE_ID_PARAM, type RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+import { ViewState } from '@/lib/src/view_model/view_state';
+
 import { sendTaskPickers } from './send_task_pickers';
-import { Pressable } from '../../../common/widget/pressable';
 
 type Props = StackScreenProps<RootStackParamList, 'SendTaskView'>;
 

@@ -2,10 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseCommonDialog } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import type { GoalData } from '../model/motion_type';
+import { BaseCommonDialog } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import type { GoalData } from '@/lib/module/send_task/model/motion_type';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import {
   goalColumnsData,
   goalTexts,

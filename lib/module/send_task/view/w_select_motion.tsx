@@ -2,9 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseCommonDialog } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
+import { BaseCommonDialog } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { Wheel } from './wheel';
 
 export interface PickedMotion {

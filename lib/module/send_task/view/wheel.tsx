@@ -1,11 +1,11 @@
-import WheelPicker from '../../../common/widget/wheel/wheel_picker';
 import React, { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { CPStyle } from '../../../common/dialog/bottom_dialog/cp_style';
-import { wheelListForPlatform } from '../../../common/dialog/bottom_dialog/snapping_wheel_list';
-import { Colors } from '../../../res/colors';
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
+import { CPStyle } from '@/lib/common/dialog/bottom_dialog/cp_style';
+import { wheelListForPlatform } from '@/lib/common/dialog/bottom_dialog/snapping_wheel_list';
+import WheelPicker from '@/lib/common/widget/wheel/wheel_picker';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 export const rowHeight = (): number => w(40);
 const VISIBLE_ROWS = 5;

@@ -1,8 +1,9 @@
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { fakeXApi, screenTestSetup, type FakeRoutes } from '../../../testing/fake_xapi';
-import { readItem } from '../model/republish_draft';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { readItem } from '@/lib/module/send_task/model/republish_draft';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { fakeXApi, screenTestSetup, type FakeRoutes } from '@/lib/testing/fake_xapi';
+
 import { SendTaskViewModel, type SendTaskHooks } from './send_task_view_model';
 
 const { toasts } = screenTestSetup();

@@ -1,20 +1,21 @@
-import { RequestDialogUtil } from '../../../common/util/request_dialog_util';
-import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { BeanFactory } from '../../../src/net/bean_factory';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { screenTestSetup } from '../../../testing/fake_xapi';
-import { goalKind, MOTION_NAMES, MotionType } from '../model/motion_type';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { MyEventBus, SendTaskEventBus } from '@/lib/common/util/my_event_bus';
+import { RequestDialogUtil } from '@/lib/common/util/request_dialog_util';
+import { goalKind, MOTION_NAMES, MotionType } from '@/lib/module/send_task/model/motion_type';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { BeanFactory } from '@/lib/src/net/bean_factory';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
+import { aMember, aMotionType } from '@/lib/testing/records';
+
 import {
   MEMBER_SCROLL_DELAY_MS,
   SECOND_PICKER_DELAY_MS,
   SendTaskViewModel,
   type SendTaskHooks,
 } from './send_task_view_model';
-import { aMember, aMotionType } from '../../../testing/records';
 
 const { toasts } = screenTestSetup();
 

@@ -1,18 +1,7 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import type { RepublishOf } from '../../../router/route_params';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { readRecord } from '../../../src/net/read_record';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { mayHaveApplied, sendForm } from '../../../src/view_model/send_form';
-import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
-import { CampItemBean, SelectCamp } from '../../camp_management/model/campItemBean';
-import { MemberListBean, type Member } from '../../home/model/memberListBean';
-import { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
-import { TaskDetail } from '../../task_detail/model/task_detail';
-import { recipientsOf } from '../../task_detail/view_model/day_roster';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { MyEventBus, SendTaskEventBus } from '@/lib/common/util/my_event_bus';
+import { CampItemBean, SelectCamp } from '@/lib/module/camp_management/model/campItemBean';
+import { MemberListBean, type Member } from '@/lib/module/home/model/memberListBean';
 import {
   COUNT_GOALS,
   CUSTOM_GOAL,
@@ -28,8 +17,23 @@ import {
   TIME_GOALS,
   type GoalData,
   type GoalMap,
-} from '../model/motion_type';
-import { recipientKind, republishDraft, type RepublishDraft } from '../model/republish_draft';
+} from '@/lib/module/send_task/model/motion_type';
+import {
+  recipientKind,
+  republishDraft,
+  type RepublishDraft,
+} from '@/lib/module/send_task/model/republish_draft';
+import { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { recipientsOf } from '@/lib/module/task_detail/view_model/day_roster';
+import type { RepublishOf } from '@/lib/router/route_params';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { readRecord } from '@/lib/src/net/read_record';
+import { XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { mayHaveApplied, sendForm } from '@/lib/src/view_model/send_form';
+import { isSignInLost, ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 export type DateSelectMode = 'SINGLE' | 'RANGE';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
 
 function userJson(isAccessibility?: number | null) {
   return {

@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
-import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
-import { useUserViewModel } from '../../../common/provier/use_user_view_model';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { CStyle, textProps } from '../../../res/cstyle';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { AccessibilityViewModel } from '../view_model/accessibility_view_model';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { Pressable } from '../../../common/widget/pressable';
+import { useModel, useScreenModel } from '@/lib/common/provier/provider_widget';
+import { useUserViewModel } from '@/lib/common/provier/use_user_view_model';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { AccessibilityViewModel } from '@/lib/module/setting/view_model/accessibility_view_model';
+import { Colors } from '@/lib/res/colors';
+import { CStyle, textProps } from '@/lib/res/cstyle';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 const trackWidth = (): number => w(50);
 const trackHeight = (): number => h(25);

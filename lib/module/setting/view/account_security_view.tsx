@@ -1,21 +1,21 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { useModel } from '../../../common/provier/provider_widget';
-import { CheckUtil } from '../../../common/util/check_util';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { Gaps } from '../../../res/gaps';
-import type { Page } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
-import { Pressable } from '../../../common/widget/pressable';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { useModel } from '@/lib/common/provier/provider_widget';
+import { CheckUtil } from '@/lib/common/util/check_util';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { Page } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 function Row({ label, children, divider }: { label: string; children: ReactNode; divider: boolean }) {
   return (

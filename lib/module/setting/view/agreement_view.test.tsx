@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { XApi } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
 
 const spies: jest.SpyInstance[] = [];
 function track<S extends jest.SpyInstance>(spy: S): S {

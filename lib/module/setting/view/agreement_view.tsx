@@ -2,14 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useModel, useScreenModel } from '../../../common/provier/provider_widget';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { CStyle, textProps } from '../../../res/cstyle';
-import type { RootStackParamList } from '../../../router/routes';
-import { sizedStyles, w } from '../../../src/util/size_util';
-import { AgreementViewModel } from '../view_model/agreement_view_model';
-import { Colors } from '../../../res/colors';
+import { useModel, useScreenModel } from '@/lib/common/provier/provider_widget';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { AgreementViewModel } from '@/lib/module/setting/view_model/agreement_view_model';
+import { Colors } from '@/lib/res/colors';
+import { CStyle, textProps } from '@/lib/res/cstyle';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { sizedStyles, w } from '@/lib/src/util/size_util';
 
 /** One legal text from the server: the user agreement, a privacy policy, the risk notice or help. */
 export function AgreementView({ route }: StackScreenProps<RootStackParamList, 'AgreementView'>) {

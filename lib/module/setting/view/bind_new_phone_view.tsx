@@ -5,10 +5,11 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { BindNewPhoneViewModel } from '../view_model/bind_new_phone_vm';
+} from '@/lib/common/provier/provider_widget';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { BindNewPhoneViewModel } from '@/lib/module/setting/view_model/bind_new_phone_vm';
+
 import { CodeRow, FormInput, FormRow, formStyles } from './phone_form_rows';
 
 function PhoneRow() {

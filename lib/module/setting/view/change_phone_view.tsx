@@ -1,10 +1,11 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ProviderSelectorWidget, useProvidedModel } from '../../../common/provier/provider_widget';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { ChangePhoneViewModel } from '../view_model/change_phone_vm';
+import { ProviderSelectorWidget, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { ChangePhoneViewModel } from '@/lib/module/setting/view_model/change_phone_vm';
+
 import { CodeRow, FormRow, formStyles } from './phone_form_rows';
 
 function ChangePhoneContent() {

@@ -1,11 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useModelSelector } from '../../../common/provier/provider_widget';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { Colors } from '../../../res/colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { PhoneCodeViewModel } from '../view_model/phone_code_model';
+import { useModelSelector } from '@/lib/common/provier/provider_widget';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import type { PhoneCodeViewModel } from '@/lib/module/setting/view_model/phone_code_model';
+import { Colors } from '@/lib/res/colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** A white 50-unit row of the phone-change forms: the label in its fixed column, then the row's content. */
 export function FormRow({

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { WMenuRow } from '../../../common/widget/w_menu_row';
-import { RouterUtil } from '../../../src/util/router_util';
-import { sizedStyles } from '../../../src/util/size_util';
-import { Colors } from '../../../res/colors';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { WMenuRow } from '@/lib/common/widget/w_menu_row';
+import { Colors } from '@/lib/res/colors';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sizedStyles } from '@/lib/src/util/size_util';
 
 /** Each row's label and the document type it opens. */
 const ROWS: readonly (readonly [string, number])[] = [

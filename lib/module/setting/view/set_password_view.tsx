@@ -6,15 +6,18 @@ import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { bigButton } from '../../../common/widget/button/buttons';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import type { RootStackParamList } from '../../../router/routes';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { SetPasswordViewModel, type SetPasswordField } from '../view_model/set_password_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { bigButton } from '@/lib/common/widget/button/buttons';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import {
+  SetPasswordViewModel,
+  type SetPasswordField,
+} from '@/lib/module/setting/view_model/set_password_view_model';
+import { Colors } from '@/lib/res/colors';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 interface PasswordFieldRow {
   field: SetPasswordField;

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
 
 const { toasts } = screenTestSetup();
 // The pages opened here load their content; none of it matters to the menu.

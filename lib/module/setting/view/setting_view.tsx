@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { WMenuRow } from '../../../common/widget/w_menu_row';
-import { CommonConfig } from '../../../config/common_config';
-import type { Page } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { sizedStyles } from '../../../src/util/size_util';
-import { Colors } from '../../../res/colors';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { WMenuRow } from '@/lib/common/widget/w_menu_row';
+import { CommonConfig } from '@/lib/config/common_config';
+import { Colors } from '@/lib/res/colors';
+import type { Page } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sizedStyles } from '@/lib/src/util/size_util';
 
 interface Row {
   label: string;

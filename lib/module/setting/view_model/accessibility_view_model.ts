@@ -1,9 +1,9 @@
-import { ApiPath } from '../../../src/net/api_path';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import type { UserViewModel } from '../../user/view_model/user_view_model';
-import { sendForm } from '../../../src/view_model/send_form';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import type { UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** The camp setting: whether students join the coach's camps without the coach's approval. */
 export class AccessibilityViewModel extends ViewStateModel {

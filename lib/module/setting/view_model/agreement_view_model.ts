@@ -1,9 +1,9 @@
-import { AGREEMENT_TITLES } from '../../../router/route_titles';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
+import { AGREEMENT_TITLES } from '@/lib/router/route_titles';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** One legal or help text, fetched from the server by its type. */
 export class AgreementViewModel extends ViewStateModel {

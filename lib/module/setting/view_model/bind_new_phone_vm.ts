@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 
-import { CheckUtil } from '../../../common/util/check_util';
-import { phoneInputText } from '../../../common/util/phone_text_util';
-import { CommonConfig } from '../../../config/common_config';
-import { ApiPath } from '../../../src/net/api_path';
-import { RequestMethod } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { CheckUtil } from '@/lib/common/util/check_util';
+import { phoneInputText } from '@/lib/common/util/phone_text_util';
+import { CommonConfig } from '@/lib/config/common_config';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { RequestMethod } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+
 import { PhoneCodeViewModel } from './phone_code_model';
 
 export const BAD_PHONE = '手机格式不正确';

@@ -1,6 +1,7 @@
-import { ApiPath } from '../../../src/net/api_path';
-import { RequestMethod } from '../../../src/net/xapi';
-import { RouterUtil } from '../../../src/util/router_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { RequestMethod } from '@/lib/src/net/xapi';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { PhoneCodeViewModel } from './phone_code_model';
 
 /** Proves the current phone number with an SMS code before a new one is bound. */

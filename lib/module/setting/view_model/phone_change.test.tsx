@@ -1,12 +1,13 @@
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
-import { XApi } from '../../../src/net/xapi';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { XApi } from '@/lib/src/net/xapi';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson, type FakeAnswer } from '@/lib/testing/fake_xapi';
+
 import { BindNewPhoneViewModel } from './bind_new_phone_vm';
 import { ChangePhoneViewModel } from './change_phone_vm';
 import { SmsCountdown } from './sms_countdown';

@@ -1,12 +1,13 @@
-import { filterInput, InputRules } from '../../../common/util/input_filter';
-import { ApiPath } from '../../../src/net/api_path';
-import { RequestMethod, type RequestParams } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+import { filterInput, InputRules } from '@/lib/common/util/input_filter';
+import { getUserViewModel, type UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { RequestMethod, type RequestParams } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { countdownSeconds, SmsCountdown } from './sms_countdown';
-import { sendForm } from '../../../src/view_model/send_form';
 
 export const WAIT_FOR_CODE = '请稍候再试';
 

@@ -1,11 +1,11 @@
-import { filterInput, InputRules } from '../../../common/util/input_filter';
-import { ApiPath } from '../../../src/net/api_path';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { sendForm } from '../../../src/view_model/send_form';
-import { getUserViewModel, type UserViewModel } from '../../user/view_model/user_view_model';
+import { filterInput, InputRules } from '@/lib/common/util/input_filter';
+import { getUserViewModel, type UserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { ViewState } from '@/lib/src/view_model/view_state';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 export type SetPasswordField = 'old' | 'new' | 'confirm';
 

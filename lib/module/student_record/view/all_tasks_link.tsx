@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** "全部任务" in a student's days sheet: the student's record over every task, in a sheet over it. */
 export function AllTasksLink({ studentId, name }: { studentId: number; name: string }) {

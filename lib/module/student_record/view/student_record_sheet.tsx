@@ -1,17 +1,20 @@
 import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors, SURFACE } from '../../../res/colors';
-import { HAIRLINE } from '../../../res/gaps';
-import type { StudentRecordParams } from '../../../router/route_params';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { sheetText, StudentSheetFrame } from '../../task_detail/view/sheet_frame';
-import { StudentRecordModel, type RecordRow } from '../view_model/student_record_model';
+import { useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { LoadFailed } from '@/lib/common/widget/default_widget/w_load_failed';
+import { Pressable } from '@/lib/common/widget/pressable';
+import {
+  StudentRecordModel,
+  type RecordRow,
+} from '@/lib/module/student_record/view_model/student_record_model';
+import { sheetText, StudentSheetFrame } from '@/lib/module/task_detail/view/sheet_frame';
+import { Colors, SURFACE } from '@/lib/res/colors';
+import { HAIRLINE } from '@/lib/res/gaps';
+import type { StudentRecordParams } from '@/lib/router/route_params';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 function Row({ row, onOpen }: { row: RecordRow; onOpen: () => void }) {
   const share = row.daysSoFar === 0 ? 0 : Math.round((row.finishedDays * 100) / row.daysSoFar);

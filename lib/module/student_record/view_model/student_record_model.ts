@@ -1,19 +1,19 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { readRecord } from '../../../src/net/read_record';
-import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
-import { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
-import { TaskDetail } from '../../task_detail/model/task_detail';
-import { daysSoFar, trainingWeekdays } from '../../task_detail/view_model/day_completion';
-import { entryOf } from '../../task_detail/view_model/day_roster';
-import { PunchDayLoader } from '../../task_detail/view_model/punch_day_loader';
-import { periodOf } from '../../task_detail/view_model/task_detail_vm';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { daysSoFar, trainingWeekdays } from '@/lib/module/task_detail/view_model/day_completion';
+import { entryOf } from '@/lib/module/task_detail/view_model/day_roster';
+import { PunchDayLoader } from '@/lib/module/task_detail/view_model/punch_day_loader';
+import { periodOf } from '@/lib/module/task_detail/view_model/task_detail_vm';
 import {
   TaskManagementBean,
   type TaskManagementItemBean,
-} from '../../task_management/model/taskMangementBean';
-import { runBounded } from '../../today_punch/view_model/today_punch_view_model';
+} from '@/lib/module/task_management/model/taskMangementBean';
+import { runBounded } from '@/lib/module/today_punch/view_model/today_punch_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { readRecord } from '@/lib/src/net/read_record';
+import { isSignInLost, ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** One task of the student's record. */
 export interface RecordRow {

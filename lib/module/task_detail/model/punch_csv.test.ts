@@ -1,6 +1,8 @@
 import Papa from 'papaparse';
 
-import { DateUtil } from '../../../common/util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { aMission, aTaskPunch } from '@/lib/testing/records';
+
 import {
   CSV_BOM,
   csvField,
@@ -13,7 +15,6 @@ import {
   summaryCsvRows,
 } from './punch_csv';
 import { Mission, TaskPunch } from './task_punch';
-import { aMission, aTaskPunch } from '../../../testing/records';
 
 function punch(name: string, finishType: string, missions: Mission[] | null): TaskPunch {
   return aTaskPunch({

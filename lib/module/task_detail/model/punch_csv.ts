@@ -1,5 +1,6 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { dayStatus, entryOf, type Recipient } from '../view_model/day_roster';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { dayStatus, entryOf, type Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+
 import type { TaskPunch } from './task_punch';
 
 /** Spreadsheet apps read UTF-8 without a byte-order mark as the local code page and garble the Chinese. */

@@ -1,5 +1,5 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
-import type { RecordFields } from '../../../src/net/record_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
+import type { RecordFields } from '@/lib/src/net/record_fields';
 
 const text = (e: unknown): string => {
   if (typeof e !== 'string') throw new TypeError(`TaskDetail: 数组元素应为文本，实际为 ${JSON.stringify(e)}`);

@@ -1,5 +1,5 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
-import type { RecordFields } from '../../../src/net/record_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
+import type { RecordFields } from '@/lib/src/net/record_fields';
 
 /** One training item of a student's punch-in for the day. */
 export class Mission {

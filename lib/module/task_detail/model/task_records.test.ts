@@ -1,10 +1,11 @@
-import { BeanFactory } from '../../../src/net/bean_factory';
-import { RecordFormatError } from '../../../src/net/json_fields';
 import {
   TaskManagementBean,
   TaskManagementItemBean,
   TaskNoStarted,
-} from '../../task_management/model/taskMangementBean';
+} from '@/lib/module/task_management/model/taskMangementBean';
+import { BeanFactory } from '@/lib/src/net/bean_factory';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
+
 import { CoachMissionDetailBean, Incompleted } from './coachMessionDetailBean';
 import { TaskDetail } from './task_detail';
 import { Mission, TaskPunch } from './task_punch';

@@ -1,9 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { h, sizedStyles } from '../../../src/util/size_util';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { h, sizedStyles } from '@/lib/src/util/size_util';
+
 import { CompletionChart } from './completion_chart';
 
 /** "每日完成率" in a place of its own, between the task content and the day board. */

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Rect } from 'react-native-svg';
 
-import { DateUtil } from '../../../common/util/date_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+
 import { CHART_WINDOW, CompletionChart, visibleSlots } from './completion_chart';
 
 test.each<[string, number, number, number, number, [number, number]]>([

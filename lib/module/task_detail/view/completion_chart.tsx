@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { sizedStyles, sp } from '../../../src/util/size_util';
-import { ratePercent, rateLabel } from '../view_model/day_completion';
-import { Pressable } from '../../../common/widget/pressable';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { ratePercent, rateLabel } from '@/lib/module/task_detail/view_model/day_completion';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
+
 import { TodayDot } from './today_controls';
 
 /** Bars in view at once; a longer period scrolls back from its latest days. */

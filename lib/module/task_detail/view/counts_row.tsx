@@ -1,14 +1,15 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { Pressable } from '../../../common/widget/pressable';
-import { WChevron } from '../../../common/widget/w_chevron';
-import { Colors } from '../../../res/colors';
-import { h, sizedStyles, sp } from '../../../src/util/size_util';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WChevron } from '@/lib/common/widget/w_chevron';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { h, sizedStyles, sp } from '@/lib/src/util/size_util';
+
 import { openCountSheet } from './student_sheets';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 /** The two counts of the whole task, each opening the list of its students. */
 export function CountsRow() {

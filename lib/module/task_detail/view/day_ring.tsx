@@ -1,7 +1,8 @@
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
+
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
 
 // Around the chosen day's teal disc the ring stands off and darker, or the disc would swallow it.
 const STROKE = 2.5;

@@ -1,16 +1,17 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import { CommonConfig } from '../../../config/common_config';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { useWebBack } from '../../../router/back_press';
-import type { ExportProgressParams } from '../../../router/route_params';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { PunchExport } from '../view_model/punch_export';
+import { useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { CommonConfig } from '@/lib/config/common_config';
+import type { PunchExport } from '@/lib/module/task_detail/view_model/punch_export';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { useWebBack } from '@/lib/router/back_press';
+import type { ExportProgressParams } from '@/lib/router/route_params';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { Lent } from './lent';
 
 const runningExports = new Lent<PunchExport>();

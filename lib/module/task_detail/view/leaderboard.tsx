@@ -1,16 +1,17 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors, RANK_TEXT_COLORS } from '../../../res/screen_colors';
-import { HAIRLINE } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { Mission, TaskPunch } from '../model/task_punch';
-import { clampProgress, type TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import type { Mission, TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { clampProgress, type TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { HAIRLINE } from '@/lib/res/gaps';
+import { ScreenColors, RANK_TEXT_COLORS } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { CountsRow } from './counts_row';
 import { PunchCard, type CardMemory } from './punch_card';
 import { TodayMissingChip } from './today_controls';

@@ -1,16 +1,17 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { Pressable } from '../../../common/widget/pressable';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors } from '../../../res/colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { Recipient } from '../view_model/day_roster';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import type { Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { openStudentDays } from './student_sheets';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
 
 /** "今日未打卡（3）人" for today, "1月2日未打卡（3）人" for a past day: the heading names the day it counts. */
 export function missingTitle(count: number, day: Date, today: boolean): string {

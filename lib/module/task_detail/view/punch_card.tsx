@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 
-import { GroupCard, GroupInfo } from '../../../common/widget/expandable/group_card';
+import { GroupCard, GroupInfo } from '@/lib/common/widget/expandable/group_card';
 
 /** One folding card's record per card identity, so a redraw hands every card its own again. */
 export type CardMemory = Map<string, GroupInfo>;

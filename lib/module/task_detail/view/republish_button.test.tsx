@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
 
 const { toasts } = screenTestSetup();
 

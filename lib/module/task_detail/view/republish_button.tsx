@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** "再次发布": the publish form, filled from this task and starting today. */
 export function RepublishButton({ taskId, id }: { taskId: number; id: number }) {

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { RANK_TEXT_COLORS } from '../../../res/screen_colors';
-import type { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { RANK_TEXT_COLORS } from '@/lib/res/screen_colors';
 
 /** The picture keeps one width on every phone, so what the group chat sees does not depend on the sender's screen. */
 export const SHARE_CARD_WIDTH = 340;

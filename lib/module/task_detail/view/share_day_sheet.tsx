@@ -1,19 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, Text, View, type LayoutRectangle } from 'react-native';
 
-import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import { useModelSelector } from '../../../common/provier/provider_widget';
-import { DateUtil } from '../../../common/util/date_util';
-import { ShareUtil } from '../../../common/util/share/share_util';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import type { ShareDaySheetParams } from '../../../router/route_params';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { fileNameOf } from '../model/punch_csv';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { useModelSelector } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { ShareUtil } from '@/lib/common/util/share/share_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { fileNameOf } from '@/lib/module/task_detail/model/punch_csv';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { ShareDaySheetParams } from '@/lib/router/route_params';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { Lent } from './lent';
 import { ShareDayCard, shareDayCounts, shareDayText } from './share_day_card';
 

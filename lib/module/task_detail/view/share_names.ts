@@ -1,5 +1,5 @@
-import { ShareUtil } from '../../../common/util/share/share_util';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
+import { ShareUtil } from '@/lib/common/util/share/share_util';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
 
 /** Runs of digits as long as a phone number's tail or longer never leave the app inside a name. */
 const LONG_NUMBER = /\d{7,}/g;

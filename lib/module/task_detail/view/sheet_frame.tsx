@@ -2,9 +2,9 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors } from '../../../res/colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { Colors } from '@/lib/res/colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /**
  * The task detail's student sheets: a dimmed page, a card from the bottom, a header with the sheet's

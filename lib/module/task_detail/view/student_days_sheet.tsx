@@ -1,17 +1,18 @@
 import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import { DateUtil } from '../../../common/util/date_util';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { HAIRLINE } from '../../../res/gaps';
-import type { StudentDaysSheetParams } from '../../../router/route_params';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import type { DayStatus, StudentDay } from '../view_model/day_roster';
-import { clampProgress } from '../view_model/task_detail_vm';
-import { AllTasksLink } from '../../student_record/view/all_tasks_link';
+import { useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { AllTasksLink } from '@/lib/module/student_record/view/all_tasks_link';
+import type { DayStatus, StudentDay } from '@/lib/module/task_detail/view_model/day_roster';
+import { clampProgress } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { HAIRLINE } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { StudentDaysSheetParams } from '@/lib/router/route_params';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { sheetText, StudentSheetFrame } from './sheet_frame';
 
 export type { StudentDaysSheetParams };

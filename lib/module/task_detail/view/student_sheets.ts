@@ -1,8 +1,9 @@
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import type { Incompleted } from '../model/coachMessionDetailBean';
-import { byProgress } from '../view_model/day_completion';
-import { splitIncomplete, studentDays, type Recipient } from '../view_model/day_roster';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import type { Incompleted } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { byProgress } from '@/lib/module/task_detail/view_model/day_completion';
+import { splitIncomplete, studentDays, type Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+
 import { StudentDaysSheet } from './student_days_sheet';
 import { TaskStudentsSheet, type SheetStudent, type StudentListParams } from './task_students_sheet';
 

@@ -1,13 +1,14 @@
-import { TodayDot } from './today_controls';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { BrnCalendarView, DisplayMode, SelectMode } from '../../../common/widget/calendar/brn_calendar_view';
-import { DateUtil } from '../../../common/util/date_util';
-import { rateText } from '../view_model/day_completion';
-import { Colors } from '../../../res/colors';
-import { sizedStyles, sp } from '../../../src/util/size_util';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { BrnCalendarView, DisplayMode, SelectMode } from '@/lib/common/widget/calendar/brn_calendar_view';
+import { rateText } from '@/lib/module/task_detail/view_model/day_completion';
+import { Colors } from '@/lib/res/colors';
+import { sizedStyles, sp } from '@/lib/src/util/size_util';
+
 import { DayRing } from './day_ring';
+import { TodayDot } from './today_controls';
 
 /**
  * The task's days: the chosen one selected, the period dotted, picks limited to the period, and

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import { ShareUtil } from '../../../common/util/share/share_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { XApi } from '../../../src/net/xapi';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup } from '../../../testing/fake_xapi';
-import { aMission, aTaskPunch } from '../../../testing/records';
+import { DialogSelect } from '@/lib/common/dialog/dialogSelect';
+import { ShareUtil } from '@/lib/common/util/share/share_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { XApi } from '@/lib/src/net/xapi';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup } from '@/lib/testing/fake_xapi';
+import { aMission, aTaskPunch } from '@/lib/testing/records';
 
-jest.mock('../../../common/util/share/share_util', () => ({
+jest.mock('@/lib/common/util/share/share_util', () => ({
   ShareUtil: {
     shareTextFile: jest.fn(async () => 'shared'),
     shareViewPicture: jest.fn(async () => 'shared'),

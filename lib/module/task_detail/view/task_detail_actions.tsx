@@ -1,20 +1,26 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { DateUtil } from '../../../common/util/date_util';
-import { ShareUtil } from '../../../common/util/share/share_util';
-import { Pressable } from '../../../common/widget/pressable';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { sizedStyles, sp, w } from '../../../src/util/size_util';
-import { exportFileName, punchCsv, summaryCsv } from '../model/punch_csv';
-import { ExportDayFailed, exportDayFetch, exportDays, PunchExport } from '../view_model/punch_export';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { DialogSelect } from '@/lib/common/dialog/dialogSelect';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { ShareUtil } from '@/lib/common/util/share/share_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { exportFileName, punchCsv, summaryCsv } from '@/lib/module/task_detail/model/punch_csv';
+import {
+  ExportDayFailed,
+  exportDayFetch,
+  exportDays,
+  PunchExport,
+} from '@/lib/module/task_detail/view_model/punch_export';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { ExportProgressSheet, useExportProgress } from './export_progress_sheet';
 import { ShareDaySheet } from './share_day_sheet';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
-import { Colors } from '../../../res/colors';
 
 /** The two files "导出" offers. */
 const EXPORT_KINDS = ['明细', '总表'] as const;

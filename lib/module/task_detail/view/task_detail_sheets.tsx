@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
-import type { RootStackParamList } from '../../../router/routes';
-import { StudentRecordSheet } from '../../student_record/view/student_record_sheet';
+import { StudentRecordSheet } from '@/lib/module/student_record/view/student_record_sheet';
+import type { RootStackParamList } from '@/lib/router/routes';
+
 import { ExportProgressView } from './export_progress_sheet';
 import { ShareDaySheetView } from './share_day_sheet';
 import { StudentDaysSheetView } from './student_days_sheet';

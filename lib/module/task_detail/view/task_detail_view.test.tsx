@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { ApiPath } from '../../../src/net/api_path';
-import { RouterUtil } from '../../../src/util/router_util';
-import { withSafeArea } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, userJson } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../../user/model/userInfoBean';
-import { getUserViewModel } from '../../user/view_model/user_view_model';
-import { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { getUserViewModel } from '@/lib/module/user/view_model/user_view_model';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { withSafeArea } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, userJson } from '@/lib/testing/fake_xapi';
+import { aMission, aTaskPunch } from '@/lib/testing/records';
+
 import { TaskDetailView } from './task_detail_view';
-import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 

@@ -4,29 +4,30 @@ import React from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
 import {
   ProviderSelectorWidget,
   useModelSelector,
   useProvidedModel,
-} from '../../../common/provier/provider_widget';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { BrnPageStorage } from '../../../common/widget/expandable/brn_expandable_container';
-import { Pressable } from '../../../common/widget/pressable';
-import { WChevron } from '../../../common/widget/w_chevron';
-import { WKeptBand } from '../../../common/widget/w_kept_band';
-import { ACCENT_GRADIENT, Colors } from '../../../res/colors';
-import { vLineStyle } from '../../../res/gaps';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { TaskDetailViewModel } from '../view_model/task_detail_vm';
+} from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { LoadFailed } from '@/lib/common/widget/default_widget/w_load_failed';
+import { BrnPageStorage } from '@/lib/common/widget/expandable/brn_expandable_container';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WChevron } from '@/lib/common/widget/w_chevron';
+import { WKeptBand } from '@/lib/common/widget/w_kept_band';
+import { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { ACCENT_GRADIENT, Colors } from '@/lib/res/colors';
+import { vLineStyle } from '@/lib/res/gaps';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { ChartBlock } from './chart_block';
 import { Leaderboard } from './leaderboard';
 import { MissingList } from './missing_list';
-import { RingLegend, TaskCalendar } from './task_calendar';
 import { RepublishButton } from './republish_button';
+import { RingLegend, TaskCalendar } from './task_calendar';
 import { TaskDetailActions } from './task_detail_actions';
 import { TodayJump } from './today_controls';
 import { useTodayOnReturn } from './use_today_on_return';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ShareUtil } from '../../../common/util/share/share_util';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
+import { ShareUtil } from '@/lib/common/util/share/share_util';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+
 import { namesText } from './share_names';
 import { TaskStudentsSheet, type StudentListParams } from './task_students_sheet';
 

@@ -1,19 +1,20 @@
 import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useCloseOwnRoute } from '../../../common/dialog/bottom_dialog/base_common_dialog';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { Colors } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { HAIRLINE } from '../../../res/gaps';
-import type { SheetGroup, SheetStudent, StudentListParams } from '../../../router/route_params';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { clampProgress } from '../view_model/task_detail_vm';
-import { sheetText, StudentSheetFrame } from './sheet_frame';
+import { useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { useOncePerTap } from '@/lib/common/util/once_per_tap';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { clampProgress } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors } from '@/lib/res/colors';
+import { HAIRLINE } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import type { SheetGroup, SheetStudent, StudentListParams } from '@/lib/router/route_params';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { groupsText, namesText, shareNames } from './share_names';
-import { Pressable } from '../../../common/widget/pressable';
-import { useOncePerTap } from '../../../common/util/once_per_tap';
+import { sheetText, StudentSheetFrame } from './sheet_frame';
 
 export type { SheetStudent, StudentListParams };
 

@@ -1,14 +1,15 @@
 import React, { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { DateUtil } from '../../../common/util/date_util';
-import { useModelSelector, useProvidedModel } from '../../../common/provier/provider_widget';
-import { Pressable } from '../../../common/widget/pressable';
-import { Colors, SURFACE } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { missingOn } from '../view_model/day_roster';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import { useModelSelector, useProvidedModel } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { missingOn } from '@/lib/module/task_detail/view_model/day_roster';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import { Colors, SURFACE } from '@/lib/res/colors';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { openStudentDays } from './student_sheets';
 import { TaskStudentsSheet } from './task_students_sheet';
 

@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import type { RouteName } from '../../../router/routes';
-import { OVERLAY_ROUTES } from '../../../router/screen_table';
-import type { TaskDetailViewModel } from '../view_model/task_detail_vm';
+import type { TaskDetailViewModel } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import type { RouteName } from '@/lib/router/routes';
+import { OVERLAY_ROUTES } from '@/lib/router/screen_table';
 
 /**
  * Back on the screen, today's figures are asked again: from another page (not from a sheet over this

@@ -1,7 +1,10 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { CoachMissionDetailBean, Incompleted } from '../model/coachMessionDetailBean';
-import type { TaskDetail } from '../model/task_detail';
-import type { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type {
+  CoachMissionDetailBean,
+  Incompleted,
+} from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import type { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
 
 /**
  * The weekdays a weekly task trains on, when its `timeData` lists them by name ("周一", "周三"); null

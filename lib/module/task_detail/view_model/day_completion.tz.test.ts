@@ -1,6 +1,8 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { Incompleted } from '../model/coachMessionDetailBean';
-import { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { Incompleted } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { aMissionSummary, aTaskDetail, aTaskPunch, anIncompleted } from '@/lib/testing/records';
+
 import {
   byProgress,
   dayRate,
@@ -9,7 +11,6 @@ import {
   rateLabel,
   trainingWeekdays,
 } from './day_completion';
-import { aMissionSummary, aTaskDetail, aTaskPunch, anIncompleted } from '../../../testing/records';
 
 const d = DateUtil.ymd;
 const texts = (days: Date[]) => days.map((x) => DateUtil.formatDay(x));

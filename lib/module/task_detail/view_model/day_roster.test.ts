@@ -1,7 +1,8 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { aTaskPunch } from '@/lib/testing/records';
+
 import { dayStatus, missingOn, splitIncomplete, studentDays } from './day_roster';
-import { aTaskPunch } from '../../../testing/records';
 
 const today = DateUtil.ymd(2024, 5, 5);
 const on = (n: number) => DateUtil.addDays(today, n);

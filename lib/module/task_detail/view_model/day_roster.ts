@@ -1,6 +1,9 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { CoachMissionDetailBean, Incompleted } from '../model/coachMessionDetailBean';
-import type { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type {
+  CoachMissionDetailBean,
+  Incompleted,
+} from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
 
 /** One of the task's students, as the summary names them. */
 export interface Recipient {

@@ -1,17 +1,18 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { closedPort, sendJson, startServer, type TestServer } from '../../../src/net/__tests__/test_server';
-import { keptReplies } from '../../../src/net/kept/kept_replies';
-import { memoryKeptStore } from '../../../src/net/kept/kept_store_types';
-import { XApi } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { SpUtils } from '../../../src/util/sp_utils';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { closedPort, sendJson, startServer, type TestServer } from '@/lib/src/net/__tests__/test_server';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { keptReplies } from '@/lib/src/net/kept/kept_replies';
+import { memoryKeptStore } from '@/lib/src/net/kept/kept_store_types';
+import { XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { aTaskPunch } from '@/lib/testing/records';
+
 import { punchDateText, PunchDayLoader } from './punch_day_loader';
 import { ExportDayFailed, exportDayFetch, PunchExport } from './punch_export';
-import { aTaskPunch } from '../../../testing/records';
 
-jest.mock('../../../src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
 }));
 

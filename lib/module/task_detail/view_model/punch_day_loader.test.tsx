@@ -1,13 +1,14 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { BeanFactory } from '../../../src/net/bean_factory';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { TransportError } from '../../../src/net/transport_error';
-import { XApi } from '../../../src/net/xapi';
-import { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { BeanFactory } from '@/lib/src/net/bean_factory';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { XApi } from '@/lib/src/net/xapi';
+import { aTaskPunch } from '@/lib/testing/records';
+
 import { PunchDayLoader, punchDateText } from './punch_day_loader';
-import { aTaskPunch } from '../../../testing/records';
 
 const day = (d: number) => DateUtil.ymd(2024, 5, d);
 const punch = (uid: number, finish = 1) =>

@@ -1,10 +1,10 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { TransportError } from '../../../src/net/transport_error';
-import { RecordFormatError } from '../../../src/net/json_fields';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
 
 /** "2024-05-03 00:00:00.000", the form the punch-in list is asked for. */
 export function punchDateText(d: Date): string {

@@ -1,8 +1,9 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { CancelToken } from '../../../src/net/cancel_token';
-import { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { aTaskPunch } from '@/lib/testing/records';
+
 import { ExportDayFailed, exportDays, PunchExport, type DayFetch } from './punch_export';
-import { aTaskPunch } from '../../../testing/records';
 
 const day = (n: number) => DateUtil.ymd(2024, 5, n);
 const entry = (name: string) => aTaskPunch({ taskDayId: 2, uid: 3, name, finish: 1, finishType: '已完成' });

@@ -1,7 +1,8 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { CancelToken } from '../../../src/net/cancel_token';
-import type { PunchDay } from '../model/punch_csv';
-import type { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { PunchDay } from '@/lib/module/task_detail/model/punch_csv';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+
 import type { PunchDayLoader } from './punch_day_loader';
 
 /** One day's punch-in entries; rejects when the day could not be read. */

@@ -1,12 +1,13 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { BeanFactory } from '../../../src/net/bean_factory';
-import type { CancelToken } from '../../../src/net/cancel_token';
-import { TransportError } from '../../../src/net/transport_error';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { screenTestSetup } from '../../../testing/fake_xapi';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { BeanFactory } from '@/lib/src/net/bean_factory';
+import type { CancelToken } from '@/lib/src/net/cancel_token';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
+import { aMission, aTaskPunch } from '@/lib/testing/records';
+
 import { clampProgress, periodOf, punchDateText, TaskDetailViewModel } from './task_detail_vm';
-import { aMission, aTaskPunch } from '../../../testing/records';
 
 screenTestSetup();
 

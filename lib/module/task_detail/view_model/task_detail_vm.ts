@@ -1,11 +1,12 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { CoachMissionDetailBean } from '../model/coachMessionDetailBean';
-import { TaskDetail } from '../model/task_detail';
-import type { TaskPunch } from '../model/task_punch';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { dayRate, daysSoFar, participantIds, trainingWeekdays } from './day_completion';
 import { missingOn, recipientsOf, type Recipient } from './day_roster';
 import { punchDateText, PunchDayLoader } from './punch_day_loader';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import { ApiPath } from '../../../src/net/api_path';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { MyEventBus, SendTaskEventBus } from '@/lib/common/util/my_event_bus';
+import { CommonConfig } from '@/lib/config/common_config';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

@@ -1,19 +1,22 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { hLineStyle } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import type { TaskManagementItemBean, TaskNoStarted } from '../model/taskMangementBean';
-import { TaskManagementViewModel } from '../view_model/task_management_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import type {
+  TaskManagementItemBean,
+  TaskNoStarted,
+} from '@/lib/module/task_management/model/taskMangementBean';
+import { TaskManagementViewModel } from '@/lib/module/task_management/view_model/task_management_view_model';
+import { Colors } from '@/lib/res/colors';
+import { hLineStyle } from '@/lib/res/gaps';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+import { ViewState } from '@/lib/src/view_model/view_state';
 
 interface RowProps {
   title: string;

@@ -1,9 +1,9 @@
-import { MyEventBus, SendTaskEventBus } from '../../../common/util/my_event_bus';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { TaskManagementBean } from '../model/taskMangementBean';
+import { MyEventBus, SendTaskEventBus } from '@/lib/common/util/my_event_bus';
+import { TaskManagementBean } from '@/lib/module/task_management/model/taskMangementBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** The coach's published tasks in three groups; reloads when a task has been published anywhere. */
 export class TaskManagementViewModel extends ViewStateModel {

@@ -1,12 +1,16 @@
-import { DateUtil } from '../../../common/util/date_util';
-import type { TaskManagementItemBean } from '../../task_management/model/taskMangementBean';
-import type { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
-import type { TaskDetail } from '../../task_detail/model/task_detail';
-import type { TaskPunch } from '../../task_detail/model/task_punch';
-import { dayRate, participantIds, trainingWeekdays } from '../../task_detail/view_model/day_completion';
-import { missingOn, recipientsOf, type Recipient } from '../../task_detail/view_model/day_roster';
-import { periodOf } from '../../task_detail/view_model/task_detail_vm';
-import { namesText } from '../../task_detail/view/share_names';
+import { DateUtil } from '@/lib/common/util/date_util';
+import type { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import type { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import type { TaskPunch } from '@/lib/module/task_detail/model/task_punch';
+import { namesText } from '@/lib/module/task_detail/view/share_names';
+import {
+  dayRate,
+  participantIds,
+  trainingWeekdays,
+} from '@/lib/module/task_detail/view_model/day_completion';
+import { missingOn, recipientsOf, type Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+import { periodOf } from '@/lib/module/task_detail/view_model/task_detail_vm';
+import type { TaskManagementItemBean } from '@/lib/module/task_management/model/taskMangementBean';
 
 const MISSING_LABEL = '今日未打卡';
 

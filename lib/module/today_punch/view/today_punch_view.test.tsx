@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { DateUtil } from '../../../common/util/date_util';
-import { keptView } from '../../../src/net/kept/kept_view';
-import { ApiPath } from '../../../src/net/api_path';
-import type { RequestParams } from '../../../src/net/xapi';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, screenTestSetup, type FakeAnswer } from '../../../testing/fake_xapi';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { CommonConfig } from '@/lib/config/common_config';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { keptView } from '@/lib/src/net/kept/kept_view';
+import type { RequestParams } from '@/lib/src/net/xapi';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, screenTestSetup, type FakeAnswer } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

@@ -1,26 +1,31 @@
 import React, { useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { DateUtil } from '../../../common/util/date_util';
-import { openPageOnce } from '../../../common/util/once_per_tap';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { LoadFailed } from '../../../common/widget/default_widget/w_load_failed';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { Pressable } from '../../../common/widget/pressable';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors, SURFACE } from '../../../res/colors';
-import { ScreenColors } from '../../../res/screen_colors';
-import { hLineStyle } from '../../../res/gaps';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { ViewState } from '../../../src/view_model/view_state';
-import type { Recipient } from '../../task_detail/view_model/day_roster';
-import { shareNames } from '../../task_detail/view/share_names';
-import { StudentDaysSheet } from '../../task_detail/view/student_days_sheet';
-import { allMissingText, missingShareText, type TodayCard, type TodayFigures } from '../model/today_card';
-import { TodayPunchViewModel } from '../view_model/today_punch_view_model';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { openPageOnce } from '@/lib/common/util/once_per_tap';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { LoadFailed } from '@/lib/common/widget/default_widget/w_load_failed';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { shareNames } from '@/lib/module/task_detail/view/share_names';
+import { StudentDaysSheet } from '@/lib/module/task_detail/view/student_days_sheet';
+import type { Recipient } from '@/lib/module/task_detail/view_model/day_roster';
+import {
+  allMissingText,
+  missingShareText,
+  type TodayCard,
+  type TodayFigures,
+} from '@/lib/module/today_punch/model/today_card';
+import { TodayPunchViewModel } from '@/lib/module/today_punch/view_model/today_punch_view_model';
+import { Colors, SURFACE } from '@/lib/res/colors';
+import { hLineStyle } from '@/lib/res/gaps';
+import { ScreenColors } from '@/lib/res/screen_colors';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+import { ViewState } from '@/lib/src/view_model/view_state';
 
 /** The task detail on today, whatever day its list row would open on. */
 function openDetailOnToday(card: TodayCard): void {

@@ -1,21 +1,21 @@
-import { DateUtil } from '../../../common/util/date_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { RecordFormatError } from '../../../src/net/json_fields';
-import { RequestMethod, XApi, type RequestParams } from '../../../src/net/xapi';
-import type { BeanType } from '../../../src/net/bean_factory';
-import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
-import { CoachMissionDetailBean } from '../../task_detail/model/coachMessionDetailBean';
-import { TaskDetail } from '../../task_detail/model/task_detail';
-import { daysSoFar, trainingWeekdays } from '../../task_detail/view_model/day_completion';
-import { studentDays, type StudentDay } from '../../task_detail/view_model/day_roster';
-import { PunchDayLoader } from '../../task_detail/view_model/punch_day_loader';
-import { periodOf } from '../../task_detail/view_model/task_detail_vm';
+import { DateUtil } from '@/lib/common/util/date_util';
+import { CoachMissionDetailBean } from '@/lib/module/task_detail/model/coachMessionDetailBean';
+import { TaskDetail } from '@/lib/module/task_detail/model/task_detail';
+import { daysSoFar, trainingWeekdays } from '@/lib/module/task_detail/view_model/day_completion';
+import { studentDays, type StudentDay } from '@/lib/module/task_detail/view_model/day_roster';
+import { PunchDayLoader } from '@/lib/module/task_detail/view_model/punch_day_loader';
+import { periodOf } from '@/lib/module/task_detail/view_model/task_detail_vm';
 import {
   TaskManagementBean,
   type TaskManagementItemBean,
-} from '../../task_management/model/taskMangementBean';
-import { todayFigures, todayPhase, type TodayCard } from '../model/today_card';
+} from '@/lib/module/task_management/model/taskMangementBean';
+import { todayFigures, todayPhase, type TodayCard } from '@/lib/module/today_punch/model/today_card';
+import { ApiPath } from '@/lib/src/net/api_path';
+import type { BeanType } from '@/lib/src/net/bean_factory';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
+import { RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { isSignInLost, ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 /** A record class: its reader, and the class its answers are instances of. */
 type RecordClass<T> = BeanType<T> & (abstract new (...args: never[]) => T);

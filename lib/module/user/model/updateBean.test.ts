@@ -1,5 +1,6 @@
-import { BeanFactory } from '../../../src/net/bean_factory';
-import { RecordFormatError } from '../../../src/net/json_fields';
+import { BeanFactory } from '@/lib/src/net/bean_factory';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
+
 import { compareVersions, UpdateBean, updateNeed } from './updateBean';
 
 const record = {

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** The server's version record for this client. */
 export class UpdateBean {

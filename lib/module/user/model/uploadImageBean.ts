@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** The address of an uploaded picture. */
 export class UpLoadImageBean {

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../src/net/json_fields';
+import { JsonFields, type JsonObject } from '@/lib/src/net/json_fields';
 
 /** The signed-in user's record, as the server sends it and as it is kept in `qUser`. */
 export class UserInfoBean {

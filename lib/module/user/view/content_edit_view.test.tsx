@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { RouterUtil } from '../../../src/util/router_util';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { screenTestSetup } from '../../../testing/fake_xapi';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
 
 screenTestSetup();
 

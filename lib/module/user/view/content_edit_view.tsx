@@ -2,14 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
-import { filterInput } from '../../../common/util/input_filter';
-import { smallButton } from '../../../common/widget/button/buttons';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { useAskBeforeLeaving } from '../../../router/back_press';
-import type { RootStackParamList } from '../../../router/routes';
-import { RouterUtil } from '../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
+import { filterInput } from '@/lib/common/util/input_filter';
+import { smallButton } from '@/lib/common/widget/button/buttons';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { Colors } from '@/lib/res/colors';
+import { useAskBeforeLeaving } from '@/lib/router/back_press';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 /** Up to this length a text is a short line (a name, a motto) and the field keeps to two lines. */
 const SHORT_TEXT = 29;

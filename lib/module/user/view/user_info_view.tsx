@@ -1,16 +1,16 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderWidget } from '../../../common/provier/provider_widget';
-import { AAssetImage } from '../../../common/util/image/a_asset_image';
-import { WInit } from '../../../common/widget/default_widget/w_init';
-import { WAvatar } from '../../../common/widget/w_avatar';
-import { WHeadTitleBar } from '../../../common/widget/w_head_title_bar';
-import { Colors } from '../../../res/colors';
-import { Gaps } from '../../../res/gaps';
-import { h, sizedStyles, sp, w } from '../../../src/util/size_util';
-import { UserInfoViewModel } from '../view_model/user_info_view_model';
-import { Pressable } from '../../../common/widget/pressable';
+import { ProviderWidget } from '@/lib/common/provier/provider_widget';
+import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { WInit } from '@/lib/common/widget/default_widget/w_init';
+import { Pressable } from '@/lib/common/widget/pressable';
+import { WAvatar } from '@/lib/common/widget/w_avatar';
+import { WHeadTitleBar } from '@/lib/common/widget/w_head_title_bar';
+import { UserInfoViewModel } from '@/lib/module/user/view_model/user_info_view_model';
+import { Colors } from '@/lib/res/colors';
+import { Gaps } from '@/lib/res/gaps';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
 
 interface RowProps {
   label: string;

@@ -1,15 +1,16 @@
-import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import { WSelectCity } from '../../../common/dialog/bottom_dialog/city/w_select_city';
-import * as AvatarPicker from '../../../common/util/image/avatar_picker';
-import { NotAPictureError } from '../../../common/util/image/avatar_image';
-import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { LogUtil } from '../../../src/util/log_utils';
-import { TransportError } from '../../../src/net/transport_error';
-import { XApi, type RequestParams } from '../../../src/net/xapi';
-import { RouterUtil } from '../../../src/util/router_util';
-import { screenTestSetup, userJson } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../model/userInfoBean';
+import { WSelectCity } from '@/lib/common/dialog/bottom_dialog/city/w_select_city';
+import { DialogSelect } from '@/lib/common/dialog/dialogSelect';
+import { NotAPictureError } from '@/lib/common/util/image/avatar_image';
+import * as AvatarPicker from '@/lib/common/util/image/avatar_picker';
+import { PermissionManagerUtil } from '@/lib/common/util/permission_manager_util';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { screenTestSetup, userJson } from '@/lib/testing/fake_xapi';
+
 import { UserInfoViewModel } from './user_info_view_model';
 import { UserViewModel } from './user_view_model';
 

@@ -1,20 +1,21 @@
-import { WSelectCity, CityType } from '../../../common/dialog/bottom_dialog/city/w_select_city';
-import { DialogSelect } from '../../../common/dialog/dialogSelect';
-import type { AvatarSource } from '../../../common/util/image/avatar_image';
-import { pickAvatar } from '../../../common/util/image/avatar_picker';
-import { PermissionManagerUtil } from '../../../common/util/permission_manager_util';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { isNotSent } from '../../../src/net/transport_error';
-import { RequestMethod, XApi, type PickedImage } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { RouterUtil } from '../../../src/util/router_util';
-import { rejectUnreadable } from '../../../src/view_model/send_form';
-import { ViewStateModel } from '../../../src/view_model/view_state_model';
-import { UpLoadImageBean } from '../model/uploadImageBean';
-import { UserInfoBean } from '../model/userInfoBean';
+import { WSelectCity, CityType } from '@/lib/common/dialog/bottom_dialog/city/w_select_city';
+import { DialogSelect } from '@/lib/common/dialog/dialogSelect';
+import type { AvatarSource } from '@/lib/common/util/image/avatar_image';
+import { pickAvatar } from '@/lib/common/util/image/avatar_picker';
+import { oncePerTap } from '@/lib/common/util/once_per_tap';
+import { PermissionManagerUtil } from '@/lib/common/util/permission_manager_util';
+import { UpLoadImageBean } from '@/lib/module/user/model/uploadImageBean';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { isNotSent } from '@/lib/src/net/transport_error';
+import { RequestMethod, XApi, type PickedImage } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { rejectUnreadable } from '@/lib/src/view_model/send_form';
+import { ViewStateModel } from '@/lib/src/view_model/view_state_model';
+
 import { getUserViewModel, type UserViewModel } from './user_view_model';
-import { oncePerTap } from '../../../common/util/once_per_tap';
 
 export type ProfileField = 'avatar' | 'name' | 'sex' | 'cv' | 'region';
 

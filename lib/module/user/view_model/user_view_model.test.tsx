@@ -1,18 +1,19 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { CommonConfig } from '../../../config/common_config';
-import { ApiPath } from '../../../src/net/api_path';
-import { ErrorBean } from '../../../src/net/exception/errorBean';
-import { keptReplies } from '../../../src/net/kept/kept_replies';
-import { memoryKeptStore } from '../../../src/net/kept/kept_store_types';
-import { keptView } from '../../../src/net/kept/kept_view';
-import { XApi } from '../../../src/net/xapi';
-import { MyToastUtil } from '../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { renderApp, routeNames, settle } from '../../../testing/app_harness';
-import { fakeXApi, restoreXApi } from '../../../testing/fake_xapi';
-import { UserInfoBean } from '../model/userInfoBean';
+import { CommonConfig } from '@/lib/config/common_config';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { keptReplies } from '@/lib/src/net/kept/kept_replies';
+import { memoryKeptStore } from '@/lib/src/net/kept/kept_store_types';
+import { keptView } from '@/lib/src/net/kept/kept_view';
+import { XApi } from '@/lib/src/net/xapi';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { fakeXApi, restoreXApi } from '@/lib/testing/fake_xapi';
+
 import { routeAfterSignIn, STUDENT_ACCOUNT_MESSAGE, UserViewModel } from './user_view_model';
 
 function user(

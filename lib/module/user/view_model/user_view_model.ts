@@ -1,16 +1,16 @@
-import { DialogBox } from '../../../common/dialog/dialogBox';
-import { userViewModelService } from '../../../common/provier/provider_setup';
-import { CommonConfig } from '../../../config/common_config';
-import { ApiPath } from '../../../src/net/api_path';
-import { CancelToken } from '../../../src/net/cancel_token';
-import { endKeptSession, keepFor } from '../../../src/net/kept/kept_session';
-import { RequestMethod, XApi } from '../../../src/net/xapi';
-import { LogUtil } from '../../../src/util/log_utils';
-import { RouterUtil } from '../../../src/util/router_util';
-import { SpUtils } from '../../../src/util/sp_utils';
-import { isSignInLost, ViewStateModel } from '../../../src/view_model/view_state_model';
-import { UserInfoBean } from '../model/userInfoBean';
-import { sendForm } from '../../../src/view_model/send_form';
+import { DialogBox } from '@/lib/common/dialog/dialogBox';
+import { userViewModelService } from '@/lib/common/provier/provider_setup';
+import { CommonConfig } from '@/lib/config/common_config';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { endKeptSession, keepFor } from '@/lib/src/net/kept/kept_session';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+import { sendForm } from '@/lib/src/view_model/send_form';
+import { isSignInLost, ViewStateModel } from '@/lib/src/view_model/view_state_model';
 
 export const STUDENT_ACCOUNT_MESSAGE = '该手机号已绑定Velmo学生身份，不能登录老师端，请换个账号试试';
 

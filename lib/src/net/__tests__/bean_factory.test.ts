@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
-import { UpLoadImageBean } from '../../../module/user/model/uploadImageBean';
-import { UserInfoBean } from '../../../module/user/model/userInfoBean';
-import { BeanFactory, type BeanType } from '../bean_factory';
-import { RecordFormatError } from '../json_fields';
+import { UpLoadImageBean } from '@/lib/module/user/model/uploadImageBean';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import { BeanFactory, type BeanType } from '@/lib/src/net/bean_factory';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
 
 class NotRegistered {
   static fromJson(): NotRegistered {

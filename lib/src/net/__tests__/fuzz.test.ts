@@ -1,17 +1,17 @@
 import * as fc from 'fast-check';
 
-import { LogUtil } from '../../util/log_utils';
-import { SpUtils } from '../../util/sp_utils';
-import { BeanFactory, type BeanType } from '../bean_factory';
-import { RecordFormatError } from '../json_fields';
-import { Camp, CampDetailBean } from '../../../module/camp_management/model/campDetailBean';
-import { CampItemBean, Coach } from '../../../module/camp_management/model/campItemBean';
-import { ErrorBean } from '../exception/errorBean';
-import { TransportError } from '../transport_error';
-import { RequestMethod, XApi } from '../xapi';
+import { Camp, CampDetailBean } from '@/lib/module/camp_management/model/campDetailBean';
+import { CampItemBean, Coach } from '@/lib/module/camp_management/model/campItemBean';
+import { BeanFactory, type BeanType } from '@/lib/src/net/bean_factory';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { RecordFormatError } from '@/lib/src/net/json_fields';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { SpUtils } from '@/lib/src/util/sp_utils';
 
-jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://api.invalid/index/' },
 }));
 

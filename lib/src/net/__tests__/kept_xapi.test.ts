@@ -1,16 +1,17 @@
-import { MyToastUtil } from '../../util/my_toast_util';
-import { LogUtil } from '../../util/log_utils';
-import { SpUtils } from '../../util/sp_utils';
-import { ApiPath } from '../api_path';
-import { CancelToken } from '../cancel_token';
-import { keptReplies } from '../kept/kept_replies';
-import { memoryKeptStore } from '../kept/kept_store_types';
-import { keptView } from '../kept/kept_view';
-import { RequestMethod, XApi } from '../xapi';
+import { ApiPath } from '@/lib/src/net/api_path';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { keptReplies } from '@/lib/src/net/kept/kept_replies';
+import { memoryKeptStore } from '@/lib/src/net/kept/kept_store_types';
+import { keptView } from '@/lib/src/net/kept/kept_view';
+import { RequestMethod, XApi } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+
 import { closedPort, sendJson, startServer, type TestServer } from './test_server';
 
-jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
 }));
 

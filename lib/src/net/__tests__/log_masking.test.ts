@@ -1,11 +1,12 @@
-import { LogUtil } from '../../util/log_utils';
-import { SpUtils } from '../../util/sp_utils';
-import { MASK, maskSecrets } from '../intercept/mask_secrets';
-import { RequestMethod, XApi, type RequestParams } from '../xapi';
+import { MASK, maskSecrets } from '@/lib/src/net/intercept/mask_secrets';
+import { RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+
 import { sendJson, sentParams, startServer, type Received, type TestServer } from './test_server';
 
-jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
 }));
 
@@ -147,7 +148,7 @@ describe('with logging off', () => {
     ],
     ['a failure', (res: Parameters<Parameters<TestServer['handle']>[0]>[1]) => sendJson(res, {}, 500)],
   ])('%s is neither masked nor written', async (_name, answer) => {
-    const masking = jest.spyOn(jest.requireActual('../intercept/mask_secrets'), 'maskSecrets');
+    const masking = jest.spyOn(jest.requireActual('@/lib/src/net/intercept/mask_secrets'), 'maskSecrets');
     server.handle((_req, res) => answer(res));
     await XApi.request(null, 'user/setPassword', RequestMethod.post, noop, noop, noop, { params: params() });
     expect(masking).not.toHaveBeenCalled();

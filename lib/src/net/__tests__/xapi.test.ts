@@ -1,17 +1,18 @@
-import { UpLoadImageBean } from '../../../module/user/model/uploadImageBean';
-import { UserInfoBean } from '../../../module/user/model/userInfoBean';
-import { MyToastUtil } from '../../util/my_toast_util';
-import { LogUtil } from '../../util/log_utils';
-import { SpUtils } from '../../util/sp_utils';
-import type { BeanType } from '../bean_factory';
-import { CancelToken } from '../cancel_token';
-import { ErrorBean } from '../exception/errorBean';
-import { TransportError } from '../transport_error';
-import { RequestMethod, requestMethodText, XApi, type RequestParams } from '../xapi';
+import { UpLoadImageBean } from '@/lib/module/user/model/uploadImageBean';
+import { UserInfoBean } from '@/lib/module/user/model/userInfoBean';
+import type { BeanType } from '@/lib/src/net/bean_factory';
+import { CancelToken } from '@/lib/src/net/cancel_token';
+import { ErrorBean } from '@/lib/src/net/exception/errorBean';
+import { TransportError } from '@/lib/src/net/transport_error';
+import { RequestMethod, requestMethodText, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { SpUtils } from '@/lib/src/util/sp_utils';
+
 import { closedPort, readForm, sendJson, sentParams, startServer, type TestServer } from './test_server';
 
-jest.mock('../../util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
-jest.mock('../../../config/common_config', () => ({
+jest.mock('@/lib/src/util/my_toast_util', () => ({ MyToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/lib/config/common_config', () => ({
   CommonConfig: { baseUrl: 'http://127.0.0.1:9/index/' },
 }));
 

@@ -1,8 +1,9 @@
-import { LogUtil } from '../../util/log_utils';
-import type { HttpResponse, Interceptor, RequestBody, RequestOptions } from '../http_client';
-import type { TransportError } from '../transport_error';
+import type { HttpResponse, Interceptor, RequestBody, RequestOptions } from '@/lib/src/net/http_client';
+import { storedToken } from '@/lib/src/net/stored_token';
+import type { TransportError } from '@/lib/src/net/transport_error';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { maskSecrets, requestSecrets } from './mask_secrets';
-import { storedToken } from '../stored_token';
 
 function describeBody(data: RequestBody | null): string {
   if (data === null) return 'null';

@@ -1,5 +1,5 @@
-import { storedToken } from '../stored_token';
-import type { RequestOptions } from '../http_client';
+import type { RequestOptions } from '@/lib/src/net/http_client';
+import { storedToken } from '@/lib/src/net/stored_token';
 
 export const MASK = '******';
 

@@ -1,4 +1,5 @@
-import { ApiPath } from '../api_path';
+import { ApiPath } from '@/lib/src/net/api_path';
+
 import { isKeptRead, isUserAction, PATH_KINDS } from './kept_reads';
 
 describe('every endpoint is classed for the offline layer', () => {

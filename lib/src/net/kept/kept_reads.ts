@@ -1,4 +1,4 @@
-import { ApiPath } from '../api_path';
+import { ApiPath } from '@/lib/src/net/api_path';
 
 export const OFFLINE_WRITE_MESSAGE = '网络不可用，请稍后再试';
 

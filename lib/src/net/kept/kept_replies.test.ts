@@ -1,4 +1,5 @@
-import { LogUtil } from '../../util/log_utils';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { KeptReplyCache, keptKey } from './kept_replies';
 import { memoryKeptStore, type KeptStore } from './kept_store_types';
 

@@ -1,5 +1,6 @@
-import { LogUtil } from '../../util/log_utils';
-import { isSecretKey } from '../intercept/mask_secrets';
+import { isSecretKey } from '@/lib/src/net/intercept/mask_secrets';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import type { KeptStore } from './kept_store_types';
 
 /** A reply kept from an earlier successful read: the envelope's `data` as the server sent it. */

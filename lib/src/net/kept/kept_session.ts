@@ -1,4 +1,5 @@
-import { LogUtil } from '../../util/log_utils';
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import { keptReplies } from './kept_replies';
 import { keptView } from './kept_view';
 

@@ -1,5 +1,6 @@
-import { RouterUtil } from '../../util/router_util';
-import { XApi } from '../xapi';
+import { XApi } from '@/lib/src/net/xapi';
+import { RouterUtil } from '@/lib/src/util/router_util';
+
 import { keptReplies } from './kept_replies';
 import { keptView } from './kept_view';
 import { NetworkState } from './network_state';

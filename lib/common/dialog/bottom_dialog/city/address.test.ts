@@ -1,4 +1,5 @@
-import { installShippedRegionTable } from '../../../../testing/region_table';
+import { installShippedRegionTable } from '@/lib/testing/region_table';
+
 import { Address } from './address';
 import { CitySelection } from './city_selection';
 import { parseRegionRows } from './region_rows';

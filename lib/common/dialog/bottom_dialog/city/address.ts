@@ -1,4 +1,5 @@
-import { CheckUtil } from '../../../util/check_util';
+import { CheckUtil } from '@/lib/common/util/check_util';
+
 import type { RegionEntry, RegionRows } from './region_rows';
 
 export interface CityEntry {

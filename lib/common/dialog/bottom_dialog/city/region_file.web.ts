@@ -4,7 +4,7 @@ import { parseRegionRows, type RegionRows } from './region_rows';
 export async function readRegionRows(): Promise<RegionRows> {
   // The bundler ships a file only through a require; `.dat` is this project's own asset type.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const asset = require('../../../../../assets/data/locations.dat') as unknown;
+  const asset = require('@/assets/data/locations.dat') as unknown;
   const uri = typeof asset === 'string' ? asset : (asset as { uri?: unknown } | null)?.uri;
   if (typeof uri !== 'string') throw new Error('地区数据地址不明');
   const res = await fetch(uri);

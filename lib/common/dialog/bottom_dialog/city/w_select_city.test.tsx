@@ -1,9 +1,10 @@
-import WheelPicker from '../../../widget/wheel/wheel_picker';
 import { act, fireEvent, type RenderAPI } from '@testing-library/react-native';
 
-import { renderApp, routeNames, settle } from '../../../../testing/app_harness';
-import { screenTestSetup } from '../../../../testing/fake_xapi';
-import { installShippedRegionTable } from '../../../../testing/region_table';
+import WheelPicker from '@/lib/common/widget/wheel/wheel_picker';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
+import { installShippedRegionTable } from '@/lib/testing/region_table';
+
 import { Address } from './address';
 import { CityType, WSelectCity, type CityPick } from './w_select_city';
 

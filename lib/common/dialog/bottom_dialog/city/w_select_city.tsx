@@ -1,24 +1,28 @@
-import WheelPicker, { usePickerItemHeight, useScrollContentOffset } from '../../../widget/wheel/wheel_picker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { Animated, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { WSelectCityParams } from '../../../../router/route_params';
-import type { RootStackParamList } from '../../../../router/routes';
-import { LogUtil } from '../../../../src/util/log_utils';
-import { MyToastUtil } from '../../../../src/util/my_toast_util';
-import { RouterUtil } from '../../../../src/util/router_util';
-import { h, sizedStyles, sp, w } from '../../../../src/util/size_util';
-import { BaseCommonDialog, useCloseOwnRoute } from '../base_common_dialog';
-import { CPStyle } from '../cp_style';
-import { wheelListForPlatform } from '../snapping_wheel_list';
+import { BaseCommonDialog, useCloseOwnRoute } from '@/lib/common/dialog/bottom_dialog/base_common_dialog';
+import { CPStyle } from '@/lib/common/dialog/bottom_dialog/cp_style';
+import { wheelListForPlatform } from '@/lib/common/dialog/bottom_dialog/snapping_wheel_list';
+import WheelPicker, {
+  usePickerItemHeight,
+  useScrollContentOffset,
+} from '@/lib/common/widget/wheel/wheel_picker';
+import { Colors } from '@/lib/res/colors';
+import type { WSelectCityParams } from '@/lib/router/route_params';
+import type { RootStackParamList } from '@/lib/router/routes';
+import { LogUtil } from '@/lib/src/util/log_utils';
+import { MyToastUtil } from '@/lib/src/util/my_toast_util';
+import { RouterUtil } from '@/lib/src/util/router_util';
+import { h, sizedStyles, sp, w } from '@/lib/src/util/size_util';
+
 import { Address } from './address';
 import { CitySelection } from './city_selection';
 import { CityType } from './city_type';
-import { Colors } from '../../../../res/colors';
 
 export { CityType };
-export type { WSelectCityParams } from '../../../../router/route_params';
+export type { WSelectCityParams } from '@/lib/router/route_params';
 
 /** What "确定" hands back: the parts joined without separator, and each part. */
 export interface CityPick {

@@ -1,8 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { renderApp, routeNames, settle } from '../../../../testing/app_harness';
-import { screenTestSetup } from '../../../../testing/fake_xapi';
-import { installShippedRegionTable } from '../../../../testing/region_table';
+import { renderApp, routeNames, settle } from '@/lib/testing/app_harness';
+import { screenTestSetup } from '@/lib/testing/fake_xapi';
+import { installShippedRegionTable } from '@/lib/testing/region_table';
+
 import { Address } from './address';
 import { CityType, REGION_LOAD_FAILED, WSelectCity, type CityPick } from './w_select_city';
 
