@@ -1,4 +1,5 @@
 import type { CancelToken } from './cancel_token';
+import { RecordFormatError } from './json_fields';
 import { RequestMethod, XApi, type RequestParams } from './xapi';
 
 /** Reads one record as a promise, handed over only when it is of the kind asked for. */
@@ -23,7 +24,7 @@ export function readRecord<T>(
       (data) => {
         settled = true;
         if (data instanceof type) resolve(data);
-        else reject(new Error(`${path} 的回答无法读取`));
+        else reject(new RecordFormatError(type.name, '(根)', type.name, data));
       },
       { cancelToken: token, params },
     ).then(() => {

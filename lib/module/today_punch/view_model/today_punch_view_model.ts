@@ -11,14 +11,9 @@ import {
 } from '@/lib/module/task_management/model/taskMangementBean';
 import { todayFigures, todayPhase, type TodayCard } from '@/lib/module/today_punch/model/today_card';
 import { ApiPath } from '@/lib/src/net/api_path';
-import type { BeanType } from '@/lib/src/net/bean_factory';
 import { CancelToken } from '@/lib/src/net/cancel_token';
-import { RecordFormatError } from '@/lib/src/net/json_fields';
-import { RequestMethod, XApi, type RequestParams } from '@/lib/src/net/xapi';
+import { readRecord } from '@/lib/src/net/read_record';
 import { isSignInLost, ViewStateModel } from '@/lib/src/view_model/view_state_model';
-
-/** A record class: its reader, and the class its answers are instances of. */
-type RecordClass<T> = BeanType<T> & (abstract new (...args: never[]) => T);
 
 /** Cards read at once; the others wait their turn, as the task detail's days do. */
 const CARDS_AT_ONCE = 3;
@@ -104,7 +99,7 @@ export class TodayPunchViewModel extends ViewStateModel {
     this._round = round;
     let list: TaskManagementBean | null = null;
     let failure: unknown = null;
-    await this._read(TaskManagementBean, ApiPath.coachTaskManagement, {}, round).then(
+    await readRecord(TaskManagementBean, ApiPath.coachTaskManagement, {}, round).then(
       (bean) => (list = bean),
       (e: unknown) => (failure = e),
     );
@@ -128,11 +123,11 @@ export class TodayPunchViewModel extends ViewStateModel {
 
   private async _loadCard(row: TaskManagementItemBean, token: CancelToken): Promise<TodayCard> {
     try {
-      const detail = await this._read(TaskDetail, ApiPath.taskDetail, { taskId: row.taskid }, token);
+      const detail = await readRecord(TaskDetail, ApiPath.taskDetail, { taskId: row.taskid }, token);
       const phase = todayPhase(detail, DateUtil.today());
       if (phase === 'rest') return { kind: 'rest', row };
       if (phase === 'outside') return { kind: 'notToday', row };
-      const summary = await this._read(
+      const summary = await readRecord(
         CoachMissionDetailBean,
         ApiPath.coachMessionDetail,
         { id: row.id },
@@ -157,37 +152,6 @@ export class TodayPunchViewModel extends ViewStateModel {
     const loader = new PunchDayLoader(taskId, { strict: true });
     this._reads.set(taskId, { detail, loader });
     return loader;
-  }
-
-  /** One record, strictly: a business error, a transport failure or an answer of another kind rejects. */
-  private _read<T>(
-    type: RecordClass<T>,
-    path: string,
-    params: RequestParams,
-    token: CancelToken,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const fail = (e: unknown) => {
-        settled = true;
-        reject(e);
-      };
-      void XApi.request(
-        type,
-        path,
-        RequestMethod.get,
-        fail,
-        fail,
-        (data) => {
-          settled = true;
-          if (data instanceof type) resolve(data);
-          else reject(new RecordFormatError(type.name, '(根)', type.name, data));
-        },
-        { cancelToken: token, params },
-      ).then(() => {
-        if (!settled) reject(new Error(`${path} 无法读取`));
-      });
-    });
   }
 
   private _setCard(card: TodayCard): void {
