@@ -2,9 +2,6 @@ import assert from 'node:assert/strict';
 
 import { DEMO } from '../app';
 import { data, describe, type Envelope, test, TestServer } from './helpers';
-import { addDays, dayOf } from '../src/util/time';
-
-const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
 
 /** Statements the server prepares (its cache hands each one back) while `work` runs. */
 async function statementsDuring(g: TestServer, work: () => Promise<unknown>): Promise<number> {
@@ -30,7 +27,6 @@ describe('bounded work per request', () => {
     });
     try {
       const token = await g.login();
-      const today = dayOf(g.clock.now());
       const create = (name: string) => g.post('Camp/createCamp', { name }, token);
       // The demo coach has three camps already.
       assert.equal((await create('第四个')).code, 0);
@@ -47,25 +43,7 @@ describe('bounded work per request', () => {
           },
           '训练营人数已达上限（1人）',
         ],
-        [
-          'one more task',
-          () =>
-            g.get(
-              'coach/publish_task',
-              {
-                title: '新任务',
-                model: 1,
-                startTime: `${addDays(today, 1)} 00:00:00`,
-                endTime: `${addDays(today, 1)} 23:59:59`,
-                data: JSON.stringify([run5k]),
-                type: 0,
-                task_object: 1,
-                campids: String(g.campId(DEMO.camps.rope)),
-              },
-              token,
-            ),
-          '任务数量已达上限（1个）',
-        ],
+        ['one more task', () => g.publishTask(token), '任务数量已达上限（1个）'],
       ];
       for (const [what, send, msg] of refusals) assert.equal((await send()).msg, msg, what);
     } finally {

@@ -6,6 +6,7 @@ import { describe as nodeDescribe, test as nodeTest } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { AdjustableClock, buildServer, DEMO, MemorySmsSender, type ServerOptions } from '../app';
+import { addDays, dayOf } from '../src/util/time';
 
 export interface Envelope {
   code: number;
@@ -16,6 +17,9 @@ export interface Envelope {
 export type Fields = Record<string, string | number>;
 
 export const DAY_MS = 86_400_000;
+
+/** One item of a task: a 5 km run, every day. */
+export const RUN_5K = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
 
 /** One server on a fresh temporary database, driven through Fastify's in-process requests. */
 export class TestServer {
@@ -44,6 +48,26 @@ export class TestServer {
     const query = new URLSearchParams({ ...stringify(fields), token, client: '3' });
     const res = await this.app.inject({ method: 'GET', url: `/index/${url}?${query}` });
     return res.json<Envelope>();
+  }
+
+  /** A one-day task for tomorrow sent to the demo's rope camp, as the app publishes it; `fields` change it. */
+  publishTask(token: string, fields: Fields = {}): Promise<Envelope> {
+    const tomorrow = addDays(dayOf(this.clock.now()), 1);
+    return this.get(
+      'coach/publish_task',
+      {
+        title: '新任务',
+        model: 1,
+        startTime: `${tomorrow} 00:00:00`,
+        endTime: `${tomorrow} 23:59:59`,
+        data: JSON.stringify([RUN_5K]),
+        type: 0,
+        task_object: 1,
+        campids: String(this.campId(DEMO.camps.rope)),
+        ...fields,
+      },
+      token,
+    );
   }
 
   /** POST as a multipart form, one text field per key, as the client sends it. */

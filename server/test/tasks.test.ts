@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { DEMO } from '../app';
-import { data, DAY_MS, describe, test, TestServer } from './helpers';
+import { data, DAY_MS, describe, RUN_5K, test, TestServer } from './helpers';
 import { assertShape, MISSION_DETAIL, TASK_DETAIL, TASK_MANAGEMENT, TASK_PUNCH } from './shapes';
 import { addDays, dayOf } from '../src/util/time';
 
@@ -32,25 +32,7 @@ interface Management {
 const management = async (t = token) => data<Management>(await s.get('coach/coach_task_management', {}, t));
 const titles = (items: { title: string }[]) => items.map((i) => i.title).sort();
 
-const run5k = { type: 1, fitnessid: 0, motiontype: 1, unit: 1, value: 5000, week: 9 };
-
-function publish(fields: Record<string, string | number>) {
-  return s.get(
-    'coach/publish_task',
-    {
-      title: '新任务',
-      model: 1,
-      startTime: `${addDays(today, 1)} 00:00:00`,
-      endTime: `${addDays(today, 1)} 23:59:59`,
-      data: JSON.stringify([run5k]),
-      type: 0,
-      task_object: 1,
-      campids: String(s.campId(DEMO.camps.rope)),
-      ...fields,
-    },
-    token,
-  );
-}
+const publish = (fields: Record<string, string | number>) => s.publishTask(token, fields);
 
 describe('task list', () => {
   test('groups the seeded tasks by today', async () => {
@@ -92,7 +74,7 @@ describe('publishing', () => {
       0,
     );
     const weekly = [
-      { ...run5k, week: 0 },
+      { ...RUN_5K, week: 0 },
       { type: 2, fitnessid: 0, motiontype: 3, unit: 3, value: 300, week: 3 },
     ];
     assert.equal(
@@ -147,17 +129,20 @@ describe('publishing', () => {
       [{ model: 2, startTime: today, endTime: addDays(today, 400) }, /不能超过366天/],
       [{ data: '[]' }, /请至少添加一项任务/],
       [{ data: 'not json' }, /训练内容格式不正确/],
-      [{ data: JSON.stringify([{ ...run5k, value: '5000' }]) }, /训练内容格式不正确/],
-      [{ data: JSON.stringify([{ ...run5k, type: 4 }]) }, /不支持的运动类型/],
+      [{ data: JSON.stringify([{ ...RUN_5K, value: '5000' }]) }, /训练内容格式不正确/],
+      [{ data: JSON.stringify([{ ...RUN_5K, type: 4 }]) }, /不支持的运动类型/],
       [{ data: JSON.stringify([bike]) }, /骑行的目标类型不正确/],
-      [{ data: JSON.stringify([{ ...run5k, value: 0 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...RUN_5K, value: 0 }]) }, /超出范围/],
       // Goals typed in by the coach: whole amounts from 1 up to the kind's largest only.
-      [{ data: JSON.stringify([{ ...run5k, value: -4000 }]) }, /超出范围/],
-      [{ data: JSON.stringify([{ ...run5k, value: 2500.5 }]) }, /训练内容格式不正确/],
-      [{ data: JSON.stringify([{ ...run5k, value: 100_001 }]) }, /超出范围/],
-      [{ data: JSON.stringify([{ ...run5k, motiontype: 2, unit: 2, value: 1_441 }]) }, /超出范围/],
-      [{ data: JSON.stringify([{ ...run5k, type: 2, motiontype: 3, unit: 3, value: 100_001 }]) }, /超出范围/],
-      [{ data: JSON.stringify([{ ...run5k, week: 2 }]) }, /星期不正确/],
+      [{ data: JSON.stringify([{ ...RUN_5K, value: -4000 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...RUN_5K, value: 2500.5 }]) }, /训练内容格式不正确/],
+      [{ data: JSON.stringify([{ ...RUN_5K, value: 100_001 }]) }, /超出范围/],
+      [{ data: JSON.stringify([{ ...RUN_5K, motiontype: 2, unit: 2, value: 1_441 }]) }, /超出范围/],
+      [
+        { data: JSON.stringify([{ ...RUN_5K, type: 2, motiontype: 3, unit: 3, value: 100_001 }]) },
+        /超出范围/,
+      ],
+      [{ data: JSON.stringify([{ ...RUN_5K, week: 2 }]) }, /星期不正确/],
       [{ campids: theirCamp }, /训练营不存在/],
       [{ campids: `${s.campId(DEMO.camps.rope)},${theirCamp}` }, /训练营不存在/],
       [{ task_object: 2, campids: '', userids: String(s.userId('13700000001')) }, /只能选择您的学员/],
