@@ -91,10 +91,24 @@ test('one day: asked for until picked; months change by chevron, key, wheel, dra
   await day(sheet, '2024-05', '2024-06-02').click();
   await expect(title(sheet)).toHaveText('2024-6月');
   await expectPagerOn(sheet, '2024-06');
+  // The picked day keeps the focus inside the pager, where the browser's own arrow-key scroll would race the
+  // step: the keys must be the calendar's alone.
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { arrowDefaults: boolean[] }).arrowDefaults = seen;
+    window.addEventListener('keydown', (e) => {
+      if (e.key.startsWith('Arrow')) seen.push(e.defaultPrevented);
+    });
+  });
   await page.keyboard.press('ArrowRight');
   await expect(title(sheet)).toHaveText('2024-7月');
   await page.keyboard.press('ArrowLeft');
   await expect(title(sheet)).toHaveText('2024-6月');
+  await expectPagerOn(sheet, '2024-06');
+  expect(await page.evaluate(() => (window as unknown as { arrowDefaults: boolean[] }).arrowDefaults)).toEqual([
+    true,
+    true,
+  ]);
 
   await sheet.getByTestId('w_select_task_date_confirm').dblclick();
   await expect(sheet).toHaveCount(0);

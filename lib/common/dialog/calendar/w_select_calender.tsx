@@ -249,8 +249,12 @@ function useWebMonthKeys(step: Step) {
   useEffect(() => {
     if (!IS_WEB || typeof document === 'undefined') return undefined;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowLeft') step(-1);
-      else if (e.key === 'ArrowRight') step(1);
+      const delta = e.key === 'ArrowLeft' ? -1 : e.key === 'ArrowRight' ? 1 : 0;
+      if (delta === 0 || e.defaultPrevented) return;
+      // A focused day lies inside the snapping pager: left alone, the browser would scroll it a page as
+      // well, and whichever scroll lands last decides the month — sometimes two months away.
+      e.preventDefault();
+      step(delta);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
