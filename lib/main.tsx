@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppProviders } from './common/provier/provider_setup';
 import { GestureRoot } from './common/widget/gesture_root';
@@ -41,6 +41,18 @@ function topPage() {
   return routes.filter((route) => !OVERLAY_ROUTES.has(route.name as RouteName)).at(-1);
 }
 
+/**
+ * The insets the first frame is drawn with. Without them the provider draws nothing until its effect
+ * has read the insets, so the app's first frame would come one commit (and one empty painted frame)
+ * later. A page has no insets of its own (the document asks for no `viewport-fit=cover`): the
+ * window's size and none, as the stack's own provider starts; a phone knows its insets at launch.
+ */
+function startingMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** Shown instead of the app when the build's server address is refused. */
 function ConfigError({ message }: { message: string }) {
   return (
@@ -54,10 +66,11 @@ function ConfigError({ message }: { message: string }) {
 export function MyApp() {
   SizeUtil.initialize();
   const [initialState] = useState(startingState);
+  const [metrics] = useState(startingMetrics);
   const origin = CommonConfig.apiOrigin;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         {origin.ok ? (
           <AppProviders>

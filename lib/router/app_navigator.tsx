@@ -1,13 +1,16 @@
 import {
+  CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { PrivacyDialog } from '@/lib/common/dialog/privacy_dialog';
 import { Colors } from '@/lib/res/colors';
 import { SplashScreenView } from '@/lib/splash_screen_view';
+import { afterFirstPaint } from '@/lib/src/util/first_paint';
 
 import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList, RouteName } from './routes';
@@ -58,7 +61,24 @@ const overlayOptions: StackNavigationOptions = {
   ...TransitionPresets.ModalFadeTransition,
 };
 
+/**
+ * The browser's first frame: its cards (the start screen, and the consent dialog over it) stand at
+ * rest, where a slide, the overlay under a card and its shadow draw nothing, so they are first drawn
+ * without them; the stack computes each of those for every card. Once that frame has been painted
+ * the cards take their own transitions, before anything on them can move.
+ */
+const atRest: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  gestureEnabled: false,
+};
+const firstFramePageOptions: StackNavigationOptions = atRest;
+const firstFrameOverlayOptions: StackNavigationOptions = { ...overlayOptions, ...atRest };
+
 export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initialRouteName?: RouteName }) {
+  const [firstFrame, setFirstFrame] = useState(Platform.OS === 'web');
+  useEffect(() => (firstFrame ? afterFirstPaint(() => setFirstFrame(false)) : undefined), [firstFrame]);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -70,7 +90,15 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
           key={name}
           name={name}
           component={component}
-          options={overlay ? overlayOptions : undefined}
+          options={
+            firstFrame
+              ? overlay
+                ? firstFrameOverlayOptions
+                : firstFramePageOptions
+              : overlay
+                ? overlayOptions
+                : undefined
+          }
         />
       ))}
     </Stack.Navigator>

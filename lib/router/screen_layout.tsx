@@ -4,6 +4,7 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domNode, useInert } from '@/lib/common/widget/inert_view';
+import { afterFirstPaint } from '@/lib/src/util/first_paint';
 
 import { routeTitle } from './route_label';
 import { attachCardKeys, SCREEN_CARD_ATTRIBUTE } from './screen_card';
@@ -48,18 +49,21 @@ function ScreenCard({
     const before = wasFocused.current;
     wasFocused.current = focused;
     if (node === null || !focused || before === true) return;
-    // Only one card is focused, so a focus held anywhere else is in a card that was just covered or
-    // closed, or nowhere.
-    const active = document.activeElement;
-    if (active !== null && node.contains(active)) return;
-    if (before === false) {
-      const last = lastFocused.current;
-      if (last !== null && last.isConnected && node.contains(last)) last.focus({ preventScroll: true });
-    } else if (overlay) {
-      node.tabIndex = -1;
-      node.style.outline = 'none';
-      node.focus({ preventScroll: true });
-    }
+    // The consent dialog of the first frame takes the focus once that frame is on screen.
+    return afterFirstPaint(() => {
+      // Only one card is focused, so a focus held anywhere else is in a card that was just covered or
+      // closed, or nowhere.
+      const active = document.activeElement;
+      if (active !== null && node.contains(active)) return;
+      if (before === false) {
+        const last = lastFocused.current;
+        if (last !== null && last.isConnected && node.contains(last)) last.focus({ preventScroll: true });
+      } else if (overlay) {
+        node.tabIndex = -1;
+        node.style.outline = 'none';
+        node.focus({ preventScroll: true });
+      }
+    });
   }, [focused, overlay]);
 
   return (
