@@ -4,7 +4,7 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { PrivacyDialog } from '@/lib/common/dialog/privacy_dialog';
@@ -65,7 +65,8 @@ const overlayOptions: StackNavigationOptions = {
  * The browser's first frame: its cards (the start screen, and the consent dialog over it) stand at
  * rest, where a slide, the overlay under a card and its shadow draw nothing, so they are first drawn
  * without them; the stack computes each of those for every card. Once that frame has been painted
- * the cards take their own transitions, before anything on them can move.
+ * the cards take their own transitions (a tap answered before that moves them as the first frame
+ * drew them: the dialog goes without its fade).
  */
 const atRest: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
@@ -78,7 +79,11 @@ const firstFrameOverlayOptions: StackNavigationOptions = { ...overlayOptions, ..
 
 export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initialRouteName?: RouteName }) {
   const [firstFrame, setFirstFrame] = useState(Platform.OS === 'web');
-  useEffect(() => (firstFrame ? afterFirstPaint(() => setFirstFrame(false)) : undefined), [firstFrame]);
+  // Drawn again in slices, as a transition: a tap meanwhile is answered first, and no long task is made.
+  useEffect(
+    () => (firstFrame ? afterFirstPaint(() => startTransition(() => setFirstFrame(false))) : undefined),
+    [firstFrame],
+  );
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
