@@ -1,8 +1,12 @@
+import type { LogUtil as LogUtilClass } from '@/lib/src/util/log_utils';
+
 import type { KeptStore } from './kept_store_types';
 
 /** The device's files, by path: what the stand-in of expo-file-system below reads and writes. */
 const mockFiles = new Map<string, string>();
 const mockFolders = new Set<string>();
+/** Files the system refuses to delete. */
+const mockHeld = new Set<string>();
 
 type MockPart = string | { uri: string };
 
@@ -27,6 +31,7 @@ jest.mock('expo-file-system', () => {
       return text;
     }
     delete() {
+      if (mockHeld.has(this.uri)) throw new Error(`file in use: ${this.uri}`);
       if (!mockFiles.delete(this.uri)) throw new Error(`no file ${this.uri}`);
     }
   }
@@ -51,22 +56,27 @@ jest.mock('expo-file-system', () => {
 
 const FOLDER = 'file:///documents/velmo-kept';
 
-function freshStore(): typeof import('./kept_store') {
-  let loaded: typeof import('./kept_store') | undefined;
+/** The store as a new start of the app loads it, with the log it writes to. */
+function freshStore(): typeof import('./kept_store') & { LogUtil: typeof LogUtilClass } {
+  let loaded: (typeof import('./kept_store') & { LogUtil: typeof LogUtilClass }) | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./kept_store')>('./kept_store');
+    const { LogUtil } =
+      jest.requireActual<typeof import('@/lib/src/util/log_utils')>('@/lib/src/util/log_utils');
+    loaded = { ...jest.requireActual<typeof import('./kept_store')>('./kept_store'), LogUtil };
   });
   return loaded!;
 }
 
 let store: KeptStore;
 let keptFileName: (key: string) => string;
+let LogUtil: typeof LogUtilClass;
 
 beforeEach(() => {
   mockFiles.clear();
   mockFolders.clear();
+  mockHeld.clear();
   mockFolders.add('file:///documents');
-  ({ keptStore: store, keptFileName } = freshStore());
+  ({ keptStore: store, keptFileName, LogUtil } = freshStore());
 });
 
 describe('a value comes back under its own key only', () => {
@@ -124,4 +134,22 @@ test('the database earlier versions kept replies in is removed at first use; the
   for (const name of ['velmo-kept.db', 'velmo-kept.db-wal', 'other.db']) mockFiles.set(`${old}/${name}`, 'x');
   expect(await store.get('index')).toBeNull();
   expect([...mockFiles.keys()]).toEqual([`${old}/other.db`]);
+});
+
+test('an old database file the system holds on to stays; the store works all the same', async () => {
+  const held = 'file:///documents/SQLite/velmo-kept.db';
+  mockFolders.add('file:///documents/SQLite');
+  mockFiles.set(held, 'x');
+  mockHeld.add(held);
+  const logged: string[] = [];
+  LogUtil.enabled = true;
+  LogUtil.setSink((level, text) => logged.push(`${level} ${text}`));
+  try {
+    await store.set('index', 'v');
+    expect(await store.get('index')).toBe('v');
+  } finally {
+    LogUtil.setSink(null);
+  }
+  expect(mockFiles.has(held)).toBe(true);
+  expect(logged).toEqual([expect.stringMatching(/^e 旧的离线数据库未能删除: .*file in use/)]);
 });

@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { LogUtil } from '@/lib/src/util/log_utils';
+
 import type { KeptStore } from './kept_store_types';
 
 /**
@@ -33,12 +35,12 @@ export function keptFileName(key: string): string {
 }
 
 /** A file's text: its key as a JSON string on the first line (JSON never writes a line break), then the value. */
-export function keptFileText(key: string, value: string): string {
+function keptFileText(key: string, value: string): string {
   return `${JSON.stringify(key)}\n${value}`;
 }
 
 /** The value of a file's text if the file is `key`'s, else null. */
-export function keptFileValue(key: string, text: string): string | null {
+function keptFileValue(key: string, text: string): string | null {
   const end = text.indexOf('\n');
   if (end < 0 || text.slice(0, end) !== JSON.stringify(key)) return null;
   return text.slice(end + 1);
@@ -46,15 +48,23 @@ export function keptFileValue(key: string, text: string): string | null {
 
 let folderReady: Directory | null = null;
 
-function folder(): Directory {
-  if (folderReady) return folderReady;
-  const old = new Directory(Paths.document, 'SQLite');
-  if (old.exists) {
+/** Best effort: a file the system will not let go of stays behind, unread, and the store works on. */
+function removeOldDatabase(): void {
+  try {
+    const old = new Directory(Paths.document, 'SQLite');
+    if (!old.exists) return;
     for (const name of OLD_DATABASE) {
       const file = new File(old, name);
       if (file.exists) file.delete();
     }
+  } catch (e) {
+    LogUtil.e(`旧的离线数据库未能删除: ${String(e)}`);
   }
+}
+
+function folder(): Directory {
+  if (folderReady) return folderReady;
+  removeOldDatabase();
   const dir = new Directory(Paths.document, FOLDER);
   dir.create({ intermediates: true, idempotent: true });
   folderReady = dir;
