@@ -4,13 +4,12 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { PrivacyDialog } from '@/lib/common/dialog/privacy_dialog';
 import { Colors } from '@/lib/res/colors';
 import { SplashScreenView } from '@/lib/splash_screen_view';
-import { afterFirstPaint } from '@/lib/src/util/first_paint';
 
 import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList, RouteName } from './routes';
@@ -42,6 +41,21 @@ const ROUTES = (Object.keys(SCREEN_TABLE) as RouteName[]).map((name) => {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * The browser's stack moves no card (it plays no transition there, and has no swipe): a page opens and
+ * closes at once, the card under it stays covered. The slide, the overlay under a card and its shadow
+ * would still be computed for every card at every change, and draw nothing, so there the cards go
+ * without them; phones keep them for their transitions.
+ */
+const stillInBrowser: StackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+        cardOverlayEnabled: false,
+        cardShadowEnabled: false,
+      }
+    : {};
+
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
   // Without a float header the browser build lets a tall page grow the document and scroll it,
@@ -50,6 +64,7 @@ const pageOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   gestureEnabled: true,
   cardStyle: { backgroundColor: Colors.background },
+  ...stillInBrowser,
 };
 
 /** Overlays keep the page below visible and cannot be swiped away. */
@@ -59,31 +74,10 @@ const overlayOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardStyle: { backgroundColor: 'transparent' },
   ...TransitionPresets.ModalFadeTransition,
+  ...stillInBrowser,
 };
-
-/**
- * The browser's first frame: its cards (the start screen, and the consent dialog over it) stand at
- * rest, where a slide, the overlay under a card and its shadow draw nothing, so they are first drawn
- * without them; the stack computes each of those for every card. Once that frame has been painted
- * the cards take their own transitions (a tap answered before that moves them as the first frame
- * drew them: the dialog goes without its fade).
- */
-const atRest: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
-  cardOverlayEnabled: false,
-  cardShadowEnabled: false,
-  gestureEnabled: false,
-};
-const firstFramePageOptions: StackNavigationOptions = atRest;
-const firstFrameOverlayOptions: StackNavigationOptions = { ...overlayOptions, ...atRest };
 
 export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initialRouteName?: RouteName }) {
-  const [firstFrame, setFirstFrame] = useState(Platform.OS === 'web');
-  // Drawn again in slices, as a transition: a tap meanwhile is answered first, and no long task is made.
-  useEffect(
-    () => (firstFrame ? afterFirstPaint(() => startTransition(() => setFirstFrame(false))) : undefined),
-    [firstFrame],
-  );
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -95,15 +89,7 @@ export function AppNavigator({ initialRouteName = 'SplashScreenView' }: { initia
           key={name}
           name={name}
           component={component}
-          options={
-            firstFrame
-              ? overlay
-                ? firstFrameOverlayOptions
-                : firstFramePageOptions
-              : overlay
-                ? overlayOptions
-                : undefined
-          }
+          options={overlay ? overlayOptions : undefined}
         />
       ))}
     </Stack.Navigator>
