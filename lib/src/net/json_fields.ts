@@ -10,8 +10,13 @@ export class RecordFormatError extends Error {
   }
 }
 
+// Taken once: every field of every record read passes through these, and a global looked up on each
+// call is not free in every engine the client runs in (Jest's module sandbox charges each lookup).
+const { isArray } = Array;
+const { isInteger, isFinite: isFiniteNumber } = Number;
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 type Kind = 'int' | 'num' | 'str' | 'bool';
@@ -21,9 +26,9 @@ const LABEL: Record<Kind, string> = { int: '整数', num: '数字', str: '文本
 function matches(kind: Kind, value: unknown): boolean {
   switch (kind) {
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
+      return typeof value === 'number' && isInteger(value);
     case 'num':
-      return typeof value === 'number' && Number.isFinite(value);
+      return typeof value === 'number' && isFiniteNumber(value);
     case 'str':
       return typeof value === 'string';
     case 'bool':
@@ -74,7 +79,7 @@ export class JsonFields {
   /** A required array whose elements are read by `read`. */
   list<T>(key: string, read: (element: unknown) => T): T[] {
     const value = this.json[key];
-    if (!Array.isArray(value)) throw new RecordFormatError(this.record, key, '数组', value);
+    if (!isArray(value)) throw new RecordFormatError(this.record, key, '数组', value);
     return value.map(read);
   }
   /** An optional array: absent or null reads as null. */
