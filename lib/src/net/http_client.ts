@@ -238,16 +238,18 @@ export class HttpClient {
       controller.abort();
       stopped(new TransportError(kind));
     };
-    // One timer serves both limits. A chunk of the body only moves the receive deadline on; a timer
-    // that fires before the deadline waits out the rest, so a streaming body sets no timer per chunk.
+    // One timer serves both limits. The headers and each chunk of the body only move the deadline; the
+    // timer never sleeps longer than the receive limit, and when it wakes before the deadline it waits
+    // out the rest, so an answer sets no timer of its own for its headers or chunks.
     let limit: TransportErrorKind = 'connectTimeout';
-    let deadline = 0;
+    let deadline = performance.now() + connectTimeoutMs;
+    const nap = (left: number) => setTimeout(expire, Math.min(left, receiveTimeoutMs));
     const expire = () => {
       const left = deadline - performance.now();
-      if (left > 0) timer = setTimeout(expire, left);
+      if (left > 0) timer = nap(left);
       else stop(limit);
     };
-    let timer = setTimeout(expire, connectTimeoutMs);
+    let timer = nap(connectTimeoutMs);
     const stopListening = cancel.onCancel(() => stop('cancel'));
     // Whatever fetch throws after we aborted it is our own abort; otherwise the network failed.
     const failure = (cause: unknown) => new TransportError(stoppedBy ?? 'connection', { cause });
@@ -275,8 +277,6 @@ export class HttpClient {
       // From the headers on, the receive limit counts.
       limit = 'receiveTimeout';
       received();
-      clearTimeout(timer);
-      timer = setTimeout(expire, receiveTimeoutMs);
       try {
         const text = await readText(response, received);
         return { requestOptions: options, status: response.status, text };
