@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
-import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
+import { BizError, Codes, fail, ok, Reply, WrittenJson, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 import type { ReadAnswers } from './read_answers';
 import { closeAfterAnswer } from './refused_body';
@@ -120,11 +120,12 @@ export function errorEnvelope(error: unknown, log: (line: string) => void): Enve
 
 /**
  * An answer: the envelope, or for a pure read the envelope already written as JSON by the route's
- * serializer, so the text kept and the text sent are one serialization.
+ * serializer and encoded, so the bytes kept and the bytes sent are one serialization, and the
+ * socket is handed bytes it need not measure and encode again.
  */
-type Answer = Envelope | string;
+type Answer = Envelope | Buffer;
 
-type Serialize = (envelope: Envelope) => string;
+type Serialize = (envelope: Envelope) => Buffer;
 
 async function run(
   endpoint: Endpoint,
@@ -192,11 +193,11 @@ async function answer(
       return toEnvelope(result);
     };
     const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
-    const text = serialize(envelope);
+    const bytes = written(envelope, serialize);
     // The key is made again only when the handler asked for a name the first time.
     const learned = answers.learn(endpoint.path, params.asked);
-    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, text);
-    return text;
+    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, bytes);
+    return bytes;
   }
   const user = signedIn();
   return changing(services, user, async () =>
@@ -240,10 +241,23 @@ function envelopeSchema(data: object) {
   };
 }
 
+const envelopeHead = (code: number, msg: string) =>
+  Buffer.from(`${JSON.stringify({ code, msg }).slice(0, -1)},"data":`);
+const OK_HEAD = envelopeHead(Codes.ok, '');
+const ENVELOPE_END = Buffer.from('}');
+
+/** The envelope's bytes: around data the database wrote, or as the route's serializer writes it. */
+function written(envelope: Envelope, serialize: Serialize): Buffer {
+  const { code, msg, data } = envelope;
+  if (!(data instanceof WrittenJson)) return serialize(envelope);
+  const head = code === Codes.ok && msg === '' ? OK_HEAD : envelopeHead(code, msg);
+  return Buffer.concat([head, data.bytes, ENVELOPE_END]);
+}
+
 /** The envelope as the route's serializer writes it (its schema's, or JSON.stringify without one). */
-function serialized(reply: FastifyReply, envelope: Envelope): string {
+function serialized(reply: FastifyReply, envelope: Envelope): Buffer {
   const text = reply.serialize(envelope);
-  return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
+  return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
 }
 
 /**
@@ -266,9 +280,12 @@ export async function registerEndpoints(
         // A body refused half-way is not read to its end: the connection closes after the answer.
         if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
+      if (!Buffer.isBuffer(answer) && answer.data instanceof WrittenJson) {
+        answer = written(answer, (envelope) => serialized(reply, envelope));
+      }
       reply.code(200).header('cache-control', 'no-store');
       // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
-      if (typeof answer === 'string') reply.type(JSON_TYPE);
+      if (Buffer.isBuffer(answer)) reply.type(JSON_TYPE);
       return reply.send(answer);
     };
   const route = (endpoint: Endpoint) => ({
