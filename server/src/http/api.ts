@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { readValues, type UploadedFile } from './body';
+import { queryValues, readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
 import { BizError, Codes, fail, ok, Reply, WrittenJson, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
@@ -82,8 +82,8 @@ interface EndpointBase {
   /**
    * A pure read of a signed-in user: its answer follows from the database, the user and the
    * parameters alone (not the clock, no limit counted), it writes nothing and answers at once (no
-   * promise). Asked by GET, it runs in one read transaction with the sign-in check, and its answer
-   * is kept until the database changes.
+   * promise). Asked by GET, it is answered without waiting on anything, in one read transaction
+   * unless `singleStatement`, and its answer is kept until the database changes.
    */
   read?: true;
   /**
@@ -132,7 +132,6 @@ async function run(
   services: Services,
   request: FastifyRequest,
   withBody: boolean,
-  serialize: Serialize,
 ): Promise<Answer> {
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
@@ -148,7 +147,7 @@ async function run(
         : undefined,
   });
   try {
-    return await answer(endpoint, services, request, raw, file, serialize);
+    return await answer(endpoint, services, request, raw, file);
   } finally {
     // Whatever the handler did not keep goes.
     if (file) fs.rmSync(file.path, { force: true });
@@ -161,8 +160,7 @@ async function answer(
   request: FastifyRequest,
   raw: RawParams,
   file: UploadedFile | null,
-  serialize: Serialize,
-): Promise<Answer> {
+): Promise<Envelope> {
   const params = new Params(raw);
   const token = raw.token ?? null;
   const address = request.ip;
@@ -171,38 +169,63 @@ async function answer(
       toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token })),
     );
   }
-  const signedIn = () => {
-    const user = services.sessions.signedIn(token ?? undefined);
-    if (endpoint.access === 'coach' && user.is_coach !== 1)
-      throw new BizError('您还不是教练，请先绑定邀请码');
-    return user;
-  };
-  if (endpoint.read === true && request.method === 'GET') {
-    // The sign-in check looks at the change stamp, and a kept answer is as fresh as that look. One
-    // kept after a commit that came between the look and the handler's reads holds the newer data,
-    // and the next look sees that commit and drops it.
-    const user = signedIn();
-    const { answers } = services;
-    const key = answers.key(endpoint.path, user.id, raw);
-    const kept = answers.get(key);
-    if (kept) return kept;
-    const read = () => {
-      const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
-      if (result instanceof Promise)
-        throw new Error(`${endpoint.path} is marked as a read but answers later`);
-      return toEnvelope(result);
-    };
-    const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
-    const bytes = written(envelope, serialize);
-    // The key is made again only when the handler asked for a name the first time.
-    const learned = answers.learn(endpoint.path, params.asked);
-    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, bytes);
-    return bytes;
-  }
-  const user = signedIn();
+  const user = signedInFor(endpoint.access, services, token);
   return changing(services, user, async () =>
     toEnvelope(await endpoint.handle({ params, raw, file, services, address, user, token: token as string })),
   );
+}
+
+function signedInFor(access: Exclude<Access, 'public'>, services: Services, token: string | null) {
+  const user = services.sessions.signedIn(token ?? undefined);
+  if (access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
+  return user;
+}
+
+type ReadEndpoint = Extract<Endpoint, { access: Exclude<Access, 'public'> }>;
+
+/** A pure read of a signed-in user asked by GET: answered by GET alone, and at once. */
+const readsAtOnce = (endpoint: Endpoint): endpoint is ReadEndpoint =>
+  endpoint.read === true && endpoint.access !== 'public' && endpoint.methods.includes('GET');
+
+/**
+ * Answers a pure read by GET without a promise in between: nothing in it waits. The sign-in check
+ * looks at the change stamp, and a kept answer is as fresh as that look. One kept after a commit
+ * that came between the look and the handler's reads holds the newer data, and the next look sees
+ * that commit and drops it.
+ */
+function readAnswer(
+  endpoint: ReadEndpoint,
+  services: Services,
+  request: FastifyRequest,
+  serialize: Serialize,
+) {
+  const raw = queryValues(request);
+  const token = raw.token ?? null;
+  const user = signedInFor(endpoint.access, services, token);
+  const { answers } = services;
+  const key = answers.key(endpoint.path, user.id, raw);
+  const kept = answers.get(key);
+  if (kept) return kept;
+  const params = new Params(raw);
+  const read = () => {
+    const result = endpoint.handle({
+      params,
+      raw,
+      file: null,
+      services,
+      address: request.ip,
+      user,
+      token: token as string,
+    });
+    if (result instanceof Promise) throw new Error(`${endpoint.path} is marked as a read but answers later`);
+    return toEnvelope(result);
+  };
+  const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
+  const bytes = written(envelope, serialize);
+  // The key is made again only when the handler asked for a name the first time.
+  const learned = answers.learn(endpoint.path, params.asked);
+  answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, bytes);
+  return bytes;
 }
 
 /**
@@ -270,30 +293,43 @@ export async function registerEndpoints(
   services: Services,
   endpoints: readonly Endpoint[],
 ): Promise<void> {
+  const send = (reply: FastifyReply, answer: Answer) => {
+    if (!Buffer.isBuffer(answer) && answer.data instanceof WrittenJson) {
+      answer = written(answer, (envelope) => serialized(reply, envelope));
+    }
+    reply.code(200).header('cache-control', 'no-store');
+    // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
+    if (Buffer.isBuffer(answer)) reply.type(JSON_TYPE);
+    return reply.send(answer);
+  };
   const handlerFor =
     (endpoint: Endpoint, withBody: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer;
       try {
-        answer = await run(endpoint, services, request, withBody, (envelope) => serialized(reply, envelope));
+        answer = await run(endpoint, services, request, withBody);
       } catch (error) {
         answer = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
         if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
-      if (!Buffer.isBuffer(answer) && answer.data instanceof WrittenJson) {
-        answer = written(answer, (envelope) => serialized(reply, envelope));
-      }
-      reply.code(200).header('cache-control', 'no-store');
-      // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
-      if (Buffer.isBuffer(answer)) reply.type(JSON_TYPE);
-      return reply.send(answer);
+      return send(reply, answer);
     };
+  const readHandlerFor = (endpoint: ReadEndpoint) => (request: FastifyRequest, reply: FastifyReply) => {
+    let answer: Answer;
+    try {
+      answer = readAnswer(endpoint, services, request, (envelope) => serialized(reply, envelope));
+    } catch (error) {
+      answer = errorEnvelope(error, services.log);
+    }
+    send(reply, answer);
+  };
   const route = (endpoint: Endpoint) => ({
     url: API_PREFIX + endpoint.path,
     schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
   });
   for (const endpoint of endpoints) {
-    app.route({ ...route(endpoint), method: 'GET', handler: handlerFor(endpoint, false) });
+    const handler = readsAtOnce(endpoint) ? readHandlerFor(endpoint) : handlerFor(endpoint, false);
+    app.route({ ...route(endpoint), method: 'GET', handler });
   }
   await app.register(async (writes) => {
     await writes.register(fastifyMultipart);
