@@ -63,6 +63,7 @@ export default [
       'lib/common/util/image/**',
       'lib/src/util/my_toast_util.ts*',
       'lib/common/widget/pressable.tsx',
+      'lib/common/widget/svg_shapes.d.ts',
     ],
     rules: {
       'no-restricted-imports': [
@@ -75,6 +76,11 @@ export default [
               name: '@quidone/react-native-wheel-picker',
               message:
                 'Import the wheel from lib/common/widget/wheel/wheel_picker: the package index brings date-fns.',
+            },
+            {
+              name: 'react-native-svg',
+              message:
+                'Import the shapes from lib/common/widget/svg_shapes: on phones the package index brings every element.',
             },
             {
               name: 'react-native',

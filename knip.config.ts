@@ -7,10 +7,8 @@ import type { KnipConfig } from 'knip';
  */
 const config: KnipConfig = {
   entry: [
-    'lib/**/*.{web,native,android,ios}.{ts,tsx}',
+    'lib/**/*.{web,native,android,ios}.{ts,tsx,js}',
     'lib/**/*.test.{ts,tsx}',
-    // Named by path in metro.config.js: the empty module release builds get for development clients.
-    'lib/config/dev_only_stub.js',
     // The reference server's module for embedding it: buildServer and what its options take.
     'server/app.ts',
     'server/test/**/*.ts',

@@ -105,10 +105,9 @@ test('one day: asked for until picked; months change by chevron, key, wheel, dra
   await page.keyboard.press('ArrowLeft');
   await expect(title(sheet)).toHaveText('2024-6月');
   await expectPagerOn(sheet, '2024-06');
-  expect(await page.evaluate(() => (window as unknown as { arrowDefaults: boolean[] }).arrowDefaults)).toEqual([
-    true,
-    true,
-  ]);
+  expect(
+    await page.evaluate(() => (window as unknown as { arrowDefaults: boolean[] }).arrowDefaults),
+  ).toEqual([true, true]);
 
   await sheet.getByTestId('w_select_task_date_confirm').dblclick();
   await expect(sheet).toHaveCount(0);

@@ -1,9 +1,14 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import type { PackageInstaller } from './ota_installer';
 
 const PACKAGE_FILE = 'velmo-coach-update.apk';
+
+/** Removes what a download left, so a package cut short is never installed in place of a whole one. */
+function removePackage(file: File): void {
+  if (file.exists) file.delete();
+}
 
 /**
  * The package goes to the app's cache (no storage permission needed) and is offered to the system
@@ -11,28 +16,28 @@ const PACKAGE_FILE = 'velmo-coach-update.apk';
  */
 export const platformPackageInstaller: PackageInstaller = {
   async download(url, onProgress) {
-    const target = `${FileSystem.cacheDirectory}${PACKAGE_FILE}`;
-    // A package left by an earlier, interrupted download must not be installed in place of this one.
-    await FileSystem.deleteAsync(target, { idempotent: true });
-    const task = FileSystem.createDownloadResumable(url, target, {}, (progress) => {
-      if (progress.totalBytesExpectedToWrite > 0) {
-        onProgress((progress.totalBytesWritten / progress.totalBytesExpectedToWrite) * 100);
-      }
+    const target = new File(Paths.cache, PACKAGE_FILE);
+    removePackage(target);
+    const task = File.createDownloadTask(url, target, {
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (totalBytes > 0) onProgress((bytesWritten / totalBytes) * 100);
+      },
     });
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('下载已中断');
-    if (result.status < 200 || result.status >= 300) {
-      await FileSystem.deleteAsync(target, { idempotent: true });
-      throw new Error(`下载失败 (HTTP ${result.status})`);
+    let file: File | null = null;
+    try {
+      // A reply other than 2xx fails the download (`Unable to download a file: HTTP 404`).
+      file = await task.downloadAsync();
+    } finally {
+      if (!file) removePackage(target);
     }
-    return { uri: result.uri };
+    if (!file) throw new Error('下载已中断');
+    return { uri: file.uri };
   },
   async install(pkg) {
     // Linking sends a plain view intent without FLAG_GRANT_READ_URI_PERMISSION; installers that insist
     // on the grant report a parse failure themselves. A launcher that sets the flag (expo-intent-launcher)
     // is the fix once the project takes it on.
-    const contentUri = await FileSystem.getContentUriAsync(pkg.uri);
-    await Linking.openURL(contentUri);
+    await Linking.openURL(new File(pkg.uri).contentUri);
     return 'installing';
   },
 };

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { AAssetImage } from '@/lib/common/util/image/a_asset_image';
+import { Path, Svg } from '@/lib/common/widget/svg_shapes';
 import { Colors } from '@/lib/res/colors';
 import { useWebBack } from '@/lib/router/back_press';
 import { RouterUtil } from '@/lib/src/util/router_util';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Rect } from 'react-native-svg';
 
 import { DateUtil } from '@/lib/common/util/date_util';
+import { Rect } from '@/lib/common/widget/svg_shapes';
 
 import { CHART_WINDOW, CompletionChart, visibleSlots } from './completion_chart';
 

@@ -9,10 +9,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { DateUtil } from '@/lib/common/util/date_util';
 import { Pressable } from '@/lib/common/widget/pressable';
+import { Rect, Svg, SvgText } from '@/lib/common/widget/svg_shapes';
 import { ratePercent, rateLabel } from '@/lib/module/task_detail/view_model/day_completion';
 import { Colors } from '@/lib/res/colors';
 import { ScreenColors } from '@/lib/res/screen_colors';

@@ -1,6 +1,6 @@
 import React from 'react';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Circle, Svg } from '@/lib/common/widget/svg_shapes';
 import { Colors } from '@/lib/res/colors';
 import { ScreenColors } from '@/lib/res/screen_colors';
 

@@ -1,9 +1,9 @@
 import type { KeptStore } from './kept_store_types';
 
 /**
- * Kept replies in the browser: IndexedDB. expo-sqlite's web build would need its WebAssembly module and a
- * cross-origin isolated page (COOP/COEP headers), which would also shut out pictures served from elsewhere;
- * IndexedDB holds megabytes in every browser without either.
+ * Kept replies in the browser: IndexedDB, which holds megabytes in every browser without a WebAssembly
+ * database engine or a cross-origin isolated page (COOP/COEP headers would also shut out pictures
+ * served from elsewhere).
  */
 const DB_NAME = 'velmo-kept';
 const STORE = 'replies';
