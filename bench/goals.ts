@@ -52,6 +52,7 @@ export const GOALS = {
   write: reported,
   client: ratioAtMost(1.15),
   longListRows: { text: '≤ 100 rows' },
+  longListHeapAll: reported,
   longListHeap: { text: 'flat (≤ +25 %)' },
   hermesBundle: ratioAtMost(1.4),
   bundleModules: reported,

@@ -1,7 +1,8 @@
 // The home member list with 10 000 students: scrolled to its end in Chromium, counting the rows the
-// page keeps mounted and the JS heap before and after.
+// page keeps mounted and the JS heap before and after (whole, and without the JIT's compiled code).
 import type { Browser } from '@playwright/test';
 
+import { readHeap, type HeapReading } from './heap_snapshot';
 import { DEMO } from '../server/app';
 import type { Db } from '../server/src/db/database';
 import { insertUser, USER_TYPE } from '../server/src/domain/users';
@@ -39,8 +40,8 @@ export function seedStudents(db: Db, count: number): number {
 export interface LongListResult {
   rowsMounted: number;
   maxRowsMounted: number;
-  heapBeforeMb: number;
-  heapAfterMb: number;
+  heapBefore: HeapReading;
+  heapAfter: HeapReading;
   seconds: number;
   reachedEnd: boolean;
 }
@@ -59,11 +60,6 @@ export async function scrollLongList(
     }, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const heapMb = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize / 1024 / 1024;
-    };
     await page.goto(origin);
     const rows = page.locator('[data-testid^="member_row_"]');
     try {
@@ -71,7 +67,7 @@ export async function scrollLongList(
     } catch {
       return 'the home screen showed no member rows (member_row_*)';
     }
-    const heapBeforeMb = await heapMb();
+    const heapBefore = await readHeap(cdp);
     const started = Date.now();
     let maxRowsMounted = 0;
     let still = 0;
@@ -103,12 +99,12 @@ export async function scrollLongList(
     const seconds = (Date.now() - started) / 1000;
     const rowsMounted = await rows.count();
     const reachedEnd = (await page.locator(`[data-testid="member_row_${lastStudentId}"]`).count()) > 0;
-    const heapAfterMb = await heapMb();
+    const heapAfter = await readHeap(cdp);
     return {
       rowsMounted,
       maxRowsMounted,
-      heapBeforeMb,
-      heapAfterMb,
+      heapBefore,
+      heapAfter,
       seconds,
       reachedEnd,
     };

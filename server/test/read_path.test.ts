@@ -119,6 +119,36 @@ describe('a page of the member list', () => {
       await g.close();
     }
   });
+  test('the database writes each student as the rows hold them, in the order they were added, whatever the texts', async () => {
+    const g = await TestServer.start();
+    try {
+      const coach = await g.login();
+      const { db } = g.app.velmo;
+      const coachId = g.userId(DEMO.coachPhone);
+      const [first, second, third] = db
+        .prepare('SELECT id, student_id FROM friendships WHERE coach_id = ? ORDER BY id LIMIT 3')
+        .all(coachId) as { id: number; student_id: number }[];
+      // Texts JSON must escape, one name never filled in, and the first student added again last.
+      const tricky = 'say "hi" \\ C:\\new\n\t\u0001 </script> 😀 \u2028 中文';
+      db.prepare('UPDATE friendships SET remarks = ? WHERE id = ?').run(tricky, second.id);
+      db.prepare('UPDATE users SET name = NULL, avatar = ? WHERE id = ?').run(tricky, third.student_id);
+      db.prepare('UPDATE friendships SET id = 100000 WHERE id = ?').run(first.id);
+      const rows = db
+        .prepare(
+          `SELECT f.id, u.id AS friend_id, f.remarks, u.name, u.phone, u.type, u.sex, u.avatar
+           FROM friendships f JOIN users u ON u.id = f.student_id WHERE f.coach_id = ? ORDER BY f.id`,
+        )
+        .all(coachId) as { friend_id: number; name: string | null; phone: string }[];
+      const expected = rows.map((r) => ({ ...r, name: r.name ?? `用户${r.phone.slice(-4)}` }));
+      assert.equal(expected.at(-1)?.friend_id, first.student_id);
+      const pages: unknown[] = [];
+      for (let page = 1; page <= Math.ceil(expected.length / 20); page++)
+        pages.push(...data<Page>(await g.get('user/friend_list', { page, pagesize: 20 }, coach)).list);
+      assert.deepEqual(pages, expected);
+    } finally {
+      await g.close();
+    }
+  });
 });
 
 describe('the key an answer is kept under', () => {

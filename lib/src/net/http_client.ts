@@ -41,6 +41,13 @@ export interface Interceptor {
   onError?(error: TransportError, options: RequestOptions): void;
 }
 
+/** What stops a request from outside: the caller's cancel token. */
+export interface Cancellation {
+  readonly isCancelled: boolean;
+  /** Runs `listener` once on cancelling; answers the function that takes it off again. */
+  onCancel(listener: () => void): () => void;
+}
+
 export interface HttpClientSettings {
   baseUrl: string;
   /** From sending until the response headers arrive. */
@@ -65,9 +72,13 @@ function joinUrl(baseUrl: string, path: string): string {
 
 // Built by hand: React Native's URL/URLSearchParams polyfills are incomplete.
 function withQuery(url: string, query: Record<string, string>): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  if (pairs.length === 0) return url;
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+  let address = url;
+  let separator = url.includes('?') ? '&' : '?';
+  for (const key of Object.keys(query)) {
+    address += `${separator}${encodeURIComponent(key)}=${encodeURIComponent(query[key])}`;
+    separator = '&';
+  }
+  return address;
 }
 
 function isReactNative(): boolean {
@@ -135,25 +146,41 @@ function wireBody(data: RequestBody | null): WireBody {
     : platformForm(data.fields);
 }
 
+/** One for every answer: decoding a whole body at once keeps no state between calls. */
+let utf8: TextDecoder | null = null;
+
+function decodeAll(chunks: Uint8Array[], length: number): string {
+  utf8 ??= new TextDecoder();
+  if (chunks.length === 1) return utf8.decode(chunks[0]);
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return utf8.decode(bytes);
+}
+
 /**
- * Reads the body as it streams so that each chunk can restart the receive limit. React Native's fetch
- * has no body stream (it resolves only after the whole body has arrived), so there the text is taken
- * in one piece.
+ * Reads the body as it streams so that each chunk can restart the receive limit; the bytes are decoded
+ * once at the end. React Native's fetch has no body stream (it resolves only after the whole body has
+ * arrived), so there the text is taken in one piece.
  */
 async function readText(response: Response, onChunk: () => void): Promise<string> {
   if (typeof TextDecoder === 'undefined' || !response.body || typeof response.body.getReader !== 'function') {
     return response.text();
   }
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     onChunk();
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
+    length += value.length;
   }
-  return text + decoder.decode();
+  return chunks.length === 0 ? '' : decodeAll(chunks, length);
 }
 
 /** fetch with a base address, connect and receive limits, cancellation and hooks. */
@@ -166,7 +193,7 @@ export class HttpClient {
    * Resolves with the answer of a status below 400; rejects with a TransportError for everything the
    * network did wrong, and with a plain Error when the request itself could not be built.
    */
-  async send(request: OutgoingRequest, cancel: AbortSignal): Promise<HttpResponse> {
+  async send(request: OutgoingRequest, cancel: Cancellation): Promise<HttpResponse> {
     const query = request.query ?? {};
     const options: RequestOptions = {
       method: request.method,
@@ -191,12 +218,12 @@ export class HttpClient {
   private async exchange(
     options: RequestOptions,
     init: WireBody,
-    cancel: AbortSignal,
+    cancel: Cancellation,
   ): Promise<HttpResponse> {
-    if (cancel.aborted) throw new TransportError('cancel');
+    if (cancel.isCancelled) throw new TransportError('cancel');
+    const { connectTimeoutMs, receiveTimeoutMs } = this.settings;
     const controller = new AbortController();
     let stoppedBy: TransportErrorKind | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Settles (as a failure) the moment the request is stopped, so a stop takes effect at once even where
     // the platform's fetch or body stream does not give up on its abort signal.
     let stopped: (reason: TransportError) => void = () => {};
@@ -211,46 +238,57 @@ export class HttpClient {
       controller.abort();
       stopped(new TransportError(kind));
     };
-    const onCancel = () => stop('cancel');
-    cancel.addEventListener('abort', onCancel);
-    timer = setTimeout(() => stop('connectTimeout'), this.settings.connectTimeoutMs);
+    // One timer serves both limits. The headers and each chunk of the body only move the deadline; the
+    // timer never sleeps longer than the receive limit, and when it wakes before the deadline it waits
+    // out the rest, so an answer sets no timer of its own for its headers or chunks.
+    let limit: TransportErrorKind = 'connectTimeout';
+    let deadline = performance.now() + connectTimeoutMs;
+    const nap = (left: number) => setTimeout(expire, Math.min(left, receiveTimeoutMs));
+    const expire = () => {
+      const left = deadline - performance.now();
+      if (left > 0) timer = nap(left);
+      else stop(limit);
+    };
+    let timer = nap(connectTimeoutMs);
+    const stopListening = cancel.onCancel(() => stop('cancel'));
     // Whatever fetch throws after we aborted it is our own abort; otherwise the network failed.
     const failure = (cause: unknown) => new TransportError(stoppedBy ?? 'connection', { cause });
-    try {
+    const received = () => {
+      deadline = performance.now() + receiveTimeoutMs;
+    };
+    const answer = async (): Promise<HttpResponse> => {
       let response: Response;
       try {
-        response = await Promise.race([
-          fetch(options.uri, {
-            method: options.method,
-            headers: init.headers,
-            body: init.body,
-            signal: controller.signal,
-          }),
-          whenStopped,
-        ]);
+        response = await fetch(options.uri, {
+          method: options.method,
+          headers: init.headers,
+          body: init.body,
+          signal: controller.signal,
+        });
       } catch (e) {
         throw failure(e);
       }
-      if (response.status >= 400) {
+      if (stoppedBy !== null || response.status >= 400) {
         response.body?.cancel().catch(() => undefined);
-        throw new TransportError('status', { status: response.status });
+        throw stoppedBy !== null
+          ? new TransportError(stoppedBy)
+          : new TransportError('status', { status: response.status });
       }
-      const restartReceive = () => {
-        if (stoppedBy !== null) return;
-        clearTimeout(timer);
-        timer = setTimeout(() => stop('receiveTimeout'), this.settings.receiveTimeoutMs);
-      };
-      restartReceive();
-      let text: string;
+      // From the headers on, the receive limit counts.
+      limit = 'receiveTimeout';
+      received();
       try {
-        text = await Promise.race([readText(response, restartReceive), whenStopped]);
+        const text = await readText(response, received);
+        return { requestOptions: options, status: response.status, text };
       } catch (e) {
         throw failure(e);
       }
-      return { requestOptions: options, status: response.status, text };
+    };
+    try {
+      return await Promise.race([answer(), whenStopped]);
     } finally {
       clearTimeout(timer);
-      cancel.removeEventListener('abort', onCancel);
+      stopListening();
     }
   }
 }

@@ -10,28 +10,23 @@ export class RecordFormatError extends Error {
   }
 }
 
+// Taken once: every field of every record read passes through these, and a global looked up on each
+// call is not free in every engine the client runs in (Jest's module sandbox charges each lookup).
+const { isArray } = Array;
+const { isInteger, isFinite: isFiniteNumber } = Number;
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 type Kind = 'int' | 'num' | 'str' | 'bool';
 
 const LABEL: Record<Kind, string> = { int: '整数', num: '数字', str: '文本', bool: '布尔值' };
 
-function matches(kind: Kind, value: unknown): boolean {
-  switch (kind) {
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'num':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'str':
-      return typeof value === 'string';
-    case 'bool':
-      return typeof value === 'boolean';
-  }
-}
-
-/** Reader bound to one record's JSON, naming the record in every error. */
+/**
+ * Reader bound to one record's JSON, naming the record in every error. Each read checks its value
+ * in place: a list of thousands of records goes through these reads once per field.
+ */
 export class JsonFields {
   constructor(
     private readonly record: string,
@@ -44,28 +39,46 @@ export class JsonFields {
   }
 
   int(key: string): number {
-    return this.required('int', key) as number;
+    const value = this.json[key];
+    if (typeof value === 'number' && isInteger(value)) return value;
+    throw this.wrong('int', key, value);
   }
   num(key: string): number {
-    return this.required('num', key) as number;
+    const value = this.json[key];
+    if (typeof value === 'number' && isFiniteNumber(value)) return value;
+    throw this.wrong('num', key, value);
   }
   str(key: string): string {
-    return this.required('str', key) as string;
+    const value = this.json[key];
+    if (typeof value === 'string') return value;
+    throw this.wrong('str', key, value);
   }
   bool(key: string): boolean {
-    return this.required('bool', key) as boolean;
+    const value = this.json[key];
+    if (typeof value === 'boolean') return value;
+    throw this.wrong('bool', key, value);
   }
   optInt(key: string): number | null {
-    return this.optional('int', key) as number | null;
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && isInteger(value)) return value;
+    throw this.wrong('int', key, value);
   }
   optNum(key: string): number | null {
-    return this.optional('num', key) as number | null;
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && isFiniteNumber(value)) return value;
+    throw this.wrong('num', key, value);
   }
   optStr(key: string): string | null {
-    return this.optional('str', key) as string | null;
+    const value = this.json[key];
+    if (value === undefined || value === null || typeof value === 'string') return value ?? null;
+    throw this.wrong('str', key, value);
   }
   optBool(key: string): boolean | null {
-    return this.optional('bool', key) as boolean | null;
+    const value = this.json[key];
+    if (value === undefined || value === null || typeof value === 'boolean') return value ?? null;
+    throw this.wrong('bool', key, value);
   }
   /** A nested value left for the caller to read (objects, arrays). */
   raw(key: string): unknown {
@@ -74,7 +87,7 @@ export class JsonFields {
   /** A required array whose elements are read by `read`. */
   list<T>(key: string, read: (element: unknown) => T): T[] {
     const value = this.json[key];
-    if (!Array.isArray(value)) throw new RecordFormatError(this.record, key, '数组', value);
+    if (!isArray(value)) throw new RecordFormatError(this.record, key, '数组', value);
     return value.map(read);
   }
   /** An optional array: absent or null reads as null. */
@@ -84,16 +97,7 @@ export class JsonFields {
     return this.list(key, read);
   }
 
-  private required(kind: Kind, key: string): unknown {
-    const value = this.json[key];
-    if (!matches(kind, value)) throw new RecordFormatError(this.record, key, LABEL[kind], value);
-    return value;
-  }
-
-  private optional(kind: Kind, key: string): unknown {
-    const value = this.json[key];
-    if (value === undefined || value === null) return null;
-    if (!matches(kind, value)) throw new RecordFormatError(this.record, key, LABEL[kind], value);
-    return value;
+  private wrong(kind: Kind, key: string, value: unknown): RecordFormatError {
+    return new RecordFormatError(this.record, key, LABEL[kind], value);
   }
 }

@@ -84,8 +84,14 @@ const ENVELOPE = '响应数据';
 
 type Sendable = string | number | boolean;
 
-function sendable(params: RequestParams): [string, Sendable][] {
-  return Object.entries(params).filter((entry): entry is [string, Sendable] => entry[1] != null);
+/** The present values as text, in the order of the keys. */
+function sendable(params: RequestParams): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const key of Object.keys(params)) {
+    const value = params[key];
+    if (value != null) pairs.push([key, String(value)]);
+  }
+  return pairs;
 }
 
 /**
@@ -99,13 +105,13 @@ function outgoing(method: RequestMethod, path: string, params: RequestParams): O
       return {
         method: 'GET',
         path,
-        query: Object.fromEntries(sendable(params).map(([k, v]) => [k, String(v)])),
+        query: Object.fromEntries(sendable(params)),
       };
     case RequestMethod.post:
       return {
         method: 'POST',
         path,
-        data: { kind: 'form', fields: sendable(params).map(([k, v]) => [k, String(v)] as const) },
+        data: { kind: 'form', fields: sendable(params) },
       };
     case RequestMethod.delete: {
       const value: Record<string, Sendable | null> = {};
@@ -254,7 +260,7 @@ export class XApi {
     XApi._client = client;
   }
 
-  static async request<T = unknown>(
+  static request<T = unknown>(
     type: BeanType<T> | null,
     path: string,
     method: RequestMethod,
@@ -263,7 +269,7 @@ export class XApi {
     onSuccess: (data: T | null) => void,
     opts: RequestOpts = {},
   ): Promise<void> {
-    await XApi._exchange(
+    return XApi._exchange(
       opts.cancelToken,
       () => XApi._withCredentials(method, path, opts.params),
       onTransportError,
@@ -278,7 +284,7 @@ export class XApi {
   }
 
   /** Always a GET; the payload is an array whose elements become `T`, absent ones dropped. */
-  static async requestList<T = unknown>(
+  static requestList<T = unknown>(
     type: BeanType<T> | null,
     path: string,
     onTransportError: TransportFailureCallback,
@@ -286,7 +292,7 @@ export class XApi {
     onSuccess: (list: T[]) => void,
     opts: ListOpts = {},
   ): Promise<void> {
-    await XApi._exchange(
+    return XApi._exchange(
       opts.cancelToken,
       () => XApi._withCredentials(RequestMethod.get, path, opts.params),
       onTransportError,
@@ -304,7 +310,7 @@ export class XApi {
     );
   }
 
-  static async uploadImg<T = unknown>(
+  static uploadImg<T = unknown>(
     type: BeanType<T> | null,
     file: PickedImage,
     onTransportError: TransportFailureCallback,
@@ -312,7 +318,7 @@ export class XApi {
     onSuccess: (data: T | null) => void,
     opts: UploadOpts = {},
   ): Promise<void> {
-    await XApi._exchange(
+    return XApi._exchange(
       opts.cancelToken,
       () => {
         const token = storedToken();
@@ -402,16 +408,15 @@ export class XApi {
     const kept = purpose.kept ?? null;
     // The page that asked, taken now: the one on top when the answer comes may be another.
     const page = kept ? XApi.topPageKey() : undefined;
-    const read = kept ? keptKey(kept.path, kept.params) : '';
     try {
-      const start = XApi._currentTimeMillis();
+      const start = LogUtil.enabled ? XApi._currentTimeMillis() : 0;
       let response: HttpResponse;
       try {
         const prepared = prepare();
         secrets = prepared.secrets;
         // No waiting for a time-out when the platform already knows there is no network.
         if (XApi.isOffline()) throw new TransportError('connection');
-        response = await XApi._http().send(prepared.request, token.signal);
+        response = await XApi._http().send(prepared.request, token);
       } catch (e) {
         if (!(e instanceof TransportError)) throw e;
         LogUtil.e('=========== 捕获到网络请求异常 ===========');
@@ -424,7 +429,7 @@ export class XApi {
               onUnreadable,
             );
             if (deliver) {
-              keptView.show(page, read, reply.savedAt);
+              keptView.show(page, keptKey(kept.path, kept.params), reply.savedAt);
               deliver();
             }
             return;
@@ -453,10 +458,11 @@ export class XApi {
         secrets,
         onUnreadable,
       );
-      // A business error is an answer too: it never falls back to kept data.
-      if (kept) keptView.answered(page, read);
+      // A business error is an answer too: it never falls back to kept data. The read's key is only
+      // worth composing for a page that shows kept replies.
+      if (kept && keptView.showsKept(page)) keptView.answered(page, keptKey(kept.path, kept.params));
       deliver?.();
-      LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
+      if (LogUtil.enabled) LogUtil.i(`耗时 ${XApi._currentTimeMillis() - start}ms`);
     } catch (e) {
       if (LogUtil.enabled) LogUtil.e(maskSecrets(`处理数据异常:${String(e)}`, secrets));
     } finally {

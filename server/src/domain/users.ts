@@ -91,6 +91,10 @@ export function displayName(u: Pick<UserRow, 'name' | 'phone'>): string {
   return u.name ?? `用户${u.phone.slice(-4)}`;
 }
 
+/** `displayName` of the users row `alias`, for statements that write their answer themselves. */
+export const displayNameSql = (alias: string) =>
+  `COALESCE(${alias}.name, '用户' || substr(${alias}.phone, -4))`;
+
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }

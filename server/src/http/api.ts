@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { readValues, type UploadedFile } from './body';
+import { queryValues, readValues, type UploadedFile } from './body';
 import { bodyLine } from './body_line';
-import { BizError, Codes, fail, ok, Reply, type Envelope } from './envelope';
+import { BizError, Codes, fail, ok, Reply, WrittenJson, type Envelope } from './envelope';
 import { Params, type RawParams } from './params';
 import type { ReadAnswers } from './read_answers';
 import { closeAfterAnswer } from './refused_body';
@@ -82,8 +82,8 @@ interface EndpointBase {
   /**
    * A pure read of a signed-in user: its answer follows from the database, the user and the
    * parameters alone (not the clock, no limit counted), it writes nothing and answers at once (no
-   * promise). Asked by GET, it runs in one read transaction with the sign-in check, and its answer
-   * is kept until the database changes.
+   * promise). Asked by GET, it is answered without waiting on anything, in one read transaction
+   * unless `singleStatement`, and its answer is kept until the database changes.
    */
   read?: true;
   /**
@@ -120,18 +120,18 @@ export function errorEnvelope(error: unknown, log: (line: string) => void): Enve
 
 /**
  * An answer: the envelope, or for a pure read the envelope already written as JSON by the route's
- * serializer, so the text kept and the text sent are one serialization.
+ * serializer and encoded, so the bytes kept and the bytes sent are one serialization, and the
+ * socket is handed bytes it need not measure and encode again.
  */
-type Answer = Envelope | string;
+type Answer = Envelope | Buffer;
 
-type Serialize = (envelope: Envelope) => string;
+type Serialize = (envelope: Envelope) => Buffer;
 
 async function run(
   endpoint: Endpoint,
   services: Services,
   request: FastifyRequest,
   withBody: boolean,
-  serialize: Serialize,
 ): Promise<Answer> {
   if (!endpoint.methods.includes(request.method as Method)) {
     return fail(Codes.method, '请求方式不支持');
@@ -147,7 +147,7 @@ async function run(
         : undefined,
   });
   try {
-    return await answer(endpoint, services, request, raw, file, serialize);
+    return await answer(endpoint, services, request, raw, file);
   } finally {
     // Whatever the handler did not keep goes.
     if (file) fs.rmSync(file.path, { force: true });
@@ -160,8 +160,7 @@ async function answer(
   request: FastifyRequest,
   raw: RawParams,
   file: UploadedFile | null,
-  serialize: Serialize,
-): Promise<Answer> {
+): Promise<Envelope> {
   const params = new Params(raw);
   const token = raw.token ?? null;
   const address = request.ip;
@@ -170,38 +169,63 @@ async function answer(
       toEnvelope(await endpoint.handle({ params, raw, file, services, address, user: null, token })),
     );
   }
-  const signedIn = () => {
-    const user = services.sessions.signedIn(token ?? undefined);
-    if (endpoint.access === 'coach' && user.is_coach !== 1)
-      throw new BizError('您还不是教练，请先绑定邀请码');
-    return user;
-  };
-  if (endpoint.read === true && request.method === 'GET') {
-    // The sign-in check looks at the change stamp, and a kept answer is as fresh as that look. One
-    // kept after a commit that came between the look and the handler's reads holds the newer data,
-    // and the next look sees that commit and drops it.
-    const user = signedIn();
-    const { answers } = services;
-    const key = answers.key(endpoint.path, user.id, raw);
-    const kept = answers.get(key);
-    if (kept) return kept;
-    const read = () => {
-      const result = endpoint.handle({ params, raw, file, services, address, user, token: token as string });
-      if (result instanceof Promise)
-        throw new Error(`${endpoint.path} is marked as a read but answers later`);
-      return toEnvelope(result);
-    };
-    const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
-    const text = serialize(envelope);
-    // The key is made again only when the handler asked for a name the first time.
-    const learned = answers.learn(endpoint.path, params.asked);
-    answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, text);
-    return text;
-  }
-  const user = signedIn();
+  const user = signedInFor(endpoint.access, services, token);
   return changing(services, user, async () =>
     toEnvelope(await endpoint.handle({ params, raw, file, services, address, user, token: token as string })),
   );
+}
+
+function signedInFor(access: Exclude<Access, 'public'>, services: Services, token: string | null) {
+  const user = services.sessions.signedIn(token ?? undefined);
+  if (access === 'coach' && user.is_coach !== 1) throw new BizError('您还不是教练，请先绑定邀请码');
+  return user;
+}
+
+type ReadEndpoint = Extract<Endpoint, { access: Exclude<Access, 'public'> }>;
+
+/** A pure read of a signed-in user asked by GET: answered by GET alone, and at once. */
+const readsAtOnce = (endpoint: Endpoint): endpoint is ReadEndpoint =>
+  endpoint.read === true && endpoint.access !== 'public' && endpoint.methods.includes('GET');
+
+/**
+ * Answers a pure read by GET without a promise in between: nothing in it waits. The sign-in check
+ * looks at the change stamp, and a kept answer is as fresh as that look. One kept after a commit
+ * that came between the look and the handler's reads holds the newer data, and the next look sees
+ * that commit and drops it.
+ */
+function readAnswer(
+  endpoint: ReadEndpoint,
+  services: Services,
+  request: FastifyRequest,
+  serialize: Serialize,
+) {
+  const raw = queryValues(request);
+  const token = raw.token ?? null;
+  const user = signedInFor(endpoint.access, services, token);
+  const { answers } = services;
+  const key = answers.key(endpoint.path, user.id, raw);
+  const kept = answers.get(key);
+  if (kept) return kept;
+  const params = new Params(raw);
+  const read = () => {
+    const result = endpoint.handle({
+      params,
+      raw,
+      file: null,
+      services,
+      address: request.ip,
+      user,
+      token: token as string,
+    });
+    if (result instanceof Promise) throw new Error(`${endpoint.path} is marked as a read but answers later`);
+    return toEnvelope(result);
+  };
+  const envelope = endpoint.singleStatement ? read() : inReadTransaction(services.db, read);
+  const bytes = written(envelope, serialize);
+  // The key is made again only when the handler asked for a name the first time.
+  const learned = answers.learn(endpoint.path, params.asked);
+  answers.set(learned ? answers.key(endpoint.path, user.id, raw) : key, bytes);
+  return bytes;
 }
 
 /**
@@ -240,10 +264,23 @@ function envelopeSchema(data: object) {
   };
 }
 
+const envelopeHead = (code: number, msg: string) =>
+  Buffer.from(`${JSON.stringify({ code, msg }).slice(0, -1)},"data":`);
+const OK_HEAD = envelopeHead(Codes.ok, '');
+const ENVELOPE_END = Buffer.from('}');
+
+/** The envelope's bytes: around data the database wrote, or as the route's serializer writes it. */
+function written(envelope: Envelope, serialize: Serialize): Buffer {
+  const { code, msg, data } = envelope;
+  if (!(data instanceof WrittenJson)) return serialize(envelope);
+  const head = code === Codes.ok && msg === '' ? OK_HEAD : envelopeHead(code, msg);
+  return Buffer.concat([head, data.bytes, ENVELOPE_END]);
+}
+
 /** The envelope as the route's serializer writes it (its schema's, or JSON.stringify without one). */
-function serialized(reply: FastifyReply, envelope: Envelope): string {
+function serialized(reply: FastifyReply, envelope: Envelope): Buffer {
   const text = reply.serialize(envelope);
-  return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
+  return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
 }
 
 /**
@@ -256,27 +293,43 @@ export async function registerEndpoints(
   services: Services,
   endpoints: readonly Endpoint[],
 ): Promise<void> {
+  const send = (reply: FastifyReply, answer: Answer) => {
+    if (!Buffer.isBuffer(answer) && answer.data instanceof WrittenJson) {
+      answer = written(answer, (envelope) => serialized(reply, envelope));
+    }
+    reply.code(200).header('cache-control', 'no-store');
+    // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
+    if (Buffer.isBuffer(answer)) reply.type(JSON_TYPE);
+    return reply.send(answer);
+  };
   const handlerFor =
     (endpoint: Endpoint, withBody: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer;
       try {
-        answer = await run(endpoint, services, request, withBody, (envelope) => serialized(reply, envelope));
+        answer = await run(endpoint, services, request, withBody);
       } catch (error) {
         answer = errorEnvelope(error, services.log);
         // A body refused half-way is not read to its end: the connection closes after the answer.
         if (withBody) closeAfterAnswer(request, reply, services.limits.requests.refusedLingerMs);
       }
-      reply.code(200).header('cache-control', 'no-store');
-      // Written already: sent as it stands, with the type Fastify gives the JSON it writes itself.
-      if (typeof answer === 'string') reply.type(JSON_TYPE);
-      return reply.send(answer);
+      return send(reply, answer);
     };
+  const readHandlerFor = (endpoint: ReadEndpoint) => (request: FastifyRequest, reply: FastifyReply) => {
+    let answer: Answer;
+    try {
+      answer = readAnswer(endpoint, services, request, (envelope) => serialized(reply, envelope));
+    } catch (error) {
+      answer = errorEnvelope(error, services.log);
+    }
+    send(reply, answer);
+  };
   const route = (endpoint: Endpoint) => ({
     url: API_PREFIX + endpoint.path,
     schema: endpoint.dataSchema && envelopeSchema(endpoint.dataSchema),
   });
   for (const endpoint of endpoints) {
-    app.route({ ...route(endpoint), method: 'GET', handler: handlerFor(endpoint, false) });
+    const handler = readsAtOnce(endpoint) ? readHandlerFor(endpoint) : handlerFor(endpoint, false);
+    app.route({ ...route(endpoint), method: 'GET', handler });
   }
   await app.register(async (writes) => {
     await writes.register(fastifyMultipart);

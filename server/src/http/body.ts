@@ -133,6 +133,17 @@ async function fromMultipart(request: FastifyRequest, target: RawParams, options
   return file;
 }
 
+/** The query parameters of a request as texts; one sent twice is refused. */
+export function queryValues(request: FastifyRequest): RawParams {
+  const params = Object.create(null) as RawParams;
+  const query = request.query as Record<string, unknown> | undefined;
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (Array.isArray(value)) throw new BizError(`参数重复：${key}`, Codes.badRequest);
+    if (typeof value === 'string') put(params, key, value);
+  }
+  return params;
+}
+
 /**
  * Query parameters and, when `withBody`, body fields of one request as texts, plus the one uploaded
  * file if any.
@@ -142,12 +153,7 @@ export async function readValues(
   withBody: boolean,
   options: BodyOptions,
 ): Promise<RequestValues> {
-  const params = Object.create(null) as RawParams;
-  const query = request.query as Record<string, unknown> | undefined;
-  for (const [key, value] of Object.entries(query ?? {})) {
-    if (Array.isArray(value)) throw new BizError(`参数重复：${key}`, Codes.badRequest);
-    if (typeof value === 'string') put(params, key, value);
-  }
+  const params = queryValues(request);
   if (!withBody) return { params, file: null };
   if (request.isMultipart()) {
     const file = await fromMultipart(request, params, options);

@@ -40,6 +40,15 @@ export function fail(code: number, msg: string): Envelope {
   return { code, msg, data: null };
 }
 
+/**
+ * Success data the database wrote as JSON itself, as the bytes of its text: put into the envelope
+ * as they stand. A long list then crosses from SQLite as one value instead of a value per column
+ * and row, and is neither built into objects nor serialized again.
+ */
+export class WrittenJson {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** A successful reply that carries a message the client shows as a toast. */
 export class Reply {
   constructor(

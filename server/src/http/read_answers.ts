@@ -2,10 +2,15 @@ import type { ChangeStamp } from '../db/change_stamp';
 import type { AnswerCacheLimits } from '../limits';
 import type { RawParams } from './params';
 
-interface Kept {
-  /** The answer as it was sent: written once, for the reply and for its size here. */
-  text: string;
-  bytes: number;
+/**
+ * The answer in memory of its own: a small buffer is a slice of a pool shared with others, and
+ * kept as it is it would hold the whole pool, many times its own size, for as long as it is kept.
+ */
+function ownMemory(answer: Buffer): Buffer {
+  if (answer.byteOffset === 0 && answer.buffer.byteLength === answer.length) return answer;
+  const own = Buffer.allocUnsafeSlow(answer.length);
+  answer.copy(own);
+  return own;
 }
 
 /**
@@ -18,7 +23,7 @@ interface Kept {
  * the answer used longest ago makes room.
  */
 export class ReadAnswers {
-  private readonly kept = new Map<string, Kept>();
+  private readonly kept = new Map<string, Buffer>();
   private bytes = 0;
   private generation = -1;
   /** Parameter names each endpoint has asked for so far, and the same sorted, as keys read them. */
@@ -64,7 +69,7 @@ export class ReadAnswers {
   }
 
   /** The kept answer, if the database is as it was; call after the stamp was looked at for this request. */
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     if (this.generation !== this.stamp.generation) {
       this.clear();
       this.generation = this.stamp.generation;
@@ -75,28 +80,29 @@ export class ReadAnswers {
       this.kept.delete(key);
       this.kept.set(key, kept);
     }
-    return kept?.text;
+    return kept;
   }
 
-  set(key: string, text: string): void {
+  /** Keeps the answer as it was sent: the same bytes go out again, with nothing to encode. */
+  set(key: string, answer: Buffer): void {
     if (this.generation !== this.stamp.generation) return;
-    const bytes = text.length * 2;
+    const bytes = answer.length;
     if (bytes > this.limits.largestKeptBytes) return;
     const old = this.kept.get(key);
     if (old) {
       this.kept.delete(key);
-      this.bytes -= old.bytes;
+      this.bytes -= old.length;
     }
     while (this.bytes + bytes > this.limits.keptBytes && this.kept.size > 0) {
-      const [oldest, value] = this.kept.entries().next().value as [string, Kept];
+      const [oldest, value] = this.kept.entries().next().value as [string, Buffer];
       this.kept.delete(oldest);
-      this.bytes -= value.bytes;
+      this.bytes -= value.length;
     }
-    this.kept.set(key, { text, bytes });
+    this.kept.set(key, ownMemory(answer));
     this.bytes += bytes;
   }
 
-  /** Bytes of the answers kept now (in memory, as UTF-16 text). */
+  /** Bytes of the answers kept now. */
   get keptBytes(): number {
     return this.bytes;
   }

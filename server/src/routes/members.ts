@@ -2,59 +2,9 @@ import { prepareRaw, type Db } from '../db/database';
 import { inWriteTransaction } from '../db/write_transaction';
 import { takeLookups } from '../domain/lookups';
 import { requireStudents, ownCamp, isStudentOf } from '../domain/ownership';
-import { displayName, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
+import { displayNameSql, maskPhone, userByPhoneOrAccount, type UserRow } from '../domain/users';
 import type { Endpoint } from '../http/api';
-import { BizError, Codes, Reply } from '../http/envelope';
-
-/** The columns of MEMBER_COLUMNS, in their order, then the count of the whole list. */
-type MemberRow = [
-  id: number,
-  friendId: number,
-  remarks: string | null,
-  name: string | null,
-  phone: string,
-  type: number,
-  sex: number | null,
-  avatar: string | null,
-  count: number,
-];
-
-const member = ([id, friendId, remarks, name, phone, type, sex, avatar]: MemberRow) => ({
-  id,
-  friend_id: friendId,
-  remarks,
-  name: displayName({ name, phone }),
-  phone,
-  type,
-  sex,
-  avatar,
-});
-
-const nullable = (type: 'string' | 'integer') => ({ type: [type, 'null'] });
-
-/** The list page as it is sent; a field missing here would not reach the client. */
-const MEMBER_PAGE = {
-  type: 'object',
-  properties: {
-    list: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          friend_id: { type: 'integer' },
-          remarks: nullable('string'),
-          name: { type: 'string' },
-          phone: { type: 'string' },
-          type: { type: 'integer' },
-          sex: nullable('integer'),
-          avatar: nullable('string'),
-        },
-      },
-    },
-    count: { type: 'integer' },
-  },
-} as const;
+import { BizError, Codes, Reply, WrittenJson } from '../http/envelope';
 
 /** A found user; the phone is shown in full only to whoever already knows it. */
 function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
@@ -73,14 +23,47 @@ function searchUser(db: Db, coachId: number, u: UserRow, phoneKnown: boolean) {
 const BOOK_TEXT_PER_NUMBER = 40;
 const tooManyNumbers = (max: number) => new BizError(`通讯录号码一次最多${max}个`, Codes.tooLarge);
 
-const MEMBER_COLUMNS = 'f.id, u.id, f.remarks, u.name, u.phone, u.type, u.sex, u.avatar';
+/**
+ * One student of the list as the client reads it (friendship `f`, student `u`); a field missing
+ * here does not reach the client. SQLite writes the JSON: a page crosses into JavaScript as one
+ * value rather than one per column and row, which cost more than finding the rows.
+ */
+const MEMBER_JSON = `json_object('id', f.id, 'friend_id', u.id, 'remarks', f.remarks,
+  'name', ${displayNameSql('u')}, 'phone', u.phone, 'type', u.type, 'sex', u.sex, 'avatar', u.avatar)`;
+
+const pageTexts = new Map<number, string>();
+
+/**
+ * The statement of a page of the list: the coach's students, with a camp those not in it yet.
+ * Made once per kind and size (100 sizes at most) and then the same text, so finding its compiled
+ * statement does not hash a long new text on every request.
+ */
+function memberPageSql(withCamp: boolean, size: number): string {
+  const key = size * 2 + (withCamp ? 1 : 0);
+  let sql = pageTexts.get(key);
+  if (sql !== undefined) return sql;
+  // Two texts rather than one with "? = 0 OR …": SQLite would test the camp for every row.
+  const where = withCamp
+    ? `f.coach_id = ? AND NOT EXISTS
+        (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id)`
+    : 'f.coach_id = ?';
+  // The page size is a checked integer (1 to 100) written into the statement: SQLite plans a bound
+  // LIMIT for any size and ran the page markedly slower. The count is a subquery SQLite runs once,
+  // and the aggregate answers one row even for a page past the end: a page is one statement.
+  sql = `SELECT CAST('{"list":[' || COALESCE(group_concat(member, ',' ORDER BY id), '') || '],"count":' ||
+      (SELECT COUNT(*) FROM friendships f WHERE ${where}) || '}' AS BLOB)
+    FROM (SELECT f.id AS id, ${MEMBER_JSON} AS member
+      FROM friendships f JOIN users u ON u.id = f.student_id
+      WHERE ${where} ORDER BY f.id LIMIT ${Math.trunc(size)} OFFSET ?)`;
+  pageTexts.set(key, sql);
+  return sql;
+}
 
 export const memberEndpoints: Endpoint[] = [
   {
     path: 'user/friend_list',
     methods: ['GET'],
     access: 'coach',
-    dataSchema: MEMBER_PAGE,
     read: true,
     singleStatement: true,
     handle({ params, user, services }) {
@@ -89,34 +72,13 @@ export const memberEndpoints: Endpoint[] = [
       const campId = params.optInt('campId', { label: '训练营', min: 0 }, 0);
       // With a camp: the coach's students who are not in it yet, the ones that can be invited.
       if (campId > 0) ownCamp(db, user.id, campId);
-      // Two texts rather than one with "? = 0 OR …": SQLite would test the camp for every row.
-      const where =
-        campId > 0
-          ? `f.coach_id = ? AND NOT EXISTS
-        (SELECT 1 FROM camp_members m WHERE m.camp_id = ? AND m.user_id = f.student_id)`
-          : 'f.coach_id = ?';
       const args = campId > 0 ? [user.id, campId] : [user.id];
-      // The page size is a checked integer (1 to 100) written into the statement: SQLite plans a
-      // bound LIMIT for any size and ran the page markedly slower. The count rides on every row as
-      // a subquery SQLite runs once, so a page is one statement; only a page past the end, which has
-      // no row to carry it, asks for the count alone.
-      const rows = prepareRaw<MemberRow>(
-        db,
-        `SELECT ${MEMBER_COLUMNS}, (SELECT COUNT(*) FROM friendships f WHERE ${where}) AS n
-         FROM friendships f JOIN users u ON u.id = f.student_id
-         WHERE ${where} ORDER BY f.id LIMIT ${Math.trunc(size)} OFFSET ?`,
-      ).all(...args, ...args, offset);
-      const n =
-        rows.length > 0
-          ? rows[0][8]
-          : offset === 0
-            ? 0
-            : (
-                db.prepare(`SELECT COUNT(*) AS n FROM friendships f WHERE ${where}`).get(...args) as {
-                  n: number;
-                }
-              ).n;
-      return { list: rows.map(member), count: n };
+      const [page] = prepareRaw<[Buffer]>(db, memberPageSql(campId > 0, size)).get(
+        ...args,
+        ...args,
+        offset,
+      ) as [Buffer];
+      return new WrittenJson(page);
     },
   },
   {

@@ -4,19 +4,27 @@ import type { RecordFields } from '@/lib/src/net/record_fields';
 /** One student in the coach's list. */
 export class Member {
   /** Identifier of the list entry. */
-  readonly id!: number;
+  readonly id: number;
   /** The student's user id: selection and deletion go by this. */
-  readonly friend_id!: number;
-  readonly remarks!: string | null;
-  readonly name!: string;
-  readonly phone!: string | null;
-  readonly type!: number | null;
+  readonly friend_id: number;
+  readonly remarks: string | null;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly type: number | null;
   /** 0 male, 1 female. */
-  readonly sex!: number | null;
-  readonly avatar!: string | null;
+  readonly sex: number | null;
+  readonly avatar: string | null;
 
+  // Field by field rather than Object.assign: the home list holds thousands of these.
   constructor(fields: RecordFields<Member>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.friend_id = fields.friend_id;
+    this.remarks = fields.remarks;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.type = fields.type;
+    this.sex = fields.sex;
+    this.avatar = fields.avatar;
   }
 
   static fromJson(json: unknown): Member {

@@ -15,7 +15,7 @@ import { WMyMemberViewModel } from '@/lib/module/home/view_model/w_my_member_vie
 import { openFromHome } from '@/lib/module/home/widget/open_once';
 import { Colors } from '@/lib/res/colors';
 import { CStyle, textProps } from '@/lib/res/cstyle';
-import { Gaps } from '@/lib/res/gaps';
+import { Gaps, HAIRLINE } from '@/lib/res/gaps';
 import { RED_GRADIENT } from '@/lib/res/screen_colors';
 import { h, sizedStyles, w } from '@/lib/src/util/size_util';
 
@@ -100,12 +100,25 @@ function Body({ model }: { model: WMyMemberViewModel }) {
       ListEmptyComponent={<NoMatch searching={model.search.loading} />}
       extraData={model.version}
       keyExtractor={(m) => String(m.friend_id)}
+      getItemLayout={memberLayout}
       renderItem={({ item }) => <MemberRow member={item} model={model} />}
       ItemSeparatorComponent={Separator}
       onRefresh={model.refresh}
       onLoading={model.load}
     />
   );
+}
+
+/** The height of a row's box; the hairline under it comes on top. */
+const ROW_HEIGHT = 68;
+
+/**
+ * Every row is as tall as the next, so the list places rows by arithmetic instead of measuring each
+ * one: measured rows would stay in the list's memory for every student ever scrolled past.
+ */
+function memberLayout(_data: ArrayLike<Member> | null | undefined, index: number) {
+  const length = h(ROW_HEIGHT) + HAIRLINE;
+  return { length, offset: length * index, index };
 }
 
 function Separator() {
@@ -148,7 +161,7 @@ const styles = sizedStyles(() => ({
     justifyContent: 'space-between',
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: w(10) },
-  row: { height: h(68), marginHorizontal: w(24), flexDirection: 'row', alignItems: 'center' },
+  row: { height: h(ROW_HEIGHT), marginHorizontal: w(24), flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },
   separator: { marginLeft: w(24) },
 }));

@@ -14,18 +14,22 @@ const NESTED_JSON_VALUE = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)\\\\"[^"\\
 // pwd=… in addresses and url-encoded text.
 const QUERY_VALUE = new RegExp(`((?:^|[?&\\s])(?:${KEYS})=)[^&#\\s"']*`, 'gi');
 
+const SECRET_KEYS_LOWER = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.some((k) => k.toLowerCase() === key.toLowerCase());
+  return SECRET_KEYS_LOWER.has(key.toLowerCase());
 }
 
 /** The secret values of a parameter map: what a log line must never show, whatever form it takes. */
 export function secretValues(map: Readonly<Record<string, unknown>>): string[] {
-  return Object.entries(map)
-    .filter(
-      ([key, value]) =>
-        isSecretKey(key) && value !== null && value !== undefined && typeof value !== 'object',
-    )
-    .map(([, value]) => String(value));
+  const secrets: string[] = [];
+  for (const key of Object.keys(map)) {
+    const value = map[key];
+    if (value !== null && value !== undefined && typeof value !== 'object' && isSecretKey(key)) {
+      secrets.push(String(value));
+    }
+  }
+  return secrets;
 }
 
 /** The secret parameters one request carries, wherever it sends them. */

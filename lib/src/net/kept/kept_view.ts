@@ -29,6 +29,11 @@ export class KeptView {
     this.changed();
   }
 
+  /** Whether the page `route` shows any kept reply. */
+  showsKept(route: string | undefined): boolean {
+    return route !== undefined && this._shown.has(route);
+  }
+
   /** The server answered `read` for the page `route`: whatever it shows now is not kept data. */
   answered(route: string | undefined, read: string): void {
     if (route === undefined) return;
