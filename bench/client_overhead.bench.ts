@@ -1,4 +1,4 @@
-// The API client against raw fetch: the same GET, sequentially, the two taking turns in blocks.
+// The API client against raw fetch: the same GET, sequentially, the two taking turns in blocks of 50.
 // Started by bench/run.ts with the server's address and a token in the environment; writes its
 // figures to BENCH_OUT. It reports; it asserts nothing about time. The client reads the reply into
 // the record the home list asks for, as the app's own call does.
@@ -15,9 +15,15 @@ jest.mock('@/lib/config/common_config', () => ({ CommonConfig: { baseUrl: 'http:
 
 const origin = process.env.BENCH_ORIGIN ?? '';
 const token = process.env.BENCH_TOKEN ?? '';
-const rounds = Number(process.env.BENCH_CLIENT_ROUNDS ?? 500);
+const rounds = Number(process.env.BENCH_CLIENT_ROUNDS ?? 2000);
 const BLOCK = 50;
 const params = { page: 1, pagesize: 20 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
 
 async function raw(): Promise<void> {
   const query = new URLSearchParams({ page: '1', pagesize: '20', token, client: '3' });
@@ -50,7 +56,10 @@ test('API client overhead', async () => {
   SpUtils.saveString('token', token);
   XApi.init({ baseUrl: `${origin}/index/` });
   for (let i = 0; i < 50; i++) await Promise.all([raw(), client()]);
-  const spent = { raw: 0, client: 0 };
+  // Each pair of neighbouring blocks is one comparison; the median pair stands for the run, so a burst
+  // of other work on the machine spoils a pair or two, not the figure.
+  const blocks = { raw: [] as number[], client: [] as number[] };
+  const ratios: number[] = [];
   for (let done = 0; done < rounds; done += BLOCK) {
     for (const [name, run] of [
       ['raw', raw],
@@ -58,11 +67,18 @@ test('API client overhead', async () => {
     ] as const) {
       const start = performance.now();
       for (let i = 0; i < BLOCK; i++) await run();
-      spent[name] += performance.now() - start;
+      blocks[name].push((performance.now() - start) / BLOCK);
     }
+    ratios.push(blocks.client.at(-1)! / blocks.raw.at(-1)!);
   }
   const out = process.env.BENCH_OUT;
-  const result = { rounds, rawMs: spent.raw / rounds, clientMs: spent.client / rounds };
+  const result = {
+    rounds,
+    rawMs: median(blocks.raw),
+    clientMs: median(blocks.client),
+    ratio: median(ratios),
+    ratioRange: [Math.min(...ratios), Math.max(...ratios)],
+  };
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   else console.log(result);
 }, 300_000);

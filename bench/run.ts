@@ -409,16 +409,22 @@ async function main(): Promise<void> {
         rounds: number;
         rawMs: number;
         clientMs: number;
+        ratio: number;
+        ratioRange: [number, number];
       };
       add({
-        figure: `API client, ${r.rounds} sequential GETs, per request`,
+        figure: `API client, ${r.rounds} sequential GETs each, per request (median block)`,
         app: r.clientMs,
         floor: r.rawMs,
+        ratio: r.ratio,
         floorName: 'raw fetch',
         goal: 'client',
         unit: ' ms',
       });
-      notes.push(`API client overhead ${(r.clientMs - r.rawMs).toFixed(3)} ms per request`);
+      notes.push(
+        `API client overhead ${(r.clientMs - r.rawMs).toFixed(3)} ms per request; the ratio is the median of ` +
+          `${r.rounds / 50} block pairs, which ranged ${r.ratioRange.map((x) => x.toFixed(2)).join('–')}×`,
+      );
     });
 
     await section('long_list', async () => {
