@@ -448,6 +448,17 @@ test.describe('a newer build', () => {
     await expect(
       page.getByTestId('page_SplashScreenView').or(page.getByTestId('privacy_dialog')).first(),
     ).toBeVisible();
+    // First seen from the registration alone: a question to the older worker is work it must finish
+    // before it may hand over, and a question every second can hold the handover back.
+    await expect
+      .poll(
+        () =>
+          page
+            .evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)))
+            .catch(() => true),
+        { timeout: 15_000 },
+      )
+      .toBe(false);
     await expect.poll(build, { timeout: 15_000 }).toBe('current');
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))),
